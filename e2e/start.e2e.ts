@@ -1,0 +1,15 @@
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(() => h?.close())
+
+test('the local server serves the app and the app shows its first page', async () => {
+  const { page, context } = await h.newPage()
+  await page.goto('/')
+  await expect(page.getByText('Vellumo').first().isVisible()).resolves.toBe(true)
+  await context.close()
+})

@@ -1,0 +1,57 @@
+import Database from 'better-sqlite3'
+import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+export type Param = string | number | bigint | null | Buffer
+export type Row = Record<string, unknown>
+
+/** The only door to SQLite: every statement takes its values as parameters. */
+export interface Db {
+  get<T = Row>(sql: string, ...params: Param[]): T | undefined
+  all<T = Row>(sql: string, ...params: Param[]): T[]
+  run(sql: string, ...params: Param[]): { changes: number; lastInsertRowid: number | bigint }
+  transaction<T>(work: () => T): T
+  close(): void
+}
+
+/** Opens (and migrates) the database; ':memory:' for tests. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const sqlite = new Database(file)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  migrate(sqlite)
+  const cache = new Map<string, Database.Statement>()
+  const prepare = (sql: string) => {
+    let statement = cache.get(sql)
+    if (!statement) cache.set(sql, (statement = sqlite.prepare(sql)))
+    return statement
+  }
+  return {
+    get: <T>(sql: string, ...params: Param[]) => prepare(sql).get(...params) as T | undefined,
+    all: <T>(sql: string, ...params: Param[]) => prepare(sql).all(...params) as T[],
+    run: (sql, ...params) => prepare(sql).run(...params),
+    transaction: (work) => sqlite.transaction(work)(),
+    close: () => sqlite.close(),
+  }
+}
+
+function migrate(sqlite: Database.Database): void {
+  sqlite.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY)')
+  const done = new Set(
+    (sqlite.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
+  )
+  const files = readdirSync(migrationsDir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
+  for (const file of files) {
+    if (done.has(file)) continue
+    sqlite.transaction(() => {
+      sqlite.exec(readFileSync(join(migrationsDir, file), 'utf8'))
+      sqlite.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(file)
+    })()
+  }
+}

@@ -1,0 +1,32 @@
+import type { Db } from '../db'
+import type { Clock } from './clock'
+
+/** What every route module gets. */
+export interface ServerContext {
+  db: Db
+  clock: Clock
+  /** Test hooks (outbox reader, fixed captcha, clock) exist only when this is on. */
+  testMode: boolean
+  /** Settings that deployments change. */
+  settings: ServerSettings
+}
+
+export interface ServerSettings {
+  /** How long a session token lives. */
+  tokenLifetimeMs: number
+  /** A token older than this is rotated through the response header "token". */
+  tokenRotateAfterMs: number
+  /** Where the QQ open platform's user information is asked for. */
+  qqOpenApiBase: string
+  qqAppId: string
+}
+
+export const defaultSettings = (): ServerSettings => ({
+  tokenLifetimeMs: 30 * 24 * 3600_000,
+  tokenRotateAfterMs: 7 * 24 * 3600_000,
+  qqOpenApiBase: process.env.VELLUMO_QQ_OPEN_API ?? '',
+  qqAppId: process.env.VELLUMO_QQ_APP_ID ?? '102000000',
+})
+
+/** Hono variables set by the auth wrapper. */
+export type AppEnv = { Variables: { userId: string } }

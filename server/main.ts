@@ -1,0 +1,28 @@
+import { serve } from '@hono/node-server'
+import { resolve } from 'node:path'
+import { createApp } from './app'
+import { openDb } from './db'
+import { DEMO_ACCOUNT, seedDemo } from './seed'
+
+const port = Number(process.env.VELLUMO_PORT ?? 8787)
+const host = process.env.VELLUMO_HOST ?? '127.0.0.1'
+const dbFile = process.env.VELLUMO_DB ?? resolve('data/vellumo.sqlite')
+const testMode = process.env.VELLUMO_TEST_HOOKS === '1'
+
+const db = openDb(dbFile)
+const { app, ctx } = createApp({ db, testMode, staticDir: resolve(process.env.VELLUMO_STATIC ?? 'dist') })
+seedDemo(ctx)
+
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  console.log(`Vellumo is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/`)
+  console.log(`Demo account: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}`)
+  if (testMode) console.log('Test hooks are on.')
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close()
+    db.close()
+    process.exit(0)
+  })
+}
