@@ -33,8 +33,8 @@ function chromiumPath(): string {
 
 /** The local server on an in-memory database with its test hooks, serving the built app, and a browser. */
 export async function startHarness(): Promise<Harness> {
-  const staticDir = resolve('dist')
-  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error('Build the app first (vite build)')
+  const staticDir = resolve('dist-e2e')
+  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error('Build the app first (vite build --mode e2e --outDir dist-e2e)')
   const db = openDb(':memory:')
   const { app, ctx } = createApp({ db, testMode: true, staticDir })
   seedDemo(ctx)
