@@ -1,0 +1,42 @@
+import { formatDateTime } from '../lib/clock'
+import type { ServerContext } from '../lib/context'
+import { randomId } from '../lib/secrets'
+import { DEFAULT_CATEGORIES } from './default-categories'
+
+export const INITIAL_LEDGER_NAME = '初始账本'
+
+/**
+ * Gives a new user the initial ledger (their default) and the default categories.
+ * The initial ledger's id is the user's id: the app and its native side use the user's id
+ * where they mean the initial ledger (the categories' billId, the native fallback ledger).
+ * Safe to call twice: what already exists is left alone. Answers the initial ledger's id.
+ */
+export function createUserDefaults(ctx: ServerContext, userId: string): string {
+  const { db } = ctx
+  const now = formatDateTime(ctx.clock.now())
+  db.transaction(() => {
+    if (!db.get('SELECT 1 FROM books WHERE id = ?', userId)) {
+      db.run('INSERT INTO books (id, owner_id, name, init, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)', userId, userId, INITIAL_LEDGER_NAME, now, now)
+      // Only the first ledger of a user becomes the default.
+      const hasDefault = db.get('SELECT 1 FROM book_members WHERE user_id = ? AND selected = 1', userId)
+      db.run('INSERT INTO book_members (book_id, user_id, selected, joined_at) VALUES (?, ?, ?, ?)', userId, userId, hasDefault ? 0 : 1, now)
+    }
+    if (!db.get('SELECT 1 FROM categories WHERE user_id = ? LIMIT 1', userId)) {
+      for (const [type, list] of Object.entries(DEFAULT_CATEGORIES)) {
+        list.forEach((category, index) => {
+          db.run(
+            'INSERT INTO categories (id, user_id, type, title, sort_order, icon, meta_data) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            randomId(),
+            userId,
+            type,
+            category.title,
+            index,
+            String(category.icon),
+            JSON.stringify({ fontFamily: category.fontFamily }),
+          )
+        })
+      }
+    }
+  })
+  return userId
+}
