@@ -13,4 +13,3 @@ export {
   type InputRule,
 } from './input-rules'
 export { useInputRule, type RuledInputProps } from './use-input-rule'
-export { relativeDayLabel } from './relative-day'
