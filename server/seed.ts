@@ -1,13 +1,95 @@
 import { createHash } from 'node:crypto'
+import { insertBill, type BillType } from './bills/bills'
+import { DEFAULT_CATEGORIES } from './ledgers/default-categories'
+import { createLedger } from './ledgers/books'
+import { createUserDefaults } from './ledgers/defaults'
+import { formatDateTime } from './lib/clock'
 import type { ServerContext } from './lib/context'
+import { randomId } from './lib/secrets'
 import { createUser } from './users'
 
 export const DEMO_ACCOUNT = { username: 'demo', password: 'vellumo2026' }
 
-/** A fresh database gets one demo account so a newcomer can sign in at once. */
+const DAY_MS = 24 * 3600_000
+
+/** [days ago, hour, minute, type, cents, category title, note, in the travel ledger] */
+const DEMO_BILLS: [number, number, number, BillType, number, string, string, boolean][] = [
+  [0, 8, 15, '1', 1250, '餐饮美食', '早餐', false],
+  [1, 12, 30, '1', 3200, '餐饮美食', '午饭', false],
+  [1, 19, 5, '1', 600, '交通出行', '地铁', false],
+  [3, 10, 0, '0', 850000, '收入', '工资', false],
+  [4, 21, 40, '1', 15900, '日用百货', '超市采购', false],
+  [6, 9, 20, '1', 4500, '文化休闲', '电影票', false],
+  [8, 14, 10, '2', 100000, '投资理财', '定投', false],
+  [10, 18, 45, '1', 8800, '服饰装扮', '', false],
+  [12, 7, 50, '1', 128000, '交通出行', '往返机票', true],
+  [13, 20, 15, '1', 46000, '酒店旅游', '民宿两晚', true],
+  [14, 13, 0, '1', 9600, '餐饮美食', '当地小吃', true],
+  [16, 11, 30, '0', 2000, '退款', '退货', false],
+]
+
+function categoryIcon(type: BillType, title: string) {
+  return DEFAULT_CATEGORIES[type].find((c) => c.title === title)
+}
+
+/** A fresh database gets one demo account so a newcomer can sign in at once, with a little data to look at. */
 export function seedDemo(ctx: ServerContext): boolean {
   if (ctx.db.get('SELECT 1 FROM users LIMIT 1')) return false
-  const digest = createHash('md5').update(DEMO_ACCOUNT.password, 'utf8').digest('hex')
-  createUser(ctx, { username: DEMO_ACCOUNT.username, nickname: '演示用户', email: 'demo@vellumo.local', passwordDigest: digest })
+  ctx.db.transaction(() => {
+    const digest = createHash('md5').update(DEMO_ACCOUNT.password, 'utf8').digest('hex')
+    const userId = createUser(ctx, { username: DEMO_ACCOUNT.username, nickname: '演示用户', email: 'demo@vellumo.local', passwordDigest: digest })
+    const initialId = createUserDefaults(ctx, userId)
+    const travelId = createLedger(ctx, userId, { name: '旅行账本', maxMoneyCents: 300000, maxMoneyType: '1' })
+
+    const now = ctx.clock.now()
+    for (const [daysAgo, hour, minute, type, cents, title, note, travel] of DEMO_BILLS) {
+      const at = new Date(now - daysAgo * DAY_MS)
+      at.setHours(hour, minute, 0, 0)
+      const icon = categoryIcon(type, title)
+      insertBill(ctx, {
+        bookId: travel ? travelId : initialId,
+        userId,
+        type,
+        amountCents: cents,
+        amountDate: formatDateTime(Math.min(at.getTime(), now)),
+        orderName: title,
+        fontFamily: icon?.fontFamily ?? '',
+        icon: icon ? String(icon.icon) : '',
+        note,
+      })
+    }
+
+    const stamp = formatDateTime(now)
+    ctx.db.run(
+      `INSERT INTO versions (id, system_id, title, content, code, code_order, creator, updator, create_date, update_date)
+       VALUES (?, '0', ?, ?, '2.7.0', 270, ?, ?, ?, ?)`,
+      randomId(),
+      'Vellumo 2.7.0',
+      JSON.stringify(['本地服务器版本', '演示账户与示例账单']),
+      userId,
+      userId,
+      stamp,
+      stamp,
+    )
+    ctx.db.run(
+      'INSERT INTO brights (id, bright_id, type, sentence, author, date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      randomId(),
+      randomId(),
+      '0',
+      '把每一笔都记下来，\n日子就有了清楚的轮廓。',
+      'Vellumo',
+      stamp.slice(0, 10),
+      stamp,
+    )
+    ctx.db.run(
+      'INSERT INTO user_messages (id, user_id, type, title, message, read, send_time) VALUES (?, ?, ?, ?, ?, 0, ?)',
+      randomId(),
+      userId,
+      '0',
+      '欢迎使用 Vellumo',
+      '这是一个演示账户：初始账本和旅行账本里已经有了几笔示例账单，可以随意修改或删除。',
+      stamp,
+    )
+  })
   return true
 }
