@@ -1,0 +1,5 @@
+export type { ConfirmDialogConfig } from './confirm-dialog-config'
+export { showConfirmDialog, showConfirmDialogWithFeedback, type ConfirmOutcome } from './confirm-dialog'
+export { showAppDialog, type AppDialogOptions } from './app-dialog'
+export { showCountdownConfirmDialog, createCountdownConfirmDialog, CountdownConfirmDialog } from './countdown-dialog'
+export { countdownLabel } from './countdown'
