@@ -37,7 +37,12 @@ export function seedDemo(ctx: ServerContext): boolean {
   if (ctx.db.get('SELECT 1 FROM users LIMIT 1')) return false
   ctx.db.transaction(() => {
     const digest = createHash('md5').update(DEMO_ACCOUNT.password, 'utf8').digest('hex')
-    const userId = createUser(ctx, { username: DEMO_ACCOUNT.username, nickname: '演示用户', email: 'demo@vellumo.local', passwordDigest: digest })
+    const userId = createUser(ctx, {
+      username: DEMO_ACCOUNT.username,
+      nickname: '演示用户',
+      email: 'demo@vellumo.local',
+      passwordDigest: digest,
+    })
     const initialId = createUserDefaults(ctx, userId)
     const travelId = createLedger(ctx, userId, { name: '旅行账本', maxMoneyCents: 300000, maxMoneyType: '1' })
 

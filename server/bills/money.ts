@@ -8,7 +8,8 @@ export function centsToAmount(cents: Cents): number {
 }
 
 /** The decimal text form of an amount ("" when there is none): 30000 → "300", 1250 → "12.5". */
-export const centsToText = (cents: Cents | null | undefined): string => (cents == null ? '' : String(centsToAmount(cents)))
+export const centsToText = (cents: Cents | null | undefined): string =>
+  cents == null ? '' : String(centsToAmount(cents))
 
 const DECIMAL = /^([+-]?)(\d+)(?:\.(\d{0,2}))?$/
 
@@ -17,7 +18,14 @@ const DECIMAL = /^([+-]?)(\d+)(?:\.(\d{0,2}))?$/
  * Null for anything else, more than two decimals included: a value is never rounded silently.
  */
 export function parseAmount(value: unknown): Cents | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : ''
+  const text =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? value.trim()
+        : ''
   const match = DECIMAL.exec(text)
   if (!match) return null
   const [, sign, whole, fraction = ''] = match

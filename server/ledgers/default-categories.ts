@@ -6,7 +6,11 @@ export interface DefaultCategory {
   fontFamily: 'Alias7' | 'Alias8'
 }
 
-const c = (title: string, icon: number, fontFamily: DefaultCategory['fontFamily']): DefaultCategory => ({ title, icon, fontFamily })
+const c = (title: string, icon: number, fontFamily: DefaultCategory['fontFamily']): DefaultCategory => ({
+  title,
+  icon,
+  fontFamily,
+})
 
 export const DEFAULT_CATEGORIES: Readonly<Record<'0' | '1' | '2', readonly DefaultCategory[]>> = {
   '1': [
@@ -35,6 +39,17 @@ export const DEFAULT_CATEGORIES: Readonly<Record<'0' | '1' | '2', readonly Defau
     c('转账红包', 61698, 'Alias7'),
     c('其他', 58923, 'Alias8'),
   ],
-  '0': [c('收入', 61697, 'Alias7'), c('退款', 59048, 'Alias8'), c('转账红包', 61698, 'Alias7'), c('生意', 58906, 'Alias8'), c('其他', 58923, 'Alias8')],
-  '2': [c('投资理财', 58902, 'Alias8'), c('保险', 61683, 'Alias7'), c('信用借还', 61713, 'Alias7'), c('其他', 58923, 'Alias8')],
+  '0': [
+    c('收入', 61697, 'Alias7'),
+    c('退款', 59048, 'Alias8'),
+    c('转账红包', 61698, 'Alias7'),
+    c('生意', 58906, 'Alias8'),
+    c('其他', 58923, 'Alias8'),
+  ],
+  '2': [
+    c('投资理财', 58902, 'Alias8'),
+    c('保险', 61683, 'Alias7'),
+    c('信用借还', 61713, 'Alias7'),
+    c('其他', 58923, 'Alias8'),
+  ],
 }

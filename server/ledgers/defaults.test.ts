@@ -8,7 +8,9 @@ describe('createUserDefaults', () => {
     const { userId } = signUp()
     expect(createUserDefaults(ctx, userId)).toBe(userId)
     expect(db.all('SELECT id, owner_id, init FROM books')).toEqual([{ id: userId, owner_id: userId, init: 1 }])
-    expect(db.all('SELECT book_id, user_id, selected, hide FROM book_members')).toEqual([{ book_id: userId, user_id: userId, selected: 1, hide: 0 }])
+    expect(db.all('SELECT book_id, user_id, selected, hide FROM book_members')).toEqual([
+      { book_id: userId, user_id: userId, selected: 1, hide: 0 },
+    ])
   })
 
   it('creates 24 expense, 5 income and 4 not-counted categories, each list ending with 其他', () => {

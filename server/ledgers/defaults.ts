@@ -16,10 +16,23 @@ export function createUserDefaults(ctx: ServerContext, userId: string): string {
   const now = formatDateTime(ctx.clock.now())
   db.transaction(() => {
     if (!db.get('SELECT 1 FROM books WHERE id = ?', userId)) {
-      db.run('INSERT INTO books (id, owner_id, name, init, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)', userId, userId, INITIAL_LEDGER_NAME, now, now)
+      db.run(
+        'INSERT INTO books (id, owner_id, name, init, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
+        userId,
+        userId,
+        INITIAL_LEDGER_NAME,
+        now,
+        now,
+      )
       // Only the first ledger of a user becomes the default.
       const hasDefault = db.get('SELECT 1 FROM book_members WHERE user_id = ? AND selected = 1', userId)
-      db.run('INSERT INTO book_members (book_id, user_id, selected, joined_at) VALUES (?, ?, ?, ?)', userId, userId, hasDefault ? 0 : 1, now)
+      db.run(
+        'INSERT INTO book_members (book_id, user_id, selected, joined_at) VALUES (?, ?, ?, ?)',
+        userId,
+        userId,
+        hasDefault ? 0 : 1,
+        now,
+      )
     }
     if (!db.get('SELECT 1 FROM categories WHERE user_id = ? LIMIT 1', userId)) {
       for (const [type, list] of Object.entries(DEFAULT_CATEGORIES)) {

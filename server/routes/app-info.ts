@@ -27,7 +27,11 @@ export interface VersionRow {
 
 /** Compares dotted version numbers part by part as numbers ("2.10.0" is after "2.9.1"); missing parts count 0. */
 export function compareVersionCodes(a: string, b: string): number {
-  const parts = (code: string) => code.trim().split('.').map((p) => Number.parseInt(p, 10) || 0)
+  const parts = (code: string) =>
+    code
+      .trim()
+      .split('.')
+      .map((p) => Number.parseInt(p, 10) || 0)
   const [pa, pb] = [parts(a), parts(b)]
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
     const diff = (pa[i] ?? 0) - (pb[i] ?? 0)
@@ -43,10 +47,20 @@ const isPreview = (row: VersionRow) => parseJsonColumn<Record<string, unknown>>(
  * Preview versions count only for apps on the preview channel. The update is forced when
  * any version between the app's and the newest is forced: skipping it skips what it requires.
  */
-export function pickUpdate(rows: VersionRow[], askedCode: string, previewChannel: boolean): { version: VersionRow; forced: boolean } | null {
-  const newer = rows.filter((r) => r.is_deleted === 0 && (previewChannel || !isPreview(r)) && compareVersionCodes(r.code, askedCode) > 0)
+export function pickUpdate(
+  rows: VersionRow[],
+  askedCode: string,
+  previewChannel: boolean,
+): { version: VersionRow; forced: boolean } | null {
+  const newer = rows.filter(
+    (r) => r.is_deleted === 0 && (previewChannel || !isPreview(r)) && compareVersionCodes(r.code, askedCode) > 0,
+  )
   if (newer.length === 0) return null
-  const version = newer.reduce((best, r) => (r.code_order > best.code_order || (r.code_order === best.code_order && compareVersionCodes(r.code, best.code) > 0) ? r : best))
+  const version = newer.reduce((best, r) =>
+    r.code_order > best.code_order || (r.code_order === best.code_order && compareVersionCodes(r.code, best.code) > 0)
+      ? r
+      : best,
+  )
   return { version, forced: newer.some((r) => r.is_force === 1) }
 }
 
@@ -70,7 +84,22 @@ export const versionVO = (row: VersionRow, updateForce: boolean) => ({
 
 /** "No newer version": a readable record whose id is empty. */
 const UP_TO_DATE = versionVO(
-  { id: '', system_id: '0', title: '', content: '[]', is_force: 0, url: '', code: '', code_order: 0, meta_data: '{}', is_deleted: 0, creator: '', updator: '', create_date: '', update_date: '' },
+  {
+    id: '',
+    system_id: '0',
+    title: '',
+    content: '[]',
+    is_force: 0,
+    url: '',
+    code: '',
+    code_order: 0,
+    meta_data: '{}',
+    is_deleted: 0,
+    creator: '',
+    updator: '',
+    create_date: '',
+    update_date: '',
+  },
   false,
 )
 
@@ -101,9 +130,15 @@ function homeBright(db: Db, userId: string, today: string) {
 }
 
 function latestArConfig(db: Db) {
-  const row = db.get<{ id: string; version_name: string; version_code: number; config: string; meta_data: string | null; create_date: string; update_date: string }>(
-    'SELECT * FROM ar_configs ORDER BY version_code DESC, create_date DESC LIMIT 1',
-  )
+  const row = db.get<{
+    id: string
+    version_name: string
+    version_code: number
+    config: string
+    meta_data: string | null
+    create_date: string
+    update_date: string
+  }>('SELECT * FROM ar_configs ORDER BY version_code DESC, create_date DESC LIMIT 1')
   if (!row) return null
   return {
     id: row.id,
@@ -137,7 +172,10 @@ export const registerAppInfo: RouteModule = (app, ctx) => {
   })
 
   app.post('/user/message/read/count', requireUser(ctx), (c) => {
-    const row = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM user_messages WHERE user_id = ? AND read = 0', c.get('userId'))
+    const row = ctx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM user_messages WHERE user_id = ? AND read = 0',
+      c.get('userId'),
+    )
     // The app reads the count as a decimal text.
     return c.json(ok({ unReadNum: String(row?.n ?? 0) }))
   })

@@ -6,7 +6,10 @@ import { call, testServer } from '../testing'
 /** The calls the app makes when it starts, as it makes them. */
 const STARTUP_CALLS = [
   ['GET', '/chamberlain/function/list?type=&billId=someone'],
-  ['GET', '/chamberlain/book/list?keyword&hide=0&pageDataDTO.page=1&pageDataDTO.limit=200&pageDataDTO.order=asc&pageDataDTO.orderField=createDate'],
+  [
+    'GET',
+    '/chamberlain/book/list?keyword&hide=0&pageDataDTO.page=1&pageDataDTO.limit=200&pageDataDTO.order=asc&pageDataDTO.orderField=createDate',
+  ],
   ['GET', '/version/checkUpdate?systemId=0&code=2.7.0&feature='],
   ['POST', '/user/message/read/count'],
   ['GET', '/bright/getHome'],
@@ -18,7 +21,7 @@ describe('start-up endpoints without a valid token', () => {
   it.each(STARTUP_CALLS)('%s %s answers -2 and no data', async (method, path) => {
     const { app, ctx } = testServer()
     seedDemo(ctx)
-    for (const headers of [{}, { Authorization: 'Bearer nope' }]) {
+    for (const headers of [{}, { Authorization: 'Bearer nope' }] as Record<string, string>[]) {
       const res = await call(app, method, path, { headers, body: method === 'POST' ? {} : undefined })
       expect(res.json).toEqual({ code: -2, msg: '登录状态已过期，请重新登录', data: null })
     }
@@ -32,9 +35,42 @@ describe('start-up endpoints without a valid token', () => {
   })
 })
 
-const BOOK_KEYS = ['id', 'name', 'createdTime', 'share', 'mine', 'selected', 'init', 'hide', 'maxMoney', 'currentMoney', 'updatedTime', 'maxMoneyType', 'calHomeSum', 'calHomeList', 'calStatistics', 'calPre']
+const BOOK_KEYS = [
+  'id',
+  'name',
+  'createdTime',
+  'share',
+  'mine',
+  'selected',
+  'init',
+  'hide',
+  'maxMoney',
+  'currentMoney',
+  'updatedTime',
+  'maxMoneyType',
+  'calHomeSum',
+  'calHomeList',
+  'calStatistics',
+  'calPre',
+]
 const FUNCTION_KEYS = ['id', 'title', 'order', 'icon', 'type', 'billId', 'metaData', 'notes', 'ftitle']
-const VERSION_KEYS = ['id', 'systemId', 'title', 'content', 'isForce', 'url', 'code', 'codeOrder', 'metaData', 'updateForce', 'isDeleted', 'creator', 'updator', 'createDate', 'updateDate']
+const VERSION_KEYS = [
+  'id',
+  'systemId',
+  'title',
+  'content',
+  'isForce',
+  'url',
+  'code',
+  'codeOrder',
+  'metaData',
+  'updateForce',
+  'isDeleted',
+  'creator',
+  'updator',
+  'createDate',
+  'updateDate',
+]
 const BRIGHT_KEYS = ['id', 'brightId', 'type', 'sentence', 'author', 'date', 'favorite', 'favoriteNum']
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
@@ -61,12 +97,38 @@ describe('the demo account after seeding, as the app reads it', () => {
     for (const book of page.list) {
       expect(Object.keys(book)).toEqual(BOOK_KEYS)
       expect(book.createdTime).toMatch(DATE_TIME)
-      for (const flag of ['share', 'mine', 'selected', 'init', 'hide', 'calHomeSum', 'calHomeList', 'calStatistics', 'calPre']) expect(typeof book[flag]).toBe('boolean')
+      for (const flag of [
+        'share',
+        'mine',
+        'selected',
+        'init',
+        'hide',
+        'calHomeSum',
+        'calHomeList',
+        'calStatistics',
+        'calPre',
+      ])
+        expect(typeof book[flag]).toBe('boolean')
       for (const money of ['maxMoney', 'currentMoney']) expect(typeof book[money]).toBe('string')
     }
-    expect(page.list[0]).toMatchObject({ id: userId, name: '初始账本', init: true, selected: true, mine: true, share: false, maxMoney: '' })
+    expect(page.list[0]).toMatchObject({
+      id: userId,
+      name: '初始账本',
+      init: true,
+      selected: true,
+      mine: true,
+      share: false,
+      maxMoney: '',
+    })
     // The three travel bills (1280 + 460 + 96) fall in this month; the budget is 3000.
-    expect(page.list[1]).toMatchObject({ name: '旅行账本', init: false, selected: false, maxMoney: '3000', maxMoneyType: '1', currentMoney: '1836' })
+    expect(page.list[1]).toMatchObject({
+      name: '旅行账本',
+      init: false,
+      selected: false,
+      maxMoney: '3000',
+      maxMoneyType: '1',
+      currentMoney: '1836',
+    })
   })
 
   it('answers the categories of all three types under the user id', async () => {
@@ -82,7 +144,7 @@ describe('the demo account after seeding, as the app reads it', () => {
     }
   })
 
-  it('answers the record counts, the unread count, today\'s sentence, no newer version and no rules', async () => {
+  it("answers the record counts, the unread count, today's sentence, no newer version and no rules", async () => {
     const { get } = await demo()
     expect(await get('GET', '/chamberlain/record/getDays')).toEqual({ allDays: '11', allTimes: '12' })
     expect(await get('POST', '/user/message/read/count')).toEqual({ unReadNum: '1' })
