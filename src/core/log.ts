@@ -1,10 +1,10 @@
-/** Where log lines go. The release build discards them; development builds show them in the console. */
+/** Where log lines go. Release and test builds discard them; the development server shows them in the console. */
 export type LogSink = (line: string) => void
 
 const discard: LogSink = () => {}
 const developmentSink: LogSink = (line) => console.debug(line)
 
-let sink: LogSink = import.meta.env.DEV ? developmentSink : discard
+let sink: LogSink = import.meta.env.MODE === 'development' ? developmentSink : discard
 
 /**
  * The app-wide log function. Every line is scrubbed of bearer tokens and secret-looking fields first,

@@ -1,15 +1,29 @@
 import { Capacitor } from '@capacitor/core'
+import { devToolsEnabled } from '../core/config/dev'
 import { androidPreferences } from './preferences/android'
 import { browserPreferences } from './preferences/browser'
 import type { Preferences } from './preferences/types'
+import { androidTransport } from './transport/android'
+import { simulatedNative } from './transport/browser'
+import type { NativeTransport } from './transport/types'
 
 /**
  * The one place that picks each facility's implementation: the Android one inside the Capacitor
  * shell, the browser one (a simulated phone where needed) everywhere else. Call sites never check.
+ * A new facility gets its folder (`types.ts`, `browser.ts`, `android.ts` where a plugin exists)
+ * and one line here.
  */
 export const isNativePlatform: boolean = Capacitor.isNativePlatform()
 
 export const preferences: Preferences = isNativePlatform ? androidPreferences : browserPreferences
+export const nativeTransport: NativeTransport = isNativePlatform ? androidTransport : simulatedNative
 
-export type { Preferences }
+// Browser tests and the developer panel drive the simulated phone from the page.
+if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
+  Object.assign(window, { __vellumoNative: simulatedNative })
+}
+
+export type { Preferences } from './preferences/types'
 export { BROWSER_PREFERENCES_PREFIX } from './preferences/browser'
+export { ChannelError, ChannelErrorCode, type NativeCall, type NativeCallHandler, type NativeTransport } from './transport/types'
+export { SimulatedNative, simulatedNative, type RecordedNativeCall } from './transport/browser'
