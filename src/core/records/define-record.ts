@@ -50,12 +50,18 @@ export function describeValue(value: unknown): string {
   return String(value)
 }
 
+const reservedNames = new Set(['toJson', 'toString', 'equals', 'hashCode', 'with', 'constructor'])
+
+const read = (record: object, key: string): unknown => (record as Record<string, unknown>)[key]
+
 /**
  * The base class of a record, driven by its table of fields: reading, writing in key order, text form,
  * equality and hash all follow the table. Records extend it: `class X extends defineRecord('X', {...}) {}`.
  */
 export function defineRecord<S extends Schema>(recordName: string, fields: S, options: RecordOptions<S> = {}) {
   const keys = Object.keys(fields)
+  const clash = keys.find((key) => reservedNames.has(key))
+  if (clash) throw new TypeError(`${recordName}.${clash} would hide a method of the record`)
   const textKeys: readonly string[] = options.textFields ?? keys
   const compared = keys.filter((key) => fields[key].equality !== null)
 
@@ -84,15 +90,11 @@ export function defineRecord<S extends Schema>(recordName: string, fields: S, op
       }
     }
 
-    private value(key: string): unknown {
-      return (this as unknown as Record<string, unknown>)[key]
-    }
-
     toJson(): JsonMap {
       const json: JsonMap = {}
       for (const key of keys) {
         const field = fields[key]
-        const value = this.value(key)
+        const value = read(this, key)
         if (field.omit?.(value)) continue
         json[key] = field.write(value) ?? null
       }
@@ -100,24 +102,24 @@ export function defineRecord<S extends Schema>(recordName: string, fields: S, op
     }
 
     toString(): string {
-      return `${recordName}{${textKeys.map((key) => `${key}: ${describeValue(this.value(key))}`).join(', ')}}`
+      return `${recordName}{${textKeys.map((key) => `${key}: ${describeValue(read(this, key))}`).join(', ')}}`
     }
 
     equals(other: unknown): boolean {
       if (other === this) return true
       if (!(other instanceof RecordBase) || other.constructor !== this.constructor) return false
-      return compared.every((key) => fields[key].equality!.same(this.value(key), other.value(key)))
+      return compared.every((key) => fields[key].equality!.same(read(this, key), read(other, key)))
     }
 
     hashCode(): number {
       let hash = 0
-      for (const key of compared) hash ^= fields[key].equality!.hash(this.value(key))
+      for (const key of compared) hash ^= fields[key].equality!.hash(read(this, key))
       return hash
     }
 
     with(changes: Partial<Props<S>>): this {
       const values: Record<string, unknown> = {}
-      for (const key of keys) values[key] = this.value(key)
+      for (const key of keys) values[key] = read(this, key)
       const Kind = this.constructor as new (init: Init<S>) => this
       return new Kind({ ...values, ...changes } as Init<S>)
     }

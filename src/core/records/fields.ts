@@ -123,6 +123,9 @@ export const optionalTextList = () =>
 
 /** A JSON object that must be present; compared as the same object. */
 export const requiredMap = () => required({ read: map, equality: byIdentity })
+/** A JSON object, an empty one when missing; compared as the same object. */
+export const mapOr = () =>
+  defaulted<JsonMap>(() => ({}), { read: (r, w) => (absent(r) ? {} : map(r, w)), equality: byIdentity })
 export const optionalMap = () =>
   defaulted<JsonMap | null>(() => null, { read: (r, w) => (absent(r) ? null : map(r, w)), equality: byIdentity })
 

@@ -1,3 +1,4 @@
 export * from './fields'
 export { defineRecord, describeValue, type Init, type Props, type RecordClass, type RecordOf, type Schema } from './define-record'
 export * from './paging'
+export * from './bookkeeping'
