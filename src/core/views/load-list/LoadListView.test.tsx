@@ -1,0 +1,106 @@
+import { act, render, screen } from '@testing-library/react'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLogSink } from '../../log'
+import { LoadListController } from './load-list-controller'
+import { LoadListView } from './LoadListView'
+import type { PageLoader } from './load-list-model'
+
+// jsdom lays nothing out; the kit's load-more only looks for a laid-out element.
+const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body })
+})
+afterAll(() => {
+  if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent)
+})
+beforeEach(() => {
+  vi.useFakeTimers()
+  setLogSink(null)
+})
+afterEach(() => vi.useRealTimers())
+
+function serverOf(total: number) {
+  const items = Array.from({ length: total }, (_, i) => `账单${i + 1}`)
+  return vi.fn<PageLoader<string>>(async (page, size) => ({ list: items.slice((page - 1) * size, page * size), total }))
+}
+
+async function settle(rounds = 10) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200)
+    })
+  }
+}
+
+function renderList(loader: PageLoader<string>, pageSize: number, controller = new LoadListController<string>(), onRetry = vi.fn()) {
+  render(
+    <div style={{ height: 600 }}>
+      <LoadListView
+        pageSize={pageSize}
+        controller={controller}
+        loadPage={loader}
+        itemBuilder={(_count, _index, item) => <span>{item}</span>}
+        emptyView={<button onClick={onRetry}>点击重试</button>}
+      />
+    </div>,
+  )
+  return controller
+}
+
+describe('LoadListView', () => {
+  it('pages 20 of 45 in three requests, then shows 已经到底啦 and asks no more', async () => {
+    const loader = serverOf(45)
+    renderList(loader, 20)
+    await settle()
+    expect(screen.getAllByRole('listitem')).toHaveLength(45)
+    expect(screen.getByRole('status')).toHaveTextContent('已经到底啦')
+    expect(loader.mock.calls).toEqual([
+      [1, 20],
+      [2, 20],
+      [3, 20],
+    ])
+    await act(async () => {
+      screen.getByRole('list').parentElement!.dispatchEvent(new Event('scroll'))
+    })
+    await settle()
+    expect(loader).toHaveBeenCalledTimes(3)
+  })
+
+  it('shows the empty view when the first page is empty, without a footer', async () => {
+    renderList(serverOf(0), 10)
+    await settle()
+    expect(screen.getByRole('button', { name: '点击重试' })).toBeInTheDocument()
+    expect(screen.queryByRole('status')).not.toBeInTheDocument()
+  })
+
+  it('shows nothing before the first answer', async () => {
+    renderList(() => new Promise(() => {}), 10)
+    await settle(1)
+    expect(screen.queryByRole('listitem')).not.toBeInTheDocument()
+  })
+
+  it('refreshList reloads page 1 through the controller; quiet at once, otherwise after scrolling to the top', async () => {
+    const loader = serverOf(5)
+    const controller = renderList(loader, 10)
+    await settle()
+    loader.mockClear()
+    act(() => void controller.refreshList({ quiet: true }))
+    expect(loader).toHaveBeenCalledWith(1, 10)
+    await settle(1)
+    loader.mockClear()
+    act(() => void controller.refreshList())
+    expect(loader).not.toHaveBeenCalled()
+    await settle(1)
+    expect(loader).toHaveBeenCalledWith(1, 10)
+    expect(controller.total).toBe(5)
+    expect(controller.items).toHaveLength(5)
+  })
+
+  it('a controller without a view does nothing and reads total 0', async () => {
+    const controller = new LoadListController<string>()
+    await controller.refreshList({ quiet: true })
+    await controller.reloadListPage(1)
+    expect(controller.total).toBe(0)
+    expect(controller.items).toEqual([])
+  })
+})

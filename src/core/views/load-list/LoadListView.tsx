@@ -1,0 +1,115 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile'
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
+import { useNotifier } from '../../state/notifier'
+import type { LoadListController } from './load-list-controller'
+import { LoadListModel, type LoadListState, type PageLoader } from './load-list-model'
+import './load-list.css'
+
+export interface LoadListViewProps<T> {
+  pageSize: number
+  /** Shown when the list is empty after loading (usually `buildEmptyView`). */
+  emptyView: ReactNode
+  /** Loads pages for refreshing and for replacing a page. */
+  loadPage: PageLoader<T>
+  /** Loads the next page; defaults to `loadPage`. */
+  loadMorePage?: PageLoader<T>
+  itemBuilder: (count: number, index: number, item: T) => ReactNode
+  /** Keys rows by item; by position when absent. */
+  itemKey?: (item: T, index: number) => string | number
+  controller: LoadListController<T>
+  /** The scrolling element, for callers that follow the scroll (a hiding bottom button). */
+  scrollRef?: RefObject<HTMLDivElement | null>
+  className?: string
+  style?: CSSProperties
+}
+
+const PULL_THRESHOLD = 100
+const LOAD_MORE_THRESHOLD = 70
+const SCROLL_TOP_WAIT_MS = 50
+
+export function footerText(state: Pick<LoadListState<unknown>, 'noMore' | 'loadingMore'>): string {
+  if (state.noMore) return '已经到底啦'
+  return state.loadingMore ? '加载ing...' : '上拉加载'
+}
+
+const spinner = (
+  <div className="load-list__spinner">
+    <SpinLoading color="#009688" style={{ '--size': '24px' }} />
+  </div>
+)
+
+/** The paged list: pull down to reload, reach the end to load the next page. */
+export function LoadListView<T>(props: LoadListViewProps<T>) {
+  const { controller, itemBuilder, itemKey, emptyView } = props
+  const source = useRef(props)
+  useEffect(() => {
+    source.current = props
+  })
+  const ownScroll = useRef<HTMLDivElement>(null)
+  const scrollRef = props.scrollRef ?? ownScroll
+  const [model] = useState(
+    () =>
+      new LoadListModel<T>(() => ({
+        pageSize: source.current.pageSize,
+        loadPage: source.current.loadPage,
+        loadMorePage: source.current.loadMorePage ?? source.current.loadPage,
+      })),
+  )
+  const state = useNotifier(model)
+
+  useEffect(() => {
+    let scrollWait: ReturnType<typeof setTimeout> | undefined
+    const detach = controller.attach({
+      refresh: (quiet) => {
+        if (quiet) return model.refresh('quiet')
+        scrollRef.current?.scrollTo?.({ top: 0 })
+        return new Promise<void>((done) => {
+          clearTimeout(scrollWait)
+          scrollWait = setTimeout(() => void model.refresh('indicator').then(done), SCROLL_TOP_WAIT_MS)
+        })
+      },
+      reloadPage: (page) => model.replacePage(page),
+      items: () => model.value.items,
+      total: () => model.value.total,
+    })
+    return () => {
+      clearTimeout(scrollWait)
+      detach()
+    }
+  }, [controller, model, scrollRef])
+
+  useEffect(() => {
+    model.activate()
+    void model.refresh('quiet')
+    return () => model.dispose()
+  }, [model])
+
+  const showEmpty = state.loaded && state.items.length === 0
+  return (
+    <div ref={scrollRef} className={`load-list${props.className ? ' ' + props.className : ''}`} style={props.style}>
+      <PullToRefresh threshold={PULL_THRESHOLD} onRefresh={() => model.refresh('pull')} renderText={(status) => (status === 'complete' ? null : spinner)}>
+        {state.refreshing === 'indicator' && <div className="load-list__indicator">{spinner}</div>}
+        {showEmpty ? (
+          <div role="list" className="load-list__body">
+            <div role="listitem">{emptyView}</div>
+          </div>
+        ) : (
+          <div role="list" className="load-list__body">
+            {state.items.map((item, index) => (
+              <div role="listitem" key={itemKey ? itemKey(item, index) : index}>
+                {itemBuilder(state.items.length, index, item)}
+              </div>
+            ))}
+          </div>
+        )}
+        {state.loaded && !showEmpty && (
+          <InfiniteScroll threshold={LOAD_MORE_THRESHOLD} hasMore={!state.noMore && !state.refreshing} loadMore={() => model.loadMore()}>
+            <div className="load-list__footer" role="status">
+              {footerText(state)}
+            </div>
+          </InfiniteScroll>
+        )}
+      </PullToRefresh>
+    </div>
+  )
+}
