@@ -21,7 +21,7 @@ export interface RecordMethods<S extends Schema> {
   /** Same kind and equal compared fields. */
   equals(other: unknown): boolean
   hashCode(): number
-  /** A new record of the same kind with some fields replaced. */
+  /** A new record of the same kind with the given fields replaced; undefined ones keep their values. */
   with(changes: Partial<Props<S>>): this
 }
 
@@ -120,8 +120,10 @@ export function defineRecord<S extends Schema>(recordName: string, fields: S, op
     with(changes: Partial<Props<S>>): this {
       const values: Record<string, unknown> = {}
       for (const key of keys) values[key] = read(this, key)
+      // a change given as undefined keeps the value (null empties a field)
+      for (const [key, value] of Object.entries(changes)) if (value !== undefined) values[key] = value
       const Kind = this.constructor as new (init: Init<S>) => this
-      return new Kind({ ...values, ...changes } as Init<S>)
+      return new Kind(values as Init<S>)
     }
   }
 

@@ -158,6 +158,10 @@ export const requiredValue = <T>(equality: Equality<T> = byValue as Equality<T>)
 export const optionalValue = <T>(equality: Equality<T | null> = byValue) =>
   defaulted<T | null>(() => null, { read: (r) => (absent(r) ? null : (r as T)), equality })
 
+/** An in-app value with an initial value (a list of enumeration members, say). */
+export const valueOr = <T>(initial: () => T, equality: Equality<T> = byValue as Equality<T>) =>
+  defaulted<T>(initial, { read: (r) => (absent(r) ? initial() : (r as T)), equality })
+
 export const optionalDate = () => optionalValue<Date>(byTime)
 
 // ---- modifiers ------------------------------------------------------------------------------------
