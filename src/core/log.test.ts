@@ -20,7 +20,11 @@ describe('secrets never reach a line', () => {
   it.each([
     ['a bearer token', '刷新token: Bearer eyJhbGci.x', 'Bearer ***'],
     ['a JSON token field', '{"token":"abc","id":"1"}', '{"token":"***","id":"1"}'],
-    ['a password digest', '请求参数: {"username":"a","password":"5f4dcc3b5aa765d61d8327deb882cf99"}', '"password":"***"'],
+    [
+      'a password digest',
+      '请求参数: {"username":"a","password":"5f4dcc3b5aa765d61d8327deb882cf99"}',
+      '"password":"***"',
+    ],
     ['a captcha verification text', '{"captchaVO":{"captchaVerification":"xYz=="}}', '"captchaVerification":"***"'],
     ['an e-mailed code', '{"email":"a@b.c","code":"123456"}', '"code":"***"'],
     ['a share code', 'shareCode=AB12CD', 'shareCode=***'],
@@ -35,7 +39,13 @@ describe('secrets never reach a line', () => {
   })
 
   it('masks nested secret fields of a body and leaves the rest', () => {
-    const body = { username: 'amy', passwordDigest: 'd'.repeat(32), captchaVO: { captchaVerification: 'v' }, code: 200, list: [{ token: 't' }] }
+    const body = {
+      username: 'amy',
+      passwordDigest: 'd'.repeat(32),
+      captchaVO: { captchaVerification: 'v' },
+      code: 200,
+      list: [{ token: 't' }],
+    }
     expect(redactForLog(body)).toEqual({
       username: 'amy',
       passwordDigest: '***',

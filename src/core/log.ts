@@ -72,10 +72,12 @@ const SECRET_FIELD =
 
 /** Masks "Bearer x", and values of secret-named fields written as JSON or key=value, in a finished line. */
 export function scrubLine(line: string): string {
-  return line.replace(BEARER, '$1 ' + MASK).replace(SECRET_FIELD, (match, prefix: string, key: string, value: string) => {
-    if (value === MASK || /^bearer$/i.test(value)) return match
-    const numeric = /^-?\d+$/.test(value)
-    if (!isSecret(key, numeric ? Number(value) : value)) return match
-    return prefix + (value.startsWith('"') ? `"${MASK}"` : MASK)
-  })
+  return line
+    .replace(BEARER, '$1 ' + MASK)
+    .replace(SECRET_FIELD, (match, prefix: string, key: string, value: string) => {
+      if (value === MASK || /^bearer$/i.test(value)) return match
+      const numeric = /^-?\d+$/.test(value)
+      if (!isSecret(key, numeric ? Number(value) : value)) return match
+      return prefix + (value.startsWith('"') ? `"${MASK}"` : MASK)
+    })
 }

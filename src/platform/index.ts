@@ -25,5 +25,11 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
 
 export type { Preferences } from './preferences/types'
 export { BROWSER_PREFERENCES_PREFIX } from './preferences/browser'
-export { ChannelError, ChannelErrorCode, type NativeCall, type NativeCallHandler, type NativeTransport } from './transport/types'
+export {
+  ChannelError,
+  ChannelErrorCode,
+  type NativeCall,
+  type NativeCallHandler,
+  type NativeTransport,
+} from './transport/types'
 export { SimulatedNative, simulatedNative, type RecordedNativeCall } from './transport/browser'

@@ -62,7 +62,9 @@ describe('incoming calls', () => {
   it('hands the arguments to the handler', async () => {
     let seen: unknown
     manager.registerPaymentCaptureHandler('onAutoRecordPauseChanged', (call) => void (seen = call.args))
-    expect(await simulatedNative.invokeFromNative('payment_capture', 'onAutoRecordPauseChanged', { isPaused: true })).toBeNull()
+    expect(
+      await simulatedNative.invokeFromNative('payment_capture', 'onAutoRecordPauseChanged', { isPaused: true }),
+    ).toBeNull()
     expect(seen).toEqual({ isPaused: true })
   })
 })

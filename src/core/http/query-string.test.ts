@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serializeQuery, withQuery, type QueryParams } from './query-string'
+import { serializeQuery, withQuery, type QueryParamValue, type QueryParams } from './query-string'
 
 describe('serializeQuery', () => {
   it.each([
@@ -18,7 +18,15 @@ describe('serializeQuery', () => {
   })
 
   it('keeps the order of a map', () => {
-    expect(serializeQuery(new Map([['z', '1'], ['a', '2'], ['m', ['3', '4']]]))).toBe('z=1&a=2&m=3&m=4')
+    expect(
+      serializeQuery(
+        new Map<string, QueryParamValue>([
+          ['z', '1'],
+          ['a', '2'],
+          ['m', ['3', '4']],
+        ]),
+      ),
+    ).toBe('z=1&a=2&m=3&m=4')
   })
 
   it('refuses a value that is not a text or a list of texts', () => {

@@ -26,7 +26,11 @@ const bridge = registerPlugin<ChannelBridgePlugin>('ChannelBridge')
 function toChannelError(error: unknown): ChannelError {
   if (error instanceof ChannelError) return error
   const e = (error ?? {}) as { code?: unknown; message?: unknown; data?: unknown }
-  return new ChannelError(typeof e.code === 'string' ? e.code : 'Error', typeof e.message === 'string' ? e.message : '', e.data)
+  return new ChannelError(
+    typeof e.code === 'string' ? e.code : 'Error',
+    typeof e.message === 'string' ? e.message : '',
+    e.data,
+  )
 }
 
 class AndroidTransport implements NativeTransport {
@@ -56,7 +60,9 @@ class AndroidTransport implements NativeTransport {
       await bridge.reply({ id: call.id, result: result ?? null })
     } catch (error) {
       const e = toChannelError(error)
-      await bridge.reply({ id: call.id, error: { code: e.code, message: e.message, details: e.details } }).catch(() => {})
+      await bridge
+        .reply({ id: call.id, error: { code: e.code, message: e.message, details: e.details } })
+        .catch(() => {})
     }
   }
 }

@@ -13,7 +13,10 @@ type Responder = (args: unknown) => unknown
 const key = (channel: string, method: string) => `${channel}\u0000${method}`
 
 function missing(channel: string, method: string): ChannelError {
-  return new ChannelError(ChannelErrorCode.missingPlugin, `No implementation found for method ${method} on channel ${channel}`)
+  return new ChannelError(
+    ChannelErrorCode.missingPlugin,
+    `No implementation found for method ${method} on channel ${channel}`,
+  )
 }
 
 /**
@@ -71,7 +74,9 @@ export class SimulatedNative implements NativeTransport {
 
   /** The calls the app made to the phone, optionally of one channel and method. */
   callsTo(channel: string, method?: string): RecordedNativeCall[] {
-    return this.calls.filter((c) => c.direction === 'toNative' && c.channel === channel && (!method || c.method === method))
+    return this.calls.filter(
+      (c) => c.direction === 'toNative' && c.channel === channel && (!method || c.method === method),
+    )
   }
 
   /** Forgets the calls, the answers set by tests and the app's handlers. */

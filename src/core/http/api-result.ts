@@ -1,0 +1,39 @@
+import { showToast } from '../feedback/native-toast'
+import { appLog, logText } from '../log'
+
+/** The envelope of every answer: 200 is success, -2 login expired, anything else an error. */
+export interface ApiResult<T = unknown> {
+  readonly msg: string
+  readonly code: number
+  readonly data: T
+}
+
+export const SUCCESS_CODE = 200
+export const LOGIN_EXPIRED_CODE = -2
+export const BUSY_MESSAGE = '系统繁忙，请稍后再试'
+export const LOGIN_EXPIRED_MESSAGE = '登录状态已过期，请重新登录'
+
+/**
+ * Builds an envelope the way every wrapper must: the result is logged (secrets masked), and a -2
+ * tells the user the login has expired.
+ */
+export function createApiResult<T>(msg: string, code: number, data: T): ApiResult<T> {
+  appLog(`请求结果: msg -> ${msg}, code -> ${code}, data -> ${logText(data)}`)
+  if (code === LOGIN_EXPIRED_CODE) void showToast(LOGIN_EXPIRED_MESSAGE)
+  return { msg, code, data }
+}
+
+/** The envelope of a local failure: the busy message, the HTTP status (or 500) and the empty text. */
+export function failureResult(code = 500, msg = BUSY_MESSAGE): ApiResult<''> {
+  return createApiResult(msg, code, '')
+}
+
+/** Only 200 is success; -2 never is. */
+export function isSuccess(result: ApiResult): boolean {
+  return result.code === SUCCESS_CODE
+}
+
+/** For the few callers that also take 0 as success. */
+export function isSuccessOrZero(result: ApiResult): boolean {
+  return result.code === SUCCESS_CODE || result.code === 0
+}

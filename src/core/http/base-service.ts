@@ -1,0 +1,22 @@
+import { apiUrl } from '../config'
+import type { ApiResult } from './api-result'
+import type { QueryParams } from './query-string'
+import { getJson, getWithQuery, postJson } from './requests'
+
+/**
+ * The base of the REST services: each service is a singleton (see `lazySingleton`) whose methods
+ * build requests on these wrappers. Paths are the resource paths; the API prefix is added here.
+ */
+export abstract class BaseService {
+  protected url(path: string): string {
+    return apiUrl(path)
+  }
+
+  protected get(path: string, params?: QueryParams): Promise<ApiResult> {
+    return params ? getWithQuery(this.url(path), params) : getJson(this.url(path))
+  }
+
+  protected post(path: string, body: unknown = {}): Promise<ApiResult> {
+    return postJson(this.url(path), body)
+  }
+}

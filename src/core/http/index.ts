@@ -1,0 +1,17 @@
+export {
+  BUSY_MESSAGE,
+  LOGIN_EXPIRED_CODE,
+  LOGIN_EXPIRED_MESSAGE,
+  SUCCESS_CODE,
+  createApiResult,
+  failureResult,
+  isSuccess,
+  isSuccessOrZero,
+  type ApiResult,
+} from './api-result'
+export { BaseService } from './base-service'
+export { CONNECT_TIMEOUT_MS, downloadClient, resetHttpClientsForTests, sharedClient } from './clients'
+export { EnvelopeError, isJsonObject, readEnvelope } from './envelope'
+export { encodeQueryComponent, serializeQuery, withQuery, type QueryParamValue, type QueryParams } from './query-string'
+export { failureStatus, getJson, getWithQuery, postJson, postRaw, type RawAnswer } from './requests'
+export { buildAuthOptions, parseTokenHeader, refreshTokenFromResponse } from './token'

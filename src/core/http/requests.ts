@@ -1,0 +1,90 @@
+import axios from 'axios'
+import { apiBaseUrl } from '../config'
+import { appLog, errorText, logText } from '../log'
+import { getStorage } from '../storage'
+import { createApiResult, failureResult, type ApiResult } from './api-result'
+import { CONNECT_TIMEOUT_MS, RAW_SEND_TIMEOUT_MS, sharedClient } from './clients'
+import { readEnvelope } from './envelope'
+import { withQuery, type QueryParams } from './query-string'
+import { buildAuthOptions, refreshTokenFromResponse } from './token'
+
+/** The HTTP status a transport error carries, or 500 when it carries no answer (no connection, time-out). */
+export function failureStatus(error: unknown): number {
+  return axios.isAxiosError(error) && error.response ? error.response.status : 500
+}
+
+async function authOptions() {
+  const storage = getStorage()
+  const token = await storage.getToken()
+  const head = await storage.getTokenHead()
+  return buildAuthOptions(token, head)
+}
+
+async function sendJson(method: 'GET' | 'POST', url: string, body?: unknown): Promise<ApiResult> {
+  try {
+    const auth = await authOptions()
+    const response = await sharedClient().request({
+      method,
+      url,
+      baseURL: apiBaseUrl || undefined,
+      data: body,
+      timeout: CONNECT_TIMEOUT_MS,
+      headers: method === 'POST' ? { ...auth.headers, 'Content-Type': 'application/json;charset=UTF-8' } : auth.headers,
+    })
+    refreshTokenFromResponse(response.headers)
+    const { msg, code, data } = readEnvelope(response.data)
+    return createApiResult(msg, code, data)
+  } catch (error) {
+    appLog('请求异常: ' + errorText(error))
+    return failureResult(failureStatus(error))
+  }
+}
+
+/** GET of a full URL (any query already in it). Never throws: failures come back as the envelope. */
+export function getJson(url: string): Promise<ApiResult> {
+  appLog('请求地址: GET -> ' + url)
+  return sendJson('GET', url)
+}
+
+/** GET of the URL with its query replaced by `params` (texts or lists of texts, in their order). */
+export async function getWithQuery(url: string, params: QueryParams): Promise<ApiResult> {
+  let full: string
+  try {
+    full = withQuery(url, params)
+  } catch (error) {
+    appLog('请求异常: ' + errorText(error))
+    return failureResult(500)
+  }
+  appLog('请求地址: GET -> ' + full)
+  return sendJson('GET', full)
+}
+
+/** POST of `body` as JSON. */
+export function postJson(url: string, body: unknown): Promise<ApiResult> {
+  appLog('请求地址: POST -> ' + url)
+  appLog('请求参数: ' + logText(body))
+  return sendJson('POST', url, body ?? {})
+}
+
+/** What the raw POST answers: the body as decoded, nothing (a 2xx other than 200), or the transport error. */
+export type RawAnswer =
+  | { readonly kind: 'body'; readonly body: unknown }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'error'; readonly error: Error; readonly status: number | null }
+
+/**
+ * POST to `apiBaseUrl` + `path`, without the API prefix and with only the caller's headers (no
+ * "Authorization"), for services whose answers are not the envelope (the captcha).
+ */
+export async function postRaw(path: string, body: unknown, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  const url = apiBaseUrl + path
+  appLog('请求地址 -> ' + url)
+  try {
+    const response = await sharedClient().post(url, body ?? {}, { headers, timeout: RAW_SEND_TIMEOUT_MS })
+    return response.status === 200 ? { kind: 'body', body: response.data } : { kind: 'empty' }
+  } catch (error) {
+    appLog(errorText(error))
+    const status = axios.isAxiosError(error) ? (error.response?.status ?? null) : null
+    return { kind: 'error', error: error instanceof Error ? error : new Error(String(error)), status }
+  }
+}
