@@ -35,7 +35,12 @@ describe('period bounds', () => {
     ['week start of a Sunday is the Monday before', startOfWeek, '2024-03-10 18:00:00', '2024-03-04 00:00:00.000'],
     ['week start of a Monday is that Monday', startOfWeek, '2024-03-04 08:00:00', '2024-03-04 00:00:00.000'],
     ['week start across a month end', startOfWeek, '2024-03-01 08:00:00', '2024-02-26 00:00:00.000'],
-    ['week start over a clock change steps by calendar days', startOfWeek, '2024-03-31 18:00:00', '2024-03-25 00:00:00.000'],
+    [
+      'week start over a clock change steps by calendar days',
+      startOfWeek,
+      '2024-03-31 18:00:00',
+      '2024-03-25 00:00:00.000',
+    ],
     ['week end is Sunday', endOfWeek, '2024-03-06 08:00:00', '2024-03-10 23:59:59.000'],
     ['week end across a year end', endOfWeek, '2024-12-30 08:00:00', '2025-01-05 23:59:59.000'],
   ] satisfies [string, (date?: Date) => Date, string, string][])('%s', (_, bound, given, expected) => {
@@ -105,6 +110,10 @@ describe('formatDate', () => {
     ["yyyy 'at' HH", '2024 at 08'],
   ])('writes %s', (pattern, expected) => {
     expect(formatDate(date, pattern)).toBe(expected)
+  })
+
+  it('refuses an invalid date instead of writing "Invalid Date"', () => {
+    expect(() => formatDate(new Date('garbage'))).toThrow(RangeError)
   })
 })
 

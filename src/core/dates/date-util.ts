@@ -11,8 +11,11 @@ export type DateInput = Date | Dayjs
 
 const at = (date: DateInput | undefined): Dayjs => dayjs(date ?? new Date())
 
+/** Writes the date-time (now by default) with the pattern; an invalid Date throws rather than writing "Invalid Date". */
 export function formatDate(date?: DateInput, pattern: string = DATE_PATTERN): string {
-  return at(date).format(toDayjsFormat(pattern))
+  const moment = at(date)
+  if (!moment.isValid()) throw new RangeError('cannot format an invalid date')
+  return moment.format(toDayjsFormat(pattern))
 }
 
 /** Reads a text with a pattern; now for a missing or empty text. A text that does not match throws. */

@@ -66,7 +66,8 @@ const billJson = {
   filePath: ['/photos/1.jpg'],
 } satisfies JsonMap
 
-const without = (json: JsonMap, key: string): JsonMap => Object.fromEntries(Object.entries(json).filter(([k]) => k !== key))
+const without = (json: JsonMap, key: string): JsonMap =>
+  Object.fromEntries(Object.entries(json).filter(([k]) => k !== key))
 
 describe('readers refuse what they cannot read', () => {
   it.each([
@@ -75,7 +76,10 @@ describe('readers refuse what they cannot read', () => {
     ['a bill whose amount is a text', () => ChamberlainRecord.fromJson({ ...billJson, amount: '12.5' })],
     ['a bill whose id is a number', () => ChamberlainRecord.fromJson({ ...billJson, id: 1 })],
     ['a bill whose photo list holds a number', () => ChamberlainRecord.fromJson({ ...billJson, filePath: ['a', 2] })],
-    ['a bill whose ledger lacks its name', () => ChamberlainRecord.fromJson({ ...billJson, chamberlainBookVO: without(ledgerJson, 'name') })],
+    [
+      'a bill whose ledger lacks its name',
+      () => ChamberlainRecord.fromJson({ ...billJson, chamberlainBookVO: without(ledgerJson, 'name') }),
+    ],
     ['a bill that is a list', () => ChamberlainRecord.fromJson([billJson])],
     ['a bill that is null', () => ChamberlainRecord.fromJson(null)],
     ['a ledger without its id', () => ChamberlainBookVO.fromJson(without(ledgerJson, 'id'))],
@@ -128,7 +132,12 @@ describe('readers apply defaults', () => {
 
   it('reads a ledger without the four switches with all four true', () => {
     const ledger = ChamberlainBookVO.fromJson(ledgerJson)
-    expect([ledger.calHomeSum, ledger.calHomeList, ledger.calStatistics, ledger.calPre]).toEqual([true, true, true, true])
+    expect([ledger.calHomeSum, ledger.calHomeList, ledger.calStatistics, ledger.calPre]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ])
     expect([ledger.updatedTime, ledger.maxMoneyType]).toEqual(['', ''])
   })
 
@@ -143,11 +152,20 @@ describe('readers apply defaults', () => {
     const day = ChamberlainQueryVO.fromJson({ amountDateFormat: '3月15日' })
     expect(day.recordVOList).toBeNull()
     expect(day.amountPayTotal).toBeNull()
-    expect(Object.keys(day.toJson())).toEqual(['amountDateFormat', 'amountLocalDate', 'amountPayTotal', 'amountIncomeTotal'])
+    expect(Object.keys(day.toJson())).toEqual([
+      'amountDateFormat',
+      'amountLocalDate',
+      'amountPayTotal',
+      'amountIncomeTotal',
+    ])
   })
 
   it('reads the bills of a day and writes them back as JSON', () => {
-    const day = ChamberlainQueryVO.fromJson({ amountLocalDate: '2024-03-15', recordVOList: [billJson], amountPayTotal: 12.5 })
+    const day = ChamberlainQueryVO.fromJson({
+      amountLocalDate: '2024-03-15',
+      recordVOList: [billJson],
+      amountPayTotal: 12.5,
+    })
     expect(day.recordVOList?.[0]).toBeInstanceOf(ChamberlainRecord)
     expect(day.toJson().recordVOList).toEqual([billJson])
   })
@@ -157,28 +175,84 @@ describe('writers keep the key order', () => {
   it('writes a bill as it was read, in the order of its fields', () => {
     const json = ChamberlainRecord.fromJson(billJson).toJson()
     expect(Object.keys(json)).toEqual([
-      'id', 'billId', 'userId', 'orderName', 'subOrderName', 'type', 'amount', 'amountDate', 'fontFamily', 'icon',
-      'note', 'isMine', 'isTaskAdd', 'thirdImportType', 'auto', 'ar', 'chamberlainBookVO', 'updateDate', 'filePath',
+      'id',
+      'billId',
+      'userId',
+      'orderName',
+      'subOrderName',
+      'type',
+      'amount',
+      'amountDate',
+      'fontFamily',
+      'icon',
+      'note',
+      'isMine',
+      'isTaskAdd',
+      'thirdImportType',
+      'auto',
+      'ar',
+      'chamberlainBookVO',
+      'updateDate',
+      'filePath',
     ])
     expect(json).toEqual(billJson)
   })
 
   it('writes a ledger in the order of its fields', () => {
     expect(Object.keys(ChamberlainBookVO.fromJson(ledgerJson).toJson())).toEqual([
-      'id', 'name', 'createdTime', 'share', 'mine', 'selected', 'init', 'hide', 'maxMoney', 'currentMoney',
-      'updatedTime', 'maxMoneyType', 'calHomeSum', 'calHomeList', 'calStatistics', 'calPre',
+      'id',
+      'name',
+      'createdTime',
+      'share',
+      'mine',
+      'selected',
+      'init',
+      'hide',
+      'maxMoney',
+      'currentMoney',
+      'updatedTime',
+      'maxMoneyType',
+      'calHomeSum',
+      'calHomeList',
+      'calStatistics',
+      'calPre',
     ])
   })
 
   it.each([
-    ['a category', ChamberlainFunctionModel.fromJson(categoryJson), ['id', 'title', 'order', 'icon', 'type', 'billId', 'metaData', 'notes', 'ftitle']],
+    [
+      'a category',
+      ChamberlainFunctionModel.fromJson(categoryJson),
+      ['id', 'title', 'order', 'icon', 'type', 'billId', 'metaData', 'notes', 'ftitle'],
+    ],
     [
       'a tile, without its glyph',
       new Item({ id: '', title: '其他', type: '0', glyph: { codePoint: 58923, fontFamily: 'Alias8' } }),
-      ['id', 'title', 'order', 'icon', 'type', 'billId', 'isSelected', 'isTap', 'textColor', 'metaData', 'notes', 'ftitle'],
+      [
+        'id',
+        'title',
+        'order',
+        'icon',
+        'type',
+        'billId',
+        'isSelected',
+        'isTap',
+        'textColor',
+        'metaData',
+        'notes',
+        'ftitle',
+      ],
     ],
-    ['a prefill', new ChamberlainPageEntity({ amount: '3' }), ['type', 'amount', 'orderName', 'subOrderName', 'amountDate', 'note']],
-    ['a switch', new SettingsTouchSoundBean({ key: 'user-settings-touch', name: '触感总开关', value: 1 }), ['key', 'name', 'url', 'value']],
+    [
+      'a prefill',
+      new ChamberlainPageEntity({ amount: '3' }),
+      ['type', 'amount', 'orderName', 'subOrderName', 'amountDate', 'note'],
+    ],
+    [
+      'a switch',
+      new SettingsTouchSoundBean({ key: 'user-settings-touch', name: '触感总开关', value: 1 }),
+      ['key', 'name', 'url', 'value'],
+    ],
   ])('writes %s', (_, record, keys) => {
     expect(Object.keys(record.toJson())).toEqual(keys)
   })
@@ -186,22 +260,35 @@ describe('writers keep the key order', () => {
   it('gives a prefill as one JSON text', () => {
     const prefill = new ChamberlainPageEntity({ type: '1', amount: '12.5', amountDate: '2024-03-15 12:00:00' })
     expect(JSON.parse(prefill.toJsonText())).toEqual({
-      type: '1', amount: '12.5', orderName: null, subOrderName: null, amountDate: '2024-03-15 12:00:00', note: null,
+      type: '1',
+      amount: '12.5',
+      orderName: null,
+      subOrderName: null,
+      amountDate: '2024-03-15 12:00:00',
+      note: null,
     })
   })
 })
 
 describe('text forms', () => {
   it.each([
-    [new SettingsTouchSoundBean({ key: 'k', name: '通用', value: 0 }), 'SettingsTouchSoundBean{key: k, value: 0, name: 通用, url: }'],
+    [
+      new SettingsTouchSoundBean({ key: 'k', name: '通用', value: 0 }),
+      'SettingsTouchSoundBean{key: k, value: 0, name: 通用, url: }',
+    ],
     [new CategoryInfo({ orderName: '餐饮', type: '1' }), 'CategoryInfo{orderName: 餐饮, subOrderName: , type: 1}'],
-    [new ChamberlainPageEntity({ amount: '3' }), 'ChamberlainPageEntity{type: null, amount: 3, orderName: null, subOrderName: null, amountDate: null, note: null}'],
+    [
+      new ChamberlainPageEntity({ amount: '3' }),
+      'ChamberlainPageEntity{type: null, amount: 3, orderName: null, subOrderName: null, amountDate: null, note: null}',
+    ],
   ])('writes %s', (record, text) => {
     expect(String(record)).toBe(text)
   })
 
   it('nests the ledger of a bill in its text form', () => {
-    expect(String(ChamberlainRecord.fromJson(billJson))).toContain('chamberlainBookVO: ChamberlainBookVO{id: b1, name: 日常账本')
+    expect(String(ChamberlainRecord.fromJson(billJson))).toContain(
+      'chamberlainBookVO: ChamberlainBookVO{id: b1, name: 日常账本',
+    )
   })
 })
 
@@ -213,7 +300,12 @@ describe('equality', () => {
   const tile = new Item({ id: 'c1', title: '餐饮', type: '1', textColor: '#000' })
 
   it.each([
-    ['a bill read twice: photos compare element by element, the ledger by its own equality', bill, ChamberlainRecord.fromJson(billJson), true],
+    [
+      'a bill read twice: photos compare element by element, the ledger by its own equality',
+      bill,
+      ChamberlainRecord.fromJson(billJson),
+      true,
+    ],
     ['bills with another amount', bill, bill.with({ amount: 13 }), false],
     ['bills with other photos', bill, bill.with({ filePath: ['/photos/2.jpg'] }), false],
     ['bills with another ledger', bill, bill.with({ chamberlainBookVO: ledger.with({ name: '旅行' }) }), false],
@@ -225,10 +317,30 @@ describe('equality', () => {
     ['a category read twice (other map and list)', category, ChamberlainFunctionModel.fromJson(categoryJson), false],
     ['tiles that differ only in their colour', tile, tile.with({ textColor: '#f00' }), true],
     ['tiles that differ in selection', tile, tile.with({ isSelected: true }), false],
-    ['prefills that differ only in subOrderName', new ChamberlainPageEntity({ orderName: 'a', subOrderName: 'x' }), new ChamberlainPageEntity({ orderName: 'a' }), true],
-    ['prefills that differ in the note', new ChamberlainPageEntity({ note: 'x' }), new ChamberlainPageEntity({ note: 'y' }), false],
-    ['days with the same list object', ChamberlainQueryVO.fromJson({ amountPayTotal: 1 }), ChamberlainQueryVO.fromJson({ amountPayTotal: 1 }), true],
-    ['choices with the same glyph value', new CategoryInfo({ orderName: 'a', type: '1', glyph: { codePoint: 1, fontFamily: 'F' } }), new CategoryInfo({ orderName: 'a', type: '1', glyph: { codePoint: 1, fontFamily: 'F' } }), true],
+    [
+      'prefills that differ only in subOrderName',
+      new ChamberlainPageEntity({ orderName: 'a', subOrderName: 'x' }),
+      new ChamberlainPageEntity({ orderName: 'a' }),
+      true,
+    ],
+    [
+      'prefills that differ in the note',
+      new ChamberlainPageEntity({ note: 'x' }),
+      new ChamberlainPageEntity({ note: 'y' }),
+      false,
+    ],
+    [
+      'days with the same list object',
+      ChamberlainQueryVO.fromJson({ amountPayTotal: 1 }),
+      ChamberlainQueryVO.fromJson({ amountPayTotal: 1 }),
+      true,
+    ],
+    [
+      'choices with the same glyph value',
+      new CategoryInfo({ orderName: 'a', type: '1', glyph: { codePoint: 1, fontFamily: 'F' } }),
+      new CategoryInfo({ orderName: 'a', type: '1', glyph: { codePoint: 1, fontFamily: 'F' } }),
+      true,
+    ],
   ] satisfies Pair[])('%s', (_, a, b, equal) => {
     expect(a.equals(b)).toBe(equal)
     if (equal) expect(a.hashCode()).toBe((b as typeof a).hashCode())
@@ -244,7 +356,12 @@ describe('equality', () => {
 
 describe('records built in the app', () => {
   it('builds a placeholder ledger from a few fields', () => {
-    expect(new ChamberlainBookVO({ id: '', name: '' }).toJson()).toMatchObject({ id: '', share: false, maxMoney: '', calPre: true })
+    expect(new ChamberlainBookVO({ id: '', name: '' }).toJson()).toMatchObject({
+      id: '',
+      share: false,
+      maxMoney: '',
+      calPre: true,
+    })
   })
 
   it('refuses a bill without isMine', () => {

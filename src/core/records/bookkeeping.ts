@@ -64,7 +64,8 @@ export class ChamberlainBookVO extends defineRecord('ChamberlainBookVO', {
   calStatistics: notCompared(boolOr(true)),
   calPre: notCompared(boolOr(true)),
 }) {
-  static readonly fromJson = (json: unknown): ChamberlainBookVO => new ChamberlainBookVO(ChamberlainBookVO.readFields(json))
+  static readonly fromJson = (json: unknown): ChamberlainBookVO =>
+    new ChamberlainBookVO(ChamberlainBookVO.readFields(json))
 }
 
 /** A new ledger with the same values. */
@@ -108,7 +109,8 @@ export class ChamberlainRecord extends defineRecord('ChamberlainRecord', {
   /** The bill's photo paths on the phone. */
   filePath: comparedByElements(textListOr()),
 }) {
-  static readonly fromJson = (json: unknown): ChamberlainRecord => new ChamberlainRecord(ChamberlainRecord.readFields(json))
+  static readonly fromJson = (json: unknown): ChamberlainRecord =>
+    new ChamberlainRecord(ChamberlainRecord.readFields(json))
 }
 
 /** One category of the user. */
@@ -184,7 +186,8 @@ export class ChamberlainQueryVO extends defineRecord('ChamberlainQueryVO', {
   amountPayTotal: optionalDecimal(),
   amountIncomeTotal: optionalDecimal(),
 }) {
-  static readonly fromJson = (json: unknown): ChamberlainQueryVO => new ChamberlainQueryVO(ChamberlainQueryVO.readFields(json))
+  static readonly fromJson = (json: unknown): ChamberlainQueryVO =>
+    new ChamberlainQueryVO(ChamberlainQueryVO.readFields(json))
 }
 
 /** The values that prefill the recording page, all texts. */

@@ -1,3 +1,4 @@
+import { DATE_TIME_PATTERN, formatDate } from '../dates'
 import { isJsonMap, RecordReadError, type Field, type FieldValue, type JsonMap } from './fields'
 
 export type Schema = Record<string, Field<any, boolean>>
@@ -44,9 +45,11 @@ export function describeValue(value: unknown): string {
   if (value === null || value === undefined) return 'null'
   if (typeof value === 'string') return value
   if (Array.isArray(value)) return `[${value.map(describeValue).join(', ')}]`
-  if (value instanceof Date) return value.toString()
+  if (value instanceof Date)
+    return Number.isNaN(value.getTime()) ? 'Invalid Date' : formatDate(value, DATE_TIME_PATTERN)
   // records have their own text form; plain JSON maps are written as JSON
-  if (typeof value === 'object') return value.toString === Object.prototype.toString ? JSON.stringify(value) : String(value)
+  if (typeof value === 'object')
+    return value.toString === Object.prototype.toString ? JSON.stringify(value) : String(value)
   return String(value)
 }
 
@@ -70,7 +73,8 @@ export function defineRecord<S extends Schema>(recordName: string, fields: S, op
     static readonly fields = fields
 
     static readFields(json: unknown): Props<S> {
-      if (!isJsonMap(json)) throw new RecordReadError(`${recordName}: expected a JSON object, got ${JSON.stringify(json)}`)
+      if (!isJsonMap(json))
+        throw new RecordReadError(`${recordName}: expected a JSON object, got ${JSON.stringify(json)}`)
       const values: Record<string, unknown> = {}
       for (const key of keys) values[key] = fields[key].read(json[key], `${recordName}.${key}`)
       return values as Props<S>

@@ -38,25 +38,26 @@ export const fail = (where: string, expected: string, raw: unknown): never => {
 
 const absent = (raw: unknown): raw is null | undefined => raw === null || raw === undefined
 
-export const byValue: Equality<unknown> = { same: (a, b) => a === b, hash: hashValue }
-export const byIdentity: Equality<unknown> = { same: (a, b) => a === b, hash: hashIdentity }
-export const byElements: Equality<readonly unknown[] | null> = {
+// Equalities are made per field so each takes the field's own type.
+export const byValue = <T>(): Equality<T> => ({ same: (a, b) => a === b, hash: hashValue })
+export const byIdentity = <T>(): Equality<T> => ({ same: (a, b) => a === b, hash: hashIdentity })
+export const byElements = <T extends readonly unknown[] | null>(): Equality<T> => ({
   same: (a, b) => a === b || (!!a && !!b && a.length === b.length && a.every((v, i) => v === b[i])),
   hash: hashElements,
-}
-export const byTime: Equality<Date | null> = {
+})
+export const byTime = (): Equality<Date | null> => ({
   same: (a, b) => a === b || (!!a && !!b && a.getTime() === b.getTime()),
   hash: hashValue,
-}
+})
 
 interface Comparable {
   equals(other: unknown): boolean
   hashCode(): number
 }
-export const byRecord: Equality<Comparable | null> = {
+export const byRecord = <R extends Comparable | null>(): Equality<R> => ({
   same: (a, b) => (a === null || b === null ? a === b : a.equals(b)),
   hash: (value) => value?.hashCode() ?? 0,
-}
+})
 
 export interface FieldSpec<T> {
   read: (raw: unknown, where: string) => T
@@ -67,19 +68,18 @@ export interface FieldSpec<T> {
 
 /** A field that must be given (and is read by `spec.read`). */
 export function required<T>(spec: FieldSpec<T>): Field<T, false> {
-  return { write: (v) => v, equality: byValue as Equality<T>, ...spec, initial: undefined }
+  return { write: (v) => v, equality: byValue<T>(), ...spec, initial: undefined }
 }
 
 /** A field that a constructor may leave out; it then takes `initial()`. */
 export function defaulted<T>(initial: () => T, spec: FieldSpec<T>): Field<T, true> {
-  return { write: (v) => v, equality: byValue as Equality<T>, ...spec, initial }
+  return { write: (v) => v, equality: byValue<T>(), ...spec, initial }
 }
 
 // ---- checks of one JSON value --------------------------------------------------------------------
 
 const text = (raw: unknown, where: string): string => (typeof raw === 'string' ? raw : fail(where, 'a text', raw))
-const bool = (raw: unknown, where: string): boolean =>
-  typeof raw === 'boolean' ? raw : fail(where, 'a boolean', raw)
+const bool = (raw: unknown, where: string): boolean => (typeof raw === 'boolean' ? raw : fail(where, 'a boolean', raw))
 const int = (raw: unknown, where: string): number =>
   typeof raw === 'number' && Number.isInteger(raw) ? raw : fail(where, 'an integer', raw)
 const decimal = (raw: unknown, where: string): number =>
@@ -94,15 +94,18 @@ const map = (raw: unknown, where: string): JsonMap => (isJsonMap(raw) ? raw : fa
 // ---- the field kinds ------------------------------------------------------------------------------
 
 export const requiredText = () => required({ read: text })
-export const optionalText = () => defaulted<string | null>(() => null, { read: (r, w) => (absent(r) ? null : text(r, w)) })
-export const textOr = (fallback: string) => defaulted(() => fallback, { read: (r, w) => (absent(r) ? fallback : text(r, w)) })
+export const optionalText = () =>
+  defaulted<string | null>(() => null, { read: (r, w) => (absent(r) ? null : text(r, w)) })
+export const textOr = (fallback: string) =>
+  defaulted(() => fallback, { read: (r, w) => (absent(r) ? fallback : text(r, w)) })
 
 export const requiredBool = () => required({ read: bool })
 export const boolOr = (fallback: boolean) =>
   defaulted(() => fallback, { read: (r, w) => (absent(r) ? fallback : bool(r, w)) })
 
 export const requiredInt = () => required({ read: int })
-export const intOr = (fallback: number) => defaulted(() => fallback, { read: (r, w) => (absent(r) ? fallback : int(r, w)) })
+export const intOr = (fallback: number) =>
+  defaulted(() => fallback, { read: (r, w) => (absent(r) ? fallback : int(r, w)) })
 
 export const optionalDecimal = () =>
   defaulted<number | null>(() => null, { read: (r, w) => (absent(r) ? null : decimal(r, w)) })
@@ -111,23 +114,23 @@ export const optionalDecimal = () =>
 export const textListOr = () =>
   defaulted<readonly string[]>(() => [], {
     read: (r, w) => (absent(r) ? [] : textList(r, w)),
-    equality: byIdentity,
+    equality: byIdentity(),
   })
 
 /** A list of texts or nothing; compared as the same list object. */
 export const optionalTextList = () =>
   defaulted<readonly string[] | null>(() => null, {
     read: (r, w) => (absent(r) ? null : textList(r, w)),
-    equality: byIdentity,
+    equality: byIdentity(),
   })
 
 /** A JSON object that must be present; compared as the same object. */
-export const requiredMap = () => required({ read: map, equality: byIdentity })
+export const requiredMap = () => required({ read: map, equality: byIdentity<JsonMap>() })
 /** A JSON object, an empty one when missing; compared as the same object. */
 export const mapOr = () =>
-  defaulted<JsonMap>(() => ({}), { read: (r, w) => (absent(r) ? {} : map(r, w)), equality: byIdentity })
+  defaulted<JsonMap>(() => ({}), { read: (r, w) => (absent(r) ? {} : map(r, w)), equality: byIdentity() })
 export const optionalMap = () =>
-  defaulted<JsonMap | null>(() => null, { read: (r, w) => (absent(r) ? null : map(r, w)), equality: byIdentity })
+  defaulted<JsonMap | null>(() => null, { read: (r, w) => (absent(r) ? null : map(r, w)), equality: byIdentity() })
 
 interface JsonWritable {
   toJson(): JsonMap
@@ -138,7 +141,7 @@ export const optionalRecord = <R extends Comparable & JsonWritable>(readRecord: 
   defaulted<R | null>(() => null, {
     read: (r) => (absent(r) || r === '' ? null : readRecord(r)),
     write: (v) => v?.toJson() ?? null,
-    equality: byRecord as Equality<R | null>,
+    equality: byRecord<R | null>(),
   })
 
 /** A list of nested records, or nothing; left out of the JSON when nothing; compared as the same list. */
@@ -147,22 +150,22 @@ export const optionalRecordList = <R extends JsonWritable>(readRecord: (json: un
     read: (r, w) => (absent(r) ? null : Array.isArray(r) ? r.map(readRecord) : fail(w, 'a list', r)),
     write: (v) => v?.map((record) => record.toJson()) ?? null,
     omit: (v) => v === null,
-    equality: byIdentity,
+    equality: byIdentity(),
   })
 
 /** An in-app value that must be given and that no JSON carries (a nested query record, say). */
-export const requiredValue = <T>(equality: Equality<T> = byValue as Equality<T>) =>
+export const requiredValue = <T>(equality: Equality<T> = byValue<T>()) =>
   required<T>({ read: (r, w) => (absent(r) ? fail(w, 'a value', r) : (r as T)), equality })
 
 /** An in-app value that no JSON carries (an enumeration member, a colour, a glyph). */
-export const optionalValue = <T>(equality: Equality<T | null> = byValue) =>
+export const optionalValue = <T>(equality: Equality<T | null> = byValue<T | null>()) =>
   defaulted<T | null>(() => null, { read: (r) => (absent(r) ? null : (r as T)), equality })
 
 /** An in-app value with an initial value (a list of enumeration members, say). */
-export const valueOr = <T>(initial: () => T, equality: Equality<T> = byValue as Equality<T>) =>
+export const valueOr = <T>(initial: () => T, equality: Equality<T> = byValue<T>()) =>
   defaulted<T>(initial, { read: (r) => (absent(r) ? initial() : (r as T)), equality })
 
-export const optionalDate = () => optionalValue<Date>(byTime)
+export const optionalDate = () => optionalValue<Date>(byTime())
 
 // ---- modifiers ------------------------------------------------------------------------------------
 
@@ -172,7 +175,7 @@ export const notCompared = <T, I extends boolean>(field: Field<T, I>): Field<T, 
 /** A list field compared element by element rather than as the same list. */
 export const comparedByElements = <T extends readonly unknown[] | null, I extends boolean>(
   field: Field<T, I>,
-): Field<T, I> => ({ ...field, equality: byElements as unknown as Equality<T> })
+): Field<T, I> => ({ ...field, equality: byElements<T>() })
 
 /** An empty value is written as `written` instead of null. */
 export const writeEmptyAs = <T, I extends boolean>(field: Field<T | null, I>, written: T): Field<T | null, I> => ({
@@ -184,4 +187,7 @@ export const writeEmptyAs = <T, I extends boolean>(field: Field<T | null, I>, wr
 export const notWritten = <T, I extends boolean>(field: Field<T, I>): Field<T, I> => ({ ...field, omit: () => true })
 
 /** A field that reading requires but a constructor may leave out. */
-export const constructedAs = <T>(field: Field<T, boolean>, initial: T): Field<T, true> => ({ ...field, initial: () => initial })
+export const constructedAs = <T>(field: Field<T, boolean>, initial: T): Field<T, true> => ({
+  ...field,
+  initial: () => initial,
+})

@@ -103,7 +103,13 @@ describe('query records on the wire', () => {
 })
 
 describe('BaseVO', () => {
-  const audit = { isDeleted: 0, creator: 'u1', updator: 'u2', createDate: '2024-01-01 08:00:00', updateDate: '2024-01-02 08:00:00' }
+  const audit = {
+    isDeleted: 0,
+    creator: 'u1',
+    updator: 'u2',
+    createDate: '2024-01-01 08:00:00',
+    updateDate: '2024-01-02 08:00:00',
+  }
 
   it.each([
     ['the empty text as not deleted', { ...audit, isDeleted: '' }, 0],
@@ -122,7 +128,13 @@ describe('BaseVO', () => {
   })
 
   it('writes its five keys in order and is 0 and empty texts when built in the app', () => {
-    expect(Object.keys(BaseVO.fromJson(audit).toJson())).toEqual(['isDeleted', 'creator', 'updator', 'createDate', 'updateDate'])
+    expect(Object.keys(BaseVO.fromJson(audit).toJson())).toEqual([
+      'isDeleted',
+      'creator',
+      'updator',
+      'createDate',
+      'updateDate',
+    ])
     expect(new BaseVO({}).toJson()).toEqual({ isDeleted: 0, creator: '', updator: '', createDate: '', updateDate: '' })
   })
 })

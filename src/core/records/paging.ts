@@ -10,7 +10,6 @@ import {
   requiredText,
   requiredValue,
   textOr,
-  type Equality,
   type JsonMap,
 } from './fields'
 
@@ -38,7 +37,7 @@ export class PageDataDTO extends defineRecord('PageDataDTO', {
   }
 }
 
-const paging = () => requiredValue<PageDataDTO>(byRecord as unknown as Equality<PageDataDTO>)
+const paging = () => requiredValue<PageDataDTO>(byRecord())
 
 /** The ledger list's query (also the two recycle-bin lists). `keyword` and `hide` travel even when empty. */
 export class ChamberlainBookQueryDTO extends defineRecord('ChamberlainBookQueryDTO', {
@@ -113,7 +112,9 @@ export class PageUtil<T> {
 
   /** Same total and code and the same list object. */
   equals(other: unknown): boolean {
-    return other instanceof PageUtil && other.total === this.total && other.list === this.list && other.code === this.code
+    return (
+      other instanceof PageUtil && other.total === this.total && other.list === this.list && other.code === this.code
+    )
   }
 }
 
@@ -121,7 +122,11 @@ export class PageUtil<T> {
 const isDeletedField = constructedAs(
   required<number>({
     read: (raw, where) =>
-      raw === '' ? 0 : typeof raw === 'number' && Number.isInteger(raw) ? raw : fail(where, 'an integer or the empty text', raw),
+      raw === ''
+        ? 0
+        : typeof raw === 'number' && Number.isInteger(raw)
+          ? raw
+          : fail(where, 'an integer or the empty text', raw),
   }),
   0,
 )

@@ -21,8 +21,23 @@ const wire = (query: HomeQueryEntity, options: QueryParamsOptions) =>
 describe('enumeration positions on the wire', () => {
   it.each([
     ['HomeQueryBillType', HomeQueryBillType.members, ['income', 'pay', 'none', 'all']],
-    ['HomeQueryTimeType', HomeQueryTimeType.members, ['month', 'quarter', 'year', 'week', 'all', 'specMonth', 'specWeek', 'specYear', 'specQuarter', 'any']],
-    ['CodeType', CodeType.members, ['CODE_REGISTER_CHECK', 'CODE_FORGET_PASSWORD', 'CODE_SET_EMAIL', 'CODE_UNBIND_EMAIL', 'CODE_DELETE_ACCOUNT', 'CODE_SHARE']],
+    [
+      'HomeQueryTimeType',
+      HomeQueryTimeType.members,
+      ['month', 'quarter', 'year', 'week', 'all', 'specMonth', 'specWeek', 'specYear', 'specQuarter', 'any'],
+    ],
+    [
+      'CodeType',
+      CodeType.members,
+      [
+        'CODE_REGISTER_CHECK',
+        'CODE_FORGET_PASSWORD',
+        'CODE_SET_EMAIL',
+        'CODE_UNBIND_EMAIL',
+        'CODE_DELETE_ACCOUNT',
+        'CODE_SHARE',
+      ],
+    ],
     ['PrefixType', PrefixType.members, ['home', 'statistic']],
   ] satisfies [string, readonly string[], string[]][])('declares %s in the server order', (_, members, expected) => {
     expect(members).toEqual(expected)
@@ -47,7 +62,13 @@ describe('the default query', () => {
 
   it('covers the current month from its first day 00:00:00 to its last day 23:59:59', () => {
     const query = defaultHomeQuery()
-    expect(query).toMatchObject({ type: 'all', typeMode: 'yes', timeType: 'month', orderType: 'amountDateDown', billType: ['all'] })
+    expect(query).toMatchObject({
+      type: 'all',
+      typeMode: 'yes',
+      timeType: 'month',
+      orderType: 'amountDateDown',
+      billType: ['all'],
+    })
     expect(query.startTime).toEqual(parseIsoLocal('2024-03-01 00:00:00'))
     expect(query.endTime).toEqual(parseIsoLocal('2024-03-31 23:59:59'))
     expect([query.incomeTypeList, query.payTypeList, query.noneTypeList, query.bookIdList]).toEqual([[], [], [], null])
@@ -92,11 +113,19 @@ describe('parameters built from a query', () => {
   })
 
   it.each([
-    ['no time limit for "any"', march.with({ timeType: 'any' }), { amountDateStart: null, amountDateEnd: null, queryTimeType: 'any' }],
+    [
+      'no time limit for "any"',
+      march.with({ timeType: 'any' }),
+      { amountDateStart: null, amountDateEnd: null, queryTimeType: 'any' },
+    ],
     ['the bill types in list order', march.with({ billType: ['income', 'pay'] }), { type: '0,1' }],
     ['"0" for categories left out', march.with({ typeMode: 'no' }), { typeHas: '0' }],
     ['"1" for a query without a mode', march.with({ typeMode: null }), { typeHas: '1' }],
-    ['no bounds for a query without dates', new HomeQueryEntity({ timeType: 'month' }), { amountDateStart: null, amountDateEnd: null }],
+    [
+      'no bounds for a query without dates',
+      new HomeQueryEntity({ timeType: 'month' }),
+      { amountDateStart: null, amountDateEnd: null },
+    ],
     ['no time type name for a query without one', new HomeQueryEntity({}), { queryTimeType: null }],
   ] satisfies [string, HomeQueryEntity, Record<string, unknown>][])('sends %s', (_, query, expected) => {
     expect(ChamberlainQueryDTO.fromQuery(query).toJson()).toMatchObject(expected)
@@ -107,7 +136,12 @@ describe('parameters built from a query', () => {
     expect(empty).not.toHaveProperty('bookIdList')
     expect(Object.keys(empty).filter((k) => k.endsWith('TypeList'))).toEqual([])
 
-    const query = march.with({ bookIdList: ['b1', 'b2'], payTypeList: ['餐饮', '交通'], keyword: 'a b', minAmount: '1.5' })
+    const query = march.with({
+      bookIdList: ['b1', 'b2'],
+      payTypeList: ['餐饮', '交通'],
+      keyword: 'a b',
+      minAmount: '1.5',
+    })
     expect(wire(query, { prefix: 'home' })).toBe(
       'type=3&billId&orderName&amountDate&amountDateStart=2024-01-01&amountDateEnd=2024-01-31&queryTimeType=specMonth' +
         '&keyword=a+b&minAmount=1.5&maxAmount&resultLimit&timeType&bookIdList=b1&bookIdList=b2' +
@@ -153,7 +187,13 @@ describe('copyHomeQuery', () => {
     expect(copy.incomeTypeList).toBe(base.incomeTypeList)
     expect(copy.noneTypeList).toBe(base.noneTypeList)
     expect(copy.bookIdList).toBe(base.bookIdList)
-    expect(copy).toMatchObject({ type: 'spec', timeType: 'year', keyword: 'k', startTime: base.startTime, endTime: base.endTime })
+    expect(copy).toMatchObject({
+      type: 'spec',
+      timeType: 'year',
+      keyword: 'k',
+      startTime: base.startTime,
+      endTime: base.endTime,
+    })
   })
 
   it('builds a bare query without a base: the given kinds, bill types [all], empty lists and no dates', () => {

@@ -11,7 +11,6 @@ import {
   optionalValue,
   textOr,
   valueOr,
-  type Equality,
 } from './fields'
 import type { PageDataDTO, QueryParamMap } from './paging'
 
@@ -86,7 +85,7 @@ export type CodeType = MemberOf<typeof CodeType>
 
 // ---- the in-app query -------------------------------------------------------------------------------
 
-const titles = () => valueOr<readonly string[]>(() => [], byIdentity as Equality<readonly string[]>)
+const titles = () => valueOr<readonly string[]>(() => [], byIdentity())
 
 /**
  * The bill query that the home list, its filter page, the statistics and the export hold. Records are
@@ -97,7 +96,7 @@ export class HomeQueryEntity extends defineRecord('HomeQueryEntity', {
   typeMode: optionalValue<HomeQueryTypeMode>(),
   timeType: optionalValue<HomeQueryTimeType>(),
   orderType: optionalValue<HomeQueryOrderType>(),
-  billType: valueOr<readonly HomeQueryBillType[]>(() => ['all'], byIdentity as Equality<readonly HomeQueryBillType[]>),
+  billType: valueOr<readonly HomeQueryBillType[]>(() => ['all'], byIdentity()),
   /** Ledger ids, or no ledger filter. */
   bookIdList: optionalTextList(),
   /** Category titles. */
@@ -143,7 +142,13 @@ export interface CopyHomeQueryOptions {
  * With a base: the base's values (lists shared) with the category lists that are given; the type, mode,
  * time type and order type then stay the base's. Without one: the given values, bill types [all], nothing else.
  */
-export function copyHomeQuery({ base, incomeTypeList, payTypeList, noneTypeList, ...kinds }: CopyHomeQueryOptions = {}) {
+export function copyHomeQuery({
+  base,
+  incomeTypeList,
+  payTypeList,
+  noneTypeList,
+  ...kinds
+}: CopyHomeQueryOptions = {}) {
   if (base) return base.with({ incomeTypeList, payTypeList, noneTypeList })
   return new HomeQueryEntity({ ...kinds, incomeTypeList, payTypeList, noneTypeList })
 }
@@ -178,7 +183,7 @@ export class ChamberlainQueryDTO extends defineRecord('ChamberlainQueryDTO', {
   resultLimit: optionalText(),
   timeType: optionalText(),
   bookIdList: optionalTextList(),
-  pageDataDTO: optionalValue<PageDataDTO>(byRecord as unknown as Equality<PageDataDTO | null>),
+  pageDataDTO: optionalValue<PageDataDTO>(byRecord()),
   incomeTypeList: optionalTextList(),
   payTypeList: optionalTextList(),
   noneTypeList: optionalTextList(),
