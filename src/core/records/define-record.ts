@@ -1,5 +1,5 @@
 import { DATE_TIME_PATTERN, formatDate } from '../dates'
-import { isJsonMap, RecordReadError, type Field, type FieldValue, type JsonMap } from './fields'
+import { isJsonMap, kindOf, RecordReadError, type Field, type FieldValue, type JsonMap } from './fields'
 
 export type Schema = Record<string, Field<any, boolean>>
 
@@ -73,8 +73,7 @@ export function defineRecord<S extends Schema>(recordName: string, fields: S, op
     static readonly fields = fields
 
     static readFields(json: unknown): Props<S> {
-      if (!isJsonMap(json))
-        throw new RecordReadError(`${recordName}: expected a JSON object, got ${JSON.stringify(json)}`)
+      if (!isJsonMap(json)) throw new RecordReadError(`${recordName}: expected a JSON object, got ${kindOf(json)}`)
       const values: Record<string, unknown> = {}
       for (const key of keys) values[key] = fields[key].read(json[key], `${recordName}.${key}`)
       return values as Props<S>

@@ -32,8 +32,17 @@ export type FieldValue<F> = F extends Field<infer T, boolean> ? T : never
 
 /** Throws the reader's error for a value that is not what the field wants. */
 export const fail = (where: string, expected: string, raw: unknown): never => {
-  const got = raw === undefined ? 'nothing' : JSON.stringify(raw)
-  throw new RecordReadError(`${where}: expected ${expected}, got ${got}`)
+  throw new RecordReadError(`${where}: expected ${expected}, got ${kindOf(raw)}`)
+}
+
+/** What a JSON value is, for error texts; never the value itself, which may be private. */
+export function kindOf(raw: unknown): string {
+  if (raw === undefined) return 'nothing'
+  if (raw === null) return 'null'
+  if (Array.isArray(raw)) return 'a list'
+  if (typeof raw === 'number') return Number.isInteger(raw) ? 'an integer' : 'a number'
+  if (typeof raw === 'string') return raw === '' ? 'the empty text' : 'a text'
+  return typeof raw === 'object' ? 'a JSON object' : `a ${typeof raw}`
 }
 
 const absent = (raw: unknown): raw is null | undefined => raw === null || raw === undefined

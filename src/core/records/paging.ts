@@ -5,7 +5,6 @@ import {
   fail,
   isJsonMap,
   optionalText,
-  RecordReadError,
   required,
   requiredText,
   requiredValue,
@@ -96,13 +95,12 @@ export class PageUtil<T> {
 
   /** Reads an envelope's `data`; throws `RecordReadError` when `total` or `list` is missing or mistyped. */
   static fromJson<T>(data: unknown, readItem: (json: unknown) => T): PageUtil<T> {
-    if (!isJsonMap(data)) throw new RecordReadError(`PageUtil: expected a JSON object, got ${JSON.stringify(data)}`)
+    if (!isJsonMap(data)) return fail('PageUtil', 'a JSON object', data)
     const { total, list, code } = data
-    if (typeof total !== 'number' || !Number.isInteger(total))
-      throw new RecordReadError(`PageUtil.total: expected an integer, got ${JSON.stringify(total)}`)
-    if (!Array.isArray(list)) throw new RecordReadError(`PageUtil.list: expected a list, got ${JSON.stringify(list)}`)
+    if (typeof total !== 'number' || !Number.isInteger(total)) return fail('PageUtil.total', 'an integer', total)
+    if (!Array.isArray(list)) return fail('PageUtil.list', 'a list', list)
     if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code)))
-      throw new RecordReadError(`PageUtil.code: expected an integer, got ${JSON.stringify(code)}`)
+      return fail('PageUtil.code', 'an integer', code)
     return new PageUtil(total, list.map(readItem), typeof code === 'number' ? code : 200)
   }
 
