@@ -13,7 +13,8 @@ export function requireUser(ctx: ServerContext): MiddlewareHandler<AppEnv> {
     if (!session) return c.json(loginExpired())
     c.set('userId', session.userId)
     await next()
-    if (ctx.clock.now() - session.issuedAt >= ctx.settings.tokenRotateAfterMs) {
+    // A session that the request itself ended (password change, cancelled account) is not renewed.
+    if (ctx.clock.now() - session.issuedAt >= ctx.settings.tokenRotateAfterMs && readSession(ctx, c.req.header('Authorization'))) {
       const fresh = issueToken(ctx, session.userId)
       revokeToken(ctx.db, session.token)
       c.header('token', `${TOKEN_HEAD}${fresh}`)

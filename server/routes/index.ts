@@ -1,8 +1,12 @@
 import type { Hono } from 'hono'
 import type { AppEnv, ServerContext } from '../lib/context'
+import { registerAccount } from './account'
 import { registerAppInfo } from './app-info'
+import { registerCaptcha } from './captcha'
 import { registerCategories } from './categories'
 import { registerLedgers } from './ledgers'
+import { registerProtocol } from './protocol'
+import { registerQq } from './qq'
 import { registerRecords } from './records'
 import { registerTestHooks } from './test-hooks'
 import { registerUser } from './user'
@@ -13,6 +17,10 @@ export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 export const routeModules: RouteModule[] = [
   registerTestHooks,
   registerUser,
+  registerAccount,
+  registerQq,
+  registerCaptcha,
+  registerProtocol,
   registerLedgers,
   registerCategories,
   registerRecords,

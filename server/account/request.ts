@@ -1,0 +1,35 @@
+import type { Context } from 'hono'
+import { ApiError } from '../lib/envelope'
+
+export type JsonObject = Record<string, unknown>
+
+/**
+ * The request's JSON object; an empty body is an empty object. Anything else is refused here,
+ * before the parser's message (which quotes the body, passwords included) can reach a log.
+ */
+export async function readJsonObject(c: Context): Promise<JsonObject> {
+  const raw = await c.req.text()
+  if (raw.trim() === '') return {}
+  let value: unknown
+  try {
+    value = JSON.parse(raw)
+  } catch {
+    throw new ApiError(400, '请求参数有误')
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(400, '请求参数有误')
+  return value as JsonObject
+}
+
+/** A text field; '' when missing or not a text. */
+export const textField = (body: JsonObject, name: string): string => {
+  const value = body[name]
+  return typeof value === 'string' ? value : ''
+}
+
+export const objectField = (body: JsonObject, name: string): JsonObject => {
+  const value = body[name]
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {}
+}
+
+/** captchaVO.captchaVerification of the requests the slider captcha guards. */
+export const captchaVerificationOf = (body: JsonObject) => textField(objectField(body, 'captchaVO'), 'captchaVerification')
