@@ -5,3 +5,6 @@ export const MENU_TOUCH_KEY = 'user-settings-touch-app-menu'
 export function playTouchFeedback(_key: string = MENU_TOUCH_KEY): Promise<void> {
   return Promise.resolve()
 }
+
+// Placeholder until the platform haptics land: the calendar's own short vibration, independent of settings.
+export function playSelectionHaptic(): void {}
