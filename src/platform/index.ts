@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core'
 import { devToolsEnabled } from '../core/config/dev'
+import { androidPermissions } from './permissions/android'
+import { simulatedPermissions } from './permissions/browser'
+import type { Permissions } from './permissions/types'
 import { androidPreferences } from './preferences/android'
 import { browserPreferences } from './preferences/browser'
 import type { Preferences } from './preferences/types'
@@ -17,10 +20,11 @@ export const isNativePlatform: boolean = Capacitor.isNativePlatform()
 
 export const preferences: Preferences = isNativePlatform ? androidPreferences : browserPreferences
 export const nativeTransport: NativeTransport = isNativePlatform ? androidTransport : simulatedNative
+export const permissions: Permissions = isNativePlatform ? androidPermissions : simulatedPermissions
 
 // Browser tests and the developer panel drive the simulated phone from the page.
 if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
-  Object.assign(window, { __vellumoNative: simulatedNative })
+  Object.assign(window, { __vellumoNative: simulatedNative, __vellumoPermissions: simulatedPermissions })
 }
 
 export type { Preferences } from './preferences/types'
@@ -33,3 +37,5 @@ export {
   type NativeTransport,
 } from './transport/types'
 export { SimulatedNative, simulatedNative, type RecordedNativeCall } from './transport/browser'
+export type { PermissionKind, PermissionStatus, Permissions } from './permissions/types'
+export { SimulatedPermissions, simulatedPermissions } from './permissions/browser'
