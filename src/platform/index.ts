@@ -1,5 +1,10 @@
 import { Capacitor } from '@capacitor/core'
 import { devToolsEnabled } from '../core/config/dev'
+import { browserSoundPlayers } from './audio/browser'
+import type { SoundPlayers } from './audio/types'
+import { androidHaptics } from './haptics/android'
+import { browserHaptics } from './haptics/browser'
+import type { Haptics } from './haptics/types'
 import { androidPermissions } from './permissions/android'
 import { simulatedPermissions } from './permissions/browser'
 import type { Permissions } from './permissions/types'
@@ -21,6 +26,9 @@ export const isNativePlatform: boolean = Capacitor.isNativePlatform()
 export const preferences: Preferences = isNativePlatform ? androidPreferences : browserPreferences
 export const nativeTransport: NativeTransport = isNativePlatform ? androidTransport : simulatedNative
 export const permissions: Permissions = isNativePlatform ? androidPermissions : simulatedPermissions
+export const haptics: Haptics = isNativePlatform ? androidHaptics : browserHaptics
+// The web view plays sounds itself, so both platforms use the same players.
+export const soundPlayers: SoundPlayers = browserSoundPlayers
 
 // Browser tests and the developer panel drive the simulated phone from the page.
 if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
@@ -39,3 +47,7 @@ export {
 export { SimulatedNative, simulatedNative, type RecordedNativeCall } from './transport/browser'
 export type { PermissionKind, PermissionStatus, Permissions } from './permissions/types'
 export { SimulatedPermissions, simulatedPermissions } from './permissions/browser'
+export type { Haptics } from './haptics/types'
+export { BrowserHaptics, browserHaptics } from './haptics/browser'
+export type { SoundPlayer, SoundPlayers } from './audio/types'
+export { BrowserSoundPlayers, browserSoundPlayers, type AudioEvent } from './audio/browser'
