@@ -21,7 +21,10 @@ export interface UserRow {
 
 /** The user's default ledger: the one marked selected, else the initial ledger, whose id is the user's. */
 export function defaultLedgerId(db: Db, userId: string): string {
-  const row = db.get<{ book_id: string }>('SELECT book_id FROM book_members WHERE user_id = ? AND selected = 1 LIMIT 1', userId)
+  const row = db.get<{ book_id: string }>(
+    'SELECT book_id FROM book_members WHERE user_id = ? AND selected = 1 LIMIT 1',
+    userId,
+  )
   return row?.book_id ?? userId
 }
 
@@ -52,11 +55,19 @@ export function readUser(db: Db, id: string) {
 
 /** The account a sign-in names: its user name or its e-mail address, in any letter case. */
 export const findUserByAccount = (db: Db, account: string) =>
-  account === '' ? undefined : db.get<UserRow>('SELECT * FROM users WHERE lower(username) = lower(?) OR lower(email) = lower(?) LIMIT 1', account, account)
+  account === ''
+    ? undefined
+    : db.get<UserRow>(
+        'SELECT * FROM users WHERE lower(username) = lower(?) OR lower(email) = lower(?) LIMIT 1',
+        account,
+        account,
+      )
 
-export const findUserByEmail = (db: Db, email: string) => db.get<UserRow>('SELECT * FROM users WHERE lower(email) = lower(?)', email)
+export const findUserByEmail = (db: Db, email: string) =>
+  db.get<UserRow>('SELECT * FROM users WHERE lower(email) = lower(?)', email)
 
-export const findUserByQq = (db: Db, openId: string) => db.get<UserRow>('SELECT * FROM users WHERE qq_open_id = ?', openId)
+export const findUserByQq = (db: Db, openId: string) =>
+  db.get<UserRow>('SELECT * FROM users WHERE qq_open_id = ?', openId)
 
 export const isUserNameTaken = (db: Db, username: string, exceptId = '') =>
   !!db.get('SELECT 1 FROM users WHERE lower(username) = lower(?) AND id <> ?', username, exceptId)

@@ -34,4 +34,5 @@ export function recordFailure(ctx: ServerContext, key: string): void {
   )
 }
 
-export const clearFailures = (ctx: ServerContext, key: string) => ctx.db.run('DELETE FROM failed_attempts WHERE key = ?', key)
+export const clearFailures = (ctx: ServerContext, key: string) =>
+  ctx.db.run('DELETE FROM failed_attempts WHERE key = ?', key)

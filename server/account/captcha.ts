@@ -15,7 +15,8 @@ const randomKey = () => Array.from({ length: 16 }, () => KEY_ALPHABET[randomInt(
 
 // Tests fix where the gap lies; only the test hook writes this.
 const fixedGaps = new WeakMap<ServerContext, Gap>()
-export const fixCaptchaGap = (ctx: ServerContext, gap: Gap | null) => (gap ? fixedGaps.set(ctx, gap) : fixedGaps.delete(ctx))
+export const fixCaptchaGap = (ctx: ServerContext, gap: Gap | null) =>
+  gap ? fixedGaps.set(ctx, gap) : fixedGaps.delete(ctx)
 
 export interface PuzzleData {
   originalImageBase64: string
@@ -39,7 +40,12 @@ export function createCaptcha(ctx: ServerContext): PuzzleData {
     gap.x,
     now + PUZZLE_TTL_MS,
   )
-  return { originalImageBase64: background.toString('base64'), jigsawImageBase64: piece.toString('base64'), secretKey, token }
+  return {
+    originalImageBase64: background.toString('base64'),
+    jigsawImageBase64: piece.toString('base64'),
+    secretKey,
+    token,
+  }
 }
 
 export type CheckOutcome = 'passed' | 'failed' | 'expired'

@@ -43,7 +43,14 @@ interface CodeRow {
 const BINDING_WHERE = 'purpose = ? AND user_id IS ? AND email IS ?'
 const bindingParams = (purpose: CodePurpose, b: Binding) => [purpose, b.userId ?? null, b.email ?? null] as const
 
-function insert(ctx: ServerContext, purpose: CodePurpose, binding: Binding, secret: string, ttlMs: number, data: unknown) {
+function insert(
+  ctx: ServerContext,
+  purpose: CodePurpose,
+  binding: Binding,
+  secret: string,
+  ttlMs: number,
+  data: unknown,
+) {
   const now = ctx.clock.now()
   ctx.db.run('DELETE FROM account_codes WHERE expires_at <= ?', now)
   ctx.db.run(
@@ -64,8 +71,13 @@ function insert(ctx: ServerContext, purpose: CodePurpose, binding: Binding, secr
  * is younger than the resend pause. An account's codes of one purpose share one slot whatever the address.
  */
 export function issueMailCode(ctx: ServerContext, purpose: CodePurpose, binding: Binding): string | null {
-  const slot = binding.userId ? { where: 'purpose = ? AND user_id = ?', params: [purpose, binding.userId] } : { where: BINDING_WHERE, params: bindingParams(purpose, binding) }
-  const last = ctx.db.get<{ created_at: number }>(`SELECT MAX(created_at) AS created_at FROM account_codes WHERE ${slot.where}`, ...slot.params)
+  const slot = binding.userId
+    ? { where: 'purpose = ? AND user_id = ?', params: [purpose, binding.userId] }
+    : { where: BINDING_WHERE, params: bindingParams(purpose, binding) }
+  const last = ctx.db.get<{ created_at: number }>(
+    `SELECT MAX(created_at) AS created_at FROM account_codes WHERE ${slot.where}`,
+    ...slot.params,
+  )
   if (last?.created_at != null && ctx.clock.now() - last.created_at < RESEND_AFTER_MS) return null
   const code = randomDigits(6)
   ctx.db.transaction(() => {
@@ -77,9 +89,21 @@ export function issueMailCode(ctx: ServerContext, purpose: CodePurpose, binding:
 
 export type CodeCheck = { ok: true } | { ok: false; reason: 'wrong' | 'spent' }
 
+export const CODE_REFUSED = '验证码不存在，或已经过期、被使用'
+export const CODE_SPENT = '验证码错误次数过多，请重新获取'
+
+/** The data of a refused code check, as the code page reads it. */
+export const refusedCheck = (check: Exclude<CodeCheck, { ok: true }>) => ({
+  status: false,
+  errorMsg: check.reason === 'spent' ? CODE_SPENT : CODE_REFUSED,
+})
+
 /** Checks a typed code against the binding's current one; a right code is spent, and so is one entered wrong too often. */
 export function checkMailCode(ctx: ServerContext, purpose: CodePurpose, binding: Binding, code: string): CodeCheck {
-  const row = ctx.db.get<CodeRow>(`SELECT * FROM account_codes WHERE ${BINDING_WHERE}`, ...bindingParams(purpose, binding))
+  const row = ctx.db.get<CodeRow>(
+    `SELECT * FROM account_codes WHERE ${BINDING_WHERE}`,
+    ...bindingParams(purpose, binding),
+  )
   if (!row || row.expires_at <= ctx.clock.now()) {
     if (row) ctx.db.run('DELETE FROM account_codes WHERE id = ?', row.id)
     return { ok: false, reason: 'wrong' }
@@ -110,9 +134,17 @@ export interface SpentTicket<T> {
 }
 
 /** Spends a ticket: its binding and data once, while it lasts; null for an unknown, used or expired one. */
-export function consumeTicket<T = Record<string, unknown>>(ctx: ServerContext, purpose: CodePurpose, ticket: string): SpentTicket<T> | null {
+export function consumeTicket<T = Record<string, unknown>>(
+  ctx: ServerContext,
+  purpose: CodePurpose,
+  ticket: string,
+): SpentTicket<T> | null {
   if (!ticket) return null
-  const row = ctx.db.get<CodeRow>('SELECT * FROM account_codes WHERE purpose = ? AND secret_hash = ?', purpose, sha256(ticket))
+  const row = ctx.db.get<CodeRow>(
+    'SELECT * FROM account_codes WHERE purpose = ? AND secret_hash = ?',
+    purpose,
+    sha256(ticket),
+  )
   if (!row) return null
   ctx.db.run('DELETE FROM account_codes WHERE id = ?', row.id)
   if (row.expires_at <= ctx.clock.now()) return null
@@ -120,4 +152,5 @@ export function consumeTicket<T = Record<string, unknown>>(ctx: ServerContext, p
 }
 
 /** Drops every code and ticket of an account (its password changed, or it is gone). */
-export const dropAccountCodes = (ctx: ServerContext, userId: string) => ctx.db.run('DELETE FROM account_codes WHERE user_id = ?', userId)
+export const dropAccountCodes = (ctx: ServerContext, userId: string) =>
+  ctx.db.run('DELETE FROM account_codes WHERE user_id = ?', userId)

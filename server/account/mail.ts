@@ -10,7 +10,13 @@ export interface Mail {
 
 /** Sending is putting it in the outbox; nothing leaves this server. */
 export function sendMail(ctx: ServerContext, to: string, subject: string, body: string): void {
-  ctx.db.run('INSERT INTO mail_outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)', to, subject, body, ctx.clock.now())
+  ctx.db.run(
+    'INSERT INTO mail_outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)',
+    to,
+    subject,
+    body,
+    ctx.clock.now(),
+  )
 }
 
 const PURPOSE_TEXT = {
@@ -40,6 +46,8 @@ export function readOutbox(db: Db, to?: string): Mail[] {
         'SELECT * FROM mail_outbox WHERE lower(to_address) = lower(?) ORDER BY id DESC',
         to,
       )
-    : db.all<{ to_address: string; subject: string; body: string; created_at: number }>('SELECT * FROM mail_outbox ORDER BY id DESC')
+    : db.all<{ to_address: string; subject: string; body: string; created_at: number }>(
+        'SELECT * FROM mail_outbox ORDER BY id DESC',
+      )
   return rows.map((r) => ({ to: r.to_address, subject: r.subject, body: r.body, sentAt: r.created_at }))
 }

@@ -4,9 +4,13 @@ import { crc32, encodePng } from './png'
 
 function chunksOf(png: Buffer) {
   const out: { type: string; data: Buffer; crc: number }[] = []
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at)
-    out.push({ type: png.toString('ascii', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length), crc: png.readUInt32BE(at + 8 + length) })
+    out.push({
+      type: png.toString('ascii', at + 4, at + 8),
+      data: png.subarray(at + 8, at + 8 + length),
+      crc: png.readUInt32BE(at + 8 + length),
+    })
     at += 12 + length
   }
   return out
@@ -29,7 +33,15 @@ describe('encodePng', () => {
     expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
     for (const c of chunks) expect(c.crc).toBe(crc32(Buffer.concat([Buffer.from(c.type, 'ascii'), c.data])))
     const ihdr = chunks[0].data
-    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9], ihdr[10], ihdr[11], ihdr[12]]).toEqual([width, height, 8, 6, 0, 0, 0])
+    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9], ihdr[10], ihdr[11], ihdr[12]]).toEqual([
+      width,
+      height,
+      8,
+      6,
+      0,
+      0,
+      0,
+    ])
     const raw = inflateSync(chunks[1].data)
     expect(raw.length).toBe((width * 4 + 1) * height)
     expect(raw[0]).toBe(0)

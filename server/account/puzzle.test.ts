@@ -11,7 +11,12 @@ describe('drawPuzzle', () => {
     const { background, piece } = drawPuzzle(gap, 42)
     const bg = readOwnPng(background)
     const pc = readOwnPng(piece)
-    expect([bg.width, bg.height, pc.width, pc.height]).toEqual([PUZZLE_WIDTH, PUZZLE_HEIGHT, PIECE_WIDTH, PUZZLE_HEIGHT])
+    expect([bg.width, bg.height, pc.width, pc.height]).toEqual([
+      PUZZLE_WIDTH,
+      PUZZLE_HEIGHT,
+      PIECE_WIDTH,
+      PUZZLE_HEIGHT,
+    ])
 
     const opaqueRows = new Set<number>()
     for (let y = 0; y < pc.height; y++) {

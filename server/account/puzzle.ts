@@ -77,9 +77,14 @@ function drawLandscape(seed: number): Uint8Array {
   for (let y = 0; y < PUZZLE_HEIGHT; y++) {
     for (let x = 0; x < PUZZLE_WIDTH; x++) {
       const t = y / PUZZLE_HEIGHT
-      let rgb: [number, number, number] = [0, 1, 2].map((c) => Math.round(top[c] * (1 - t) + bottom[c] * t)) as [number, number, number]
+      let rgb: [number, number, number] = [0, 1, 2].map((c) => Math.round(top[c] * (1 - t) + bottom[c] * t)) as [
+        number,
+        number,
+        number,
+      ]
       for (const c of circles) {
-        if ((x - c.x) ** 2 + (y - c.y) ** 2 <= c.r * c.r) rgb = [0, 1, 2].map((i) => Math.round((rgb[i] + c.colour[i]) / 2)) as typeof rgb
+        if ((x - c.x) ** 2 + (y - c.y) ** 2 <= c.r * c.r)
+          rgb = [0, 1, 2].map((i) => Math.round((rgb[i] + c.colour[i]) / 2)) as typeof rgb
       }
       for (const h of hills) {
         if (y > h.level + h.amplitude * Math.sin(x * h.wave + h.phase)) rgb = h.colour
@@ -118,5 +123,8 @@ export function drawPuzzle(gap: Gap, seed = randomInt(2 ** 31)): { background: B
       piece[to + 3] = 255
     }
   }
-  return { background: encodePng(PUZZLE_WIDTH, PUZZLE_HEIGHT, background), piece: encodePng(PIECE_WIDTH, PUZZLE_HEIGHT, piece) }
+  return {
+    background: encodePng(PUZZLE_WIDTH, PUZZLE_HEIGHT, background),
+    piece: encodePng(PIECE_WIDTH, PUZZLE_HEIGHT, piece),
+  }
 }

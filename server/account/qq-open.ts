@@ -53,8 +53,12 @@ export function addStandInToken(db: Db, token: StandInToken): void {
  * The QQ platform's answer to get_user_info, from the stand-in's table of known tokens. Like the platform,
  * it answers only for a token that belongs to the given open id (and app, when the token names one).
  */
-export function standInUserInfo(db: Db, query: { accessToken: string; appId: string; openId: string }): QqUserInfo | QqFailure {
-  if (!query.accessToken || !query.appId || !query.openId) return { ret: -1, msg: "client request's parameters are invalid" }
+export function standInUserInfo(
+  db: Db,
+  query: { accessToken: string; appId: string; openId: string },
+): QqUserInfo | QqFailure {
+  if (!query.accessToken || !query.appId || !query.openId)
+    return { ret: -1, msg: "client request's parameters are invalid" }
   const row = db.get<{ open_id: string; nickname: string; figureurl: string; app_id: string | null }>(
     'SELECT open_id, nickname, figureurl, app_id FROM qq_open_tokens WHERE access_token = ?',
     query.accessToken,
@@ -114,7 +118,11 @@ async function askPlatform(ctx: ServerContext, accessToken: string, openId: stri
  * Asks the QQ platform whether the access token belongs to the open id; an open id alone proves nothing.
  * Null when the platform refuses or cannot be asked.
  */
-export async function verifyQqIdentity(ctx: ServerContext, accessToken: string, openId: string): Promise<VerifiedQq | null> {
+export async function verifyQqIdentity(
+  ctx: ServerContext,
+  accessToken: string,
+  openId: string,
+): Promise<VerifiedQq | null> {
   if (!accessToken || !openId) return null
   let answer: unknown
   try {

@@ -32,4 +32,5 @@ export const objectField = (body: JsonObject, name: string): JsonObject => {
 }
 
 /** captchaVO.captchaVerification of the requests the slider captcha guards. */
-export const captchaVerificationOf = (body: JsonObject) => textField(objectField(body, 'captchaVO'), 'captchaVerification')
+export const captchaVerificationOf = (body: JsonObject) =>
+  textField(objectField(body, 'captchaVO'), 'captchaVerification')

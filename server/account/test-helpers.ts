@@ -16,7 +16,12 @@ export const pointText = (x: number) => `{"x":${Number.isInteger(x) ? x.toFixed(
 export async function newPuzzle(app: App, gapX = 120) {
   await call(app, 'POST', '/__test/captcha/gap', { body: { x: gapX } })
   const res = await call(app, 'POST', '/captcha/get', { body: { captchaType: 'blockPuzzle' } })
-  return res.json.repData as { token: string; secretKey: string; originalImageBase64: string; jigsawImageBase64: string }
+  return res.json.repData as {
+    token: string
+    secretKey: string
+    originalImageBase64: string
+    jigsawImageBase64: string
+  }
 }
 
 /** Drops the piece at `x` and answers the check and the verification text the app would send on. */
@@ -42,12 +47,13 @@ export async function mailedCode(app: App, to: string): Promise<string> {
   return code
 }
 
-export const outbox = async (app: App) => (await call(app, 'GET', '/__test/outbox')).json.data as { to: string; body: string }[]
+export const outbox = async (app: App) =>
+  (await call(app, 'GET', '/__test/outbox')).json.data as { to: string; body: string }[]
 
 /** Reads a PNG written by our encoder (filter 0 rows only): size and RGBA bytes. */
 export function readOwnPng(png: Buffer) {
   const chunks = new Map<string, Buffer[]>()
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at)
     const type = png.toString('ascii', at + 4, at + 8)
     chunks.set(type, [...(chunks.get(type) ?? []), png.subarray(at + 8, at + 8 + length)])
@@ -59,5 +65,10 @@ export function readOwnPng(png: Buffer) {
   const raw = inflateSync(Buffer.concat(chunks.get('IDAT')!))
   const rgba = Buffer.alloc(width * height * 4)
   for (let y = 0; y < height; y++) raw.copy(rgba, y * width * 4, y * (width * 4 + 1) + 1, (y + 1) * (width * 4 + 1))
-  return { width, height, rgba, pixel: (x: number, y: number) => [...rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)] }
+  return {
+    width,
+    height,
+    rgba,
+    pixel: (x: number, y: number) => [...rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)],
+  }
 }

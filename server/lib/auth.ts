@@ -14,7 +14,10 @@ export function requireUser(ctx: ServerContext): MiddlewareHandler<AppEnv> {
     c.set('userId', session.userId)
     await next()
     // A session that the request itself ended (password change, cancelled account) is not renewed.
-    if (ctx.clock.now() - session.issuedAt >= ctx.settings.tokenRotateAfterMs && readSession(ctx, c.req.header('Authorization'))) {
+    if (
+      ctx.clock.now() - session.issuedAt >= ctx.settings.tokenRotateAfterMs &&
+      readSession(ctx, c.req.header('Authorization'))
+    ) {
       const fresh = issueToken(ctx, session.userId)
       revokeToken(ctx.db, session.token)
       c.header('token', `${TOKEN_HEAD}${fresh}`)

@@ -41,9 +41,14 @@ describe('signed-in routes', () => {
   ])('%s %s without a token answers -2 and changes nothing', async (method, path) => {
     const server = testServer()
     member(server, { email: 'liming@example.com' })
-    const res = await call(server.app, method, path, { body: method === 'POST' ? { nickname: 'x', code: '123456', email: 'a@example.com' } : undefined })
+    const res = await call(server.app, method, path, {
+      body: method === 'POST' ? { nickname: 'x', code: '123456', email: 'a@example.com' } : undefined,
+    })
     expect(res.json).toEqual({ code: -2, msg: '登录状态已过期，请重新登录', data: null })
-    expect(server.db.get('SELECT nickname, email FROM users')).toEqual({ nickname: 'liming', email: 'liming@example.com' })
+    expect(server.db.get('SELECT nickname, email FROM users')).toEqual({
+      nickname: 'liming',
+      email: 'liming@example.com',
+    })
     expect(await outbox(server.app)).toEqual([])
   })
 })
@@ -53,7 +58,9 @@ describe('e-mail binding', () => {
     const server = testServer()
     const { app, db } = server
     const { userId, token } = member(server)
-    expect((await call(app, 'POST', '/user/bindEmail', { token, body: { email: 'Li.Ming@Example.com' } })).json.code).toBe(200)
+    expect(
+      (await call(app, 'POST', '/user/bindEmail', { token, body: { email: 'Li.Ming@Example.com' } })).json.code,
+    ).toBe(200)
     const code = await mailedCode(app, 'li.ming@example.com')
     const bound = await codeCheck(server, token, CodeType.SET_EMAIL, code, { email: 'li.ming@example.com' })
     expect(bound.json).toMatchObject({ code: 200, data: { status: true } })
@@ -84,7 +91,9 @@ describe('e-mail binding', () => {
     const bob = member(server, { username: 'bobby' })
     await call(server.app, 'POST', '/user/bindEmail', { token: alice.token, body: { email: 'alice@example.com' } })
     const code = await mailedCode(server.app, 'alice@example.com')
-    expect((await codeCheck(server, bob.token, CodeType.SET_EMAIL, code, { email: 'alice@example.com' })).json.data.status).toBe(false)
+    expect(
+      (await codeCheck(server, bob.token, CodeType.SET_EMAIL, code, { email: 'alice@example.com' })).json.data.status,
+    ).toBe(false)
   })
 
   it.each([
@@ -95,14 +104,20 @@ describe('e-mail binding', () => {
     const server = testServer()
     member(server, { username: 'holder', email: 'taken@example.com' })
     const { token } = member(server, { email: own })
-    expect((await call(server.app, 'POST', '/user/bindEmail', { token, body: { email } })).json).toMatchObject({ code: 400, msg })
+    expect((await call(server.app, 'POST', '/user/bindEmail', { token, body: { email } })).json).toMatchObject({
+      code: 400,
+      msg,
+    })
     expect(await outbox(server.app)).toEqual([])
   })
 
   it('has nothing to unbind without an address', async () => {
     const server = testServer()
     const { token } = member(server)
-    expect((await call(server.app, 'POST', '/user/unbindEmail', { token, body: {} })).json).toMatchObject({ code: 400, msg: '当前账号未绑定邮箱' })
+    expect((await call(server.app, 'POST', '/user/unbindEmail', { token, body: {} })).json).toMatchObject({
+      code: 400,
+      msg: '当前账号未绑定邮箱',
+    })
   })
 
   it.each([
@@ -111,7 +126,10 @@ describe('e-mail binding', () => {
   ])('answers status false for %s', async (_, type) => {
     const server = testServer()
     const { token } = member(server)
-    expect((await codeCheck(server, token, type, '123456')).json.data).toEqual({ status: false, errorMsg: '不支持的验证码类型' })
+    expect((await codeCheck(server, token, type, '123456')).json.data).toEqual({
+      status: false,
+      errorMsg: '不支持的验证码类型',
+    })
   })
 })
 
@@ -144,9 +162,15 @@ describe('account cancellation', () => {
     const { userId, token } = member(server, { email: 'liming@example.com' })
     expect((await call(app, 'POST', '/user/cancelAccount', { token, body: {} })).json.code).toBe(200)
     expect(countRows(server, userId).users).toBe(1)
-    const check = await call(app, 'POST', '/user/cancelAccount/check', { token, body: { code: await mailedCode(app, 'liming@example.com') } })
+    const check = await call(app, 'POST', '/user/cancelAccount/check', {
+      token,
+      body: { code: await mailedCode(app, 'liming@example.com') },
+    })
     expect(check.json.data).toEqual({ status: true, operatorCode: expect.any(String) })
-    const done = await call(app, 'POST', '/user/cancelAccount/check/success', { token, body: { operatorCode: check.json.data.operatorCode } })
+    const done = await call(app, 'POST', '/user/cancelAccount/check/success', {
+      token,
+      body: { operatorCode: check.json.data.operatorCode },
+    })
     expect(done.json).toMatchObject({ code: 200, data: { status: true } })
     expect(countRows(server, userId)).toEqual(none)
   })
@@ -180,8 +204,14 @@ describe('account cancellation', () => {
     const alice = member(server, { username: 'alice', email: 'alice@example.com' })
     const bob = member(server, { username: 'bobby', email: 'bob@example.com' })
     await call(app, 'POST', '/user/cancelAccount', { token: alice.token, body: {} })
-    const check = await call(app, 'POST', '/user/cancelAccount/check', { token: alice.token, body: { code: await mailedCode(app, 'alice@example.com') } })
-    const res = await call(app, 'POST', '/user/cancelAccount/check/success', { token: bob.token, body: { operatorCode: check.json.data.operatorCode } })
+    const check = await call(app, 'POST', '/user/cancelAccount/check', {
+      token: alice.token,
+      body: { code: await mailedCode(app, 'alice@example.com') },
+    })
+    const res = await call(app, 'POST', '/user/cancelAccount/check/success', {
+      token: bob.token,
+      body: { operatorCode: check.json.data.operatorCode },
+    })
     expect(res.json.data).toEqual({ status: false })
     expect(countRows(server, bob.userId).users).toBe(1)
     expect(countRows(server, alice.userId).users).toBe(1)
@@ -212,12 +242,18 @@ describe('/user/changePassword', () => {
     // Old enough that a request would normally get a renewed token.
     server.clock.advance(8 * 24 * 3600_000)
     const fresh = md5('a new password')
-    const res = await call(app, 'POST', '/user/changePassword', { token, body: { oldPassword: PASSWORD, newPassword: fresh } })
+    const res = await call(app, 'POST', '/user/changePassword', {
+      token,
+      body: { oldPassword: PASSWORD, newPassword: fresh },
+    })
     expect(res.json).toEqual({ code: 200, msg: 'success', data: '密码修改成功，请重新登录' })
     expect(res.headers.get('token')).toBeNull()
     expect(server.db.get('SELECT COUNT(*) AS n FROM tokens')).toEqual({ n: 0 })
     expect((await call(app, 'GET', '/user/info', { token: second })).json.code).toBe(-2)
-    const stored = server.db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', userId)!.password_hash
+    const stored = server.db.get<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE id = ?',
+      userId,
+    )!.password_hash
     expect(verifyPassword(fresh, stored)).toBe(true)
     expect(stored).not.toContain(fresh)
   })
@@ -225,8 +261,10 @@ describe('/user/changePassword', () => {
   it(`refuses a wrong old password, and locks after ${MAX_FAILURES}`, async () => {
     const server = testServer()
     const { token } = member(server)
-    const attempt = (oldPassword: string) => call(server.app, 'POST', '/user/changePassword', { token, body: { oldPassword, newPassword: md5('new one') } })
-    for (let i = 0; i < MAX_FAILURES; i++) expect((await attempt(md5(`guess ${i}`))).json).toMatchObject({ code: 400, msg: '原密码错误' })
+    const attempt = (oldPassword: string) =>
+      call(server.app, 'POST', '/user/changePassword', { token, body: { oldPassword, newPassword: md5('new one') } })
+    for (let i = 0; i < MAX_FAILURES; i++)
+      expect((await attempt(md5(`guess ${i}`))).json).toMatchObject({ code: 400, msg: '原密码错误' })
     expect((await attempt(PASSWORD)).json.code).toBe(429)
   })
 
@@ -250,7 +288,11 @@ describe('/user/update/info', () => {
   it.each([
     ['a nickname', { nickname: '小明' }, { nickname: '小明' }],
     ['a twelve-character nickname', { nickname: '一二三四五六七八九十一二' }, { nickname: '一二三四五六七八九十一二' }],
-    ['a gallery avatar', { aviator: 'local:/storage/emulated/0/Download/1.png' }, { aviator: 'local:/storage/emulated/0/Download/1.png' }],
+    [
+      'a gallery avatar',
+      { aviator: 'local:/storage/emulated/0/Download/1.png' },
+      { aviator: 'local:/storage/emulated/0/Download/1.png' },
+    ],
     ['the QQ avatar', { aviator: 'https://thirdqq.qlogo.cn/a/100' }, { aviator: 'https://thirdqq.qlogo.cn/a/100' }],
     ['no avatar', { aviator: '' }, { aviator: '' }],
     ['a user name, kept in small letters', { username: 'Li_Ming.7' }, { username: 'li_ming.7' }],
@@ -277,7 +319,10 @@ describe('/user/update/info', () => {
     member(server, { username: 'taken' })
     const { userId, token } = member(server)
     const before = server.db.get('SELECT * FROM users WHERE id = ?', userId)
-    expect((await call(server.app, 'POST', '/user/update/info', { token, body })).json).toMatchObject({ code: 400, msg })
+    expect((await call(server.app, 'POST', '/user/update/info', { token, body })).json).toMatchObject({
+      code: 400,
+      msg,
+    })
     expect(server.db.get('SELECT * FROM users WHERE id = ?', userId)).toEqual(before)
   })
 
@@ -286,7 +331,8 @@ describe('/user/update/info', () => {
     const server = testServer()
     const { userId } = member(server)
     // Each request signs in afresh: a month outlives a session.
-    const rename = (username: string) => call(server.app, 'POST', '/user/update/info', { token: issueToken(server.ctx, userId), body: { username } })
+    const rename = (username: string) =>
+      call(server.app, 'POST', '/user/update/info', { token: issueToken(server.ctx, userId), body: { username } })
     expect((await rename('first_name')).json.code).toBe(200)
     // The current name again is no change.
     expect((await rename('first_name')).json.code).toBe(200)

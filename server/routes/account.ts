@@ -1,7 +1,14 @@
 import type { RouteModule } from '.'
 import { deleteAccount, loginKey } from '../account/accounts'
 import { clearFailures, isLocked, recordFailure } from '../account/attempts'
-import { checkMailCode, consumeTicket, dropAccountCodes, issueMailCode, issueTicket } from '../account/codes'
+import {
+  checkMailCode,
+  consumeTicket,
+  dropAccountCodes,
+  issueMailCode,
+  issueTicket,
+  refusedCheck,
+} from '../account/codes'
 import { readOutbox, sendCodeMail } from '../account/mail'
 import { isAvatarValue, isEmailAddress, isNickname, isPasswordDigest, isUserName, normalEmail } from '../account/rules'
 import { objectField, readJsonObject, textField, type JsonObject } from '../account/request'
@@ -11,19 +18,30 @@ import { ApiError, ok } from '../lib/envelope'
 import { verifyPassword } from '../lib/secrets'
 import { revokeAllTokens } from '../lib/sessions'
 import { findUser, findUserByEmail, isUserNameTaken, setPassword, type UserRow } from '../users'
-import { refusedCheck } from './user'
 
 /** Positions of the app's CodeType, as "/code/check" receives them. */
-export const CodeType = { REGISTER_CHECK: 0, FORGET_PASSWORD: 1, SET_EMAIL: 2, UNBIND_EMAIL: 3, DELETE_ACCOUNT: 4, SHARE: 5 } as const
+export const CodeType = {
+  REGISTER_CHECK: 0,
+  FORGET_PASSWORD: 1,
+  SET_EMAIL: 2,
+  UNBIND_EMAIL: 3,
+  DELETE_ACCOUNT: 4,
+  SHARE: 5,
+} as const
 
 const TOO_SOON = '验证码发送过于频繁，请稍后再试'
 /** One user-name change per 30 days ("每月只能修改一次"). */
 export const USERNAME_CHANGE_PAUSE_MS = 30 * 24 * 3600_000
 
 export type CodeCheckAnswer = { status: boolean; errorMsg?: string }
-export type CodeCheckHandler = (ctx: ServerContext, user: UserRow, code: string, metaData: JsonObject) => CodeCheckAnswer
+export type CodeCheckHandler = (
+  ctx: ServerContext,
+  user: UserRow,
+  code: string,
+  metaData: JsonObject,
+) => CodeCheckAnswer
 
-/** What each CodeType's check does; a ledger share code (SHARE) belongs to the ledgers and is added there. */
+/** What each CodeType's check does. The ledger share code (SHARE) is the ledgers' own: their sharing adds its handler here. */
 export const codeCheckHandlers: Partial<Record<number, CodeCheckHandler>> = {
   [CodeType.SET_EMAIL]: (ctx, user, code, metaData) => {
     const email = normalEmail(textField(metaData, 'email'))
@@ -47,7 +65,8 @@ const EDITABLE_FIELDS = ['username', 'nickname', 'aviator'] as const
 function applyProfileChanges(ctx: ServerContext, user: UserRow, body: JsonObject): void {
   const keys = Object.keys(body)
   if (keys.length === 0) throw new ApiError(400, '没有要修改的内容')
-  if (keys.some((k) => !(EDITABLE_FIELDS as readonly string[]).includes(k))) throw new ApiError(400, '只能修改用户名、昵称和头像')
+  if (keys.some((k) => !(EDITABLE_FIELDS as readonly string[]).includes(k)))
+    throw new ApiError(400, '只能修改用户名、昵称和头像')
   if (keys.some((k) => typeof body[k] !== 'string')) throw new ApiError(400, '请求参数有误')
   const changes = body as Partial<Record<(typeof EDITABLE_FIELDS)[number], string>>
 
@@ -65,8 +84,10 @@ function applyProfileChanges(ctx: ServerContext, user: UserRow, body: JsonObject
   if (changes.aviator !== undefined && !isAvatarValue(changes.aviator)) throw new ApiError(400, '头像地址不正确')
 
   ctx.db.transaction(() => {
-    if (renames) ctx.db.run('UPDATE users SET username = ?, username_changed_at = ? WHERE id = ?', username, now, user.id)
-    if (changes.nickname !== undefined) ctx.db.run('UPDATE users SET nickname = ? WHERE id = ?', changes.nickname, user.id)
+    if (renames)
+      ctx.db.run('UPDATE users SET username = ?, username_changed_at = ? WHERE id = ?', username, now, user.id)
+    if (changes.nickname !== undefined)
+      ctx.db.run('UPDATE users SET nickname = ? WHERE id = ?', changes.nickname, user.id)
     if (changes.aviator !== undefined) ctx.db.run('UPDATE users SET aviator = ? WHERE id = ?', changes.aviator, user.id)
   })
 }

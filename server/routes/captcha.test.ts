@@ -9,11 +9,19 @@ describe('/captcha/get', () => {
   it('answers a block puzzle in the captcha form: two PNGs, a 16-character key and a token', async () => {
     const { app, db } = testServer()
     const res = await call(app, 'POST', '/captcha/get', { body: { captchaType: 'blockPuzzle' } })
-    expect(res.json).toMatchObject({ repCode: '0000', repData: { secretKey: expect.stringMatching(/^[A-Za-z0-9]{16}$/), token: expect.any(String) } })
+    expect(res.json).toMatchObject({
+      repCode: '0000',
+      repData: { secretKey: expect.stringMatching(/^[A-Za-z0-9]{16}$/), token: expect.any(String) },
+    })
     expect(res.json).not.toHaveProperty('code')
     const background = readOwnPng(Buffer.from(res.json.repData.originalImageBase64, 'base64'))
     const piece = readOwnPng(Buffer.from(res.json.repData.jigsawImageBase64, 'base64'))
-    expect([background.width, background.height, piece.width, piece.height]).toEqual([PUZZLE_WIDTH, PUZZLE_HEIGHT, PIECE_WIDTH, PUZZLE_HEIGHT])
+    expect([background.width, background.height, piece.width, piece.height]).toEqual([
+      PUZZLE_WIDTH,
+      PUZZLE_HEIGHT,
+      PIECE_WIDTH,
+      PUZZLE_HEIGHT,
+    ])
     expect(db.all('SELECT token, state FROM captchas')).toEqual([{ token: res.json.repData.token, state: 'issued' }])
   })
 
@@ -35,13 +43,19 @@ describe('/captcha/check', () => {
     const { app } = testServer()
     const puzzle = await newPuzzle(app, 120)
     const { answer } = await dropPiece(app, puzzle, x)
-    expect(answer).toEqual(passes ? { repCode: '0000', repMsg: null, repData: { result: true } } : { repCode: '6111', repMsg: '验证失败', repData: null })
+    expect(answer).toEqual(
+      passes
+        ? { repCode: '0000', repMsg: null, repData: { result: true } }
+        : { repCode: '6111', repMsg: '验证失败', repData: null },
+    )
   })
 
   it('refuses a point that is not encrypted with the puzzle key', async () => {
     const { app } = testServer()
     const puzzle = await newPuzzle(app, 120)
-    const plain = await call(app, 'POST', '/captcha/check', { body: { pointJson: pointText(120), captchaType: 'blockPuzzle', token: puzzle.token } })
+    const plain = await call(app, 'POST', '/captcha/check', {
+      body: { pointJson: pointText(120), captchaType: 'blockPuzzle', token: puzzle.token },
+    })
     expect(plain.json.repCode).not.toBe('0000')
   })
 

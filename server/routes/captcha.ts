@@ -11,13 +11,15 @@ const SUCCESS = '0000'
 export const registerCaptcha: RouteModule = (app, ctx) => {
   app.post('/captcha/get', async (c) => {
     const body = await readJsonObject(c).catch(() => null)
-    if (!body || textField(body, 'captchaType') !== 'blockPuzzle') return c.json(answer('6110', '不支持的验证码类型', null))
+    if (!body || textField(body, 'captchaType') !== 'blockPuzzle')
+      return c.json(answer('6110', '不支持的验证码类型', null))
     return c.json(answer(SUCCESS, null, createCaptcha(ctx)))
   })
 
   app.post('/captcha/check', async (c) => {
     const body = await readJsonObject(c).catch(() => null)
-    if (!body || textField(body, 'captchaType') !== 'blockPuzzle') return c.json(answer('6110', '不支持的验证码类型', null))
+    if (!body || textField(body, 'captchaType') !== 'blockPuzzle')
+      return c.json(answer('6110', '不支持的验证码类型', null))
     const outcome = checkCaptcha(ctx, textField(body, 'token'), textField(body, 'pointJson'))
     if (outcome === 'passed') return c.json(answer(SUCCESS, null, { result: true }))
     if (outcome === 'expired') return c.json(answer('6110', '验证码已失效，请重新获取', null))
@@ -35,7 +37,8 @@ export const registerCaptcha: RouteModule = (app, ctx) => {
       const x = Number(body.x)
       const y = body.y === undefined ? GAP_Y_RANGE.min : Number(body.y)
       const inside = (v: number, r: { min: number; max: number }) => Number.isInteger(v) && v >= r.min && v <= r.max
-      if (!inside(x, GAP_X_RANGE) || !inside(y, GAP_Y_RANGE)) throw new ApiError(400, `x ${GAP_X_RANGE.min}-${GAP_X_RANGE.max}, y ${GAP_Y_RANGE.min}-${GAP_Y_RANGE.max}`)
+      if (!inside(x, GAP_X_RANGE) || !inside(y, GAP_Y_RANGE))
+        throw new ApiError(400, `x ${GAP_X_RANGE.min}-${GAP_X_RANGE.max}, y ${GAP_Y_RANGE.min}-${GAP_Y_RANGE.max}`)
       fixCaptchaGap(ctx, { x, y })
       return c.json(ok({ x, y }))
     })

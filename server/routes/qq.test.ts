@@ -14,7 +14,13 @@ async function knownToken(server: Server, token: Partial<typeof QQ> & { appId?: 
   await call(server.app, 'POST', '/__test/qq/tokens', { body: { ...QQ, ...token } })
 }
 
-const qqBody = (fields: Record<string, string> = {}) => ({ qqOpenId: QQ.openId, qqNickname: 'from the app', qqAviator: '', accessToken: QQ.accessToken, ...fields })
+const qqBody = (fields: Record<string, string> = {}) => ({
+  qqOpenId: QQ.openId,
+  qqNickname: 'from the app',
+  qqAviator: '',
+  accessToken: QQ.accessToken,
+  ...fields,
+})
 
 const userInfo = (server: Server, query: Record<string, string>) =>
   call(server.app, 'GET', `/qq-open/user/get_user_info?${new URLSearchParams(query)}`)
@@ -23,9 +29,20 @@ describe('the QQ open platform stand-in', () => {
   it('answers the user information of a known token in the platform form', async () => {
     const server = testServer()
     await knownToken(server)
-    const res = await userInfo(server, { access_token: QQ.accessToken, oauth_consumer_key: server.ctx.settings.qqAppId, openid: QQ.openId })
+    const res = await userInfo(server, {
+      access_token: QQ.accessToken,
+      oauth_consumer_key: server.ctx.settings.qqAppId,
+      openid: QQ.openId,
+    })
     expect(Object.keys(res.json)).toHaveLength(22)
-    expect(res.json).toMatchObject({ ret: 0, msg: '', is_lost: 0, gender_type: 0, nickname: QQ.nickname, figureurl_qq_2: QQ.figureurl })
+    expect(res.json).toMatchObject({
+      ret: 0,
+      msg: '',
+      is_lost: 0,
+      gender_type: 0,
+      nickname: QQ.nickname,
+      figureurl_qq_2: QQ.figureurl,
+    })
   })
 
   it.each([
@@ -42,7 +59,9 @@ describe('the QQ open platform stand-in', () => {
   it('refuses a token issued to another app', async () => {
     const server = testServer()
     await knownToken(server, { appId: '111' })
-    expect((await userInfo(server, { access_token: QQ.accessToken, oauth_consumer_key: '222', openid: QQ.openId })).json.ret).toBe(100008)
+    expect(
+      (await userInfo(server, { access_token: QQ.accessToken, oauth_consumer_key: '222', openid: QQ.openId })).json.ret,
+    ).toBe(100008)
   })
 })
 
@@ -52,7 +71,10 @@ describe('/user/login/qq', () => {
     const userId = createUser(server.ctx, { username: 'liming', passwordDigest: md5('pw'), qqOpenId: QQ.openId })
     await knownToken(server)
     const res = await call(server.app, 'POST', '/user/login/qq', { body: qqBody() })
-    expect(res.json).toMatchObject({ code: 200, data: { id: userId, tokenHead: 'Bearer ', qqOpenId: QQ.openId, qqNickname: QQ.nickname, qqAviator: QQ.figureurl } })
+    expect(res.json).toMatchObject({
+      code: 200,
+      data: { id: userId, tokenHead: 'Bearer ', qqOpenId: QQ.openId, qqNickname: QQ.nickname, qqAviator: QQ.figureurl },
+    })
     expect((await call(server.app, 'GET', '/user/info', { token: res.json.data.token })).json.data.id).toBe(userId)
   })
 
@@ -77,12 +99,19 @@ describe('/user/login/qq', () => {
     expect(first.json).toMatchObject({ code: QQ_NOT_REGISTERED, data: { registerCode: expect.any(String) } })
 
     const password = md5('my password')
-    const done = await call(app, 'POST', '/user/register/code', { body: { code: first.json.data.registerCode, type: '1', password } })
-    expect(done.json).toMatchObject({ code: 200, data: { tokenHead: 'Bearer ', nickname: QQ.nickname, aviator: QQ.figureurl, qqOpenId: QQ.openId, email: '' } })
+    const done = await call(app, 'POST', '/user/register/code', {
+      body: { code: first.json.data.registerCode, type: '1', password },
+    })
+    expect(done.json).toMatchObject({
+      code: 200,
+      data: { tokenHead: 'Bearer ', nickname: QQ.nickname, aviator: QQ.figureurl, qqOpenId: QQ.openId, email: '' },
+    })
     const userId = done.json.data.id
     expect(db.all('SELECT id FROM books WHERE owner_id = ?', userId)).toEqual([{ id: userId }])
 
-    const again = await call(app, 'POST', '/user/register/code', { body: { code: first.json.data.registerCode, type: '1', password } })
+    const again = await call(app, 'POST', '/user/register/code', {
+      body: { code: first.json.data.registerCode, type: '1', password },
+    })
     expect(again.json).toMatchObject({ code: 400, msg: '注册码不存在或已过期' })
     expect((await call(app, 'POST', '/user/login/qq', { body: qqBody() })).json.data.id).toBe(userId)
     expect(db.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 1 })
@@ -108,7 +137,8 @@ describe('QQ binding', () => {
     createUserDefaults(server.ctx, userId)
     return { userId, token: issueToken(server.ctx, userId) }
   }
-  const qqOf = (server: Server, userId: string) => server.db.get('SELECT qq_open_id, qq_nickname, qq_aviator FROM users WHERE id = ?', userId)
+  const qqOf = (server: Server, userId: string) =>
+    server.db.get('SELECT qq_open_id, qq_nickname, qq_aviator FROM users WHERE id = ?', userId)
 
   it('binds a vouched-for QQ, shows it in the user information, and unbinds it', async () => {
     const server = testServer()
@@ -116,7 +146,11 @@ describe('QQ binding', () => {
     await knownToken(server)
     expect((await call(server.app, 'POST', '/user/update/info/bind/qq', { token, body: qqBody() })).json.code).toBe(200)
     expect(qqOf(server, userId)).toEqual({ qq_open_id: QQ.openId, qq_nickname: QQ.nickname, qq_aviator: QQ.figureurl })
-    expect((await call(server.app, 'GET', '/user/info', { token })).json.data).toMatchObject({ qqOpenId: QQ.openId, qqNickname: QQ.nickname, qqAviator: QQ.figureurl })
+    expect((await call(server.app, 'GET', '/user/info', { token })).json.data).toMatchObject({
+      qqOpenId: QQ.openId,
+      qqNickname: QQ.nickname,
+      qqAviator: QQ.figureurl,
+    })
 
     expect((await call(server.app, 'POST', '/user/update/info/unbind/qq', { token, body: {} })).json.code).toBe(200)
     expect(qqOf(server, userId)).toEqual({ qq_open_id: null, qq_nickname: '', qq_aviator: '' })
@@ -140,7 +174,9 @@ describe('QQ binding', () => {
     const server = testServer()
     const { userId, token } = member(server)
     await knownToken(server)
-    expect((await call(server.app, 'POST', '/user/update/info/bind/qq', { token, body: qqBody(fields) })).json).toMatchObject({ code: 400, msg })
+    expect(
+      (await call(server.app, 'POST', '/user/update/info/bind/qq', { token, body: qqBody(fields) })).json,
+    ).toMatchObject({ code: 400, msg })
     expect(qqOf(server, userId)).toMatchObject({ qq_open_id: null })
   })
 
@@ -149,7 +185,9 @@ describe('QQ binding', () => {
     const holder = createUser(server.ctx, { username: 'holder', qqOpenId: QQ.openId })
     const { userId, token } = member(server)
     await knownToken(server)
-    expect((await call(server.app, 'POST', '/user/update/info/bind/qq', { token, body: qqBody() })).json).toMatchObject({ code: 400, msg: '该QQ已绑定其他账号' })
+    expect((await call(server.app, 'POST', '/user/update/info/bind/qq', { token, body: qqBody() })).json).toMatchObject(
+      { code: 400, msg: '该QQ已绑定其他账号' },
+    )
     expect(qqOf(server, userId)).toMatchObject({ qq_open_id: null })
     expect(qqOf(server, holder)).toMatchObject({ qq_open_id: QQ.openId })
   })
@@ -172,7 +210,9 @@ describe('a configured QQ platform address', () => {
       return server.app.request(url.replace('https://graph.qq.example', '/qq-open'))
     })
     expect((await call(server.app, 'POST', '/user/login/qq', { body: qqBody() })).json.code).toBe(200)
-    expect(asked).toEqual([`https://graph.qq.example/user/get_user_info?access_token=AT-1&oauth_consumer_key=${server.ctx.settings.qqAppId}&openid=OPEN-1`])
+    expect(asked).toEqual([
+      `https://graph.qq.example/user/get_user_info?access_token=AT-1&oauth_consumer_key=${server.ctx.settings.qqAppId}&openid=OPEN-1`,
+    ])
   })
 
   it.each([
@@ -184,6 +224,9 @@ describe('a configured QQ platform address', () => {
     createUser(server.ctx, { username: 'liming', qqOpenId: QQ.openId })
     server.ctx.settings.qqOpenApiBase = 'https://graph.qq.example'
     vi.stubGlobal('fetch', answer)
-    expect((await call(server.app, 'POST', '/user/login/qq', { body: qqBody() })).json).toMatchObject({ code: 400, msg: 'QQ授权已失效，请重新授权' })
+    expect((await call(server.app, 'POST', '/user/login/qq', { body: qqBody() })).json).toMatchObject({
+      code: 400,
+      msg: 'QQ授权已失效，请重新授权',
+    })
   })
 })

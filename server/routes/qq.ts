@@ -27,7 +27,13 @@ async function verifiedQq(ctx: ServerContext, body: JsonObject): Promise<Verifie
 }
 
 const keepQqProfile = (ctx: ServerContext, userId: string, qq: VerifiedQq) =>
-  ctx.db.run('UPDATE users SET qq_open_id = ?, qq_nickname = ?, qq_aviator = ? WHERE id = ?', qq.openId, qq.nickname, qq.avatar, userId)
+  ctx.db.run(
+    'UPDATE users SET qq_open_id = ?, qq_nickname = ?, qq_aviator = ? WHERE id = ?',
+    qq.openId,
+    qq.nickname,
+    qq.avatar,
+    userId,
+  )
 
 export const registerQq: RouteModule = (app, ctx) => {
   app.post('/user/login/qq', async (c) => {
@@ -73,7 +79,12 @@ export const registerQq: RouteModule = (app, ctx) => {
       const body = await readJsonObject(c)
       const token = { accessToken: textField(body, 'accessToken'), openId: textField(body, 'openId') }
       if (!token.accessToken || !token.openId) throw new ApiError(400, 'accessToken and openId are required')
-      addStandInToken(ctx.db, { ...token, nickname: textField(body, 'nickname'), figureurl: textField(body, 'figureurl'), appId: textField(body, 'appId') || null })
+      addStandInToken(ctx.db, {
+        ...token,
+        nickname: textField(body, 'nickname'),
+        figureurl: textField(body, 'figureurl'),
+        appId: textField(body, 'appId') || null,
+      })
       return c.json(ok(null))
     })
   }

@@ -40,7 +40,17 @@ describe('/user/login', () => {
     expect(res.json).toMatchObject({
       code: 200,
       msg: '登录成功',
-      data: { tokenHead: 'Bearer ', id: userId, username: 'liming', nickname: 'liming', aviator: '', billId: userId, admin: false, email: 'liming@example.com', roles: [] },
+      data: {
+        tokenHead: 'Bearer ',
+        id: userId,
+        username: 'liming',
+        nickname: 'liming',
+        aviator: '',
+        billId: userId,
+        admin: false,
+        email: 'liming@example.com',
+        roles: [],
+      },
     })
     const info = await call(server.app, 'GET', '/user/info', { token: res.json.data.token })
     expect(info.json.data).toMatchObject({ id: userId, qqOpenId: '', qqNickname: '', qqAviator: '' })
@@ -78,8 +88,12 @@ describe('/user/login', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const server = testServer()
     account(server)
-    for (let i = 0; i < MAX_FAILURES; i++) expect((await login(server, 'liming', md5(`guess ${i}`))).json.msg).toBe('账号或密码错误')
-    expect((await login(server, 'liming', PASSWORD)).json).toMatchObject({ code: 429, msg: '密码错误次数过多，请15分钟后再试' })
+    for (let i = 0; i < MAX_FAILURES; i++)
+      expect((await login(server, 'liming', md5(`guess ${i}`))).json.msg).toBe('账号或密码错误')
+    expect((await login(server, 'liming', PASSWORD)).json).toMatchObject({
+      code: 429,
+      msg: '密码错误次数过多，请15分钟后再试',
+    })
     // The e-mail names the same account, so it is locked too.
     expect((await login(server, 'liming@example.com', PASSWORD)).json.code).toBe(429)
     server.clock.advance(LOCK_MS)
@@ -98,7 +112,11 @@ describe('/user/login', () => {
   it('keeps the password out of a malformed request and of the log', async () => {
     const server = testServer()
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const res = await server.app.request('/user/login', { method: 'POST', body: '{"password":"secret-digest"', headers: { 'Content-Type': 'application/json' } })
+    const res = await server.app.request('/user/login', {
+      method: 'POST',
+      body: '{"password":"secret-digest"',
+      headers: { 'Content-Type': 'application/json' },
+    })
     expect(await res.json()).toEqual({ code: 400, msg: '请求参数有误', data: null })
     expect(logged).not.toHaveBeenCalled()
   })
@@ -106,7 +124,9 @@ describe('/user/login', () => {
 
 describe('registration by e-mail', () => {
   async function askCode(server: Server, email: string) {
-    return call(server.app, 'POST', '/user/register/email', { body: { email, captchaVO: { captchaVerification: await solveCaptcha(server.app) } } })
+    return call(server.app, 'POST', '/user/register/email', {
+      body: { email, captchaVO: { captchaVerification: await solveCaptcha(server.app) } },
+    })
   }
 
   it('goes from the mailed code to a new account with its ledger, signed in, and its password then signs in', async () => {
@@ -115,7 +135,9 @@ describe('registration by e-mail', () => {
     expect((await askCode(server, 'New.User@Example.com')).json).toMatchObject({ code: 200 })
     const code = await mailedCode(app, 'new.user@example.com')
 
-    const check = await call(app, 'POST', '/user/register/email/check', { body: { code, email: 'new.user@example.com' } })
+    const check = await call(app, 'POST', '/user/register/email/check', {
+      body: { code, email: 'new.user@example.com' },
+    })
     expect(check.json.data).toEqual({ status: true, operatorCode: expect.any(String), userId: 'new.user@example.com' })
 
     const done = await call(app, 'POST', '/user/register/email/check/success', {
@@ -123,15 +145,37 @@ describe('registration by e-mail', () => {
     })
     expect(done.json).toMatchObject({ code: 200, data: { status: true, errorMsg: '' } })
     const state = done.json.data.metaData
-    expect(Object.keys(state)).toEqual(['token', 'tokenHead', 'id', 'username', 'nickname', 'aviator', 'billId', 'admin', 'email', 'roles'])
+    expect(Object.keys(state)).toEqual([
+      'token',
+      'tokenHead',
+      'id',
+      'username',
+      'nickname',
+      'aviator',
+      'billId',
+      'admin',
+      'email',
+      'roles',
+    ])
     // Every value but roles is a text, as the app reads them.
     for (const [key, value] of Object.entries(state)) if (key !== 'roles') expect(typeof value).toBe('string')
-    expect(state).toMatchObject({ tokenHead: 'Bearer ', admin: '', email: 'new.user@example.com', billId: state.id, roles: [] })
+    expect(state).toMatchObject({
+      tokenHead: 'Bearer ',
+      admin: '',
+      email: 'new.user@example.com',
+      billId: state.id,
+      roles: [],
+    })
     expect(state.username).toMatch(/^[a-z0-9]{5,20}$/)
 
-    expect(db.get('SELECT email, username FROM users WHERE id = ?', state.id)).toEqual({ email: 'new.user@example.com', username: state.username })
+    expect(db.get('SELECT email, username FROM users WHERE id = ?', state.id)).toEqual({
+      email: 'new.user@example.com',
+      username: state.username,
+    })
     expect(db.all('SELECT id, init FROM books WHERE owner_id = ?', state.id)).toEqual([{ id: state.id, init: 1 }])
-    expect(db.get<{ n: number }>('SELECT COUNT(*) AS n FROM categories WHERE user_id = ?', state.id)!.n).toBeGreaterThan(0)
+    expect(
+      db.get<{ n: number }>('SELECT COUNT(*) AS n FROM categories WHERE user_id = ?', state.id)!.n,
+    ).toBeGreaterThan(0)
     expect((await call(app, 'GET', '/user/info', { token: state.token })).json.data.id).toBe(state.id)
     expect((await login(server, 'new.user@example.com', PASSWORD)).json.code).toBe(200)
     // Nothing kept in the database holds a code or a ticket in clear.
@@ -148,19 +192,30 @@ describe('registration by e-mail', () => {
     expect(again.json.data).toEqual({ status: false, errorMsg: '验证码不存在，或已经过期、被使用' })
     const body = { operatorCode: check.json.data.operatorCode, email: 'a@example.com', password: PASSWORD }
     expect((await call(app, 'POST', '/user/register/email/check/success', { body })).json.data.status).toBe(true)
-    expect((await call(app, 'POST', '/user/register/email/check/success', { body })).json.data).toEqual({ status: false, errorMsg: '注册已过期，请重新获取验证码' })
+    expect((await call(app, 'POST', '/user/register/email/check/success', { body })).json.data).toEqual({
+      status: false,
+      errorMsg: '注册已过期，请重新获取验证码',
+    })
     expect(server.db.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 1 })
   })
 
   it.each([
-    ['another address than the checked one', { email: 'b@example.com', password: PASSWORD }, { status: false, errorMsg: '注册已过期，请重新获取验证码' }],
+    [
+      'another address than the checked one',
+      { email: 'b@example.com', password: PASSWORD },
+      { status: false, errorMsg: '注册已过期，请重新获取验证码' },
+    ],
     ['a plain password', { email: 'a@example.com', password: 'correct horse 1' }, null],
   ])('refuses %s', async (_, fields, data) => {
     const server = testServer()
     const { app } = server
     await askCode(server, 'a@example.com')
-    const check = await call(app, 'POST', '/user/register/email/check', { body: { code: await mailedCode(app, 'a@example.com'), email: 'a@example.com' } })
-    const res = await call(app, 'POST', '/user/register/email/check/success', { body: { operatorCode: check.json.data.operatorCode, ...fields } })
+    const check = await call(app, 'POST', '/user/register/email/check', {
+      body: { code: await mailedCode(app, 'a@example.com'), email: 'a@example.com' },
+    })
+    const res = await call(app, 'POST', '/user/register/email/check/success', {
+      body: { operatorCode: check.json.data.operatorCode, ...fields },
+    })
     if (data) expect(res.json.data).toEqual(data)
     else expect(res.json).toEqual({ code: 400, msg: '密码格式不正确', data: null })
     expect(server.db.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 })
@@ -188,13 +243,18 @@ describe('registration by e-mail', () => {
     const { app } = server
     await askCode(server, 'a@example.com')
     const first = await mailedCode(app, 'a@example.com')
-    expect((await askCode(server, 'a@example.com')).json).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请稍后再试' })
+    expect((await askCode(server, 'a@example.com')).json).toMatchObject({
+      code: 429,
+      msg: '验证码发送过于频繁，请稍后再试',
+    })
     server.clock.advance(RESEND_AFTER_MS)
     expect((await askCode(server, 'a@example.com')).json.code).toBe(200)
     const second = await mailedCode(app, 'a@example.com')
     expect(first).toMatch(/^\d{6}$/)
     expect(server.db.get("SELECT COUNT(*) AS n FROM account_codes WHERE purpose = 'register'")).toEqual({ n: 1 })
-    const fresh = await call(app, 'POST', '/user/register/email/check', { body: { code: second, email: 'a@example.com' } })
+    const fresh = await call(app, 'POST', '/user/register/email/check', {
+      body: { code: second, email: 'a@example.com' },
+    })
     expect(fresh.json.data.status).toBe(true)
     vi.useRealTimers()
   })
@@ -206,7 +266,11 @@ describe('registration by e-mail', () => {
     const code = await mailedCode(app, 'a@example.com')
     const wrong = code === '000000' ? '111111' : '000000'
     const answers = []
-    for (let i = 0; i < MAX_WRONG_ENTRIES; i++) answers.push((await call(app, 'POST', '/user/register/email/check', { body: { code: wrong, email: 'a@example.com' } })).json.data.errorMsg)
+    for (let i = 0; i < MAX_WRONG_ENTRIES; i++)
+      answers.push(
+        (await call(app, 'POST', '/user/register/email/check', { body: { code: wrong, email: 'a@example.com' } })).json
+          .data.errorMsg,
+      )
     expect(answers.at(-1)).toBe('验证码错误次数过多，请重新获取')
     const right = await call(app, 'POST', '/user/register/email/check', { body: { code, email: 'a@example.com' } })
     expect(right.json.data.status).toBe(false)
@@ -218,13 +282,18 @@ describe('registration by e-mail', () => {
     await askCode(server, 'a@example.com')
     const code = await mailedCode(app, 'a@example.com')
     server.clock.advance(10 * 60_000 + 1000)
-    expect((await call(app, 'POST', '/user/register/email/check', { body: { code, email: 'a@example.com' } })).json.data.status).toBe(false)
+    expect(
+      (await call(app, 'POST', '/user/register/email/check', { body: { code, email: 'a@example.com' } })).json.data
+        .status,
+    ).toBe(false)
   })
 })
 
 describe('forgotten password', () => {
   async function askReset(server: Server, account: string) {
-    return call(server.app, 'POST', '/user/forgetPassword', { body: { account, captchaVO: { captchaVerification: await solveCaptcha(server.app) } } })
+    return call(server.app, 'POST', '/user/forgetPassword', {
+      body: { account, captchaVO: { captchaVerification: await solveCaptcha(server.app) } },
+    })
   }
 
   it('resets the password through the mailed code, ends the old sessions and the new password signs in', async () => {
@@ -237,7 +306,9 @@ describe('forgotten password', () => {
     const check = await call(app, 'POST', '/user/forgetPassword/check', { body: { code, account: 'liming' } })
     expect(check.json.data).toEqual({ status: true, operatorCode: expect.any(String), userId })
     const fresh = md5('a new password')
-    const done = await call(app, 'POST', '/user/forgetPassword/check/success', { body: { operatorCode: check.json.data.operatorCode, userId, password: fresh } })
+    const done = await call(app, 'POST', '/user/forgetPassword/check/success', {
+      body: { operatorCode: check.json.data.operatorCode, userId, password: fresh },
+    })
     expect(done.json).toMatchObject({ code: 200, data: { status: true } })
     expect((await call(app, 'GET', '/user/info', { token: old.json.data.token })).json.code).toBe(-2)
     expect((await login(server, 'liming', PASSWORD)).json.code).toBe(400)
@@ -255,7 +326,9 @@ describe('forgotten password', () => {
     expect(unknown.json).toEqual(known.json)
     expect(unbound.json).toEqual(known.json)
     expect((await outbox(server.app)).map((m) => m.to)).toEqual(['liming@example.com'])
-    const check = await call(server.app, 'POST', '/user/forgetPassword/check', { body: { code: '123456', account: 'nobody' } })
+    const check = await call(server.app, 'POST', '/user/forgetPassword/check', {
+      body: { code: '123456', account: 'nobody' },
+    })
     expect(check.json.data).toEqual({ status: false, errorMsg: '验证码不存在，或已经过期、被使用' })
   })
 
@@ -274,8 +347,12 @@ describe('forgotten password', () => {
     account(server)
     const otherId = account(server, { username: 'other', email: 'other@example.com' })
     await askReset(server, 'liming')
-    const check = await call(app, 'POST', '/user/forgetPassword/check', { body: { code: await mailedCode(app, 'liming@example.com'), account: 'liming' } })
-    const res = await call(app, 'POST', '/user/forgetPassword/check/success', { body: { operatorCode: check.json.data.operatorCode, userId: otherId, password: md5('x') } })
+    const check = await call(app, 'POST', '/user/forgetPassword/check', {
+      body: { code: await mailedCode(app, 'liming@example.com'), account: 'liming' },
+    })
+    const res = await call(app, 'POST', '/user/forgetPassword/check/success', {
+      body: { operatorCode: check.json.data.operatorCode, userId: otherId, password: md5('x') },
+    })
     expect(res.json.data).toEqual({ status: false })
     expect((await login(server, 'other', PASSWORD)).json.code).toBe(200)
     expect(db.get('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', otherId)).toEqual({ n: 1 })

@@ -2,7 +2,15 @@ import type { RouteModule } from '.'
 import { createAccount, loginKey, registrationLoginState, signIn } from '../account/accounts'
 import { clearFailures, isLocked, recordFailure } from '../account/attempts'
 import { consumeCaptchaTicket } from '../account/captcha'
-import { checkMailCode, consumeTicket, dropAccountCodes, issueMailCode, issueTicket, type CodeCheck } from '../account/codes'
+import {
+  CODE_REFUSED,
+  checkMailCode,
+  consumeTicket,
+  dropAccountCodes,
+  issueMailCode,
+  issueTicket,
+  refusedCheck,
+} from '../account/codes'
 import { sendCodeMail } from '../account/mail'
 import { isEmailAddress, isPasswordDigest, normalEmail } from '../account/rules'
 import { captchaVerificationOf, readJsonObject, textField, type JsonObject } from '../account/request'
@@ -13,8 +21,6 @@ import { verifyPassword } from '../lib/secrets'
 import { readSession, revokeAllTokens, revokeToken } from '../lib/sessions'
 import { findUserByAccount, findUserByEmail, findUserByQq, readUser, setPassword } from '../users'
 
-export const CODE_REFUSED = '验证码不存在，或已经过期、被使用'
-export const CODE_SPENT = '验证码错误次数过多，请重新获取'
 const TOO_SOON = '验证码发送过于频繁，请稍后再试'
 const BAD_PASSWORD = '密码格式不正确'
 // A password digest of a user who does not exist is still checked, so both take the same time.
@@ -24,9 +30,6 @@ const NO_ONES_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAA
 function requireCaptcha(ctx: ServerContext, body: JsonObject): void {
   if (!consumeCaptchaTicket(ctx, captchaVerificationOf(body))) throw new ApiError(400, '安全验证已失效，请重新验证')
 }
-
-/** The answer of a failed code check, as the code page reads it. */
-export const refusedCheck = (check: Exclude<CodeCheck, { ok: true }>) => ({ status: false, errorMsg: check.reason === 'spent' ? CODE_SPENT : CODE_REFUSED })
 
 export const registerUser: RouteModule = (app, ctx) => {
   app.post('/user/login', async (c) => {
@@ -55,7 +58,11 @@ export const registerUser: RouteModule = (app, ctx) => {
     const password = textField(body, 'password')
     if (textField(body, 'type') !== '1') throw new ApiError(400, '注册码不存在或已过期')
     if (!isPasswordDigest(password)) throw new ApiError(400, BAD_PASSWORD)
-    const ticket = consumeTicket<{ openId: string; nickname: string; avatar: string }>(ctx, 'qq-register', textField(body, 'code'))
+    const ticket = consumeTicket<{ openId: string; nickname: string; avatar: string }>(
+      ctx,
+      'qq-register',
+      textField(body, 'code'),
+    )
     if (!ticket) throw new ApiError(400, '注册码不存在或已过期')
     if (findUserByQq(ctx.db, ticket.data.openId)) throw new ApiError(400, '该QQ已绑定其他账号')
     const userId = createAccount(ctx, { passwordDigest: password, qq: ticket.data })
@@ -89,7 +96,8 @@ export const registerUser: RouteModule = (app, ctx) => {
     if (!isPasswordDigest(password)) throw new ApiError(400, BAD_PASSWORD)
     const ticket = consumeTicket(ctx, 'register-password', textField(body, 'operatorCode'))
     const email = normalEmail(textField(body, 'email'))
-    if (!ticket || ticket.email !== email) return c.json(ok({ status: false, errorMsg: '注册已过期，请重新获取验证码' }))
+    if (!ticket || ticket.email !== email)
+      return c.json(ok({ status: false, errorMsg: '注册已过期，请重新获取验证码' }))
     if (findUserByEmail(ctx.db, email)) return c.json(ok({ status: false, errorMsg: '该邮箱已被注册' }))
     const userId = createAccount(ctx, { passwordDigest: password, email })
     return c.json(ok({ status: true, errorMsg: '', metaData: registrationLoginState(signIn(ctx, userId)) }, '注册成功'))
@@ -115,7 +123,9 @@ export const registerUser: RouteModule = (app, ctx) => {
     if (!user) return c.json(ok({ status: false, errorMsg: CODE_REFUSED }))
     const check = checkMailCode(ctx, 'reset', { userId: user.id }, textField(body, 'code'))
     if (!check.ok) return c.json(ok(refusedCheck(check)))
-    return c.json(ok({ status: true, operatorCode: issueTicket(ctx, 'reset-password', { userId: user.id }), userId: user.id }))
+    return c.json(
+      ok({ status: true, operatorCode: issueTicket(ctx, 'reset-password', { userId: user.id }), userId: user.id }),
+    )
   })
 
   app.post('/user/forgetPassword/check/success', async (c) => {
