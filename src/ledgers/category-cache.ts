@@ -1,0 +1,124 @@
+import { appLog, errorText } from '../core/log'
+import type { ChamberlainFunctionModel } from '../core/records'
+import { getStorage } from '../core/storage'
+import { nativeTransport, type NativeCall } from '../platform'
+import { AppGlobal, categoryListOfType } from './app-global'
+import { chamberlainFunctionService } from './services/function-service'
+
+export const CATEGORY_CHANNEL = 'category_channel'
+/** The stored copy of the category list: {"list": [...]}; "{}" after sign-out. */
+export const CATEGORY_CACHE_KEY = 'user-chamberlain-function'
+
+const DEFAULT_FONT_FAMILY = 'Alias4'
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A category as "category_channel" carries it: the icon's code point lifted out of its metadata. */
+export function nativeCategoryMap(category: ChamberlainFunctionModel) {
+  const metaData: Record<string, unknown> = { ...category.metaData }
+  const iconData = metaData.iconData
+  let icon: unknown = category.icon
+  if ('codePoint' in metaData) {
+    icon = metaData.codePoint
+    delete metaData.codePoint
+  } else if ('iconData' in metaData) {
+    if (isMap(iconData) && 'codePoint' in iconData) icon = iconData.codePoint
+    delete metaData.iconData
+  }
+  const font = metaData.fontFamily
+  if (font === undefined || font === null || font === '') metaData.fontFamily = DEFAULT_FONT_FAMILY
+  return {
+    id: category.id,
+    title: category.title,
+    icon: String(icon),
+    type: category.type,
+    metaData,
+    notes: category.notes,
+    ftitle: category.ftitle ?? '',
+  }
+}
+
+/** Hands one type's categories to the native side; its boolean answer, false when the call fails. */
+export async function pushCategoriesToNative(
+  type: string,
+  categories: readonly ChamberlainFunctionModel[],
+): Promise<boolean> {
+  try {
+    const answer = await nativeTransport.invoke(CATEGORY_CHANNEL, 'setCategoryData', {
+      type,
+      categories: JSON.stringify(categories.map(nativeCategoryMap)),
+    })
+    return answer === true
+  } catch (error) {
+    appLog('【分类服务】推送分类到原生端失败 type=' + type + ' ' + errorText(error))
+    return false
+  }
+}
+
+/** Pushes the non-empty lists: expense, income, not counted. */
+export async function pushAllCategoriesToNative(): Promise<void> {
+  try {
+    const lists: [string, readonly ChamberlainFunctionModel[]][] = [
+      ['1', AppGlobal.payChamberlainFunctionList],
+      ['0', AppGlobal.incomeChamberlainFunctionList],
+      ['2', AppGlobal.noneChamberlainFunctionList],
+    ]
+    for (const [type, list] of lists) if (list.length > 0) await pushCategoriesToNative(type, list)
+  } catch (error) {
+    appLog('【分类服务】推送分类失败 ' + errorText(error))
+  }
+}
+
+export interface LoadCategoryOptions {
+  /** Whether the page that started the load is still shown; the native push is skipped otherwise. */
+  readonly stillShown?: () => boolean
+}
+
+/**
+ * Loads all of the user's categories, stores them, splits them by type into `AppGlobal` and pushes
+ * them to the native side. A refused or unreadable answer is a failure: false, with the caches,
+ * the stored copy and the native side left as they were.
+ */
+export async function loadCategoryCache(options: LoadCategoryOptions = {}): Promise<boolean> {
+  try {
+    const userId = await getStorage().getUserId()
+    const answer = await chamberlainFunctionService().fetchFunctionList(userId)
+    if (!answer.ok) {
+      appLog('【初始化】查询账单失败 分类请求被拒绝')
+      return false
+    }
+    const categories = answer.list
+    if (categories.length > 0) {
+      await getStorage().saveJson(CATEGORY_CACHE_KEY, { list: categories.map((c) => c.toJson()) })
+    }
+    const byType = (type: string) => categories.filter((c) => c.type === type)
+    AppGlobal.payChamberlainFunctionList = byType('1')
+    AppGlobal.incomeChamberlainFunctionList = byType('0')
+    AppGlobal.noneChamberlainFunctionList = byType('2')
+    appLog(
+      `【初始化】分类数量 支出=${AppGlobal.payChamberlainFunctionList.length}` +
+        ` 收入=${AppGlobal.incomeChamberlainFunctionList.length}` +
+        ` 不计入=${AppGlobal.noneChamberlainFunctionList.length}`,
+    )
+    if ((options.stillShown?.() ?? true) && categories.length > 0) await pushAllCategoriesToNative()
+    return true
+  } catch (error) {
+    appLog('【初始化】查询账单失败 ' + errorText(error))
+    return false
+  }
+}
+
+/** Answers the native side's "getCategories": the cached list of the type while the caches are complete. */
+export function answerCategoryCall(call: NativeCall): string | null {
+  if (call.method !== 'getCategories') return null
+  const type = call.args === null || call.args === undefined ? '1' : String(call.args)
+  const list = AppGlobal.appInitSucceeded ? categoryListOfType(type) : null
+  return JSON.stringify((list ?? []).map(nativeCategoryMap))
+}
+
+/** Sets the app's handler of "category_channel", replacing whatever was set before. */
+export function registerCategoryChannel(): void {
+  nativeTransport.setHandler(CATEGORY_CHANNEL, answerCategoryCall)
+  appLog('分类服务 MethodChannel 处理函数已设置')
+}

@@ -1,0 +1,113 @@
+import { methodChannelManager } from '../core/channels'
+import { appLog, errorText, logText } from '../core/log'
+import type { ChamberlainBookVO } from '../core/records'
+import { getStorage } from '../core/storage'
+import { nativeTransport } from '../platform'
+import { AppGlobal } from './app-global'
+import { chamberlainBookService } from './services/book-service'
+
+export const BOOK_CHANNEL = 'book_channel'
+/** The stored copy of the ledger list: {"list": [...]}; "{}" after sign-out. */
+export const BOOK_CACHE_KEY = 'user-chamberlain-book'
+
+/** A ledger as "updateBookList" sends it to the native side. */
+export function bookToNativeMap(book: ChamberlainBookVO) {
+  return {
+    id: book.id,
+    name: book.name,
+    hide: book.hide,
+    init: book.init,
+    selected: book.selected,
+    share: book.share,
+    mine: book.mine,
+  }
+}
+
+/**
+ * Loads up to 200 of the user's ledgers (hidden ones too), stores and caches them and hands them to
+ * the native side. True only when a non-empty list was loaded; otherwise nothing changes.
+ */
+export async function loadBookList(): Promise<boolean> {
+  try {
+    const page = await chamberlainBookService().queryBookPage('200', '1', null, '0')
+    if (page.list.length === 0) return false
+    const books = [...page.list]
+    await getStorage().saveJson(BOOK_CACHE_KEY, { list: books.map((b) => b.toJson()) })
+    AppGlobal.chamberlainBookList = books
+    appLog('【初始化】查询账本 list=' + logText(books.map((b) => b.toJson())))
+    try {
+      await nativeTransport.invoke(BOOK_CHANNEL, 'updateBookList', {
+        bookList: JSON.stringify(books.map(bookToNativeMap)),
+      })
+    } catch (error) {
+      appLog('【初始化】通知原生端更新账本缓存失败: ' + errorText(error))
+    }
+    return true
+  } catch (error) {
+    appLog('【初始化】查询账本失败 ' + errorText(error))
+    return false
+  }
+}
+
+/** What "getAllBookList" answers: every ledger, or one built-in entry for a user without ledgers. */
+export async function allBooksForNative(): Promise<string> {
+  const books = AppGlobal.chamberlainBookList
+  if (books.length > 0) {
+    return JSON.stringify(
+      books.map((b) => ({
+        id: b.id,
+        name: b.name,
+        hide: b.hide,
+        init: b.init,
+        selected: b.selected,
+        mine: b.mine,
+        share: b.share,
+      })),
+    )
+  }
+  let userId = ''
+  try {
+    userId = await getStorage().getUserId()
+  } catch {
+    // no signed-in user: the entry keeps the empty id
+  }
+  return JSON.stringify([
+    { id: userId, name: '初始账本', hide: false, init: false, selected: true, mine: true, share: false },
+  ])
+}
+
+/** What "getBookList" answers: the visible ledgers. */
+export function visibleBooksForNative(): string {
+  return JSON.stringify(
+    AppGlobal.chamberlainBookList
+      .filter((b) => !b.hide)
+      .map((b) => ({ id: b.id, name: b.name, hide: b.hide, init: b.init })),
+  )
+}
+
+let bookChannelRegistered = false
+
+/** Installs the handlers of "book_channel" once per process. */
+export function registerBookChannel(): void {
+  if (bookChannelRegistered) return
+  methodChannelManager().registerChannelHandlers(BOOK_CHANNEL, {
+    getBookList: () => visibleBooksForNative(),
+    getAllBookList: () => allBooksForNative(),
+    updateBookList: () => true,
+  })
+  bookChannelRegistered = true
+}
+
+export function resetBookChannelForTests(): void {
+  bookChannelRegistered = false
+}
+
+/** The status words under a ledger's name: "初始账本、默认账本、分享中" and so on. */
+export function bookStatusText(book: ChamberlainBookVO): string {
+  const words: string[] = []
+  if (book.init) words.push('初始账本')
+  if (book.selected) words.push('默认账本')
+  if (book.share) words.push(book.mine ? '分享中' : '好友分享')
+  if (book.hide) words.push('隐藏的账本')
+  return words.join('、')
+}
