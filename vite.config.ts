@@ -8,7 +8,7 @@ export default defineConfig({
   server: {
     // In development the API runs on its own port; the app reaches it on one origin through this proxy.
     proxy: Object.fromEntries(
-      ['/chamberlain', '/user', '/code', '/captcha', '/qov', '/bright', '/version', '/support', '/protocol', '/notice', '/__test'].map(
+      ['/chamberlain', '/user', '/code', '/captcha', '/qov', '/bright', '/version', '/support', '/protocol', '/notice', '/qq-open', '/__test'].map(
         (p) => [p, `http://127.0.0.1:${serverPort}`],
       ),
     ),

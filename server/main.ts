@@ -10,12 +10,19 @@ const dbFile = process.env.VELLUMO_DB ?? resolve('data/vellumo.sqlite')
 const testMode = process.env.VELLUMO_TEST_HOOKS === '1'
 
 const db = openDb(dbFile)
-const { app, ctx } = createApp({ db, testMode, staticDir: resolve(process.env.VELLUMO_STATIC ?? 'dist') })
+const { app, ctx } = createApp({
+  db,
+  testMode,
+  staticDir: resolve(process.env.VELLUMO_STATIC ?? 'dist'),
+  // The local server has no mail sender: codes for registration and the like appear on its console.
+  settings: { mailToConsole: process.env.VELLUMO_MAIL_TO_CONSOLE !== '0' },
+})
 seedDemo(ctx)
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Vellumo is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/`)
   console.log(`Demo account: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}`)
+  console.log('Mail (registration and other codes) is printed here.')
   if (testMode) console.log('Test hooks are on.')
 })
 

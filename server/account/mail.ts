@@ -8,8 +8,9 @@ export interface Mail {
   sentAt: number
 }
 
-/** Sending is putting it in the outbox; nothing leaves this server. */
+/** Sending is putting it in the outbox (and on the console of a local run); nothing leaves this server. */
 export function sendMail(ctx: ServerContext, to: string, subject: string, body: string): void {
+  if (ctx.settings.mailToConsole) console.log(`[mail] to ${to}: ${subject}\n       ${body}`)
   ctx.db.run(
     'INSERT INTO mail_outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)',
     to,

@@ -19,6 +19,8 @@ export interface ServerSettings {
   /** Where the QQ open platform's user information is asked for. */
   qqOpenApiBase: string
   qqAppId: string
+  /** This server sends no real mail: with this on it prints each message on its console instead. */
+  mailToConsole: boolean
 }
 
 export const defaultSettings = (): ServerSettings => ({
@@ -26,6 +28,7 @@ export const defaultSettings = (): ServerSettings => ({
   tokenRotateAfterMs: 7 * 24 * 3600_000,
   qqOpenApiBase: process.env.VELLUMO_QQ_OPEN_API ?? '',
   qqAppId: process.env.VELLUMO_QQ_APP_ID ?? '102000000',
+  mailToConsole: false,
 })
 
 /** Hono variables set by the auth wrapper. */
