@@ -1,10 +1,12 @@
-/** The menu touch feedback that dialog buttons, tiles and sheets play. */
-export const MENU_TOUCH_KEY = 'user-settings-touch-app-menu'
+import { appLog, errorText } from '../log'
+import { haptics } from '../../platform'
 
-// Placeholder until the feedback module lands; replaced by a re-export of its `playTouchFeedback`.
-export function playTouchFeedback(_key: string = MENU_TOUCH_KEY): Promise<void> {
-  return Promise.resolve()
+/** The menu touch feedback that dialog buttons, tiles and sheets play ("user-settings-touch-app-menu"). */
+export { playTouchFeedback } from '../feedback'
+
+const SELECTION_VIBRATION_MS = 30
+
+/** The calendar's own short vibration on a choice: the platform's, independent of the feedback settings. */
+export function playSelectionHaptic(): void {
+  haptics.vibrate(SELECTION_VIBRATION_MS).catch((error: unknown) => appLog('震动失败 ' + errorText(error)))
 }
-
-// Placeholder until the platform haptics land: the calendar's own short vibration, independent of settings.
-export function playSelectionHaptic(): void {}

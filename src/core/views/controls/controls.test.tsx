@@ -9,7 +9,7 @@ import { FloatingBottomButton, scrollVisibility } from './FloatingBottomButton'
 import { MenuGroup, MenuTile } from './MenuTile'
 import { TagLabel } from './TagLabel'
 
-vi.mock('../touch', () => ({ playTouchFeedback: vi.fn(() => Promise.resolve()), playSelectionHaptic: vi.fn(), MENU_TOUCH_KEY: 'user-settings-touch-app-menu' }))
+vi.mock('../touch', () => ({ playTouchFeedback: vi.fn(() => Promise.resolve()), playSelectionHaptic: vi.fn() }))
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -4,7 +4,7 @@ import { appCalendarPickerConfig, createCalendarPickerConfig } from '../calendar
 import { closeLayers, openNow, tap, tapButton, tapOutside } from '../test-utils'
 import { showCalendarPickerDialog, showDateTimePicker } from './date-dialogs'
 
-vi.mock('../touch', () => ({ playTouchFeedback: vi.fn(() => Promise.resolve()), playSelectionHaptic: vi.fn(), MENU_TOUCH_KEY: 'user-settings-touch-app-menu' }))
+vi.mock('../touch', () => ({ playTouchFeedback: vi.fn(() => Promise.resolve()), playSelectionHaptic: vi.fn() }))
 
 // Wednesday 15 May 2024, 08:15:42.250.
 const NOW = new Date(2024, 4, 15, 8, 15, 42, 250)

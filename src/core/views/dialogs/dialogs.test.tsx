@@ -7,7 +7,7 @@ import { advance, closeLayers, openNow, tapButton, tapOutside } from '../test-ut
 import { playTouchFeedback } from '../touch'
 import { showAppDialog, showConfirmDialog, showConfirmDialogWithFeedback, showCountdownConfirmDialog, type ConfirmDialogConfig } from './index'
 
-vi.mock('../touch', () => ({ playTouchFeedback: vi.fn(() => Promise.resolve()), MENU_TOUCH_KEY: 'user-settings-touch-app-menu' }))
+vi.mock('../touch', () => ({ playTouchFeedback: vi.fn(() => Promise.resolve()) }))
 
 beforeEach(() => {
   vi.useFakeTimers()
