@@ -13,3 +13,4 @@ export {
   type InputRule,
 } from './input-rules'
 export { useInputRule, type RuledInputProps } from './use-input-rule'
+export { shareText } from './share'
