@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core'
 import { devToolsEnabled } from '../core/config/dev'
 import { browserSoundPlayers } from './audio/browser'
 import type { SoundPlayers } from './audio/types'
+import { androidFiles } from './files/android'
+import { browserFiles } from './files/browser'
+import type { Files } from './files/types'
 import { androidHaptics } from './haptics/android'
 import { browserHaptics } from './haptics/browser'
 import type { Haptics } from './haptics/types'
@@ -27,6 +30,7 @@ export const preferences: Preferences = isNativePlatform ? androidPreferences : 
 export const nativeTransport: NativeTransport = isNativePlatform ? androidTransport : simulatedNative
 export const permissions: Permissions = isNativePlatform ? androidPermissions : simulatedPermissions
 export const haptics: Haptics = isNativePlatform ? androidHaptics : browserHaptics
+export const files: Files = isNativePlatform ? androidFiles : browserFiles
 // The web view plays sounds itself, so both platforms use the same players.
 export const soundPlayers: SoundPlayers = browserSoundPlayers
 
@@ -51,3 +55,5 @@ export type { Haptics } from './haptics/types'
 export { BrowserHaptics, browserHaptics } from './haptics/browser'
 export type { SoundPlayer, SoundPlayers } from './audio/types'
 export { BrowserSoundPlayers, browserSoundPlayers, type AudioEvent } from './audio/browser'
+export type { AppDirectories, Files } from './files/types'
+export { BrowserFiles, browserFiles, type SavedDownload } from './files/browser'

@@ -15,3 +15,20 @@ export { EnvelopeError, isJsonObject, readEnvelope } from './envelope'
 export { encodeQueryComponent, serializeQuery, withQuery, type QueryParamValue, type QueryParams } from './query-string'
 export { failureStatus, getJson, getWithQuery, postJson, postRaw, type RawAnswer } from './requests'
 export { buildAuthOptions, parseTokenHeader, refreshTokenFromResponse } from './token'
+export {
+  DEFAULT_DOWNLOAD_NAME,
+  DOWNLOAD_EXTENSIONS,
+  downloadFileName,
+  parseContentDisposition,
+  safeDownloadName,
+} from './download-name'
+export {
+  EXPORT_FAILED_MESSAGE,
+  NO_DATA_MESSAGE,
+  downloadByPost,
+  uploadFile,
+  uploadProgressText,
+  type DownloadProgress,
+  type DownloadedFile,
+  type UploadSource,
+} from './transfer'

@@ -1,0 +1,159 @@
+import { apiBaseUrl } from '../config'
+import { submitEvent } from '../events'
+import { hideLoading, showLoading } from '../feedback/loading'
+import { appLog, errorText, logText } from '../log'
+import { getStorage } from '../storage'
+import { files } from '../../platform'
+import {
+  BUSY_MESSAGE,
+  LOGIN_EXPIRED_CODE,
+  SUCCESS_CODE,
+  createApiResult,
+  failureResult,
+  type ApiResult,
+} from './api-result'
+import { downloadClient, sharedClient } from './clients'
+import { downloadFileName } from './download-name'
+import { isJsonObject, readEnvelope } from './envelope'
+import { failureStatus } from './requests'
+import { buildAuthOptions } from './token'
+
+/** The file part of an upload: a picked file, or a path the platform gave out. */
+export type UploadSource = Blob | string
+
+/** "上传进度：46.00%": the share sent, rounded to a whole percent and written with two decimals. */
+export function uploadProgressText(sent: number, total: number): string {
+  return `上传进度：${Math.round((sent / total) * 100).toFixed(2)}%`
+}
+
+async function authHeaders(): Promise<{ Authorization: string }> {
+  const storage = getStorage()
+  const token = await storage.getToken()
+  return buildAuthOptions(token, await storage.getTokenHead()).headers
+}
+
+/**
+ * Sends a file with form fields as a multipart POST under the loading overlay "正在上传中...". The
+ * caller's fields go first, then "file". Answers the server's envelope; never throws, and the
+ * overlay is always gone when it answers. The token is not refreshed from the answer.
+ */
+export async function uploadFile(
+  url: string,
+  file: UploadSource,
+  fileName: string,
+  fields: Readonly<Record<string, string>> = {},
+): Promise<ApiResult> {
+  let form: FormData
+  let headers: { Authorization: string }
+  try {
+    const blob = typeof file === 'string' ? await files.readFile(file) : file
+    form = new FormData()
+    for (const [name, value] of Object.entries(fields)) if (name !== 'file') form.append(name, value)
+    // A File carries its name in every environment, where a Blob with a name argument may not.
+    form.append('file', new File([blob], fileName, { type: blob.type }))
+    headers = await authHeaders()
+  } catch (error) {
+    appLog('请求异常: ' + errorText(error))
+    return failureResult(500)
+  }
+  showLoading('正在上传中...')
+  try {
+    appLog('请求地址: POST -> ' + url)
+    const response = await sharedClient().post(url, form, {
+      baseURL: apiBaseUrl || undefined,
+      headers,
+      onUploadProgress: ({ loaded, total }) => {
+        if (total) appLog(uploadProgressText(loaded, total))
+      },
+    })
+    const { msg, code, data } = readEnvelope(response.data)
+    return createApiResult(msg, code, data)
+  } catch (error) {
+    appLog('请求异常: ' + errorText(error))
+    return failureResult(failureStatus(error))
+  } finally {
+    hideLoading()
+  }
+}
+
+/** What a successful download answers in `data`. */
+export interface DownloadedFile {
+  readonly data: Uint8Array
+  readonly filename: string
+  readonly contentType: string
+  readonly contentLength: string
+}
+
+export type DownloadProgress = (received: number, total: number) => void
+
+export const EXPORT_FAILED_MESSAGE = '导出失败'
+export const NO_DATA_MESSAGE = '下载失败：未接收到数据'
+
+/**
+ * An answer that is not a file is the server's error report: its `msg`, else its `message`, else
+ * "导出失败", and its own code when that is a failure code. It is never a success.
+ */
+function errorReport(bytes: Uint8Array): ApiResult<''> {
+  let body: unknown
+  try {
+    body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes))
+  } catch {
+    return createApiResult(EXPORT_FAILED_MESSAGE, 500, '')
+  }
+  if (!isJsonObject(body)) return createApiResult(EXPORT_FAILED_MESSAGE, 500, '')
+  const text = [body.msg, body.message].find((m): m is string => typeof m === 'string' && m.trim() !== '')
+  const own = body.code
+  const code = typeof own === 'number' && Number.isInteger(own) && own !== SUCCESS_CODE && own !== 0 ? own : 500
+  // The download client has no interceptor; an expired login still signs the user out.
+  if (code === LOGIN_EXPIRED_CODE) submitEvent('Logout')
+  return createApiResult(text ?? EXPORT_FAILED_MESSAGE, code, '')
+}
+
+function header(headers: unknown, name: string): string {
+  const value =
+    headers && typeof (headers as { get?: unknown }).get === 'function'
+      ? (headers as { get(n: string): unknown }).get(name)
+      : undefined
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+/**
+ * Posts a query and receives a file: its bytes, a safe name from "content-disposition" (default
+ * "export.csv"), its type and length. Never throws; progress goes to `onProgress` when the total
+ * is known.
+ */
+export async function downloadByPost(
+  url: string,
+  body: unknown,
+  onProgress?: DownloadProgress,
+): Promise<ApiResult<DownloadedFile | ''>> {
+  try {
+    const headers = await authHeaders()
+    appLog('请求地址: POST -> ' + url)
+    appLog('请求参数: ' + logText(body))
+    const response = await downloadClient().post(url, body ?? {}, {
+      baseURL: apiBaseUrl || undefined,
+      headers,
+      responseType: 'arraybuffer',
+      onDownloadProgress: ({ loaded, total }) => {
+        appLog(`下载进度: ${loaded}/${total ?? -1}`)
+        if (total !== undefined && total >= 0) onProgress?.(loaded, total)
+      },
+    })
+    const bytes = response.data instanceof ArrayBuffer ? new Uint8Array(response.data) : new Uint8Array(0)
+    const contentType = header(response.headers, 'content-type')
+    const isFile =
+      header(response.headers, 'x-download-file') === 'true' || contentType.includes('application/octet-stream')
+    if (!isFile) return errorReport(bytes)
+    if (bytes.byteLength === 0) return createApiResult(NO_DATA_MESSAGE, 500, '')
+    return createApiResult('下载成功', SUCCESS_CODE, {
+      data: bytes,
+      filename: downloadFileName(header(response.headers, 'content-disposition')),
+      contentType,
+      contentLength: header(response.headers, 'content-length'),
+    })
+  } catch (error) {
+    appLog('导出异常: ' + errorText(error))
+    return createApiResult(BUSY_MESSAGE, 500, '')
+  }
+}
