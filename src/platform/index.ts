@@ -5,6 +5,20 @@ import type { SoundPlayers } from './audio/types'
 import { androidFiles } from './files/android'
 import { browserFiles } from './files/browser'
 import type { Files } from './files/types'
+import { webAudioSession } from './audio-session/browser'
+import type { AudioSession } from './audio-session/types'
+import { androidDeepLinks } from './deep-links/android'
+import { simulatedDeepLinks } from './deep-links/browser'
+import type { DeepLinks } from './deep-links/types'
+import { androidDisplay } from './display/android'
+import { simulatedDisplay } from './display/browser'
+import type { Display } from './display/types'
+import { androidLifecycle } from './lifecycle/android'
+import { browserLifecycle } from './lifecycle/browser'
+import type { AppLifecycle } from './lifecycle/types'
+import { androidWeChat } from './wechat/android'
+import { simulatedWeChat } from './wechat/browser'
+import type { WeChatSdk } from './wechat/types'
 import { androidHaptics } from './haptics/android'
 import { browserHaptics } from './haptics/browser'
 import type { Haptics } from './haptics/types'
@@ -34,9 +48,20 @@ export const files: Files = isNativePlatform ? androidFiles : browserFiles
 // The web view plays sounds itself, so both platforms use the same players.
 export const soundPlayers: SoundPlayers = browserSoundPlayers
 
+export const display: Display = isNativePlatform ? androidDisplay(androidTransport) : simulatedDisplay
+export const weChat: WeChatSdk = isNativePlatform ? androidWeChat(androidTransport) : simulatedWeChat
+export const deepLinks: DeepLinks = isNativePlatform ? androidDeepLinks : simulatedDeepLinks
+export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : browserLifecycle
+// Sounds play in the web view on both platforms, so one session serves both.
+export const audioSession: AudioSession = webAudioSession
+
 // Browser tests and the developer panel drive the simulated phone from the page.
 if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
-  Object.assign(window, { __vellumoNative: simulatedNative, __vellumoPermissions: simulatedPermissions })
+  Object.assign(window, {
+    __vellumoNative: simulatedNative,
+    __vellumoPermissions: simulatedPermissions,
+    __vellumoDevice: { display: simulatedDisplay, weChat: simulatedWeChat, deepLinks: simulatedDeepLinks, lifecycle: browserLifecycle },
+  })
 }
 
 export type { Preferences } from './preferences/types'
@@ -57,3 +82,13 @@ export type { SoundPlayer, SoundPlayers } from './audio/types'
 export { BrowserSoundPlayers, browserSoundPlayers, type AudioEvent } from './audio/browser'
 export type { AppDirectories, Files } from './files/types'
 export { BrowserFiles, browserFiles, type SavedDownload } from './files/browser'
+export type { Display, DisplayMode, Orientation, OverlayStyle } from './display/types'
+export { SimulatedDisplay, simulatedDisplay, type DisplayCall } from './display/browser'
+export type { WeChatSdk } from './wechat/types'
+export { SimulatedWeChat, simulatedWeChat } from './wechat/browser'
+export type { DeepLinks } from './deep-links/types'
+export { SimulatedDeepLinks, simulatedDeepLinks } from './deep-links/browser'
+export type { AppLifecycle, LifecycleState } from './lifecycle/types'
+export { BrowserLifecycle, browserLifecycle } from './lifecycle/browser'
+export type { AudioContextConfig, AudioSession } from './audio-session/types'
+export { WebAudioSession, webAudioSession } from './audio-session/browser'
