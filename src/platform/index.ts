@@ -60,7 +60,12 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
   Object.assign(window, {
     __vellumoNative: simulatedNative,
     __vellumoPermissions: simulatedPermissions,
-    __vellumoDevice: { display: simulatedDisplay, weChat: simulatedWeChat, deepLinks: simulatedDeepLinks, lifecycle: browserLifecycle },
+    __vellumoDevice: {
+      display: simulatedDisplay,
+      weChat: simulatedWeChat,
+      deepLinks: simulatedDeepLinks,
+      lifecycle: browserLifecycle,
+    },
   })
 }
 

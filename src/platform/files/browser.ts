@@ -17,7 +17,9 @@ export class BrowserFiles implements Files {
   async saveDownload(name: string, bytes: Uint8Array, contentType: string): Promise<string> {
     this.downloads.push({ name, contentType, size: bytes.byteLength })
     if (typeof document !== 'undefined' && typeof URL.createObjectURL === 'function') {
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: contentType || 'application/octet-stream' }))
+      const url = URL.createObjectURL(
+        new Blob([bytes as BlobPart], { type: contentType || 'application/octet-stream' }),
+      )
       const link = document.createElement('a')
       link.href = url
       link.download = name
