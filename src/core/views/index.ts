@@ -1,0 +1,7 @@
+export * from './dialogs'
+export * from './load-list'
+export * from './controls'
+export * from './calendar'
+export * from './date-time-picker'
+export { openLayer, dismissAllLayers, openLayerCount, type CloseLayer, type LayerRenderProps } from './layer/open-layer'
+export { playSelectionHaptic } from './touch'
