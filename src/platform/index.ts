@@ -20,12 +20,20 @@ import { androidWeChat } from './wechat/android'
 import { simulatedWeChat } from './wechat/browser'
 import type { WeChatSdk } from './wechat/types'
 import { androidHaptics } from './haptics/android'
+import { browserImages } from './images/browser'
+import type { Images } from './images/types'
+import { androidLocalFiles } from './local-files/android'
+import { browserLocalFiles } from './local-files/browser'
+import type { LocalFiles } from './local-files/types'
 import { browserHaptics } from './haptics/browser'
 import type { Haptics } from './haptics/types'
 import { androidPermissions } from './permissions/android'
 import { simulatedPermissions } from './permissions/browser'
 import type { Permissions } from './permissions/types'
 import { androidPreferences } from './preferences/android'
+import { androidQq } from './qq/android'
+import { simulatedQq } from './qq/browser'
+import type { QqSdk } from './qq/types'
 import { browserPreferences } from './preferences/browser'
 import type { Preferences } from './preferences/types'
 import { androidTransport } from './transport/android'
@@ -45,6 +53,10 @@ export const nativeTransport: NativeTransport = isNativePlatform ? androidTransp
 export const permissions: Permissions = isNativePlatform ? androidPermissions : simulatedPermissions
 export const haptics: Haptics = isNativePlatform ? androidHaptics : browserHaptics
 export const files: Files = isNativePlatform ? androidFiles : browserFiles
+export const qqSdk: QqSdk = isNativePlatform ? androidQq : simulatedQq
+export const localFiles: LocalFiles = isNativePlatform ? androidLocalFiles : browserLocalFiles
+// The web view's file chooser is the phone's gallery, so both platforms pick and crop alike.
+export const images: Images = browserImages
 // The web view plays sounds itself, so both platforms use the same players.
 export const soundPlayers: SoundPlayers = browserSoundPlayers
 
@@ -65,6 +77,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       weChat: simulatedWeChat,
       deepLinks: simulatedDeepLinks,
       lifecycle: browserLifecycle,
+      qq: simulatedQq,
     },
   })
 }
@@ -97,3 +110,10 @@ export type { AppLifecycle, LifecycleState } from './lifecycle/types'
 export { BrowserLifecycle, browserLifecycle } from './lifecycle/browser'
 export type { AudioContextConfig, AudioSession } from './audio-session/types'
 export { WebAudioSession, webAudioSession } from './audio-session/browser'
+export type { QqAnswer, QqAnswerListener, QqLoginAnswer, QqSdk } from './qq/types'
+export { isLoginAnswer, loginAnswerForLog } from './qq/types'
+export { SimulatedQq, simulatedQq, type RecordedQqCall } from './qq/browser'
+export type { LocalFiles } from './local-files/types'
+export { BrowserLocalFiles, browserLocalFiles } from './local-files/browser'
+export type { CropOptions, Images } from './images/types'
+export { BrowserImages, browserImages } from './images/browser'

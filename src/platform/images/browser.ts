@@ -1,0 +1,64 @@
+import { encodePicture } from './canvas'
+import { showCropLayer } from './CropLayer'
+import type { CropOptions, Images } from './types'
+
+/** Opens the browser's file chooser for one picture; null when the user closes it without a choice. */
+function chooseFile(): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    const done = (file: Blob | null) => {
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => done(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/**
+ * Pictures in a browser (and in the Android web view, whose file chooser is the gallery): the file
+ * chooser, an on-screen cropper and canvas encoding. Tests queue what the user picks and crops.
+ */
+export class BrowserImages implements Images {
+  readonly crops: CropOptions[] = []
+  private readonly picks: (Blob | null)[] = []
+  private readonly cropAnswers: (Blob | null)[] = []
+
+  async pickFromGallery(): Promise<Blob | null> {
+    if (this.picks.length) return this.picks.shift()!
+    return chooseFile()
+  }
+
+  async crop(image: Blob, options: CropOptions): Promise<Blob | null> {
+    this.crops.push(options)
+    if (this.cropAnswers.length) return this.cropAnswers.shift()!
+    return showCropLayer(image, options)
+  }
+
+  toPng(image: Blob): Promise<Blob> {
+    return encodePicture(image, 'image/png')
+  }
+
+  /** The next gallery pick answers this (null: the user picks nothing). */
+  queuePick(picture: Blob | null): void {
+    this.picks.push(picture)
+  }
+
+  /** The next crop answers this (null: the user cancels). */
+  queueCrop(result: Blob | null): void {
+    this.cropAnswers.push(result)
+  }
+
+  reset(): void {
+    this.crops.length = 0
+    this.picks.length = 0
+    this.cropAnswers.length = 0
+  }
+}
+
+export const browserImages = new BrowserImages()

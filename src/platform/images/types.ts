@@ -1,0 +1,16 @@
+export interface CropOptions {
+  /** Width over height of the result. */
+  aspectRatio: number
+  /** JPEG quality of the result, 0 to 100. */
+  quality: number
+}
+
+/** Pictures from the gallery, cropped and re-encoded on the phone. */
+export interface Images {
+  /** One picture the user picks from the gallery; null when the user picks none. */
+  pickFromGallery(): Promise<Blob | null>
+  /** The user crops the picture to the aspect ratio; a JPEG at the quality, or null when cancelled. */
+  crop(image: Blob, options: CropOptions): Promise<Blob | null>
+  /** Decodes a picture and writes it as PNG; fails on bytes that are no picture. */
+  toPng(image: Blob): Promise<Blob>
+}
