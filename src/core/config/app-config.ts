@@ -36,6 +36,8 @@ export const AppConfig = Object.freeze({
   systemId: '0',
   downloadLink: setting('VITE_DOWNLOAD_LINK', 'https://vellumo.example/app.apk'),
   qqAppId: setting('VITE_QQ_APP_ID', '0000000000'),
+  /** The QQ open platform's API endpoint; a path is taken under the API base URL (the local server's stand-in). */
+  qqOpenApiBase: setting('VITE_QQ_OPEN_API_BASE', '/qq-open'),
   weChatAppId: setting('VITE_WECHAT_APP_ID', 'wx0000000000000000'),
   regionCode,
   showFilingLine: regionCode === 'in',
