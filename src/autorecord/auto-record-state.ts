@@ -1,0 +1,112 @@
+import { appLog, errorText } from '../core/log'
+import { Notifier } from '../core/state/notifier'
+import { getStorage, type StorageUtil } from '../core/storage'
+
+export const AUTO_RECORD_ENABLED_KEY = 'auto-record-enabled'
+export const RULE_AUTO_UPDATE_KEY = 'chamberlain_ar_auto_update'
+export const PaymentAppKey = {
+  wechat: 'wechat_payment_enabled',
+  alipay: 'alipay_payment_enabled',
+  jd: 'jd_payment_enabled',
+} as const
+
+export interface AutoRecordValues {
+  /** The master switch of automatic recording. */
+  readonly isEnabled: boolean
+  /** Recognition rules update themselves. */
+  readonly ruleAutoUpdate: boolean
+}
+
+/** Automatic recording's two switches; creating it starts their restore. */
+export class AutoRecordState extends Notifier<AutoRecordValues> {
+  private static shared: AutoRecordState | null = null
+
+  static get instance(): AutoRecordState {
+    if (!AutoRecordState.shared) {
+      AutoRecordState.shared = new AutoRecordState()
+      void loadAutoRecordState(AutoRecordState.shared)
+    }
+    return AutoRecordState.shared
+  }
+
+  static resetForTests(): void {
+    AutoRecordState.shared = null
+  }
+
+  constructor() {
+    super(() => ({ isEnabled: false, ruleAutoUpdate: false }))
+  }
+
+  setValues(values: Partial<AutoRecordValues>): void {
+    this.update(values)
+  }
+}
+
+/** Restores the switches: on when "auto-record-enabled" is "1"; rule updates on unless stored off. */
+export async function loadAutoRecordState(state: AutoRecordState, storage: StorageUtil = getStorage()): Promise<void> {
+  let isEnabled = false
+  try {
+    isEnabled = (await storage.getString(AUTO_RECORD_ENABLED_KEY)) === '1'
+  } catch (error) {
+    appLog('AutoRecordState初始化失败 ' + errorText(error))
+  }
+  let ruleAutoUpdate = true
+  try {
+    ruleAutoUpdate = (await storage.getBool(RULE_AUTO_UPDATE_KEY)) ?? true
+  } catch (error) {
+    appLog('AutoRecordState初始化失败 ' + errorText(error))
+  }
+  state.setValues({ isEnabled, ruleAutoUpdate })
+}
+
+export const saveAutoRecordEnabled = (on: boolean, storage: StorageUtil = getStorage()) =>
+  storage.saveString(AUTO_RECORD_ENABLED_KEY, on ? '1' : '0')
+
+export interface PaymentApps {
+  readonly wechat: boolean
+  readonly alipay: boolean
+  readonly jd: boolean
+  /** The stored switches have been read. */
+  readonly loaded: boolean
+}
+
+/** Which payment apps are captured; creating it starts the restore. */
+export class PaymentAppState extends Notifier<PaymentApps> {
+  private static shared: PaymentAppState | null = null
+
+  static get instance(): PaymentAppState {
+    if (!PaymentAppState.shared) {
+      PaymentAppState.shared = new PaymentAppState()
+      void loadPaymentAppState(PaymentAppState.shared)
+    }
+    return PaymentAppState.shared
+  }
+
+  static resetForTests(): void {
+    PaymentAppState.shared = null
+  }
+
+  constructor() {
+    super(() => ({ wechat: true, alipay: true, jd: true, loaded: false }))
+  }
+
+  setValues(values: Partial<PaymentApps>): void {
+    this.update(values)
+  }
+}
+
+/** Reads the three app switches once (missing: on); a failed read still marks them loaded. */
+export async function loadPaymentAppState(state: PaymentAppState, storage: StorageUtil = getStorage()): Promise<void> {
+  if (state.value.loaded) return
+  try {
+    const read = async (key: string) => (await storage.getBool(key)) ?? true
+    state.setValues({
+      wechat: await read(PaymentAppKey.wechat),
+      alipay: await read(PaymentAppKey.alipay),
+      jd: await read(PaymentAppKey.jd),
+    })
+  } catch (error) {
+    appLog('PaymentAppState初始化失败 ' + errorText(error))
+  }
+  state.setValues({ loaded: true })
+}

@@ -1,0 +1,142 @@
+import { appLog, errorText } from '../../core/log'
+import { Notifier } from '../../core/state/notifier'
+import { getStorage } from '../../core/storage'
+import { DisplaySettings, type BadgeSwitches } from './display-settings'
+import { RecordPageSettings } from './record-page-settings'
+
+/** One switch of the badge and keyboard option lists. */
+export interface SettingOption {
+  readonly key: string
+  readonly title: string
+  readonly description: string
+  readonly value: boolean
+}
+
+const BADGE_OPTIONS: readonly SettingOption[] = [
+  {
+    key: 'autoRecord',
+    title: '自动记账标识',
+    description: '开启后，通过【接口记账】和【自动记账】添加的账单将显示自动记账标识，帮助您区分手动记账和自动记账。',
+    value: true,
+  },
+  {
+    key: 'friend',
+    title: '好友添加标识',
+    description: '开启后，由好友添加的账单将显示好友添加标识，方便您区分您和好友添加的账单。',
+    value: true,
+  },
+  {
+    key: 'thirdParty',
+    title: '三方平台标识',
+    description: '开启后，通过第三方平台添加的账单将显示三方添加标识（例如微信、支付宝、京东等），帮助您追踪账单来源。',
+    value: true,
+  },
+]
+
+const KEYBOARD_OPTIONS: readonly SettingOption[] = [
+  { key: 'calculate', title: '高级键盘功能', description: '开启后，记账键盘默认使用+和-运算符号', value: true },
+]
+
+const badgeSwitchOf: Record<string, keyof BadgeSwitches> = {
+  autoRecord: 'autoRecordBadge',
+  friend: 'friendBadge',
+  thirdParty: 'thirdPartyBadge',
+}
+
+/** A list of switch options; `setOption` changes one by key. */
+class OptionList extends Notifier<readonly SettingOption[]> {
+  constructor(options: readonly SettingOption[]) {
+    super(() => options)
+  }
+
+  setOption(key: string, value: boolean): void {
+    this.set(this.value.map((o) => (o.key === key ? { ...o, value } : o)))
+  }
+}
+
+/** The badge options of the bill display settings, made on first read from `DisplaySettings`. */
+export class BillBadgeOptions extends OptionList {
+  private static shared: BillBadgeOptions | null = null
+
+  static get instance(): BillBadgeOptions {
+    if (!BillBadgeOptions.shared) {
+      const options = new BillBadgeOptions(BADGE_OPTIONS)
+      const switches = DisplaySettings.instance.value
+      options.set(options.value.map((o) => ({ ...o, value: switches[badgeSwitchOf[o.key]] })))
+      BillBadgeOptions.shared = options
+    }
+    return BillBadgeOptions.shared
+  }
+
+  static resetForTests(): void {
+    BillBadgeOptions.shared = null
+  }
+}
+
+/** The keyboard option, made on first read from the calculator switch. */
+export class KeyboardOptions extends OptionList {
+  private static shared: KeyboardOptions | null = null
+
+  static get instance(): KeyboardOptions {
+    if (!KeyboardOptions.shared) {
+      const options = new KeyboardOptions(KEYBOARD_OPTIONS)
+      options.setOption('calculate', RecordPageSettings.instance.value.calculator)
+      KeyboardOptions.shared = options
+    }
+    return KeyboardOptions.shared
+  }
+
+  static resetForTests(): void {
+    KeyboardOptions.shared = null
+  }
+}
+
+export const BILL_HEIGHT_KEY = 'bill_height_setting'
+export const DEFAULT_SHEET_HEIGHT = 90.0
+
+/** A height in percent of the screen. */
+class HeightState extends Notifier<number> {
+  constructor() {
+    super(() => DEFAULT_SHEET_HEIGHT)
+  }
+
+  setHeight(percent: number): void {
+    this.set(percent)
+  }
+}
+
+/** The height of the bill sheets; made on first read with 90, then set from "bill_height_setting". */
+export class BillHeightState extends HeightState {
+  private static shared: BillHeightState | null = null
+
+  static get instance(): BillHeightState {
+    if (!BillHeightState.shared) {
+      const state = new BillHeightState()
+      BillHeightState.shared = state
+      void getStorage()
+        .getNumber(BILL_HEIGHT_KEY)
+        .then(
+          (stored) => state.setHeight(stored ?? DEFAULT_SHEET_HEIGHT),
+          (error: unknown) => appLog('账单高度读取失败 ' + errorText(error)),
+        )
+    }
+    return BillHeightState.shared
+  }
+
+  static resetForTests(): void {
+    BillHeightState.shared = null
+  }
+}
+
+/** The floating window's height; 90 until automatic recording reads its stored value. */
+export class FloatingWindowHeightState extends HeightState {
+  private static shared: FloatingWindowHeightState | null = null
+
+  static get instance(): FloatingWindowHeightState {
+    return (FloatingWindowHeightState.shared ??= new FloatingWindowHeightState())
+  }
+
+  static resetForTests(): void {
+    FloatingWindowHeightState.shared = null
+  }
+}

@@ -1,0 +1,41 @@
+import { appLog, errorText } from '../core/log'
+import { Notifier } from '../core/state/notifier'
+import { getStorage, type StorageUtil } from '../core/storage'
+
+export const RECYCLE_BIN_KEY = 'bill-recycle-bin-enabled'
+
+/** Whether deleted ledgers and bills go to the recycle bin. */
+export class RecycleBinState extends Notifier<{ readonly enabled: boolean }> {
+  private static shared: RecycleBinState | null = null
+
+  static get instance(): RecycleBinState {
+    return (RecycleBinState.shared ??= new RecycleBinState())
+  }
+
+  static resetForTests(): void {
+    RecycleBinState.shared = null
+  }
+
+  constructor() {
+    super(() => ({ enabled: false }))
+  }
+
+  get enabled(): boolean {
+    return this.value.enabled
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.set({ enabled })
+  }
+}
+
+/** Restores the switch from {"enabled": …}; off when missing or unreadable. */
+export async function loadRecycleBinState(state: RecycleBinState, storage: StorageUtil = getStorage()): Promise<void> {
+  try {
+    const map = await storage.getJsonMap(RECYCLE_BIN_KEY)
+    state.setEnabled(map.enabled === true)
+  } catch (error) {
+    appLog('RecycleBinState初始化失败: ' + errorText(error))
+    state.setEnabled(false)
+  }
+}
