@@ -1,0 +1,65 @@
+import { ConfigProvider } from 'antd-mobile'
+import zhCN from 'antd-mobile/es/locales/zh-CN'
+import { useEffect } from 'react'
+import { LoginPage } from '../../account/login/LoginPage'
+import { AppLockServiceKey, appLockService } from '../../mine/app-lock/app-lock-service'
+import { AppLockPage } from '../../mine/app-lock/AppLockPage'
+import { appLifecycle } from '../../platform'
+import { AppConfig, devToolsEnabled, serviceRegistry } from '../config'
+import { PageStack } from '../navigation/page-stack'
+import { PageStackView } from '../navigation/PageStackView'
+import { MainPage } from '../shell/MainPage'
+import { handleLifecycle } from './lifecycle'
+import { lockRequired } from './lock-state'
+import { applyKitTheme, type KitTheme } from './theme'
+import { useValue } from './value-notifier'
+import './root.css'
+
+export interface RootAppProps {
+  /** A login token was stored at start-up. */
+  readonly isLoggedIn: boolean
+  readonly theme: KitTheme | null
+}
+
+const protectionOn = () =>
+  serviceRegistry().isRegistered(AppLockServiceKey) && appLockService().isProtectionEnabled.value
+
+/**
+ * The top view: the theme, the Chinese locale and the page stack, opened on the shell for a stored
+ * token and on the login page otherwise; the lock above everything while protection is on.
+ */
+export function RootApp({ isLoggedIn, theme }: RootAppProps) {
+  const locked = useValue(lockRequired)
+
+  useEffect(() => {
+    applyKitTheme(theme)
+    document.title = AppConfig.appName
+  }, [theme])
+
+  useEffect(() => {
+    if (PageStack.instance.value.length === 0) {
+      PageStack.instance.replaceStack(isLoggedIn ? <MainPage initialTab={0} /> : <LoginPage username="" password="" />)
+    }
+    // The gallery of common views, for development and the browser tests only.
+    if (devToolsEnabled && location.hash === '#dev-views') {
+      void import('../views/dev/DevViewsPage').then(({ DevViewsPage }) => PageStack.instance.push(<DevViewsPage />))
+    }
+    // the first page is chosen once, from the token read at start-up
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  useEffect(() => appLifecycle.subscribe((state) => void handleLifecycle(state)), [])
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="root-app">
+        <PageStackView />
+        {locked && protectionOn() && (
+          <div className="root-app__lock">
+            <AppLockPage needPop={false} autoAuth />
+          </div>
+        )}
+      </div>
+    </ConfigProvider>
+  )
+}
