@@ -1,0 +1,47 @@
+import { isJsonObject, isSuccess, LOGIN_EXPIRED_CODE, type ApiResult } from '../core/http'
+import { appLog, errorText } from '../core/log'
+import { getStorage, type JsonMap } from '../core/storage'
+import { accountService, withOverlay } from './account-service'
+
+/** The signed-in user's information (GET "/user/info"); never fails, the envelope tells. */
+export function fetchUserInfo(): Promise<ApiResult> {
+  return accountService().userInfo()
+}
+
+/** A text entry of the user information (or any answer map); the empty text when missing or not a text. */
+export function textOf(data: unknown, key: string): string {
+  if (!isJsonObject(data)) return ''
+  const value = data[key]
+  return typeof value === 'string' ? value : ''
+}
+
+/**
+ * Puts `changes` into the stored user record. A record that cannot be read is left as it is: writing
+ * the changes alone would drop the user's id.
+ */
+export async function mergeIntoStoredUser(changes: JsonMap): Promise<void> {
+  const storage = getStorage()
+  try {
+    const user = await storage.getUser()
+    await storage.saveUser({ ...user, ...changes })
+  } catch (error) {
+    appLog('更新本地用户信息失败: ' + errorText(error))
+  }
+}
+
+/** What became of a profile change: accepted, or refused with the words to show (empty: already shown). */
+export type UpdateOutcome = { readonly accepted: true } | { readonly accepted: false; readonly message: string }
+
+/**
+ * The shared profile change: POST "/user/update/info" under "请稍后...". Only a 200 is accepted and
+ * merged into the stored user record; an expired login (-2) changes nothing here and has its message
+ * from the HTTP layer already, so it comes back with an empty message.
+ */
+export async function updateUserInfo(changes: Readonly<Record<string, string>>): Promise<UpdateOutcome> {
+  const answer = await withOverlay('请稍后...', () => accountService().updateInfo(changes))
+  if (isSuccess(answer)) {
+    await mergeIntoStoredUser(changes)
+    return { accepted: true }
+  }
+  return { accepted: false, message: answer.code === LOGIN_EXPIRED_CODE ? '' : answer.msg }
+}

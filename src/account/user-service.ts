@@ -1,0 +1,92 @@
+import { lazySingleton } from '../core/config'
+import { hideLoading, showLoading } from '../core/feedback'
+import { BaseService, failureResult, isSuccess, type ApiResult } from '../core/http'
+import { appLog, errorText } from '../core/log'
+import { storeLoginSession } from './session/session'
+import { readRegistrationState, statusOf, type SessionOverrides } from './session/user-record'
+
+export const WAIT_TEXT = '请稍后...'
+/** The sign-in answered 200 but could not be kept on the phone. */
+export const SESSION_STORE_FAILED = '登录失败，请稍后再试'
+
+export type JsonBody = Record<string, unknown>
+
+/** The sign-in, registration, reset and logout requests of the account pages. */
+export class UserService extends BaseService {
+  /** The request under the blocking overlay "请稍后...". */
+  private async postWithOverlay(path: string, body: JsonBody): Promise<ApiResult> {
+    showLoading(WAIT_TEXT)
+    try {
+      return await this.post(path, body)
+    } finally {
+      hideLoading()
+    }
+  }
+
+  /**
+   * A 200 is handed on only once its session is stored; an answer that cannot be stored becomes a
+   * failure, so no page reports a sign-in that did not happen.
+   */
+  private async signedIn(result: ApiResult, overrides?: SessionOverrides): Promise<ApiResult> {
+    if (!isSuccess(result)) return result
+    try {
+      await storeLoginSession(result, overrides)
+      return result
+    } catch (error) {
+      appLog('【登录】保存登录信息失败 ' + errorText(error))
+      return failureResult(500, SESSION_STORE_FAILED)
+    }
+  }
+
+  async loginWithPassword(username: string, password: string, captchaVerification: string): Promise<ApiResult> {
+    const result = await this.post('/user/login', { username, password, captchaVO: { captchaVerification } })
+    return this.signedIn(result)
+  }
+
+  async loginWithRegisterCode(code: string, type: string, password: string | null = null): Promise<ApiResult> {
+    return this.signedIn(await this.post('/user/register/code', { code, type, password }))
+  }
+
+  postRegisterEmail(body: JsonBody): Promise<ApiResult> {
+    return this.postWithOverlay('/user/register/email', body)
+  }
+
+  postRegisterEmailCheck(body: JsonBody): Promise<ApiResult> {
+    return this.postWithOverlay('/user/register/email/check', body)
+  }
+
+  /**
+   * Without overlay (the page shows its busy view). A 200 with status true stores the login state of
+   * its metaData first, and throws when that cannot be read or stored.
+   */
+  async postRegisterEmailSuccess(body: JsonBody): Promise<ApiResult> {
+    const result = await this.post('/user/register/email/check/success', body)
+    if (isSuccess(result) && statusOf(result.data)) {
+      const metaData = (result.data as Record<string, unknown>).metaData
+      await storeLoginSession(result, readRegistrationState(metaData))
+    }
+    return result
+  }
+
+  postForgetPassword(body: JsonBody): Promise<ApiResult> {
+    return this.postWithOverlay('/user/forgetPassword', body)
+  }
+
+  postForgetPasswordCheck(body: JsonBody): Promise<ApiResult> {
+    return this.postWithOverlay('/user/forgetPassword/check', body)
+  }
+
+  postForgetPasswordSuccess(body: JsonBody): Promise<ApiResult> {
+    return this.post('/user/forgetPassword/check/success', body)
+  }
+
+  /** Ends the session on the server; the answer does not matter to the caller. */
+  logout(): Promise<ApiResult> {
+    return this.get('/user/logout')
+  }
+}
+
+export const userService = lazySingleton(() => new UserService())
+
+export const loginWithRegisterCode = (code: string, type: string, password: string | null = null) =>
+  userService().loginWithRegisterCode(code, type, password)
