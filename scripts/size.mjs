@@ -1,0 +1,56 @@
+// `npm run size`: the gzip size of the JavaScript the first page loads (the entry chunk and what it
+// imports statically), from the build's manifest. Builds first when the build is missing or older
+// than the sources. Fails above the budget.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const OUT = 'dist'
+const MANIFEST = join(OUT, '.vite', 'manifest.json')
+const BUDGET_KB = 250
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let newest = stat.mtimeMs
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)))
+  return newest
+}
+
+const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map(newestMtime))
+if (!existsSync(MANIFEST) || statSync(MANIFEST).mtimeMs < sources) {
+  const build = spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'))
+const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
+if (!entry) {
+  console.error('size: no entry chunk in the manifest')
+  process.exit(1)
+}
+
+// The static import graph of the entry; dynamic imports load later, on demand.
+const seen = new Set()
+const visit = (key) => {
+  if (seen.has(key)) return
+  seen.add(key)
+  for (const imported of manifest[key].imports ?? []) visit(imported)
+}
+visit(entry)
+
+const files = [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
+let total = 0
+for (const file of files) {
+  const gz = gzipSync(readFileSync(join(OUT, file)), { level: 9 }).length
+  total += gz
+  console.log(`${(gz / 1024).toFixed(1).padStart(8)} KB  ${file}`)
+}
+const kb = total / 1024
+console.log(`${kb.toFixed(1).padStart(8)} KB  first page JavaScript, gzip (budget ${BUDGET_KB} KB)`)
+if (kb > BUDGET_KB) {
+  console.error(`size: the first page loads ${kb.toFixed(1)} KB of gzip JavaScript, above ${BUDGET_KB} KB`)
+  process.exit(1)
+}
