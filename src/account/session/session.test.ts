@@ -1,9 +1,7 @@
 import { http, HttpResponse } from 'msw'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { addEventListener } from '../../core/events'
+import { describe, expect, it } from 'vitest'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { userService } from '../user-service'
-import { submitLoginLater } from './session'
 import { buildUserRecord, readRegistrationState } from './user-record'
 
 const bed = setUpHttpTestBed()
@@ -136,20 +134,5 @@ describe('registration login state', () => {
     expect(bed.prefs.values.get('user')).toBe(
       '{"id":"u9","username":"","nickname":"","aviator":"","billId":"","admin":"","email":"n@x.cn","roles":["user"]}',
     )
-  })
-})
-
-describe('submitLoginLater', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it('submits Login one second later', () => {
-    vi.useFakeTimers()
-    const login = vi.fn()
-    addEventListener('Login', login)
-    submitLoginLater()
-    vi.advanceTimersByTime(999)
-    expect(login).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(login).toHaveBeenCalledOnce()
   })
 })

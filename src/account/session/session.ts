@@ -1,9 +1,9 @@
-import { AppEvent, submitEvent } from '../../core/events'
 import type { ApiResult } from '../../core/http'
 import { getStorage } from '../../core/storage'
 import { readLoginSession, type SessionOverrides } from './user-record'
 
-export const LOGIN_EVENT_DELAY_MS = 1000
+// One delayed Login for start-up and sign-in alike; the shell keeps it when no listener is up yet.
+export { submitLoginLater } from '../../core/shell/login-signal'
 
 /**
  * Stores what a sign-in answered: token, token head, then the user record. An answer without a text
@@ -15,9 +15,4 @@ export async function storeLoginSession(envelope: ApiResult, overrides: SessionO
   await storage.setToken(session.token)
   await storage.setTokenHead(session.tokenHead)
   await storage.saveUser(session.user)
-}
-
-/** Submits Login one second from now (after start-up with a token, and after each sign-in). */
-export function submitLoginLater(): void {
-  setTimeout(() => submitEvent(AppEvent.Login), LOGIN_EVENT_DELAY_MS)
 }

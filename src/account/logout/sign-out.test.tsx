@@ -1,0 +1,127 @@
+import { act } from '@testing-library/react'
+import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { AutoRecordState } from '../../autorecord/auto-record-state'
+import { BudgetState } from '../../budgets/budget-state'
+import { ServiceRegistry } from '../../core/config'
+import { AppEvent, addEventListener, eventBus } from '../../core/events'
+import { API, setUpHttpTestBed } from '../../core/http/test-server'
+import { PageStack } from '../../core/navigation/page-stack'
+import { simulatedNative } from '../../platform'
+import { AppGlobal } from '../../ledgers/app-global'
+import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
+import { LoginPage } from '../login/LoginPage'
+import { clearLocalUserData, logoutFromSettings, logoutUser, signOut } from './sign-out'
+
+const signedIn = () => ({
+  'tramlek-token': 'tok-1',
+  'tramlek-token-head': 'Bearer ',
+  user: '{"id":"u1","username":"alice"}',
+  'user-chamberlain-book': '{"list":[1]}',
+  'user-chamberlain-function': '{"list":[2]}',
+  tencent: '{"openid":"q"}',
+  'user-settings-sound': '{"keep":true}',
+})
+const bed = setUpHttpTestBed(signedIn)
+
+let logoutRequests: string[]
+beforeEach(() => {
+  logoutRequests = []
+  bed.server.use(
+    http.get(`${API}/user/logout`, ({ request }) => {
+      logoutRequests.push(request.headers.get('Authorization') ?? '')
+      return HttpResponse.json({ msg: '退出成功', code: 200, data: null })
+    }),
+  )
+  ServiceRegistry.resetForTests()
+  registerAppLockService()
+  appLockService().isProtectionEnabled.value = true
+  appLockService().isDeepLinkEnabled.value = false
+  AppGlobal.appInitSucceeded = true
+  AutoRecordState.instance.setValues({ isEnabled: true, ruleAutoUpdate: true })
+  PageStack.instance.reset()
+  PageStack.instance.replaceStack(<main>shell</main>)
+  PageStack.instance.push(<main>settings</main>)
+  for (const name of [AppEvent.Login, AppEvent.Logout, AppEvent.refreshChamberlainBudgetPage]) addEventListener(name, () => {})
+})
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))))
+
+describe('every sign-out path', () => {
+  it.each([
+    { path: 'logout from the settings', run: () => logoutFromSettings(), tellsServer: true, toast: '退出成功' },
+    { path: 'a changed user name', run: () => signOut({ tellServer: true }), tellsServer: true, toast: null },
+    { path: 'a changed password', run: () => signOut({ tellServer: true, showOverlay: true }), tellsServer: true, toast: null },
+    { path: 'a cancelled account', run: () => signOut({ tellServer: false }), tellsServer: false, toast: null },
+  ])('$path clears everything of the user and leaves the login page alone', async ({ run, tellsServer, toast }) => {
+    const budgetNotified = vi.fn()
+    BudgetState.instance.subscribe(budgetNotified)
+    await act(run)
+    await settle()
+
+    expect(logoutRequests).toEqual(tellsServer ? ['Bearer tok-1'] : [])
+    const stored = Object.fromEntries(bed.prefs.values)
+    expect(stored).toMatchObject({
+      'tramlek-token': '',
+      'tramlek-token-head': '',
+      user: '{}',
+      'user-chamberlain-book': '{}',
+      'user-chamberlain-function': '{}',
+      tencent: '{}',
+      // settings are not the user's session
+      'user-settings-sound': '{"keep":true}',
+    })
+    expect(AppGlobal.appInitSucceeded).toBe(false)
+    expect(budgetNotified).toHaveBeenCalled()
+    expect(AutoRecordState.instance.value).toMatchObject({ isEnabled: false, ruleAutoUpdate: false })
+    expect(appLockService().isProtectionEnabled.value).toBe(false)
+    expect(appLockService().isDeepLinkEnabled.value).toBe(true)
+    expect(simulatedNative.callsTo('user_channel', 'clearUserData')).toHaveLength(1)
+    expect(simulatedNative.callsTo('security', 'updateAppProtection').at(-1)?.args).toEqual({ isEnabled: false })
+    for (const name of [AppEvent.Login, AppEvent.Logout, AppEvent.refreshChamberlainBudgetPage]) {
+      expect(eventBus().hasListener(name)).toBe(false)
+    }
+    const stack = PageStack.instance.value
+    expect(stack).toHaveLength(1)
+    expect((stack[0].element as { type: unknown }).type).toBe(LoginPage)
+    expect(bed.toasts().map((t) => (t as { message: string }).message)).toEqual(toast ? [toast] : [])
+  })
+})
+
+describe('logoutUser', () => {
+  it('clears the phone even when the server cannot be reached', async () => {
+    bed.server.use(http.get(`${API}/user/logout`, () => HttpResponse.error()))
+    await logoutUser({ showOverlay: false })
+    expect(bed.prefs.values.get('tramlek-token')).toBe('')
+    expect(bed.prefs.values.get('tramlek-token-head')).toBe('')
+    expect(bed.prefs.values.get('user')).toBe('{}')
+  })
+
+  it.each([true, false])('with showOverlay %s shows "退出中..." only then', async (showOverlay) => {
+    let overlayDuringRequest = false
+    bed.server.use(
+      http.get(`${API}/user/logout`, () => {
+        overlayDuringRequest = document.body.textContent?.includes('退出中...') ?? false
+        return HttpResponse.json({ msg: 'ok', code: 200, data: null })
+      }),
+    )
+    await act(() => logoutUser({ showOverlay }))
+    expect(overlayDuringRequest).toBe(showOverlay)
+    expect(document.body.textContent).not.toContain('退出中...')
+  })
+})
+
+describe('clearLocalUserData', () => {
+  it('goes on without an Android side and without telling the server', async () => {
+    await expect(clearLocalUserData()).resolves.toBeUndefined()
+    expect(logoutRequests).toEqual([])
+    expect(bed.prefs.values.get('user')).toBe('{}')
+    expect(bed.lines.some((l) => l.startsWith('调用Android端清理用户数据失败'))).toBe(true)
+  })
+
+  it('logs the native success', async () => {
+    simulatedNative.respond('user_channel', 'clearUserData', () => null)
+    await clearLocalUserData()
+    expect(bed.lines).toContain('已调用Android端清理用户数据')
+  })
+})
