@@ -13,6 +13,9 @@ import type { DeepLinks } from './deep-links/types'
 import { androidDisplay } from './display/android'
 import { simulatedDisplay } from './display/browser'
 import type { Display } from './display/types'
+import { androidAppExit } from './app-exit/android'
+import { simulatedAppExit } from './app-exit/browser'
+import type { AppExit } from './app-exit/types'
 import { androidLifecycle } from './lifecycle/android'
 import { browserLifecycle } from './lifecycle/browser'
 import type { AppLifecycle } from './lifecycle/types'
@@ -64,6 +67,7 @@ export const display: Display = isNativePlatform ? androidDisplay(androidTranspo
 export const weChat: WeChatSdk = isNativePlatform ? androidWeChat(androidTransport) : simulatedWeChat
 export const deepLinks: DeepLinks = isNativePlatform ? androidDeepLinks : simulatedDeepLinks
 export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : browserLifecycle
+export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 
@@ -78,6 +82,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       deepLinks: simulatedDeepLinks,
       lifecycle: browserLifecycle,
       qq: simulatedQq,
+      appExit: simulatedAppExit,
     },
   })
 }
@@ -113,6 +118,8 @@ export { WebAudioSession, webAudioSession } from './audio-session/browser'
 export type { QqAnswer, QqAnswerListener, QqLoginAnswer, QqSdk } from './qq/types'
 export { isLoginAnswer, loginAnswerForLog } from './qq/types'
 export { SimulatedQq, simulatedQq, type RecordedQqCall } from './qq/browser'
+export type { AppExit } from './app-exit/types'
+export { SimulatedAppExit, simulatedAppExit } from './app-exit/browser'
 export type { LocalFiles } from './local-files/types'
 export { BrowserLocalFiles, browserLocalFiles } from './local-files/browser'
 export type { CropOptions, Images } from './images/types'

@@ -1,0 +1,4 @@
+/** Leaving the app, as the consent dialog's refusal does. */
+export interface AppExit {
+  exitApp(): Promise<void>
+}
