@@ -1,0 +1,26 @@
+import { act, render } from '@testing-library/react'
+import type { ReactNode } from 'react'
+import { vi } from 'vitest'
+import { PageStack, replaceStack } from '../core/navigation/page-stack'
+import { PageStackView } from '../core/navigation/PageStackView'
+import { simulatedNative } from '../platform'
+
+/** The page stack on screen with `first` as its only page. */
+export function renderStack(first: ReactNode) {
+  PageStack.instance.reset()
+  const view = render(<PageStackView />)
+  act(() => replaceStack(first))
+  return view
+}
+
+/** Lets `ms` pass on fake timers, with the requests and renders that follow. */
+export async function pass(ms = 0): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms))
+}
+
+/** The texts of the toasts shown so far. */
+export const toastTexts = (): string[] =>
+  simulatedNative.callsTo('native_toast', 'showToast').map((c) => (c.args as { message: string }).message)
+
+/** How many pages the stack holds. */
+export const stackDepth = () => PageStack.instance.value.length
