@@ -73,6 +73,8 @@ export async function pushAllCategoriesToNative(): Promise<void> {
 export interface LoadCategoryOptions {
   /** Whether the page that started the load is still shown; the native push is skipped otherwise. */
   readonly stillShown?: () => boolean
+  /** False once the user the load was started for has signed out: the answer is then dropped. */
+  readonly stillCurrent?: () => boolean
 }
 
 /**
@@ -86,6 +88,10 @@ export async function loadCategoryCache(options: LoadCategoryOptions = {}): Prom
     const answer = await chamberlainFunctionService().fetchFunctionList(userId)
     if (!answer.ok) {
       appLog('【初始化】查询账单失败 分类请求被拒绝')
+      return false
+    }
+    if (options.stillCurrent && !options.stillCurrent()) {
+      appLog('【初始化】分类结果已过期，用户已退出')
       return false
     }
     const categories = answer.list

@@ -57,6 +57,13 @@ describe('loadBookList', () => {
     expect(simulatedNative.callsTo('book_channel')).toHaveLength(0)
   })
 
+  it('drops an answer that arrives after the user signed out', async () => {
+    answerBooks(envelope({ total: 1, list: [bookJson()] }))
+    expect(await loadBookList({ stillCurrent: () => false })).toBe(false)
+    expect(AppGlobal.chamberlainBookList).toEqual([])
+    expect(bed.prefs.values.has('user-chamberlain-book')).toBe(false)
+  })
+
   it('counts as loaded when the native push fails (a browser has no native side)', async () => {
     answerBooks(envelope({ total: 1, list: [bookJson()] }))
     expect(await loadBookList()).toBe(true)

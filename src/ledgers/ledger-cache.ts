@@ -23,14 +23,23 @@ export function bookToNativeMap(book: ChamberlainBookVO) {
   }
 }
 
+export interface LoadBookOptions {
+  /** False once the user the load was started for has signed out: the answer is then dropped. */
+  readonly stillCurrent?: () => boolean
+}
+
 /**
  * Loads up to 200 of the user's ledgers (hidden ones too), stores and caches them and hands them to
  * the native side. True only when a non-empty list was loaded; otherwise nothing changes.
  */
-export async function loadBookList(): Promise<boolean> {
+export async function loadBookList(options: LoadBookOptions = {}): Promise<boolean> {
   try {
     const page = await chamberlainBookService().queryBookPage('200', '1', null, '0')
     if (page.list.length === 0) return false
+    if (options.stillCurrent && !options.stillCurrent()) {
+      appLog('【初始化】账本结果已过期，用户已退出')
+      return false
+    }
     const books = [...page.list]
     await getStorage().saveJson(BOOK_CACHE_KEY, { list: books.map((b) => b.toJson()) })
     AppGlobal.chamberlainBookList = books

@@ -76,3 +76,7 @@ export function applyKitTheme(theme: KitTheme | null, root: HTMLElement = docume
   if (!theme) return
   for (const [variable, value] of Object.entries(theme.cssVars)) root.style.setProperty(variable, value)
 }
+
+export function resetThemeCacheForTests(): void {
+  themeText = null
+}

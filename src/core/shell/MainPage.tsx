@@ -12,6 +12,7 @@ import { submitPendingLogin } from './login-signal'
 import { onLogoutEvent } from './logout'
 import { checkMainInitDue, runMainInit } from './main-init'
 import { homePageKey } from './page-handles'
+import { sessionGuard } from './session'
 import { onMainTabTap, TabRefreshTimes } from './tab-taps'
 import './main-page.css'
 
@@ -42,8 +43,10 @@ function startShell(stillShown: () => boolean): () => void {
   const removers = [
     addEventListener(AppEvent.Logout, () => onLogoutEvent()),
     addEventListener(AppEvent.Login, () => runMainInit({ stillShown })),
-    addEventListener(AppEvent.ChamberlainFunctionUpdate, () => loadCategoryCache({ stillShown })),
-    addEventListener(AppEvent.ChamberlainBookUpdate, () => loadBookList()),
+    addEventListener(AppEvent.ChamberlainFunctionUpdate, () =>
+      loadCategoryCache({ stillShown, stillCurrent: sessionGuard() }),
+    ),
+    addEventListener(AppEvent.ChamberlainBookUpdate, () => loadBookList({ stillCurrent: sessionGuard() })),
     addEventListener(AppEvent.deepLink, () => {
       unsubscribeLinks?.()
       unsubscribeLinks = listenDeepLinks()

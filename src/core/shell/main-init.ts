@@ -12,6 +12,7 @@ import { showToast } from '../feedback'
 import { appLog, errorText } from '../log'
 import { getStorage } from '../storage'
 import { initFeatureTips } from '../tips'
+import { sessionGuard } from './session'
 
 /** The time of the last fully successful main initialisation: {"app-time-check-init": "yyyy-MM-dd HH:mm:ss"}. */
 export const APP_TIME_CHECK_KEY = 'app-time-check'
@@ -40,13 +41,23 @@ export async function registerWeChat(): Promise<void> {
  * app lock, the home-screen widget and automatic recording start in every case except a throw.
  */
 export async function runMainInit(options: MainInitOptions = {}): Promise<void> {
+  // A sign-out while this run waits makes its answers the previous user's: they are dropped.
+  const stillCurrent = sessionGuard()
   try {
-    const categories = await loadCategoryCache({ stillShown: options.stillShown })
-    const books = await loadBookList()
+    const categories = await loadCategoryCache({ stillShown: options.stillShown, stillCurrent })
+    const books = await loadBookList({ stillCurrent })
+    if (!stillCurrent()) {
+      appLog('【初始化】用户已退出，停止初始化')
+      return
+    }
     registerCategoryChannel()
     await registerWeChat()
     await initFeatureTips()
     const version = await checkVersionOnStart()
+    if (!stillCurrent()) {
+      appLog('【初始化】用户已退出，停止初始化')
+      return
+    }
     if (categories && books && version) {
       AppGlobal.appInitSucceeded = true
       void getStorage().saveJson(APP_TIME_CHECK_KEY, { [APP_TIME_CHECK_INIT]: formatDate(new Date(), DATE_TIME_PATTERN) })

@@ -9,6 +9,7 @@ import { AppEvent, removeEventListener } from '../events'
 import { appLog, errorText } from '../log'
 import { getStorage, StorageKeys } from '../storage'
 import { dropPendingLogin } from './login-signal'
+import { endSession } from './session'
 
 /** The QQ credentials of the signed-in user. */
 export const QQ_SESSION_KEY = 'tencent'
@@ -70,6 +71,7 @@ export function clearStoredSession(): void {
  * the app lock (the native side told). Every sign-out path runs this.
  */
 export async function clearSignedOutState(): Promise<void> {
+  endSession()
   AppGlobal.reset()
   dropPendingLogin()
   BudgetState.instance.clearBudgets()
