@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react'
+import { act, screen } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ValueNotifier } from '../../core/app/value-notifier'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
+import { replaceStack } from '../../core/navigation/page-stack'
 import { getStorage } from '../../core/storage'
 import { closeLayers, tap } from '../../core/views/test-utils'
 import { simulatedQq } from '../../platform'
@@ -81,8 +82,7 @@ describe('binding QQ', () => {
     await tap(screen.getByRole('button', { name: '立即绑定' }))
     await pass()
     expect(simulatedQq.listenerCount).toBe(1)
-    closeLayers()
-    renderStack(<p>other</p>)
+    act(() => replaceStack(<p>other</p>))
     expect(simulatedQq.listenerCount).toBe(0)
     simulatedQq.approve('o9', 'good')
     await pass()
@@ -99,7 +99,6 @@ describe('the bound page', () => {
     await tap(screen.getByRole('menuitem', { name: '解绑' }))
     await pass(300)
     await tap(screen.getByRole('button', { name: '确定' }))
-    await tap(screen.getByRole('button', { name: '确定' }).isConnected ? screen.getByRole('button', { name: '确定' }) : document.body)
     await pass(400)
     expect(unbinds).toBe(0)
     await pass(100)
