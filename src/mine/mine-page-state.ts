@@ -1,7 +1,13 @@
 import { lazySingleton } from '../core/config'
+import { showToast } from '../core/feedback'
 import { BaseService, isJsonObject, isSuccess } from '../core/http'
 import { debounce } from '../core/input'
+import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
+import { getStorage } from '../core/storage'
+import { fetchUserInfo, textOf } from '../account/user-info'
+import { fetchRecordDays } from './account/account-data'
+import { ChamberlainRecordDaysVO } from './account/records'
 
 /** The daily sentence as the mine tab's card shows it. */
 export interface BrightSummary {
@@ -14,9 +20,7 @@ export interface MinePageValues {
   readonly avatar: string
   readonly nickname: string
   readonly admin: boolean
-  /** The record counts: days with bills and bills, as texts. */
-  readonly allDays: string
-  readonly allTimes: string
+  readonly recordDays: ChamberlainRecordDaysVO
   readonly userInfoLoading: boolean
   readonly brightLoading: boolean
   readonly bright: BrightSummary | null
@@ -24,13 +28,15 @@ export interface MinePageValues {
 
 /** The mine tab's data; one per mounted mine tab. */
 export class MinePageState extends Notifier<MinePageValues> {
+  /** False once the tab has gone: late answers show no toast. */
+  shown = true
+
   constructor() {
     super(() => ({
       avatar: '',
       nickname: '',
       admin: false,
-      allDays: '0',
-      allTimes: '0',
+      recordDays: new ChamberlainRecordDaysVO({}),
       userInfoLoading: true,
       brightLoading: true,
       bright: null,
@@ -62,15 +68,48 @@ export async function loadBrightOfToday(state: MinePageState): Promise<void> {
   state.setValues({ brightLoading: false })
 }
 
-/** The tab's refresh; the account data (header card, record counts) joins it with the header card. */
+async function storedAdminFlag(): Promise<boolean> {
+  try {
+    return (await getStorage().getUser()).admin === true
+  } catch (error) {
+    appLog('读取本地用户信息失败: ' + errorText(error))
+    return false
+  }
+}
+
+/**
+ * Avatar and nickname as the server has them (no fallbacks, unlike the profile page), the
+ * administrator flag from the stored user record. A failure keeps the values shown.
+ */
+export async function loadUserInfo(state: MinePageState): Promise<void> {
+  const answer = await fetchUserInfo()
+  if (isSuccess(answer)) {
+    const avatar = textOf(answer.data, 'aviator')
+    const nickname = textOf(answer.data, 'nickname')
+    state.setValues({ avatar, nickname, admin: await storedAdminFlag() })
+  } else if (state.shown) {
+    void showToast('网络异常，请稍后再试')
+  }
+  state.setValues({ userInfoLoading: false })
+}
+
+export async function loadRecordDays(state: MinePageState): Promise<void> {
+  state.setValues({ recordDays: await fetchRecordDays() })
+}
+
+/** The tab's refresh: the loading flags stay as they are, so the header keeps its values meanwhile. */
 export function refreshMinePage(state: MinePageState): void {
+  void loadUserInfo(state)
   void loadBrightOfToday(state)
+  void loadRecordDays(state)
 }
 
 /** The first load when the tab starts. */
 export function initMinePage(state: MinePageState): void {
   state.setValues({ userInfoLoading: true, brightLoading: true })
+  void loadUserInfo(state)
   void loadBrightOfToday(state)
+  void loadRecordDays(state)
 }
 
 /** One refresh for a burst of calls, on the app-wide debounce (500 ms after the last call). */

@@ -1,0 +1,59 @@
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { describe, expect, it } from 'vitest'
+import { API, setUpHttpTestBed } from '../../../core/http/test-server'
+import { loadNotices, noticeService } from './notice-service'
+import { fetchUnreadMessageCount } from './unread-count'
+
+const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', notification_cache: '旧通知' }))
+
+describe('fetchUnreadMessageCount', () => {
+  const answer = (body: JsonBodyType) =>
+    bed.server.use(http.post(`${API}/user/message/read/count`, () => HttpResponse.json(body)))
+
+  it.each([
+    ['"7"', { unReadNum: '7' }, 200, 7],
+    ['"abc"', { unReadNum: 'abc' }, 200, 0],
+    ['a refusal', null, 500, 0],
+  ])('answers %s as the count', async (_, data, code, count) => {
+    answer({ msg: '', code, data })
+    expect(await fetchUnreadMessageCount()).toBe(count)
+  })
+
+  it('fails on a count that is not a text, so the badge keeps its value', async () => {
+    answer({ msg: '', code: 200, data: { unReadNum: 7 } })
+    await expect(fetchUnreadMessageCount()).rejects.toThrow()
+  })
+})
+
+describe('the notice feed', () => {
+  const answer = (respond: () => Response) => bed.server.use(http.get(`${API}/notice/vlmo/home`, respond))
+
+  it('sends no token and reads the body as the notice itself', async () => {
+    let auth: string | null = 'unset'
+    answer(() => HttpResponse.json({ content: '系统维护', startDate: '2025-01-01 00:00:00' }))
+    bed.server.events.on('request:start', ({ request }) => void (auth = request.headers.get('Authorization')))
+    expect((await noticeService().fetchNotice()).content).toBe('系统维护')
+    bed.server.events.removeAllListeners()
+    expect(auth).toBeNull()
+  })
+
+  it.each([
+    ['an empty body object', () => HttpResponse.json({}), ''],
+    ['a server error', () => new HttpResponse(null, { status: 502 }), ''],
+    ['a body that is not an object', () => HttpResponse.json([1]), ''],
+    ['a notice', () => HttpResponse.json({ content: '新功能上线' }), '新功能上线'],
+  ])('after %s the bar shows "%s" and the cache follows', async (_, respond, shown) => {
+    answer(respond)
+    let text = 'unset'
+    await loadNotices((t) => (text = t))
+    expect(text).toBe(shown)
+    expect(bed.prefs.values.get('notification_cache')).toBe(shown)
+    expect(bed.prefs.values.get('notification_last_request_time')).toMatch(/^\d{4}-\d{2}-\d{2} /)
+  })
+
+  it('a 401 of the feed never signs the user out', async () => {
+    answer(() => new HttpResponse(null, { status: 401 }))
+    await noticeService().fetchNotice()
+    expect(bed.lines).not.toContain('提交事件: Logout')
+  })
+})

@@ -1,0 +1,136 @@
+import { act, render, screen, waitFor } from '@testing-library/react'
+import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { AutoRecordState } from '../../autorecord/auto-record-state'
+import { BudgetState } from '../../budgets/budget-state'
+import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
+import { browserLifecycle, simulatedNative } from '../../platform'
+import { ServiceRegistry } from '../config'
+import { API, setUpHttpTestBed } from '../http/test-server'
+import { PageStack } from '../navigation/page-stack'
+import { MemoryPreferences, StorageUtil } from '../storage'
+import { RedPointState } from '../tips'
+import { APP_STATE_OBJECTS, provideAppState } from './app-state'
+import { handleLifecycle } from './lifecycle'
+import { lockRequired, resetLockStateForTests } from './lock-state'
+import { RootApp } from './RootApp'
+
+let stored: Record<string, string> = {}
+const bed = setUpHttpTestBed(() => stored)
+
+beforeEach(() => {
+  stored = {}
+  PageStack.instance.reset()
+  ServiceRegistry.resetForTests()
+  registerAppLockService()
+  resetLockStateForTests()
+  AutoRecordState.resetForTests()
+  RedPointState.resetForTests()
+  browserLifecycle.reset()
+  bed.server.use(
+    http.post(`${API}/user/message/read/count`, () => HttpResponse.json({ msg: '', code: 200, data: { unReadNum: '0' } })),
+    http.get(`${API}/notice/vlmo/home`, () => HttpResponse.json({})),
+  )
+})
+
+describe('the root view', () => {
+  it('opens on the login page without a stored token', () => {
+    render(<RootApp isLoggedIn={false} theme={null} />)
+    expect(screen.getByRole('main', { name: '登录' })).toBeInTheDocument()
+    expect(screen.queryByRole('tab')).toBeNull()
+  })
+
+  it('opens on the shell with a stored token', () => {
+    render(<RootApp isLoggedIn theme={null} />)
+    expect(screen.getByRole('tab', { name: '主页' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  it('lays the lock over the first page at a cold start under protection, and starts the check itself', async () => {
+    appLockService().isProtectionEnabled.value = true
+    simulatedNative.respond('local_auth', 'authenticate', () => true)
+    render(<RootApp isLoggedIn theme={null} />)
+    expect(screen.getByRole('main', { name: '应用已锁定' })).toBeInTheDocument()
+    await waitFor(() => expect(screen.queryByRole('main', { name: '应用已锁定' })).toBeNull())
+    expect(lockRequired.value).toBe(false)
+    expect(simulatedNative.callsTo('local_auth', 'authenticate')).toHaveLength(1)
+  })
+
+  it('keeps the lock when the phone cannot confirm the user', async () => {
+    appLockService().isProtectionEnabled.value = true
+    render(<RootApp isLoggedIn theme={null} />)
+    await waitFor(() => expect(simulatedNative.callsTo('local_auth', 'authenticate')).toHaveLength(1))
+    expect(screen.getByRole('main', { name: '应用已锁定' })).toBeInTheDocument()
+  })
+})
+
+describe('the lifecycle', () => {
+  const lockPages = () => screen.queryAllByRole('main', { name: '应用已锁定', hidden: true })
+
+  it('pushes one lock page when the app goes to the background twice under protection', async () => {
+    render(<RootApp isLoggedIn theme={null} />)
+    lockRequired.value = false
+    appLockService().isProtectionEnabled.value = true
+    await act(async () => {
+      browserLifecycle.emit('paused')
+      browserLifecycle.emit('paused')
+    })
+    expect(PageStack.instance.value).toHaveLength(2)
+    expect(lockPages()).toHaveLength(1)
+  })
+
+  it('pushes nothing without protection', async () => {
+    render(<RootApp isLoggedIn theme={null} />)
+    await act(() => handleLifecycle('paused'))
+    expect(PageStack.instance.value).toHaveLength(1)
+  })
+
+  it('leaves automatic recording alone on resume without a token', async () => {
+    AutoRecordState.instance.setValues({ isEnabled: true, ruleAutoUpdate: true })
+    await handleLifecycle('resumed')
+    expect(simulatedNative.callsTo('payment_capture')).toHaveLength(0)
+  })
+
+  it.each([
+    ['rule auto-update off: re-synchronises only', false, false],
+    ['rule auto-update on: also checks the rules', true, true],
+  ])('on resume with a token and recording on, %s', async (_, ruleAutoUpdate, ruleCheck) => {
+    StorageUtil.resetForTests(
+      new MemoryPreferences({
+        'tramlek-token': 'tok',
+        'auto-record-enabled': '1',
+        chamberlain_ar_auto_update: String(ruleAutoUpdate),
+      }),
+    )
+    AutoRecordState.instance.setValues({ isEnabled: true, ruleAutoUpdate })
+    await handleLifecycle('resumed')
+    await waitFor(() => expect(simulatedNative.callsTo('payment_capture', 'appStarted')).toHaveLength(1))
+    expect(bed.lines.includes('【自动记账】检查规则更新')).toBe(ruleCheck)
+  })
+})
+
+describe('the app-wide state objects', () => {
+  it('are provided in the root order, the budgets fresh and empty each time', () => {
+    expect(APP_STATE_OBJECTS.map((e) => e.name)).toEqual([
+      'DisplaySettings',
+      'RecycleBinState',
+      'BudgetState',
+      'RecordPageSettings',
+      'AutoRecordState',
+      'PaymentAppState',
+      'CapturePermissionState',
+      'NotificationActionState',
+      'AutoRecordPauseState',
+      'PermissionPromptState',
+      'BillBadgeOptions',
+      'KeyboardOptions',
+      'BillHeightState',
+      'FloatingWindowHeightState',
+      'RedPointState',
+    ])
+    provideAppState()
+    const first = BudgetState.instance
+    provideAppState()
+    expect(BudgetState.instance).not.toBe(first)
+    expect(BudgetState.instance.value.allBudgets).toEqual([])
+  })
+})

@@ -1,0 +1,38 @@
+import { isJsonObject, isSuccess } from '../../core/http'
+import { accountService } from '../../account/account-service'
+import { ChamberlainRecordDaysVO } from './records'
+
+/** A count as the header shows it: a text as given, a whole number as its digits, anything else "0". */
+function countText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value)
+  return '0'
+}
+
+/**
+ * The record counts. They are read only from a 200 whose data is a map; any other answer (an error,
+ * an expired login, a 200 without data) shows "0" and "0". Never fails.
+ */
+export async function fetchRecordDays(): Promise<ChamberlainRecordDaysVO> {
+  const answer = await accountService().recordDays()
+  if (!isSuccess(answer) || !isJsonObject(answer.data)) return new ChamberlainRecordDaysVO({})
+  return new ChamberlainRecordDaysVO({ allDays: countText(answer.data.allDays), allTimes: countText(answer.data.allTimes) })
+}
+
+/** The unread count carried by an answer whose `unReadNum` is not a text. */
+export class UnreadCountError extends Error {
+  override name = 'UnreadCountError'
+}
+
+/**
+ * The number of unread messages: 0 for an answer other than 200; otherwise `unReadNum`, a decimal
+ * text (0 when it is not a whole number). A 200 without a text `unReadNum` fails, so the badge keeps
+ * what it shows.
+ */
+export async function fetchUnreadMessageCount(): Promise<number> {
+  const answer = await accountService().unreadMessageCount()
+  if (!isSuccess(answer)) return 0
+  const count = isJsonObject(answer.data) ? answer.data.unReadNum : undefined
+  if (typeof count !== 'string') throw new UnreadCountError('unReadNum 不是文本')
+  return /^[+-]?\d+$/.test(count.trim()) ? Number.parseInt(count, 10) : 0
+}
