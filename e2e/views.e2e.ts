@@ -27,7 +27,11 @@ async function openGallery() {
   )
   const ledgerRequests: string[] = []
   page.on('request', (request) => {
-    if (request.url().includes('/chamberlain/book/list')) ledgerRequests.push(request.url())
+    // The gallery's pages of 20; the shell's own ledger load after Login asks for 200.
+    const url = request.url()
+    if (url.includes('/chamberlain/book/list') && new URL(url).searchParams.get('pageDataDTO.limit') === '20') {
+      ledgerRequests.push(url)
+    }
   })
   await page.goto('/#dev-views')
   await page.getByText('控件陈列').waitFor()
