@@ -8,8 +8,10 @@ beforeAll(async () => {
 })
 afterAll(() => h?.close())
 
-interface NativeCallLog {
-  calls: { direction: string; channel: string; method: string; args: unknown }[]
+// What the page offers, typed here because the browser tests compile without the DOM library.
+interface PageGlobals {
+  localStorage: { setItem(key: string, value: string): void; getItem(key: string): string | null }
+  __vellumoNative: { calls: { direction: string; channel: string; method: string; args: unknown }[] }
 }
 
 test('with a stored token the app opens on the shell and hands categories and ledgers to the native side', async () => {
@@ -19,9 +21,10 @@ test('with a stored token the app opens on the shell and hands categories and le
   // The store keeps every value as text under its prefix, as the app itself writes it.
   await page.addInitScript(
     ([t, u]) => {
-      localStorage.setItem('vellumo.tramlek-token', t)
-      localStorage.setItem('vellumo.tramlek-token-head', 'Bearer ')
-      localStorage.setItem('vellumo.user', u)
+      const store = (globalThis as unknown as PageGlobals).localStorage
+      store.setItem('vellumo.tramlek-token', t)
+      store.setItem('vellumo.tramlek-token-head', 'Bearer ')
+      store.setItem('vellumo.user', u)
     },
     [token, JSON.stringify({ id: user.id, username: user.username })],
   )
@@ -32,17 +35,15 @@ test('with a stored token the app opens on the shell and hands categories and le
   }
 
   await page.waitForFunction(() => {
-    const log = (window as unknown as { __vellumoNative: NativeCallLog }).__vellumoNative.calls
+    const log = (globalThis as unknown as PageGlobals).__vellumoNative.calls
     const sent = (channel: string, method: string) =>
       log.some((c) => c.direction === 'toNative' && c.channel === channel && c.method === method)
     return sent('category_channel', 'setCategoryData') && sent('book_channel', 'updateBookList')
   })
   const pushes = await page.evaluate(() => {
-    const log = (window as unknown as { __vellumoNative: NativeCallLog }).__vellumoNative.calls
+    const log = (globalThis as unknown as PageGlobals).__vellumoNative.calls
     return {
-      categoryTypes: log
-        .filter((c) => c.method === 'setCategoryData')
-        .map((c) => (c.args as { type: string }).type),
+      categoryTypes: log.filter((c) => c.method === 'setCategoryData').map((c) => (c.args as { type: string }).type),
       books: log
         .filter((c) => c.method === 'updateBookList')
         .map((c) => JSON.parse((c.args as { bookList: string }).bookList).map((b: { name: string }) => b.name)),
@@ -52,7 +53,9 @@ test('with a stored token the app opens on the shell and hands categories and le
   expect(pushes.books[0]).toContain('旅行账本')
 
   // The first full initialisation stores its time and arms the feature tips: the mine tab has its dot.
-  await page.waitForFunction(() => localStorage.getItem('vellumo.app-time-check') !== null)
+  await page.waitForFunction(
+    () => (globalThis as unknown as PageGlobals).localStorage.getItem('vellumo.app-time-check') !== null,
+  )
   await page.getByRole('tab', { name: '我的 有新提醒' }).waitFor()
   await context.close()
 })

@@ -3,7 +3,13 @@ import { appLog, errorText } from '../core/log'
 import { BOOK_CHANNEL, registerBookChannel } from '../ledgers/ledger-cache'
 import { CATEGORY_CHANNEL, registerCategoryChannel } from '../ledgers/category-cache'
 import { nativeTransport } from '../platform'
-import { AutoRecordState, PaymentAppState, loadAutoRecordState, loadPaymentAppState, saveAutoRecordEnabled } from './auto-record-state'
+import {
+  AutoRecordState,
+  PaymentAppState,
+  loadAutoRecordState,
+  loadPaymentAppState,
+  saveAutoRecordEnabled,
+} from './auto-record-state'
 
 const TAG = '【自动记账】'
 

@@ -41,11 +41,9 @@ describe('loadCategoryCache', () => {
     expect(AppGlobal.incomeChamberlainFunctionList.map((c) => c.id)).toEqual(['income'])
     expect(AppGlobal.noneChamberlainFunctionList.map((c) => c.id)).toEqual(['none'])
     expect(JSON.parse(bed.prefs.values.get('user-chamberlain-function')!).list).toHaveLength(4)
-    expect(simulatedNative.callsTo('category_channel', 'setCategoryData').map((c) => (c.args as { type: string }).type)).toEqual([
-      '1',
-      '0',
-      '2',
-    ])
+    expect(
+      simulatedNative.callsTo('category_channel', 'setCategoryData').map((c) => (c.args as { type: string }).type),
+    ).toEqual(['1', '0', '2'])
   })
 
   it('skips the push when the page that started it is gone', async () => {

@@ -5,7 +5,13 @@ import { ChamberlainBookVO } from '../core/records'
 import { simulatedNative } from '../platform'
 import { AppGlobal } from './app-global'
 import { bookJson, envelope } from './fixtures'
-import { allBooksForNative, bookStatusText, loadBookList, registerBookChannel, resetBookChannelForTests } from './ledger-cache'
+import {
+  allBooksForNative,
+  bookStatusText,
+  loadBookList,
+  registerBookChannel,
+  resetBookChannelForTests,
+} from './ledger-cache'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
 
@@ -95,7 +101,9 @@ describe('book_channel', () => {
 
 describe('bookStatusText', () => {
   const book = (flags: Record<string, boolean>) =>
-    ChamberlainBookVO.fromJson(bookJson({ init: false, selected: false, share: false, mine: true, hide: false, ...flags }))
+    ChamberlainBookVO.fromJson(
+      bookJson({ init: false, selected: false, share: false, mine: true, hide: false, ...flags }),
+    )
   it.each([
     [{ init: true, selected: true, share: true, mine: true }, '初始账本、默认账本、分享中'],
     [{ share: true, mine: false }, '好友分享'],

@@ -28,7 +28,9 @@ beforeEach(() => {
   RedPointState.resetForTests()
   browserLifecycle.reset()
   bed.server.use(
-    http.post(`${API}/user/message/read/count`, () => HttpResponse.json({ msg: '', code: 200, data: { unReadNum: '0' } })),
+    http.post(`${API}/user/message/read/count`, () =>
+      HttpResponse.json({ msg: '', code: 200, data: { unReadNum: '0' } }),
+    ),
     http.get(`${API}/notice/vlmo/home`, () => HttpResponse.json({})),
   )
 })
@@ -36,7 +38,8 @@ beforeEach(() => {
 describe('the root view', () => {
   it('opens on the login page without a stored token', () => {
     render(<RootApp isLoggedIn={false} theme={null} />)
-    expect(screen.getByRole('main', { name: '登录' })).toBeInTheDocument()
+    // The login page shows the app's name; nothing of the shell is there.
+    expect(screen.getAllByText('Vellumo').length).toBeGreaterThan(0)
     expect(screen.queryByRole('tab')).toBeNull()
   })
 

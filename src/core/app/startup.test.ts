@@ -45,7 +45,10 @@ function seed(values: Record<string, string>) {
 }
 
 function serveTheme(respond: () => Response = () => new Response(tealTheme)) {
-  vi.stubGlobal('fetch', vi.fn(async () => respond()))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => respond()),
+  )
 }
 
 /** Runs start-up to the root view; answers what the root was given. */
@@ -97,7 +100,9 @@ describe('start-up', () => {
       method: 'setPreferredOrientations',
       orientations: ['portraitUp', 'portraitDown'],
     })
-    expect(simulatedDisplay.calls[4]).toMatchObject({ style: { statusBarColor: 'transparent', statusBarIconsDark: true } })
+    expect(simulatedDisplay.calls[4]).toMatchObject({
+      style: { statusBarColor: 'transparent', statusBarIconsDark: true },
+    })
     expect(webAudioSession.contexts).toEqual([
       { usage: 'media', contentType: 'music', requestAudioFocus: false, speakerphone: false, stayAwake: false },
     ])
@@ -161,14 +166,26 @@ describe('the stored token', () => {
 })
 
 describe('the settings restored before the first page', () => {
-  type Row = { stored: Record<string, string>; badges: boolean[]; calculator: boolean; quality: number; recycle: boolean }
+  type Row = {
+    stored: Record<string, string>
+    badges: boolean[]
+    calculator: boolean
+    quality: number
+    recycle: boolean
+  }
   it.each<[string, Row]>([
-    ['nothing stored: the defaults', { stored: {}, badges: [true, true, true], calculator: false, quality: 30, recycle: false }],
+    [
+      'nothing stored: the defaults',
+      { stored: {}, badges: [true, true, true], calculator: false, quality: 30, recycle: false },
+    ],
     [
       'stored values',
       {
         stored: {
-          'bill-display-settings': JSON.stringify({ 'bill-auto-record-display': false, 'bill-third-party-display': false }),
+          'bill-display-settings': JSON.stringify({
+            'bill-auto-record-display': false,
+            'bill-third-party-display': false,
+          }),
           calculate_settings: 'true',
           'user-settings-photo-quality': '55.5',
           'bill-recycle-bin-enabled': JSON.stringify({ enabled: true }),
@@ -182,7 +199,9 @@ describe('the settings restored before the first page', () => {
     [
       'a non-boolean badge switch: all three on',
       {
-        stored: { 'bill-display-settings': JSON.stringify({ 'bill-auto-record-display': false, 'bill-friend-display': 'no' }) },
+        stored: {
+          'bill-display-settings': JSON.stringify({ 'bill-auto-record-display': false, 'bill-friend-display': 'no' }),
+        },
         badges: [true, true, true],
         calculator: false,
         quality: 30,

@@ -22,7 +22,11 @@ export const AUTOMATIC_MODE: DisplayMode = { id: 0, width: 0, height: 0, refresh
 export function chooseDisplayMode(modes: readonly DisplayMode[], active: DisplayMode): DisplayMode {
   let candidate = active
   for (const mode of modes) {
-    if (mode.width === candidate.width && mode.height === candidate.height && mode.refreshRate > candidate.refreshRate) {
+    if (
+      mode.width === candidate.width &&
+      mode.height === candidate.height &&
+      mode.refreshRate > candidate.refreshRate
+    ) {
       candidate = mode
     }
   }
@@ -134,7 +138,9 @@ export async function runStartup({ logSink = null, runRootApp }: StartupOptions)
 
   registerAppLockService()
   // Started here as before, but the root waits for it: the cold-start lock must not depend on a race.
-  const lockRestored = initAppLock(appLockService()).catch((error: unknown) => appLog('初始化指纹验证失败 ' + errorText(error)))
+  const lockRestored = initAppLock(appLockService()).catch((error: unknown) =>
+    appLog('初始化指纹验证失败 ' + errorText(error)),
+  )
 
   await initAppSettings()
 

@@ -114,7 +114,11 @@ export function MainPage({ initialTab = 0 }: MainPageProps) {
                 badge={dot ? Badge.dot : undefined}
                 onClick={() => onTap(index)}
                 title={
-                  <span role="tab" aria-selected={index === tabIndex} aria-label={dot ? `${item.title} 有新提醒` : item.title}>
+                  <span
+                    role="tab"
+                    aria-selected={index === tabIndex}
+                    aria-label={dot ? `${item.title} 有新提醒` : item.title}
+                  >
                     {item.title}
                   </span>
                 }

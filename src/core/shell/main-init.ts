@@ -60,7 +60,9 @@ export async function runMainInit(options: MainInitOptions = {}): Promise<void> 
     }
     if (categories && books && version) {
       AppGlobal.appInitSucceeded = true
-      void getStorage().saveJson(APP_TIME_CHECK_KEY, { [APP_TIME_CHECK_INIT]: formatDate(new Date(), DATE_TIME_PATTERN) })
+      void getStorage().saveJson(APP_TIME_CHECK_KEY, {
+        [APP_TIME_CHECK_INIT]: formatDate(new Date(), DATE_TIME_PATTERN),
+      })
     } else {
       void showToast('网络不稳定')
     }

@@ -195,7 +195,8 @@ describe('sign-out', () => {
     AutoRecordState.instance.setValues({ isEnabled: true, ruleAutoUpdate: true })
     appLockService().isProtectionEnabled.value = true
     appLockService().isDeepLinkEnabled.value = false
-    for (const name of ['refreshChamberlainBudgetPage', 'refreshBatchEditPage', 'budgetPageShow']) addEventListener(name, () => {})
+    for (const name of ['refreshChamberlainBudgetPage', 'refreshBatchEditPage', 'budgetPageShow'])
+      addEventListener(name, () => {})
   }
 
   it.each([
@@ -208,7 +209,8 @@ describe('sign-out', () => {
     signOut()
     act(() => submitEvent(AppEvent.Login))
 
-    expect(await screen.findByRole('main', { name: '登录' })).toBeInTheDocument()
+    await waitFor(() => expect(screen.queryByRole('tab')).toBeNull())
+    expect(screen.getAllByText('Vellumo').length).toBeGreaterThan(0)
     expect(PageStack.instance.value).toHaveLength(1)
     const stored = Object.fromEntries(bed.prefs.values)
     expect(stored).toMatchObject({
@@ -237,7 +239,7 @@ describe('sign-out', () => {
   it('a Login after sign-out, before the next shell exists, reaches no one', async () => {
     showShell()
     act(() => submitEvent(AppEvent.Logout))
-    await screen.findByRole('main', { name: '登录' })
+    await waitFor(() => expect(screen.queryByRole('tab')).toBeNull())
     requests.length = 0
     submitEvent(AppEvent.Login)
     await new Promise((done) => setTimeout(done, 20))

@@ -1,4 +1,11 @@
-export { RedPointState, biometricsDot, mineTabDotOf, refreshRedPoints, settingsVersionDot, type RedPoints } from './red-point-state'
+export {
+  RedPointState,
+  biometricsDot,
+  mineTabDotOf,
+  refreshRedPoints,
+  settingsVersionDot,
+  type RedPoints,
+} from './red-point-state'
 export {
   MINE_TIPS_KEY,
   TIPS_KEY,

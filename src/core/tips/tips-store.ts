@@ -25,8 +25,7 @@ export const TipKey = {
 
 export type TipGroups = Record<string, Record<string, unknown>>
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The tip groups, or an empty map when none are stored or the entry is broken. */
 export async function getMineTips(storage: StorageUtil = getStorage()): Promise<TipGroups> {

@@ -56,15 +56,20 @@ export async function readBillDisplaySettings(storage: StorageUtil = getStorage(
   return switches
 }
 
-const readSwitch = (key: string) => async (storage: StorageUtil = getStorage()) =>
-  (await readBillDisplaySettings(storage))[key] ?? true
+const readSwitch =
+  (key: string) =>
+  async (storage: StorageUtil = getStorage()) =>
+    (await readBillDisplaySettings(storage))[key] ?? true
 
 export const readAutoRecordBadgeSwitch = readSwitch(BadgeKey.autoRecord)
 export const readFriendBadgeSwitch = readSwitch(BadgeKey.friend)
 export const readThirdPartyBadgeSwitch = readSwitch(BadgeKey.thirdParty)
 
 /** Restores the three switches; any unreadable value turns all three on. */
-export async function loadDisplaySettings(settings: DisplaySettings, storage: StorageUtil = getStorage()): Promise<void> {
+export async function loadDisplaySettings(
+  settings: DisplaySettings,
+  storage: StorageUtil = getStorage(),
+): Promise<void> {
   try {
     const autoRecordBadge = await readAutoRecordBadgeSwitch(storage)
     const friendBadge = await readFriendBadgeSwitch(storage)
