@@ -1,27 +1,40 @@
 import { useEffect, useState } from 'react'
+import { AccountSecurityPage } from '../account/security/AccountSecurityPage'
+import { pushPage } from '../core/navigation/page-stack'
 import { minePageKey } from '../core/shell/page-handles'
 import { useNotifier } from '../core/state/notifier'
+import { MenuCell } from './MenuCell'
+import { MineHeaderCard } from './MineHeaderCard'
 import { MinePageState, initMinePage, refreshMinePageOnce } from './mine-page-state'
 
-/** The mine tab (我的): for now the daily sentence; the header card and the function grid come with it. */
+/** The mine tab (我的): the account header, the daily sentence and the way to the account pages. */
 export function MinePage() {
   const [state] = useState(() => new MinePageState())
-  const { bright, brightLoading } = useNotifier(state)
+  const { avatar, nickname, recordDays, bright, brightLoading } = useNotifier(state)
 
   useEffect(() => {
+    state.shown = true
     initMinePage(state)
-    return minePageKey.register({ refreshMinePageOnce: () => refreshMinePageOnce(state) })
+    const remove = minePageKey.register({ refreshMinePageOnce: () => refreshMinePageOnce(state) })
+    return () => {
+      state.shown = false
+      remove()
+    }
   }, [state])
 
   return (
     <section className="tab-page" aria-label="我的">
       <h1 className="tab-page__title">我的</h1>
+      <MineHeaderCard avatar={avatar} nickname={nickname} recordDays={recordDays} />
       {!brightLoading && bright && (
         <figure className="mine-bright">
           <blockquote>{bright.sentence}</blockquote>
           {bright.author && <figcaption>{bright.author}</figcaption>}
         </figure>
       )}
+      <div className="mine-menu">
+        <MenuCell title="账号与安全" onTap={() => void pushPage(<AccountSecurityPage />)} />
+      </div>
     </section>
   )
 }

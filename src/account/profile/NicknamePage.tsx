@@ -1,0 +1,36 @@
+import { ValueNotifier } from '../../core/app/value-notifier'
+import { showToast } from '../../core/feedback'
+import { popPage } from '../../core/navigation/page-stack'
+import { updateUserInfo } from '../user-info'
+import { NameFieldPage } from './NameFieldPage'
+import { NICKNAME_MAX_LENGTH, validateNickname } from './name-rules'
+
+export interface NicknamePageProps {
+  /** The opener's nickname; written on success. */
+  nickname: ValueNotifier<string>
+}
+
+/** Changes the nickname shown in the app. */
+export function NicknamePage({ nickname }: NicknamePageProps) {
+  const submit = async (value: string) => {
+    if (value === nickname.value) return void showToast('新昵称和现在一致，无需修改')
+    const outcome = await updateUserInfo({ nickname: value })
+    if (!outcome.accepted) {
+      if (outcome.message) void showToast(outcome.message)
+      return
+    }
+    nickname.value = value
+    void showToast('修改成功')
+    popPage()
+  }
+  return (
+    <NameFieldPage
+      heading="您的新昵称"
+      placeholder="请输入您的新昵称"
+      maxLength={NICKNAME_MAX_LENGTH}
+      initial={nickname.value}
+      validate={validateNickname}
+      onSubmit={submit}
+    />
+  )
+}

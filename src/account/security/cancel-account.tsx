@@ -1,0 +1,88 @@
+import { showToast } from '../../core/feedback'
+import { BUSY_MESSAGE, isJsonObject, isSuccess } from '../../core/http'
+import { pushPage, popPage } from '../../core/navigation/page-stack'
+import type { JsonMap } from '../../core/storage'
+import { showConfirmDialogWithFeedback, showCountdownConfirmDialog } from '../../core/views/dialogs'
+import { accountService } from '../account-service'
+import { EmailCodePage } from '../code/EmailCodePage'
+import { checkedData } from '../email/email-binding'
+import { signOut } from '../logout/sign-out'
+import { fetchUserInfo, textOf } from '../user-info'
+
+export const CANCEL_FAILED = '注销失败，请联系管理员'
+export const CANCEL_DONE = '您已成功注销账号'
+export const CANCEL_COUNTDOWN_SECONDS = 16
+
+const RED_ACTION = { color: 'red', fontWeight: 500, fontSize: 16 }
+const TEAL_ACTION = { color: '#009688', fontWeight: 500, fontSize: 16 }
+
+/** The account is gone on the server: nothing of it stays on the phone, and only the login page is left. */
+function leaveCancelledAccount(): void {
+  void showToast(CANCEL_DONE)
+  void signOut({ tellServer: false })
+}
+
+export async function finishCancelAccount(operatorCode: string): Promise<void> {
+  const answer = await accountService().confirmCancelAccount(operatorCode)
+  if (isSuccess(answer) && isJsonObject(answer.data) && answer.data.status === true) leaveCancelledAccount()
+  else void showToast(CANCEL_FAILED)
+}
+
+/** After the mailed code was accepted: the code page goes, and one last question. */
+export function onCancelCodeVerified(checked: JsonMap): void {
+  popPage()
+  const operatorCode = textOf(checked, 'operatorCode')
+  if (operatorCode === '') return void showToast(CANCEL_FAILED)
+  void showConfirmDialogWithFeedback({
+    title: '真的要离开Vell嘛？',
+    confirmText: '是的',
+    cancelText: '点错了',
+    filledCancel: false,
+    closeOnConfirm: true,
+    barrierDismissible: true,
+    showCloseButton: false,
+    onConfirm: () => finishCancelAccount(operatorCode),
+  })
+}
+
+/** An account without an address goes at once; one with an address is proved by a mailed code first. */
+export async function cancelAccount(): Promise<void> {
+  const info = await fetchUserInfo()
+  if (!isSuccess(info)) return void showToast(BUSY_MESSAGE)
+  const hasEmail = textOf(info.data, 'email') !== ''
+  const answer = await accountService().requestCancelAccount()
+  if (!hasEmail) {
+    if (isSuccess(answer)) leaveCancelledAccount()
+    else void showToast(CANCEL_FAILED)
+    return
+  }
+  if (!isSuccess(answer)) return void showToast(answer.msg)
+  void pushPage(
+    <EmailCodePage
+      purpose="CODE_DELETE_ACCOUNT"
+      verify={async (code) => checkedData(await accountService().checkCancelAccountCode(code))}
+      resend={() => void accountService().requestCancelAccount()}
+      next={onCancelCodeVerified}
+    />,
+  )
+}
+
+/** The confirmation that cannot be given for the first 16 seconds. */
+export function showCancelAccountDialog(): void {
+  showCountdownConfirmDialog({
+    title: '您确定要注销账号吗？',
+    content:
+      '注销账号后，您将无法使用该账号的用户名和邮箱登录系统，我们将对您的个人信息、账单数据进行删除或匿名化处理，但法律法规另有规定的除外。',
+    centerContent: false,
+    confirmText: '确认注销',
+    cancelText: '点错了',
+    countdownSeconds: CANCEL_COUNTDOWN_SECONDS,
+    firstActionStyle: RED_ACTION,
+    secondActionStyle: TEAL_ACTION,
+    filledCancel: false,
+    closeOnConfirm: true,
+    barrierDismissible: true,
+    showCloseButton: false,
+    onConfirm: () => void cancelAccount(),
+  })
+}
