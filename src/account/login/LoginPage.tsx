@@ -1,9 +1,224 @@
+import { Button, type InputRef } from 'antd-mobile'
+import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons'
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { playTouchFeedback, showToast } from '../../core/feedback'
+import { useBackHandler } from '../../core/navigation/PageStackView'
+import { pushPage } from '../../core/navigation/page-stack'
+import { appExit, qqSdk } from '../../platform'
+import { showBlockPuzzleCaptcha } from '../captcha/BlockPuzzleCaptchaPage'
+import { ForgotPasswordPage } from '../forgot/ForgotPasswordPage'
+import { registerQqApp } from '../qq/qq-authorization'
+import { createQqLoginFlow } from '../qq/qq-login'
+import { RegisterCodePasswordPage } from '../register/RegisterPasswordPage'
+import { RegisterPage } from '../register/RegisterPage'
+import { filterAccountInput } from '../rules/account-input'
+import { afterLoginNavigate } from '../session/after-login'
+import { AccountHeaderIcon } from '../views/AccountHeaderIcon'
+import { AccountInput } from '../views/AccountInput'
+import { AgreementRow, openAgreement } from '../views/AgreementRow'
+import { BusyView } from '../views/BusyView'
+import { AGREE_FIRST_MESSAGE } from '../views/messages'
+import { AgreementConsentDialog } from './AgreementConsentDialog'
+import { hasAgreementConsent, saveAgreementConsent } from './consent'
+import { onLoginCaptchaPassed } from './login-flow'
+import './login.css'
+
 export interface LoginPageProps {
+  /** Every opener passes empty texts; the fields always start empty. */
   username?: string
   password?: string
 }
 
-/** The sign-in page; the root view shows it when no token is stored. */
+type Consent = 'reading' | 'asking' | 'given'
+
+/** The agreements must have been accepted once before the page can be used; refusing leaves the app. */
+function useAgreementConsent() {
+  const [consent, setConsent] = useState<Consent>('reading')
+  const [agreementOpen, setAgreementOpen] = useState(false)
+
+  useEffect(() => {
+    let live = true
+    void hasAgreementConsent().then((given) => {
+      if (!live) return
+      // At the next turn, as after the page's first frame.
+      if (given) setConsent('given')
+      else setTimeout(() => live && setConsent('asking'), 0)
+    })
+    return () => {
+      live = false
+    }
+  }, [])
+
+  // Neither back nor a tap outside closes the question.
+  useBackHandler(() => true, consent === 'asking')
+
+  const answer = (agreed: boolean) => {
+    if (agreed) {
+      void saveAgreementConsent()
+      setConsent('given')
+    } else {
+      void appExit.exitApp()
+    }
+  }
+  // The agreement opens as a page above the login page; the question waits hidden until it is closed.
+  const open = async (which: 'user' | 'privacy') => {
+    setAgreementOpen(true)
+    await openAgreement(which)
+    setAgreementOpen(false)
+  }
+  return (
+    <AgreementConsentDialog visible={consent === 'asking' && !agreementOpen} onAnswer={answer} onOpenAgreement={(w) => void open(w)} />
+  )
+}
+
+interface FieldErrors {
+  account: string | null
+  password: string | null
+}
+
+/** The sign-in: an e-mail or user name and a password behind the slider captcha, or QQ. */
 export function LoginPage(_props: LoginPageProps) {
-  return <main aria-label="登录">Vellumo</main>
+  const [account, setAccount] = useState('')
+  const [password, setPassword] = useState('')
+  const [passwordObscured, setPasswordObscured] = useState(true)
+  const [passwordFocused, setPasswordFocused] = useState(false)
+  const [agreed, setAgreed] = useState(false)
+  const [busy, setBusy] = useState(false)
+  const [errors, setErrors] = useState<FieldErrors>({ account: null, password: null })
+  const accountField = useRef<InputRef>(null)
+  const passwordField = useRef<InputRef>(null)
+  const consentDialog = useAgreementConsent()
+
+  const agreedNow = useRef(agreed)
+  useEffect(() => {
+    agreedNow.current = agreed
+  }, [agreed])
+  const qqLogin = useMemo(
+    () =>
+      createQqLoginFlow({
+        isAgreed: () => agreedNow.current,
+        setBusy,
+        afterLoginNavigate,
+        openRegisterCodePasswordPage: (openId, registerCode) =>
+          void pushPage(<RegisterCodePasswordPage openId={openId} registerCode={registerCode} />),
+      }),
+    [],
+  )
+
+  useEffect(() => {
+    void registerQqApp()
+    return qqSdk.onAnswer((answer) => void qqLogin.onQqLoginAnswer(answer))
+  }, [qqLogin])
+
+  const submitLogin = () => {
+    void playTouchFeedback()
+    if (!agreed) {
+      void showToast(AGREE_FIRST_MESSAGE)
+      return
+    }
+    const found: FieldErrors = {
+      account: account === '' ? '请输入邮箱' : null,
+      password: password === '' ? '请输入密码' : null,
+    }
+    setErrors(found)
+    if (found.account || found.password) return
+    accountField.current?.blur()
+    passwordField.current?.blur()
+    const credentials = { account, password }
+    void showBlockPuzzleCaptcha({ onSuccess: (verification) => void onLoginCaptchaPassed(credentials, verification, setBusy) })
+  }
+
+  const EyeIcon = passwordObscured ? EyeInvisibleOutline : EyeOutline
+  return (
+    <div className="account-page login-page">
+      <AccountHeaderIcon />
+      <h1 className="login-page__name">Vellumo</h1>
+      <AccountInput
+        label="邮箱/用户名"
+        autoComplete="username email"
+        inputRef={accountField}
+        value={account}
+        onChange={(value) => setAccount(filterAccountInput(value))}
+        error={errors.account}
+      />
+      <AccountInput
+        label="您的密码"
+        type={passwordObscured ? 'password' : 'text'}
+        autoComplete="current-password"
+        inputRef={passwordField}
+        value={password}
+        onChange={setPassword}
+        onFocus={() => setPasswordFocused(true)}
+        onBlur={() => setPasswordFocused(false)}
+        onEnterPress={submitLogin}
+        error={errors.password}
+        end={
+          passwordFocused && (
+            <button
+              type="button"
+              className="account-input__end"
+              aria-label={passwordObscured ? '显示密码' : '隐藏密码'}
+              // keeps the focus in the field, so the button stays while it is tapped
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => setPasswordObscured((obscured) => !obscured)}
+            >
+              <EyeIcon fontSize={20} color={passwordObscured ? '#9e9e9e' : '#009688'} />
+            </button>
+          )
+        }
+      />
+      <Button block className="account-button" onClick={submitLogin}>
+        登  录
+      </Button>
+      <AgreementRow
+        value={agreed}
+        onChanged={(value) => {
+          void playTouchFeedback()
+          setAgreed(value)
+        }}
+      />
+      <div className="login-page__links">
+        <button
+          type="button"
+          className="account-link"
+          onClick={() => {
+            void playTouchFeedback()
+            void pushPage(<ForgotPasswordPage />)
+          }}
+        >
+          登录遇到问题？
+        </button>
+        <button
+          type="button"
+          className="account-link"
+          onClick={() => {
+            void playTouchFeedback()
+            void pushPage(<RegisterPage />)
+          }}
+        >
+          注册账号
+        </button>
+      </div>
+      <div className="account-page__spacer" />
+      <div className="login-page__others">
+        <div className="login-page__others-caption">其他登录方式</div>
+        <div className="login-page__others-ways">
+          <button
+            type="button"
+            className="login-page__way"
+            aria-label="QQ登录"
+            style={{ background: '#448aff' }}
+            onClick={() => {
+              void playTouchFeedback()
+              qqLogin.onQqLoginTap()
+            }}
+          >
+            QQ
+          </button>
+        </div>
+      </div>
+      <BusyView visible={busy} />
+      {consentDialog}
+    </div>
+  )
 }

@@ -1,15 +1,14 @@
 import type { AppExit } from './types'
 
 /**
- * A browser tab cannot close itself unless a script opened it, so the simulated phone counts the
- * exits (tests read `exits`) and tries `window.close()`.
+ * A browser tab cannot close itself (and closing a test's window would end the test), so the
+ * simulated phone only counts the exits; tests read `exits`.
  */
 export class SimulatedAppExit implements AppExit {
   exits = 0
 
   async exitApp(): Promise<void> {
     this.exits++
-    if (typeof window !== 'undefined') window.close()
   }
 
   reset(): void {

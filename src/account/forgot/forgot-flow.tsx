@@ -1,0 +1,55 @@
+import { showToast } from '../../core/feedback'
+import { isSuccess } from '../../core/http'
+import { pushPage, replaceStack } from '../../core/navigation/page-stack'
+import { askCaptcha } from '../captcha/BlockPuzzleCaptchaPage'
+import { EmailCodePage } from '../code/EmailCodePage'
+import { LoginPage } from '../login/LoginPage'
+import { checkedData } from '../register/register-flow'
+import { RESULT_PAUSE_MS, wait } from '../session/timing'
+import { statusOf } from '../session/user-record'
+import { userService } from '../user-service'
+import { ResetPasswordPage } from './ResetPasswordPage'
+
+export const RESET_DONE = '密码重置成功'
+export const RESET_FAILED = '密码重置失败，请稍后再试'
+
+/** Only the login page is left, fading in; its fields are empty. */
+export function replaceWithLoginPage(): void {
+  replaceStack(<LoginPage username="" password="" />, { fade: true })
+}
+
+/** Behind the captcha, has the server mail a reset code for `account`; with `openCodePage` the code page follows. */
+export async function sendForgotPasswordCode(account: string, openCodePage = true): Promise<void> {
+  const verification = await askCaptcha()
+  if (verification === undefined) return
+  const result = await userService().postForgetPassword({ account, captchaVO: { captchaVerification: verification } })
+  if (!isSuccess(result)) {
+    void showToast(result.msg)
+    return
+  }
+  if (!openCodePage) return
+  void pushPage(
+    <EmailCodePage
+      purpose="CODE_FORGET_PASSWORD"
+      verify={async (code) => checkedData(await userService().postForgetPasswordCheck({ code, account }))}
+      resend={() => sendForgotPasswordCode(account, false)}
+      next={(checkResult) => void pushPage(<ResetPasswordPage checkResult={checkResult} />)}
+    />,
+  )
+}
+
+/**
+ * The new-password step; true when the password was reset and the login page follows. A 200 without
+ * a status true is a failed reset, never a success.
+ */
+export async function submitPasswordReset(operatorCode: string, digest: string, userId: string): Promise<boolean> {
+  const result = await userService().postForgetPasswordSuccess({ operatorCode, userId, password: digest })
+  if (isSuccess(result) && statusOf(result.data)) {
+    void showToast(RESET_DONE)
+    await wait(RESULT_PAUSE_MS)
+    replaceWithLoginPage()
+    return true
+  }
+  void showToast(isSuccess(result) ? RESET_FAILED : result.msg)
+  return false
+}

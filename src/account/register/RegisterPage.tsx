@@ -1,0 +1,85 @@
+import { Button, NavBar, type InputRef } from 'antd-mobile'
+import { CheckOutline } from 'antd-mobile-icons'
+import { useEffect, useRef, useState } from 'react'
+import { playTouchFeedback, showToast } from '../../core/feedback'
+import { popPage } from '../../core/navigation/page-stack'
+import { filterAccountInput, isEmailAddress } from '../rules/account-input'
+import { AccountHeaderIcon } from '../views/AccountHeaderIcon'
+import { AccountInput } from '../views/AccountInput'
+import { AgreementRow } from '../views/AgreementRow'
+import { AGREE_FIRST_MESSAGE } from '../views/messages'
+import { sendRegisterCode } from './register-flow'
+
+export type EmailFieldCheck = { valid: boolean; error: string | null }
+
+/** The e-mail field's rule: "请输入正确的邮箱" waits until the user has left the field. */
+export function checkEmailField(email: string, focused: boolean): EmailFieldCheck {
+  if (email === '') return { valid: false, error: '请输入邮箱' }
+  if (isEmailAddress(email)) return { valid: true, error: null }
+  return { valid: false, error: focused ? null : '请输入正确的邮箱' }
+}
+
+/** Registration by e-mail: the address and the agreements, then captcha, mailed code and password. */
+export function RegisterPage() {
+  const [email, setEmail] = useState('')
+  const [agreed, setAgreed] = useState(false)
+  const [focused, setFocused] = useState(true)
+  const [touched, setTouched] = useState(false)
+  const field = useRef<InputRef>(null)
+
+  useEffect(() => {
+    field.current?.focus()
+  }, [])
+
+  const check = checkEmailField(email, focused)
+
+  const register = () => {
+    void playTouchFeedback()
+    field.current?.blur()
+    setFocused(false)
+    if (!agreed) {
+      void showToast(AGREE_FIRST_MESSAGE)
+      return
+    }
+    setTouched(true)
+    if (!checkEmailField(email, false).valid) return
+    void sendRegisterCode(email)
+  }
+
+  return (
+    <div className="account-page">
+      <NavBar onBack={() => popPage()} />
+      <AccountHeaderIcon />
+      <AccountInput
+        label="请输入您的邮箱"
+        autoComplete="email"
+        inputRef={field}
+        value={email}
+        onChange={(value) => {
+          setEmail(filterAccountInput(value))
+          setTouched(true)
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        error={touched ? check.error : null}
+        end={
+          check.valid && (
+            <button type="button" className="account-input__end" aria-label="清空邮箱" onClick={() => setEmail('')}>
+              <CheckOutline color="#009688" fontSize={18} />
+            </button>
+          )
+        }
+      />
+      <Button block className="account-button" onClick={register}>
+        注  册
+      </Button>
+      <AgreementRow
+        value={agreed}
+        onChanged={(value) => {
+          void playTouchFeedback()
+          setAgreed(value)
+        }}
+      />
+    </div>
+  )
+}

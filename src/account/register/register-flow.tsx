@@ -1,0 +1,77 @@
+import { showToast } from '../../core/feedback'
+import { isSuccess, type ApiResult } from '../../core/http'
+import { appLog, errorText } from '../../core/log'
+import { pushPage } from '../../core/navigation/page-stack'
+import { askCaptcha } from '../captcha/BlockPuzzleCaptchaPage'
+import { EmailCodePage } from '../code/EmailCodePage'
+import { afterLoginNavigate } from '../session/after-login'
+import { RESULT_PAUSE_MS, wait } from '../session/timing'
+import { statusOf, textOf } from '../session/user-record'
+import { loginWithRegisterCode, userService } from '../user-service'
+import { RegisterPasswordPage } from './RegisterPasswordPage'
+
+export const WELCOME_MESSAGE = '欢迎注册Vellumo'
+export const REGISTER_FAILED = '注册失败，请稍后再试'
+
+/** The data of a code check; a refused request (any code but 200) yields none, so its code never counts. */
+export const checkedData = (result: ApiResult) => (isSuccess(result) ? result.data : '')
+
+/**
+ * Behind the captcha, has the server mail a registration code to `email`; with `openCodePage` the
+ * code page follows, whose resend comes back here without opening a second one.
+ */
+export async function sendRegisterCode(email: string, openCodePage = true): Promise<void> {
+  const verification = await askCaptcha()
+  if (verification === undefined) return
+  const result = await userService().postRegisterEmail({ email, captchaVO: { captchaVerification: verification } })
+  if (!isSuccess(result)) {
+    void showToast(result.msg)
+    return
+  }
+  if (!openCodePage) return
+  void pushPage(
+    <EmailCodePage
+      purpose="CODE_REGISTER_CHECK"
+      verify={async (code) => checkedData(await userService().postRegisterEmailCheck({ code, email }))}
+      resend={() => sendRegisterCode(email, false)}
+      next={(checkResult) => void pushPage(<RegisterPasswordPage checkResult={checkResult} />)}
+    />,
+  )
+}
+
+/** The set-password step of an e-mail registration; true when it succeeded and the main page follows. */
+export async function submitEmailRegistration(operatorCode: string, userId: string, digest: string): Promise<boolean> {
+  try {
+    // The check's userId goes back under "email"; what it holds is the server's business.
+    const result = await userService().postRegisterEmailSuccess({ operatorCode, email: userId, password: digest })
+    if (isSuccess(result) && statusOf(result.data)) {
+      void showToast(WELCOME_MESSAGE)
+      await wait(RESULT_PAUSE_MS)
+      afterLoginNavigate()
+      return true
+    }
+    if (isSuccess(result)) {
+      const errorMsg = textOf(result.data, 'errorMsg')
+      void showToast(errorMsg || REGISTER_FAILED)
+    } else {
+      void showToast(result.msg)
+    }
+  } catch (error) {
+    appLog('【注册】注册失败 ' + errorText(error))
+    void showToast(REGISTER_FAILED)
+  }
+  return false
+}
+
+/** The set-password step of a first QQ sign-in: the register code and the digest create the account. */
+export async function submitCodeRegistration(registerCode: string, digest: string): Promise<boolean> {
+  const result = await loginWithRegisterCode(registerCode, '1', digest)
+  if (isSuccess(result)) {
+    void showToast(WELCOME_MESSAGE)
+    await wait(RESULT_PAUSE_MS)
+    afterLoginNavigate()
+    return true
+  }
+  void showToast(result.msg)
+  return false
+}
