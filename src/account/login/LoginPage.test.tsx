@@ -28,7 +28,7 @@ const user = { token: 'tok-1', tokenHead: 'Bearer ', id: 'u1', username: 'alice'
 beforeEach(() => {
   vi.useFakeTimers()
   simulatedAppExit.reset()
-  vi.mocked(showBlockPuzzleCaptcha).mockImplementation(async ({ onSuccess }) => {
+  vi.mocked(showBlockPuzzleCaptcha).mockReset().mockImplementation(async ({ onSuccess }) => {
     onSuccess('verification-text')
     return 'verification-text'
   })
