@@ -10,7 +10,12 @@ const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify
 
 describe('updateUserInfo', () => {
   it.each<[string, () => Response, UpdateOutcome, string]>([
-    ['a 200 is accepted and merged', () => HttpResponse.json({ code: 200, msg: '修改成功', data: null }), { accepted: true }, '新昵称'],
+    [
+      'a 200 is accepted and merged',
+      () => HttpResponse.json({ code: 200, msg: '修改成功', data: null }),
+      { accepted: true },
+      '新昵称',
+    ],
     [
       'a refusal brings the server message and merges nothing',
       () => HttpResponse.json({ code: 400, msg: '昵称最多12个字符', data: null }),

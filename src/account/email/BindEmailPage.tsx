@@ -211,7 +211,14 @@ function BindEmailSheet({ open, address, onAddressChange, onClose, onSubmit }: B
           <span className="bind-email-sheet__title">绑定邮箱</span>
         </div>
         <div className="account-input">
-          <Input ref={input} {...ruled} type="email" inputMode="email" placeholder="请输入您要绑定的邮箱" aria-label="请输入您要绑定的邮箱" />
+          <Input
+            ref={input}
+            {...ruled}
+            type="email"
+            inputMode="email"
+            placeholder="请输入您要绑定的邮箱"
+            aria-label="请输入您要绑定的邮箱"
+          />
         </div>
         <Button block className="account-button" onClick={onSubmit}>
           确 定

@@ -14,7 +14,11 @@ import { emptyFieldErrors, passwordChangeProblem, type FieldName, type PasswordC
 
 export const OLD_FIELD_FOCUS_MS = 500
 
-const LABELS: Readonly<Record<FieldName, string>> = { oldPassword: '原密码', newPassword: '新密码', confirmation: '确认新密码' }
+const LABELS: Readonly<Record<FieldName, string>> = {
+  oldPassword: '原密码',
+  newPassword: '新密码',
+  confirmation: '确认新密码',
+}
 const FIELDS: readonly FieldName[] = ['oldPassword', 'newPassword', 'confirmation']
 
 interface PasswordFieldProps {
@@ -46,7 +50,12 @@ function PasswordField({ label, value, onChange, error, inputRef }: PasswordFiel
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />
-        <button type="button" className="account-input__end" aria-label={obscured ? `显示${label}` : `隐藏${label}`} onClick={() => setObscured(!obscured)}>
+        <button
+          type="button"
+          className="account-input__end"
+          aria-label={obscured ? `显示${label}` : `隐藏${label}`}
+          onClick={() => setObscured(!obscured)}
+        >
           {obscured ? <EyeInvisibleOutline color="#9e9e9e" /> : <EyeOutline color="#009688" />}
         </button>
         {focused && (
@@ -93,7 +102,10 @@ export function ChangePasswordPage() {
     if (Object.keys(empty).length > 0) return
     const problem = passwordChangeProblem(input)
     if (problem) return void showToast(problem)
-    const answer = await accountService().changePassword(passwordDigest(input.oldPassword), passwordDigest(input.newPassword))
+    const answer = await accountService().changePassword(
+      passwordDigest(input.oldPassword),
+      passwordDigest(input.newPassword),
+    )
     if (!live.current) return
     if (!isSuccess(answer)) return void showToast(answer.msg)
     if (typeof answer.data === 'string') void showToast(answer.data)

@@ -31,6 +31,7 @@ export function emptyFieldErrors(input: PasswordChangeInput): Partial<Record<Fie
 export function passwordChangeProblem({ oldPassword, newPassword, confirmation }: PasswordChangeInput): string | null {
   if (newPassword !== confirmation) return '两次输入的新密码不一致'
   if (newPassword === oldPassword) return '新密码不能与原密码相同'
-  if (newPassword.length < PASSWORD_MIN_LENGTH || newPassword.length > PASSWORD_MAX_LENGTH) return '新密码长度必须在8-20个字符之间'
+  if (newPassword.length < PASSWORD_MIN_LENGTH || newPassword.length > PASSWORD_MAX_LENGTH)
+    return '新密码长度必须在8-20个字符之间'
   return null
 }

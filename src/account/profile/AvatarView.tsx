@@ -13,16 +13,33 @@ export function DefaultAvatar({ size }: SizeProps) {
   const [broken, setBroken] = useState(false)
   if (broken)
     return (
-      <span className="avatar avatar--letter" style={{ width: size, height: size, fontSize: size / 2 }} role="img" aria-label="默认头像">
+      <span
+        className="avatar avatar--letter"
+        style={{ width: size, height: size, fontSize: size / 2 }}
+        role="img"
+        aria-label="默认头像"
+      >
         V
       </span>
     )
-  return <img className="avatar" src={AppConfig.appIconAsset} alt="默认头像" width={size} height={size} onError={() => setBroken(true)} />
+  return (
+    <img
+      className="avatar"
+      src={AppConfig.appIconAsset}
+      alt="默认头像"
+      width={size}
+      height={size}
+      onError={() => setBroken(true)}
+    />
+  )
 }
 
 /** A network picture covering its circle: a spinner while it loads, the default picture when it fails. */
 export function NetworkAvatar({ url, size }: SizeProps & { url: string }) {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' })
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    status: 'loading',
+  })
   const status = state.url === url ? state.status : 'loading'
   if (status === 'failed') return <DefaultAvatar size={size} />
   return (

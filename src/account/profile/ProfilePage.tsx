@@ -204,13 +204,17 @@ export function ProfilePage({ nickname, avatar }: ProfilePageProps) {
           title="邮箱"
           divider
           description={email === '' ? EMAIL_TIP : ''}
-          onTap={() => void pushPage(<BindEmailPage onEmailChanged={(address) => void (holders.email.value = address)} />)}
+          onTap={() =>
+            void pushPage(<BindEmailPage onEmailChanged={(address) => void (holders.email.value = address)} />)
+          }
           trailing={<Trailing text={email === '' ? '未绑定邮箱' : maskEmail(email)} arrow={arrow} />}
         />
         <MenuCell
           title="QQ"
           onTap={() =>
-            void pushPage(<QqBindingPage openId={holders.qqOpenId} nickname={holders.qqNickname} avatar={holders.qqAvatar} />)
+            void pushPage(
+              <QqBindingPage openId={holders.qqOpenId} nickname={holders.qqNickname} avatar={holders.qqAvatar} />,
+            )
           }
           trailing={<Trailing text={qqOpenId === '' ? '未绑定QQ' : qqNickname || '已绑定QQ'} arrow={arrow} />}
         />

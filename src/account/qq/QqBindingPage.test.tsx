@@ -25,7 +25,11 @@ beforeEach(() => {
     http.get(`${API}/qq-open/user/get_user_info`, ({ request }) => {
       const token = new URL(request.url).searchParams.get('access_token')
       if (token === 'stale') return HttpResponse.json({ ret: 100016, msg: 'access token check failed' })
-      return HttpResponse.json({ ret: 0, nickname: token === 'fresh' ? '新企鹅' : '企鹅', figureurl_qq_2: `https://q/${token}` })
+      return HttpResponse.json({
+        ret: 0,
+        nickname: token === 'fresh' ? '新企鹅' : '企鹅',
+        figureurl_qq_2: `https://q/${token}`,
+      })
     }),
     http.post(`${API}/user/update/info/bind/qq`, async ({ request }) => {
       bindBodies.push(await request.json())
@@ -43,7 +47,11 @@ afterEach(() => {
 })
 
 function open(openId = '', nickname = '', avatar = '') {
-  const holders = { openId: new ValueNotifier(openId), nickname: new ValueNotifier(nickname), avatar: new ValueNotifier(avatar) }
+  const holders = {
+    openId: new ValueNotifier(openId),
+    nickname: new ValueNotifier(nickname),
+    avatar: new ValueNotifier(avatar),
+  }
   renderStack(<QqBindingPage {...holders} />)
   return holders
 }
@@ -57,16 +65,31 @@ describe('binding QQ', () => {
     expect(simulatedQq.permissionGranted).toBe(true)
     simulatedQq.approve('o9', 'good')
     await pass()
-    expect(bindBodies).toEqual([{ qqOpenId: 'o9', qqNickname: '企鹅', qqAviator: 'https://q/good', accessToken: 'good' }])
+    expect(bindBodies).toEqual([
+      { qqOpenId: 'o9', qqNickname: '企鹅', qqAviator: 'https://q/good', accessToken: 'good' },
+    ])
     expect(toastTexts()).toEqual(['绑定成功'])
-    expect([holders.openId.value, holders.nickname.value, holders.avatar.value]).toEqual(['o9', '企鹅', 'https://q/good'])
+    expect([holders.openId.value, holders.nickname.value, holders.avatar.value]).toEqual([
+      'o9',
+      '企鹅',
+      'https://q/good',
+    ])
     expect(screen.getByRole('heading')).toHaveTextContent('您已绑定QQ')
     expect(screen.getByRole('button', { name: '编 辑' })).toBeInTheDocument()
-    expect(await getStorage().getJsonMap('tencent')).toEqual({ qqOpenId: 'o9', accessToken: 'good', qqNickname: '企鹅', qqAviator: 'https://q/good' })
+    expect(await getStorage().getJsonMap('tencent')).toEqual({
+      qqOpenId: 'o9',
+      accessToken: 'good',
+      qqNickname: '企鹅',
+      qqAviator: 'https://q/good',
+    })
   })
 
   it('keeps holders and credentials when the server refuses the binding', async () => {
-    bed.server.use(http.post(`${API}/user/update/info/bind/qq`, () => HttpResponse.json({ code: 400, msg: '该QQ已绑定其他账号', data: null })))
+    bed.server.use(
+      http.post(`${API}/user/update/info/bind/qq`, () =>
+        HttpResponse.json({ code: 400, msg: '该QQ已绑定其他账号', data: null }),
+      ),
+    )
     const holders = open()
     await tap(screen.getByRole('button', { name: '立即绑定' }))
     await pass()
@@ -127,7 +150,9 @@ describe('the bound page', () => {
     await tap(screen.getByRole('button', { name: '编 辑' }))
     await tap(screen.getByRole('menuitem', { name: '更新QQ信息' }))
     await pass()
-    expect(bindBodies).toEqual([{ qqOpenId: 'o1', qqNickname: '新企鹅', qqAviator: 'https://q/fresh', accessToken: 'fresh' }])
+    expect(bindBodies).toEqual([
+      { qqOpenId: 'o1', qqNickname: '新企鹅', qqAviator: 'https://q/fresh', accessToken: 'fresh' },
+    ])
     expect(toastTexts()).toEqual(['更新成功'])
     expect(holders.nickname.value).toBe('新企鹅')
   })

@@ -18,7 +18,9 @@ async function askInstalled(check: () => Promise<boolean | null>, name: string):
 
 /** QQ is asked first, TIM only when QQ is missing; no answer counts as not installed. */
 export async function isQqOrTimInstalled(): Promise<boolean> {
-  return (await askInstalled(() => qqSdk.isQqInstalled(), 'QQ')) || (await askInstalled(() => qqSdk.isTimInstalled(), 'TIM'))
+  return (
+    (await askInstalled(() => qqSdk.isQqInstalled(), 'QQ')) || (await askInstalled(() => qqSdk.isTimInstalled(), 'TIM'))
+  )
 }
 
 /** Opens QQ for the authorisation; its answer comes on the SDK's stream. */

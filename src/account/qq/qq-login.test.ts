@@ -8,7 +8,18 @@ import { createQqLoginFlow, type QqLoginHost } from './qq-login'
 
 const bed = setUpHttpTestBed()
 const QQ_INFO = `${API}/qq-open/user/get_user_info`
-const loginAnswer = { token: 'tok', tokenHead: 'Bearer ', id: 'u1', username: 'qq_user', nickname: '企鹅', aviator: '', billId: 'b1', admin: false, email: '', roles: [] }
+const loginAnswer = {
+  token: 'tok',
+  tokenHead: 'Bearer ',
+  id: 'u1',
+  username: 'qq_user',
+  nickname: '企鹅',
+  aviator: '',
+  billId: 'b1',
+  admin: false,
+  email: '',
+  roles: [],
+}
 
 function makeHost(agreed = true) {
   const busy: boolean[] = []
@@ -80,8 +91,13 @@ describe('an answer of the SDK', () => {
     bed.server.use(
       http.get(QQ_INFO, ({ request }) => {
         const url = new URL(request.url)
-        if (url.searchParams.get('access_token') !== 'qq-token') return HttpResponse.json({ ret: 100016, msg: 'access token check failed' })
-        return HttpResponse.json({ ret: 0, nickname: url.searchParams.get('openid') === 'nameless' ? '' : '企鹅', figureurl_qq_2: 'https://q/100' })
+        if (url.searchParams.get('access_token') !== 'qq-token')
+          return HttpResponse.json({ ret: 100016, msg: 'access token check failed' })
+        return HttpResponse.json({
+          ret: 0,
+          nickname: url.searchParams.get('openid') === 'nameless' ? '' : '企鹅',
+          figureurl_qq_2: 'https://q/100',
+        })
       }),
     )
   })
@@ -98,13 +114,22 @@ describe('an answer of the SDK', () => {
   it('signs a known QQ in: busy, "QQ登录中", the session stored, "登录成功", "tencent" kept, then the main page', async () => {
     serverAnswers(() => HttpResponse.json({ code: 200, msg: '登录成功', data: loginAnswer }))
     const { flow, host, busy } = makeHost()
-    const done = flow.onQqLoginAnswer({ kind: 'login', ret: 0, msg: null, openId: 'o1', accessToken: 'qq-token', isExpired: false })
+    const done = flow.onQqLoginAnswer({
+      kind: 'login',
+      ret: 0,
+      msg: null,
+      openId: 'o1',
+      accessToken: 'qq-token',
+      isExpired: false,
+    })
     await advance(0)
     expect(busy).toEqual([true])
     expect(toastTexts()).toEqual(['QQ登录中'])
     expect(loginBodies).toEqual([])
     await advance(3000)
-    expect(loginBodies).toEqual([{ qqOpenId: 'o1', qqNickname: '企鹅', qqAviator: 'https://q/100', accessToken: 'qq-token' }])
+    expect(loginBodies).toEqual([
+      { qqOpenId: 'o1', qqNickname: '企鹅', qqAviator: 'https://q/100', accessToken: 'qq-token' },
+    ])
     expect(await getStorage().getToken()).toBe('tok')
     expect(toastTexts()).toEqual(['QQ登录中', '登录成功'])
     expect(host.afterLoginNavigate).not.toHaveBeenCalled()
@@ -112,7 +137,12 @@ describe('an answer of the SDK', () => {
     await done
     expect(host.afterLoginNavigate).toHaveBeenCalledOnce()
     expect(busy).toEqual([true])
-    expect(await getStorage().getJsonMap('tencent')).toEqual({ qqOpenId: 'o1', accessToken: 'qq-token', qqNickname: '企鹅', qqAviator: 'https://q/100' })
+    expect(await getStorage().getJsonMap('tencent')).toEqual({
+      qqOpenId: 'o1',
+      accessToken: 'qq-token',
+      qqNickname: '企鹅',
+      qqAviator: 'https://q/100',
+    })
     expect(bed.lines.find((l) => l.startsWith('用户QQ登录完成'))).not.toContain('qq-token')
   })
 
@@ -122,7 +152,14 @@ describe('an answer of the SDK', () => {
   ])('opens the set-password page for an unknown QQ with register code "$code"', async ({ data, code }) => {
     serverAnswers(() => HttpResponse.json({ code: 52300, msg: '该QQ尚未注册', data }))
     const { flow, host, busy } = makeHost()
-    const done = flow.onQqLoginAnswer({ kind: 'login', ret: 0, msg: null, openId: 'o1', accessToken: 'qq-token', isExpired: false })
+    const done = flow.onQqLoginAnswer({
+      kind: 'login',
+      ret: 0,
+      msg: null,
+      openId: 'o1',
+      accessToken: 'qq-token',
+      isExpired: false,
+    })
     await advance(3000)
     await done
     expect(busy).toEqual([true, false])
@@ -135,7 +172,14 @@ describe('an answer of the SDK', () => {
     serverAnswers(() => HttpResponse.json({ code: 400, msg: 'QQ授权已失效，请重新授权', data: null }))
     await getStorage().saveJson('tencent', { qqNickname: '旧的' })
     const { flow, host, busy } = makeHost()
-    const done = flow.onQqLoginAnswer({ kind: 'login', ret: 0, msg: null, openId: 'o1', accessToken: 'qq-token', isExpired: false })
+    const done = flow.onQqLoginAnswer({
+      kind: 'login',
+      ret: 0,
+      msg: null,
+      openId: 'o1',
+      accessToken: 'qq-token',
+      isExpired: false,
+    })
     await advance(3000)
     expect(toastTexts()).toEqual(['QQ登录中', 'QQ授权已失效，请重新授权'])
     expect(busy).toEqual([true])
@@ -149,7 +193,14 @@ describe('an answer of the SDK', () => {
   it('sends an empty nickname for a QQ user without one, and "tencent" keeps the nickname stored before', async () => {
     serverAnswers(() => HttpResponse.json({ code: 200, msg: '', data: loginAnswer }))
     await getStorage().saveJson('tencent', { qqNickname: '以前的昵称' })
-    const done = makeHost().flow.onQqLoginAnswer({ kind: 'login', ret: 0, msg: null, openId: 'nameless', accessToken: 'qq-token', isExpired: false })
+    const done = makeHost().flow.onQqLoginAnswer({
+      kind: 'login',
+      ret: 0,
+      msg: null,
+      openId: 'nameless',
+      accessToken: 'qq-token',
+      isExpired: false,
+    })
     await advance(5000)
     await done
     expect(loginBodies).toEqual([expect.objectContaining({ qqNickname: '' })])
@@ -157,9 +208,18 @@ describe('an answer of the SDK', () => {
   })
 
   it.each([
-    ['a cancelled authorisation', { kind: 'login', ret: -2, msg: 'cancel', openId: null, accessToken: null, isExpired: null }],
-    ['an expired authorisation', { kind: 'login', ret: 0, msg: null, openId: 'o1', accessToken: 'qq-token', isExpired: true }],
-    ['an authorisation the SDK cannot judge', { kind: 'login', ret: 0, msg: null, openId: 'o1', accessToken: 'qq-token', isExpired: null }],
+    [
+      'a cancelled authorisation',
+      { kind: 'login', ret: -2, msg: 'cancel', openId: null, accessToken: null, isExpired: null },
+    ],
+    [
+      'an expired authorisation',
+      { kind: 'login', ret: 0, msg: null, openId: 'o1', accessToken: 'qq-token', isExpired: true },
+    ],
+    [
+      'an authorisation the SDK cannot judge',
+      { kind: 'login', ret: 0, msg: null, openId: 'o1', accessToken: 'qq-token', isExpired: null },
+    ],
     ['a token QQ refuses', { kind: 'login', ret: 0, msg: null, openId: 'o1', accessToken: 'stale', isExpired: false }],
     ['an answer of another kind', { kind: 'other', ret: 0, msg: null }],
   ] as const)('%s changes nothing and shows nothing', async (_, answer) => {

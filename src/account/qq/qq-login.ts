@@ -96,7 +96,8 @@ export function createQqLoginFlow(host: QqLoginHost) {
       await keepQqSession(openId, accessToken, info.nickname, info.figureurl_qq_2)
       host.afterLoginNavigate()
     } else if (result.code === QQ_NOT_REGISTERED) {
-      const code = isJsonObject(result.data) && typeof result.data.registerCode === 'string' ? result.data.registerCode : ''
+      const code =
+        isJsonObject(result.data) && typeof result.data.registerCode === 'string' ? result.data.registerCode : ''
       await keepQqSession(openId, accessToken, info.nickname, info.figureurl_qq_2)
       host.setBusy(false)
       host.openRegisterCodePasswordPage(openId, code)

@@ -51,18 +51,35 @@ describe('fetchQqUserInfo', () => {
   })
 
   it('decodes the body in the character set its content type names, UTF-8 for an unknown one', async () => {
-    const gbkNickname = new Uint8Array([0x7b, 0x22, 0x6e, 0x69, 0x63, 0x6b, 0x6e, 0x61, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0xc4, 0xe3, 0xba, 0xc3, 0x22, 0x7d])
-    bed.server.use(http.get(ENDPOINT, () => new HttpResponse(gbkNickname, { headers: { 'Content-Type': 'application/json; charset=GBK' } })))
+    const gbkNickname = new Uint8Array([
+      0x7b, 0x22, 0x6e, 0x69, 0x63, 0x6b, 0x6e, 0x61, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0xc4, 0xe3, 0xba, 0xc3, 0x22, 0x7d,
+    ])
+    bed.server.use(
+      http.get(
+        ENDPOINT,
+        () => new HttpResponse(gbkNickname, { headers: { 'Content-Type': 'application/json; charset=GBK' } }),
+      ),
+    )
     expect((await fetchQqUserInfo('t', 'a', 'o')).nickname).toBe('你好')
 
     bed.server.use(
-      http.get(ENDPOINT, () => new HttpResponse(new TextEncoder().encode('{"nickname":"你好"}'), { headers: { 'Content-Type': 'application/json; charset=x-unknown' } })),
+      http.get(
+        ENDPOINT,
+        () =>
+          new HttpResponse(new TextEncoder().encode('{"nickname":"你好"}'), {
+            headers: { 'Content-Type': 'application/json; charset=x-unknown' },
+          }),
+      ),
     )
     expect((await fetchQqUserInfo('t', 'a', 'o')).nickname).toBe('你好')
   })
 
   it.each([
-    ['a status other than 200', () => new HttpResponse('no', { status: 502, statusText: 'Bad Gateway' }), 'HttpResponse statusCode: 502, reasonPhrase: Bad Gateway.'],
+    [
+      'a status other than 200',
+      () => new HttpResponse('no', { status: 502, statusText: 'Bad Gateway' }),
+      'HttpResponse statusCode: 502, reasonPhrase: Bad Gateway.',
+    ],
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), SyntaxError],
     ['a transport error', () => HttpResponse.error(), TypeError],
   ] as const)('fails on %s', async (_, answer, error) => {

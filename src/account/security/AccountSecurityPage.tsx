@@ -51,10 +51,17 @@ export function AccountSecurityPage() {
             tipIconColor="#ffc107"
             onTipTap={() => void showAppDialog(emailTip)}
           />,
-          <MenuTile key="password" title="修改密码" icon={<LockOutline />} onTap={() => void pushPage(<ChangePasswordPage />)} />,
+          <MenuTile
+            key="password"
+            title="修改密码"
+            icon={<LockOutline />}
+            onTap={() => void pushPage(<ChangePasswordPage />)}
+          />,
         ]}
       />
-      <MenuGroup tiles={[<MenuTile key="cancel" title="注销账号" icon={<UserSetOutline />} onTap={showCancelAccountDialog} />]} />
+      <MenuGroup
+        tiles={[<MenuTile key="cancel" title="注销账号" icon={<UserSetOutline />} onTap={showCancelAccountDialog} />]}
+      />
     </div>
   )
 }

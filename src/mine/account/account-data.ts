@@ -16,7 +16,10 @@ function countText(value: unknown): string {
 export async function fetchRecordDays(): Promise<ChamberlainRecordDaysVO> {
   const answer = await accountService().recordDays()
   if (!isSuccess(answer) || !isJsonObject(answer.data)) return new ChamberlainRecordDaysVO({})
-  return new ChamberlainRecordDaysVO({ allDays: countText(answer.data.allDays), allTimes: countText(answer.data.allTimes) })
+  return new ChamberlainRecordDaysVO({
+    allDays: countText(answer.data.allDays),
+    allTimes: countText(answer.data.allTimes),
+  })
 }
 
 /** The unread count carried by an answer whose `unReadNum` is not a text. */

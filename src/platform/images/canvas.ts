@@ -13,7 +13,12 @@ function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): 
 }
 
 /** Draws `area` of the picture (all of it when omitted) on a canvas of its size and encodes it. */
-export async function encodePicture(image: Blob, type: 'image/png' | 'image/jpeg', area?: PixelArea, quality?: number): Promise<Blob> {
+export async function encodePicture(
+  image: Blob,
+  type: 'image/png' | 'image/jpeg',
+  area?: PixelArea,
+  quality?: number,
+): Promise<Blob> {
   if (typeof createImageBitmap !== 'function') throw new Error('无法解码图片')
   const bitmap = await createImageBitmap(image)
   try {
