@@ -1,6 +1,11 @@
 // The sign-in's public surface; modules inside the folder import each other directly.
 export { LoginPage, type LoginPageProps } from './login/LoginPage'
-export { BlockPuzzleCaptchaPage, askCaptcha, showBlockPuzzleCaptcha, type BlockPuzzleCaptchaPageProps } from './captcha/BlockPuzzleCaptchaPage'
+export {
+  BlockPuzzleCaptchaPage,
+  askCaptcha,
+  showBlockPuzzleCaptcha,
+  type BlockPuzzleCaptchaPageProps,
+} from './captcha/BlockPuzzleCaptchaPage'
 export { captchaPointText, captchaVerification, encryptCaptchaText } from './captcha/captcha-crypto'
 export { EmailCodePage, type EmailCodePageProps } from './code/EmailCodePage'
 export { CODE_REFUSED, CodeInput, isCompleteCode, runCodeVerification } from './code/CodeInput'
@@ -14,10 +19,23 @@ export { AGREE_FIRST_MESSAGE } from './views/messages'
 export { storeLoginSession, submitLoginLater } from './session/session'
 export { afterLoginNavigate } from './session/after-login'
 export { BUSY_LEAD_MS, RESULT_PAUSE_MS, wait } from './session/timing'
-export { SessionDataError, USER_RECORD_KEYS, buildUserRecord, statusOf, textOf, type SessionOverrides } from './session/user-record'
+export {
+  SessionDataError,
+  USER_RECORD_KEYS,
+  buildUserRecord,
+  statusOf,
+  textOf,
+  type SessionOverrides,
+} from './session/user-record'
 export { UserService, loginWithRegisterCode, userService } from './user-service'
 export { filterAccountInput, isEmailAddress } from './rules/account-input'
-export { isPasswordLengthAllowed, loginPasswordOf, looksLikeMd5Hex, newPasswordProblem, passwordDigest } from './rules/password'
+export {
+  isPasswordLengthAllowed,
+  loginPasswordOf,
+  looksLikeMd5Hex,
+  newPasswordProblem,
+  passwordDigest,
+} from './rules/password'
 export { clearLocalUserData, logoutFromSettings, logoutUser, signOut, type SignOutOptions } from './logout/sign-out'
 export { RegisterPage } from './register/RegisterPage'
 export { RegisterCodePasswordPage, RegisterPasswordPage } from './register/RegisterPasswordPage'

@@ -12,7 +12,8 @@ vi.mock('../../core/http', async (original) => ({ ...(await original<object>()),
 const SERVER_CRYPTO = new URL('../../../server/account/captcha-crypto.ts', import.meta.url).pathname
 let decrypt: (base64: string, key: string) => string | null
 beforeAll(async () => {
-  decrypt = ((await import(/* @vite-ignore */ SERVER_CRYPTO)) as { decryptCaptchaText: typeof decrypt }).decryptCaptchaText
+  decrypt = ((await import(/* @vite-ignore */ SERVER_CRYPTO)) as { decryptCaptchaText: typeof decrypt })
+    .decryptCaptchaText
 })
 
 /** A PNG header of the given size: all the page reads of a picture. */
@@ -42,7 +43,8 @@ beforeEach(() => {
   setLogSink(null)
   calls = []
   vi.mocked(postRaw).mockImplementation(
-    (path, body) => new Promise<RawAnswer>((answer) => calls.push({ path, body: body as Record<string, unknown>, answer })),
+    (path, body) =>
+      new Promise<RawAnswer>((answer) => calls.push({ path, body: body as Record<string, unknown>, answer })),
   )
 })
 afterEach(() => {

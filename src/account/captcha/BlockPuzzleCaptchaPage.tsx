@@ -204,7 +204,12 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFail, close, active = true
     <div className="captcha" role="dialog" aria-label="请完成安全验证">
       <div className="captcha__header">
         <span className="captcha__title">请完成安全验证</span>
-        <button type="button" className="captcha__icon-button" aria-label="关闭" onClick={() => callbacks.current.close()}>
+        <button
+          type="button"
+          className="captcha__icon-button"
+          aria-label="关闭"
+          onClick={() => callbacks.current.close()}
+        >
           <CloseOutline fontSize={22} />
         </button>
       </div>
@@ -232,7 +237,12 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFail, close, active = true
             draggable={false}
           />
         )}
-        <button type="button" className="captcha__icon-button captcha__refresh" aria-label="刷新验证码" onClick={() => void requestCaptcha()}>
+        <button
+          type="button"
+          className="captcha__icon-button captcha__refresh"
+          aria-label="刷新验证码"
+          onClick={() => void requestCaptcha()}
+        >
           <RedoOutline fontSize={20} />
         </button>
         {resultVisible && (
@@ -251,7 +261,10 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFail, close, active = true
       {backgroundSize.width > 0 && (
         <div className="captcha__bar" style={{ width: backgroundSize.width }}>
           <div className="captcha__track">向右拖动滑块填充拼图</div>
-          <div className={`captcha__trail captcha__trail--${look}`} style={{ width: sliderOffset, borderWidth: sliderOffset > 0 ? 1 : 0 }} />
+          <div
+            className={`captcha__trail captcha__trail--${look}`}
+            style={{ width: sliderOffset, borderWidth: sliderOffset > 0 ? 1 : 0 }}
+          />
           <div
             className={`captcha__slider captcha__slider--${look}`}
             role="slider"
@@ -282,7 +295,10 @@ export interface CaptchaCallbacks {
  * Shows the captcha as a dialog that a tap outside (or back) dismisses. Resolves with the verification
  * text once it has passed and closed, or with nothing when it was dismissed; `onSuccess` runs first.
  */
-export function showBlockPuzzleCaptcha({ onSuccess, onFail = () => {} }: CaptchaCallbacks): Promise<string | undefined> {
+export function showBlockPuzzleCaptcha({
+  onSuccess,
+  onFail = () => {},
+}: CaptchaCallbacks): Promise<string | undefined> {
   return openLayer<string>(({ open, close, afterClose }) => (
     <CenterPopup
       className="captcha-dialog"

@@ -5,7 +5,9 @@ import { captchaPointJson, captchaPointText, captchaVerification, encryptCaptcha
 const SERVER_CRYPTO = new URL('../../../server/account/captcha-crypto.ts', import.meta.url).pathname
 let decryptCaptchaText: (base64: string, key: string) => string | null
 beforeAll(async () => {
-  ;({ decryptCaptchaText } = (await import(/* @vite-ignore */ SERVER_CRYPTO)) as { decryptCaptchaText: typeof decryptCaptchaText })
+  ;({ decryptCaptchaText } = (await import(/* @vite-ignore */ SERVER_CRYPTO)) as {
+    decryptCaptchaText: typeof decryptCaptchaText
+  })
 })
 
 const KEY = 'AbCdEfGh12345678'

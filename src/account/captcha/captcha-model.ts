@@ -32,7 +32,12 @@ export function isCheckPassed(body: unknown): boolean {
 }
 
 /** The slider's offset for a pointer at `pointerX`: never left of the start, never past where the piece meets the right edge. */
-export function clampSliderOffset(pointerX: number, dragStartX: number, backgroundWidth: number, pieceWidth: number): number {
+export function clampSliderOffset(
+  pointerX: number,
+  dragStartX: number,
+  backgroundWidth: number,
+  pieceWidth: number,
+): number {
   const max = Math.max(0, backgroundWidth - pieceWidth)
   return Math.min(Math.max(pointerX - dragStartX, 0), max)
 }
@@ -67,6 +72,10 @@ export function pngSize(base64: string): PictureSize | null {
   }
   if (head.length < 24 || PNG_SIGNATURE.some((byte, i) => head.charCodeAt(i) !== byte)) return null
   const int32 = (at: number) =>
-    ((head.charCodeAt(at) << 24) | (head.charCodeAt(at + 1) << 16) | (head.charCodeAt(at + 2) << 8) | head.charCodeAt(at + 3)) >>> 0
+    ((head.charCodeAt(at) << 24) |
+      (head.charCodeAt(at + 1) << 16) |
+      (head.charCodeAt(at + 2) << 8) |
+      head.charCodeAt(at + 3)) >>>
+    0
   return { width: int32(16), height: int32(20) }
 }

@@ -19,7 +19,11 @@ export const isCompleteCode = (code: string) => code.length === CODE_LENGTH && /
  * Checks a submitted code: an incomplete one is 'invalid'; otherwise `verify` answers, and only a
  * map with status true goes on to `next`.
  */
-export async function runCodeVerification(code: string, verify: VerifyCode, next: NextStep): Promise<'invalid' | 'accepted' | 'refused'> {
+export async function runCodeVerification(
+  code: string,
+  verify: VerifyCode,
+  next: NextStep,
+): Promise<'invalid' | 'accepted' | 'refused'> {
   appLog('【验证码】开始校验验证码')
   if (!isCompleteCode(code)) return 'invalid'
   const data = await verify(code)
@@ -62,7 +66,10 @@ export function CodeInput({ verify, next }: CodeInputProps) {
     <div className="code-input">
       <div className="code-input__cells" onClick={() => input.current?.focus()}>
         {Array.from({ length: CODE_LENGTH }, (_, i) => (
-          <div key={i} className={`code-input__cell${focused && i === focusedCell ? ' code-input__cell--focused' : ''}`}>
+          <div
+            key={i}
+            className={`code-input__cell${focused && i === focusedCell ? ' code-input__cell--focused' : ''}`}
+          >
             {code[i] ?? ''}
           </div>
         ))}

@@ -5,7 +5,8 @@ import { simulatedNative } from '../../platform'
 import { ResultPage } from '../views/ResultPage'
 import { EmailCodePage } from './EmailCodePage'
 
-const toasts = () => simulatedNative.callsTo('native_toast', 'showToast').map((c) => (c.args as { message: string }).message)
+const toasts = () =>
+  simulatedNative.callsTo('native_toast', 'showToast').map((c) => (c.args as { message: string }).message)
 
 beforeEach(() => {
   vi.useFakeTimers()

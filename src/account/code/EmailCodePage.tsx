@@ -47,4 +47,3 @@ export function EmailCodePage({ verify, resend, next }: EmailCodePageProps) {
     </div>
   )
 }
-

@@ -28,7 +28,13 @@ export function ForgotPasswordPage() {
     <div className="account-page">
       <NavBar onBack={() => popPage()} />
       <AccountHeaderIcon />
-      <AccountInput label="请输入您要找回的邮箱" autoComplete="username" inputRef={field} value={account} onChange={setAccount} />
+      <AccountInput
+        label="请输入您要找回的邮箱"
+        autoComplete="username"
+        inputRef={field}
+        value={account}
+        onChange={setAccount}
+      />
       <div className="account-page__spacer" />
       <Button block className="account-button" onClick={confirm}>
         确 认

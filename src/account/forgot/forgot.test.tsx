@@ -81,7 +81,11 @@ describe('the forgotten-password page', () => {
 
   it('checks the code with the same account and opens the new-password page', async () => {
     recordPosts('/user/forgetPassword', () => ({ msg: 'ok', code: 200, data: null }))
-    const checks = recordPosts('/user/forgetPassword/check', () => ({ msg: 'ok', code: 200, data: { status: true, operatorCode: 'op', userId: 'u1' } }))
+    const checks = recordPosts('/user/forgetPassword/check', () => ({
+      msg: 'ok',
+      code: 200,
+      data: { status: true, operatorCode: 'op', userId: 'u1' },
+    }))
     renderStack(<ForgotPasswordPage />)
     fireEvent.change(accountField(), { target: { value: 'alice' } })
     await confirm()
@@ -98,14 +102,19 @@ describe('the new-password page', () => {
     fireEvent.change(screen.getByLabelText('请输入您的新密码'), { target: { value: password } })
     fireEvent.change(screen.getByLabelText('请再次输入您的新密码'), { target: { value: repeat } })
   }
-  const open = () => renderStack(<ResetPasswordPage checkResult={{ status: true, operatorCode: 'op-7', userId: 'u1' }} />)
+  const open = () =>
+    renderStack(<ResetPasswordPage checkResult={{ status: true, operatorCode: 'op-7', userId: 'u1' }} />)
 
   it.each([
     ['1234567', '1234567', '请输入您的新密码，长度在8-20个字符之间'],
     ['123456789012345678901', '123456789012345678901', '请输入您的新密码，长度在8-20个字符之间'],
     ['12345678', '1234567x', '两次输入的密码不一致'],
   ])('refuses %j / %j', async (password, repeat, toast) => {
-    const sent = recordPosts('/user/forgetPassword/check/success', () => ({ msg: 'ok', code: 200, data: { status: true } }))
+    const sent = recordPosts('/user/forgetPassword/check/success', () => ({
+      msg: 'ok',
+      code: 200,
+      data: { status: true },
+    }))
     open()
     fill(password, repeat)
     await confirm()
@@ -115,7 +124,11 @@ describe('the new-password page', () => {
   })
 
   it('resets with the digest and leaves only an empty login page', async () => {
-    const sent = recordPosts('/user/forgetPassword/check/success', () => ({ msg: '密码重置成功', code: 200, data: { status: true } }))
+    const sent = recordPosts('/user/forgetPassword/check/success', () => ({
+      msg: '密码重置成功',
+      code: 200,
+      data: { status: true },
+    }))
     open()
     fill('new-password-1')
     await confirm()
@@ -134,17 +147,20 @@ describe('the new-password page', () => {
     { answer: { msg: 'ok', code: 200, data: { status: false } }, toast: '密码重置失败，请稍后再试' },
     { answer: { msg: 'ok', code: 200, data: {} }, toast: '密码重置失败，请稍后再试' },
     { answer: { msg: '密码格式不正确', code: 400, data: null }, toast: '密码格式不正确' },
-  ])('on $answer.data toasts "$toast"; 2 seconds later both fields are usable as they were', async ({ answer, toast }) => {
-    recordPosts('/user/forgetPassword/check/success', () => answer)
-    open()
-    fill('new-password-1')
-    await confirm()
-    await pass(3000)
-    expect(toastTexts()).toEqual([toast])
-    await pass(2000)
-    await pass(1500)
-    expect(screen.queryByRole('status', { name: '请稍后' })).not.toBeInTheDocument()
-    expect(screen.getByLabelText('请输入您的新密码')).toHaveValue('new-password-1')
-    expect(screen.getByLabelText('请再次输入您的新密码')).toHaveValue('new-password-1')
-  })
+  ])(
+    'on $answer.data toasts "$toast"; 2 seconds later both fields are usable as they were',
+    async ({ answer, toast }) => {
+      recordPosts('/user/forgetPassword/check/success', () => answer)
+      open()
+      fill('new-password-1')
+      await confirm()
+      await pass(3000)
+      expect(toastTexts()).toEqual([toast])
+      await pass(2000)
+      await pass(1500)
+      expect(screen.queryByRole('status', { name: '请稍后' })).not.toBeInTheDocument()
+      expect(screen.getByLabelText('请输入您的新密码')).toHaveValue('new-password-1')
+      expect(screen.getByLabelText('请再次输入您的新密码')).toHaveValue('new-password-1')
+    },
+  )
 })

@@ -23,15 +23,27 @@ function stored(values: Record<string, string>) {
 const consentShown = () => screen.queryByRole('dialog', { name: '温馨提示' }) !== null
 const toastTexts = () => bed.toasts().map((args) => (args as { message: string }).message)
 
-const user = { token: 'tok-1', tokenHead: 'Bearer ', id: 'u1', username: 'alice', nickname: 'A', aviator: '', billId: 'b1', admin: false, email: 'a@x.cn' }
+const user = {
+  token: 'tok-1',
+  tokenHead: 'Bearer ',
+  id: 'u1',
+  username: 'alice',
+  nickname: 'A',
+  aviator: '',
+  billId: 'b1',
+  admin: false,
+  email: 'a@x.cn',
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
   simulatedAppExit.reset()
-  vi.mocked(showBlockPuzzleCaptcha).mockReset().mockImplementation(async ({ onSuccess }) => {
-    onSuccess('verification-text')
-    return 'verification-text'
-  })
+  vi.mocked(showBlockPuzzleCaptcha)
+    .mockReset()
+    .mockImplementation(async ({ onSuccess }) => {
+      onSuccess('verification-text')
+      return 'verification-text'
+    })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -153,7 +165,13 @@ describe('signing in', () => {
     await pass(2999)
     expect(bodies).toEqual([])
     await pass(1)
-    expect(bodies).toEqual([{ username: 'alice', password: passwordDigest('secret-pass'), captchaVO: { captchaVerification: 'verification-text' } }])
+    expect(bodies).toEqual([
+      {
+        username: 'alice',
+        password: passwordDigest('secret-pass'),
+        captchaVO: { captchaVerification: 'verification-text' },
+      },
+    ])
     expect(toastTexts()).toEqual(['登录成功'])
     expect(bed.prefs.values.get('user-password')).toBe('{"_isRememberPasswordChecked":false}')
     expect(bed.prefs.values.get('tramlek-token')).toBe('tok-1')

@@ -21,6 +21,7 @@ import { AGREE_FIRST_MESSAGE } from '../views/messages'
 import { AgreementConsentDialog } from './AgreementConsentDialog'
 import { hasAgreementConsent, saveAgreementConsent } from './consent'
 import { onLoginCaptchaPassed } from './login-flow'
+import '../logout/dev-hook'
 import './login.css'
 
 export interface LoginPageProps {
@@ -67,7 +68,11 @@ function useAgreementConsent() {
     setAgreementOpen(false)
   }
   return (
-    <AgreementConsentDialog visible={consent === 'asking' && !agreementOpen} onAnswer={answer} onOpenAgreement={(w) => void open(w)} />
+    <AgreementConsentDialog
+      visible={consent === 'asking' && !agreementOpen}
+      onAnswer={answer}
+      onOpenAgreement={(w) => void open(w)}
+    />
   )
 }
 
@@ -125,7 +130,9 @@ export function LoginPage(_props: LoginPageProps) {
     accountField.current?.blur()
     passwordField.current?.blur()
     const credentials = { account, password }
-    void showBlockPuzzleCaptcha({ onSuccess: (verification) => void onLoginCaptchaPassed(credentials, verification, setBusy) })
+    void showBlockPuzzleCaptcha({
+      onSuccess: (verification) => void onLoginCaptchaPassed(credentials, verification, setBusy),
+    })
   }
 
   const EyeIcon = passwordObscured ? EyeInvisibleOutline : EyeOutline
@@ -168,7 +175,7 @@ export function LoginPage(_props: LoginPageProps) {
         }
       />
       <Button block className="account-button" onClick={submitLogin}>
-        登  录
+        登 录
       </Button>
       <AgreementRow
         value={agreed}

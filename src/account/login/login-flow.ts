@@ -36,7 +36,8 @@ export async function onLoginCaptchaPassed(
     return
   }
   if (result.code === SIGN_UP_REQUIRED) {
-    const registerCode = isJsonObject(result.data) && typeof result.data.registerCode === 'string' ? result.data.registerCode : ''
+    const registerCode =
+      isJsonObject(result.data) && typeof result.data.registerCode === 'string' ? result.data.registerCode : ''
     const signUp = await loginWithRegisterCode(registerCode, '0')
     if (isSuccess(signUp)) {
       void showLongToast('欢迎注册Vellumo')

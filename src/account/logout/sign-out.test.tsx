@@ -42,7 +42,8 @@ beforeEach(() => {
   PageStack.instance.reset()
   PageStack.instance.replaceStack(<main>shell</main>)
   PageStack.instance.push(<main>settings</main>)
-  for (const name of [AppEvent.Login, AppEvent.Logout, AppEvent.refreshChamberlainBudgetPage]) addEventListener(name, () => {})
+  for (const name of [AppEvent.Login, AppEvent.Logout, AppEvent.refreshChamberlainBudgetPage])
+    addEventListener(name, () => {})
 })
 
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))))
@@ -51,7 +52,12 @@ describe('every sign-out path', () => {
   it.each([
     { path: 'logout from the settings', run: () => logoutFromSettings(), tellsServer: true, toast: '退出成功' },
     { path: 'a changed user name', run: () => signOut({ tellServer: true }), tellsServer: true, toast: null },
-    { path: 'a changed password', run: () => signOut({ tellServer: true, showOverlay: true }), tellsServer: true, toast: null },
+    {
+      path: 'a changed password',
+      run: () => signOut({ tellServer: true, showOverlay: true }),
+      tellsServer: true,
+      toast: null,
+    },
     { path: 'a cancelled account', run: () => signOut({ tellServer: false }), tellsServer: false, toast: null },
   ])('$path clears everything of the user and leaves the login page alone', async ({ run, tellsServer, toast }) => {
     const budgetNotified = vi.fn()

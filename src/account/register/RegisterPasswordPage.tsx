@@ -12,7 +12,9 @@ export function RegisterPasswordPage({ checkResult }: { checkResult: JsonMap }) 
       passwordHint="请输入您的密码"
       repeatHint="请再次输入您的密码"
       lengthMessage={REGISTER_LENGTH_MESSAGE}
-      send={(digest) => submitEmailRegistration(textOf(checkResult, 'operatorCode'), textOf(checkResult, 'userId'), digest)}
+      send={(digest) =>
+        submitEmailRegistration(textOf(checkResult, 'operatorCode'), textOf(checkResult, 'userId'), digest)
+      }
     />
   )
 }

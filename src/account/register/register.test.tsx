@@ -109,7 +109,11 @@ describe('the registration page', () => {
 
   it('mails a code behind the captcha and opens the code page; a resend asks the captcha again and opens no second page', async () => {
     const sent = recordPosts('/user/register/email', () => ({ msg: '验证码已发送', code: 200, data: null }))
-    const checks = recordPosts('/user/register/email/check', () => ({ msg: 'ok', code: 200, data: { status: true, operatorCode: 'op-1', userId: 'me@mail.cn' } }))
+    const checks = recordPosts('/user/register/email/check', () => ({
+      msg: 'ok',
+      code: 200,
+      data: { status: true, operatorCode: 'op-1', userId: 'me@mail.cn' },
+    }))
     await openPage()
     fireEvent.change(emailField(), { target: { value: 'me@mail.cn' } })
     agree()
@@ -153,14 +157,33 @@ describe('the set-password pages', () => {
     fireEvent.change(screen.getByLabelText('请再次输入您的密码'), { target: { value: repeat } })
   }
   const confirm = () => act(async () => fireEvent.click(screen.getByRole('button', { name: /确\s+认/ })))
-  const metaData = { token: 'tok-9', tokenHead: 'Bearer ', id: 'u9', username: 'vell1', nickname: '', aviator: '', billId: 'b9', admin: '', email: 'me@mail.cn', roles: [] }
+  const metaData = {
+    token: 'tok-9',
+    tokenHead: 'Bearer ',
+    id: 'u9',
+    username: 'vell1',
+    nickname: '',
+    aviator: '',
+    billId: 'b9',
+    admin: '',
+    email: 'me@mail.cn',
+    roles: [],
+  }
 
   it.each([
     { password: '1234567', repeat: '1234567', toast: '请输入您的密码，长度在8-20个字符之间' },
-    { password: '123456789012345678901', repeat: '123456789012345678901', toast: '请输入您的密码，长度在8-20个字符之间' },
+    {
+      password: '123456789012345678901',
+      repeat: '123456789012345678901',
+      toast: '请输入您的密码，长度在8-20个字符之间',
+    },
     { password: '12345678', repeat: '12345679', toast: '两次输入的密码不一致' },
   ])('refuses $password / $repeat', async ({ password, repeat, toast }) => {
-    const sent = recordPosts('/user/register/email/check/success', () => ({ msg: 'ok', code: 200, data: { status: false } }))
+    const sent = recordPosts('/user/register/email/check/success', () => ({
+      msg: 'ok',
+      code: 200,
+      data: { status: false },
+    }))
     renderStack(<RegisterPasswordPage checkResult={checkResult} />)
     fill(password, repeat)
     await confirm()
@@ -169,25 +192,32 @@ describe('the set-password pages', () => {
     expect(sent).toEqual([])
   })
 
-  it.each(['12345678', '12345678901234567890'])('registers with %j: only its digest is sent, and Login follows the welcome', async (password) => {
-    const sent = recordPosts('/user/register/email/check/success', () => ({ msg: '注册成功', code: 200, data: { status: true, errorMsg: '', metaData } }))
-    const login = vi.fn()
-    addEventListener('Login', login)
-    renderStack(<RegisterPasswordPage checkResult={checkResult} />)
-    fill(password)
-    await confirm()
-    await pass(3000)
-    expect(sent).toEqual([{ operatorCode: 'op-1', email: 'me@mail.cn', password: passwordDigest(password) }])
-    expect(JSON.stringify(sent)).not.toContain(`"${password}"`)
-    expect(bed.prefs.values.get('tramlek-token')).toBe('tok-9')
-    expect(toastTexts()).toEqual(['欢迎注册Vellumo'])
-    await pass(2000)
-    expect(topElement().type).toBe(MainPage)
-    expect(stackDepth()).toBe(1)
-    expect(login).not.toHaveBeenCalled()
-    await pass(1000)
-    expect(login).toHaveBeenCalledOnce()
-  })
+  it.each(['12345678', '12345678901234567890'])(
+    'registers with %j: only its digest is sent, and Login follows the welcome',
+    async (password) => {
+      const sent = recordPosts('/user/register/email/check/success', () => ({
+        msg: '注册成功',
+        code: 200,
+        data: { status: true, errorMsg: '', metaData },
+      }))
+      const login = vi.fn()
+      addEventListener('Login', login)
+      renderStack(<RegisterPasswordPage checkResult={checkResult} />)
+      fill(password)
+      await confirm()
+      await pass(3000)
+      expect(sent).toEqual([{ operatorCode: 'op-1', email: 'me@mail.cn', password: passwordDigest(password) }])
+      expect(JSON.stringify(sent)).not.toContain(`"${password}"`)
+      expect(bed.prefs.values.get('tramlek-token')).toBe('tok-9')
+      expect(toastTexts()).toEqual(['欢迎注册Vellumo'])
+      await pass(2000)
+      expect(topElement().type).toBe(MainPage)
+      expect(stackDepth()).toBe(1)
+      expect(login).not.toHaveBeenCalled()
+      await pass(1000)
+      expect(login).toHaveBeenCalledOnce()
+    },
+  )
 
   it.each([
     { data: { status: false, errorMsg: '注册已过期，请重新获取验证码' }, toast: '注册已过期，请重新获取验证码' },

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { filterAccountInput, isEmailAddress } from './account-input'
-import { isPasswordLengthAllowed, loginPasswordOf, looksLikeMd5Hex, newPasswordProblem, passwordDigest } from './password'
+import {
+  isPasswordLengthAllowed,
+  loginPasswordOf,
+  looksLikeMd5Hex,
+  newPasswordProblem,
+  passwordDigest,
+} from './password'
 
 describe('password digest', () => {
   it.each([
@@ -15,7 +21,11 @@ describe('password digest', () => {
   const digest = '5f4dcc3b5aa765d61d8327deb882cf99'
   it.each([
     { typed: digest, sent: digest, rule: 'a digest is sent unchanged' },
-    { typed: digest.replace('f', 'F'), sent: passwordDigest(digest.replace('f', 'F')), rule: 'upper case is not a digest' },
+    {
+      typed: digest.replace('f', 'F'),
+      sent: passwordDigest(digest.replace('f', 'F')),
+      rule: 'upper case is not a digest',
+    },
     { typed: digest.slice(1), sent: passwordDigest(digest.slice(1)), rule: '31 digits are not a digest' },
     { typed: digest + '0', sent: passwordDigest(digest + '0'), rule: '33 digits are not a digest' },
     { typed: 'password', sent: digest, rule: 'plain text is digested' },

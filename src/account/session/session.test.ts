@@ -38,12 +38,25 @@ describe('the stored user record', () => {
   })
 
   it('keeps every key, null for those the answer lacks', () => {
-    expect(Object.keys(buildUserRecord({ id: 'u1' }))).toEqual(['id', 'username', 'nickname', 'aviator', 'billId', 'admin', 'email', 'roles'])
+    expect(Object.keys(buildUserRecord({ id: 'u1' }))).toEqual([
+      'id',
+      'username',
+      'nickname',
+      'aviator',
+      'billId',
+      'admin',
+      'email',
+      'roles',
+    ])
     expect(buildUserRecord({ id: 'u1' }).email).toBeNull()
   })
 
   it('takes overrides before the answer', () => {
-    expect(buildUserRecord({ id: 'u1', email: 'x' }, { email: 'y', roles: ['r'] })).toMatchObject({ id: 'u1', email: 'y', roles: ['r'] })
+    expect(buildUserRecord({ id: 'u1', email: 'x' }, { email: 'y', roles: ['r'] })).toMatchObject({
+      id: 'u1',
+      email: 'y',
+      roles: ['r'],
+    })
   })
 })
 
@@ -57,7 +70,9 @@ describe('password login', () => {
       }),
     )
     const result = await userService().loginWithPassword('alice', 'd'.repeat(32), 'v-text')
-    expect(body).toBe(`{"username":"alice","password":"${'d'.repeat(32)}","captchaVO":{"captchaVerification":"v-text"}}`)
+    expect(body).toBe(
+      `{"username":"alice","password":"${'d'.repeat(32)}","captchaVO":{"captchaVerification":"v-text"}}`,
+    )
     expect(result.code).toBe(200)
     expect(bed.prefs.values.get('tramlek-token')).toBe('tok-1')
     expect(bed.prefs.values.get('tramlek-token-head')).toBe('Bearer ')
@@ -77,7 +92,9 @@ describe('password login', () => {
   })
 
   it('stores nothing on a refusal', async () => {
-    bed.server.use(http.post(`${API}/user/login`, () => HttpResponse.json({ msg: '账号或密码错误', code: 400, data: null })))
+    bed.server.use(
+      http.post(`${API}/user/login`, () => HttpResponse.json({ msg: '账号或密码错误', code: 400, data: null })),
+    )
     expect((await userService().loginWithPassword('alice', 'x', 'v')).msg).toBe('账号或密码错误')
     expect(bed.prefs.values.size).toBe(0)
   })
@@ -125,7 +142,11 @@ describe('registration login state', () => {
         HttpResponse.json({
           msg: '注册成功',
           code: 200,
-          data: { status: true, errorMsg: '', metaData: { token: 'tok-9', tokenHead: 'Bearer ', id: 'u9', email: 'n@x.cn', roles: ['user'] } },
+          data: {
+            status: true,
+            errorMsg: '',
+            metaData: { token: 'tok-9', tokenHead: 'Bearer ', id: 'u9', email: 'n@x.cn', roles: ['user'] },
+          },
         }),
       ),
     )

@@ -62,7 +62,17 @@ export function readLoginSession(data: unknown, overrides: SessionOverrides = {}
   return { token, tokenHead, user: buildUserRecord(source, overrides) }
 }
 
-const REGISTRATION_TEXT_KEYS = ['token', 'tokenHead', 'id', 'username', 'nickname', 'aviator', 'billId', 'admin', 'email'] as const
+const REGISTRATION_TEXT_KEYS = [
+  'token',
+  'tokenHead',
+  'id',
+  'username',
+  'nickname',
+  'aviator',
+  'billId',
+  'admin',
+  'email',
+] as const
 
 /**
  * The login state inside a registration's answer: every value a text (a missing one empty) and the

@@ -23,7 +23,11 @@ export interface AgreementRowProps {
 export function AgreementRow({ value, onChanged }: AgreementRowProps) {
   return (
     <div className="agreement-row">
-      <Checkbox checked={value} onChange={onChanged} style={{ '--icon-size': '16px', '--font-size': '13px', '--gap': '4px' }}>
+      <Checkbox
+        checked={value}
+        onChange={onChanged}
+        style={{ '--icon-size': '16px', '--font-size': '13px', '--gap': '4px' }}
+      >
         我已阅读并同意
       </Checkbox>
       <button type="button" className="account-link" onClick={() => void openAgreement('user')}>

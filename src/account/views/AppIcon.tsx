@@ -6,12 +6,23 @@ export function AppIcon({ size }: { size: number }) {
   const [missing, setMissing] = useState(false)
   if (missing) {
     return (
-      <div className="app-icon app-icon--fallback" style={{ width: size, height: size, fontSize: size / 2 }} aria-hidden="true">
+      <div
+        className="app-icon app-icon--fallback"
+        style={{ width: size, height: size, fontSize: size / 2 }}
+        aria-hidden="true"
+      >
         V
       </div>
     )
   }
   return (
-    <img className="app-icon" src={AppConfig.appIconAsset} width={size} height={size} alt="" onError={() => setMissing(true)} />
+    <img
+      className="app-icon"
+      src={AppConfig.appIconAsset}
+      width={size}
+      height={size}
+      alt=""
+      onError={() => setMissing(true)}
+    />
   )
 }

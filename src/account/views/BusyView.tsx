@@ -27,7 +27,12 @@ export function BusyView({ visible }: { visible: boolean }) {
 
   if (!rendered) return null
   return (
-    <div className={`busy-view${shown ? ' busy-view--shown' : ''}`} role="status" aria-label="请稍后" aria-busy={visible}>
+    <div
+      className={`busy-view${shown ? ' busy-view--shown' : ''}`}
+      role="status"
+      aria-label="请稍后"
+      aria-busy={visible}
+    >
       <div className="busy-view__glow">
         <AppIcon size={100} />
       </div>

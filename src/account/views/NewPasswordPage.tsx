@@ -25,7 +25,13 @@ export interface NewPasswordPageProps {
  * The set-password pages of registration and reset: the new password twice, then, behind the busy
  * view, the flow's request. Only the digest is sent; a failure leaves both fields as typed.
  */
-export function NewPasswordPage({ passwordHint, repeatHint, lengthMessage, withAppBar = false, send }: NewPasswordPageProps) {
+export function NewPasswordPage({
+  passwordHint,
+  repeatHint,
+  lengthMessage,
+  withAppBar = false,
+  send,
+}: NewPasswordPageProps) {
   const [password, setPassword] = useState('')
   const [repeat, setRepeat] = useState('')
   const [busy, setBusy] = useState(false)
@@ -56,8 +62,21 @@ export function NewPasswordPage({ passwordHint, repeatHint, lengthMessage, withA
       {withAppBar && <NavBar className="account-page__bar--clear" onBack={() => popPage()} />}
       <AccountHeaderIcon />
       <div className="account-title">请输入您的新密码，长度8-20个字符</div>
-      <AccountInput label={passwordHint} type="password" autoComplete="new-password" inputRef={first} value={password} onChange={setPassword} />
-      <AccountInput label={repeatHint} type="password" autoComplete="new-password" value={repeat} onChange={setRepeat} />
+      <AccountInput
+        label={passwordHint}
+        type="password"
+        autoComplete="new-password"
+        inputRef={first}
+        value={password}
+        onChange={setPassword}
+      />
+      <AccountInput
+        label={repeatHint}
+        type="password"
+        autoComplete="new-password"
+        value={repeat}
+        onChange={setRepeat}
+      />
       <div className="account-page__spacer" />
       <Button block className="account-button" onClick={() => void confirm()}>
         确 认

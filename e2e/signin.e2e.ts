@@ -1,0 +1,269 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { createHash } from 'node:crypto'
+import { createAccount } from '../server/account/accounts'
+import { DEMO_ACCOUNT } from '../server/seed'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(() => h?.close())
+
+// What the page offers, typed here because the browser tests compile without the DOM library.
+interface NativeCall {
+  direction: string
+  channel: string
+  method: string
+  args: unknown
+}
+interface PageGlobals {
+  localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void }
+  __vellumoNative: { calls: NativeCall[] }
+  __vellumoDevice: { appExit: { exits: number } }
+  __vellumoAccount: { logoutFromSettings(): Promise<void> }
+}
+
+const GAP_X = 120
+
+async function serverHook(path: string, body?: unknown) {
+  const res = await fetch(h.baseUrl + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { data: unknown }
+}
+
+/** The newest code this server mailed to `to`. */
+async function mailedCode(to: string): Promise<string> {
+  const { data } = await serverHook(`/__test/outbox?to=${encodeURIComponent(to)}`)
+  const code = /\d{6}/.exec((data as { body: string }[])[0]?.body ?? '')?.[0]
+  if (!code) throw new Error('no code mailed to ' + to)
+  return code
+}
+
+/** A page on a fresh install; the clock is Playwright's, so the app's waits are skipped, not sat through. */
+async function openApp({ consented = true } = {}) {
+  const { page, context } = await h.newPage()
+  await page.clock.install()
+  if (consented) {
+    await page.addInitScript(() =>
+      (globalThis as unknown as PageGlobals).localStorage.setItem('vellumo.user-confirm', '{"isConfirm":true}'),
+    )
+  }
+  await page.goto('/')
+  return { page, context }
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => (globalThis as unknown as PageGlobals).localStorage.getItem('vellumo.' + k), key)
+
+async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (globalThis as unknown as PageGlobals).__vellumoNative.calls
+      .filter((c) => c.channel === 'native_toast')
+      .map((c) => (c.args as { message: string }).message),
+  )
+}
+
+/** Lets app time pass until `done` holds (answers of the real server arrive meanwhile). */
+async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100, maxSteps = 100) {
+  for (let i = 0; i < maxSteps; i++) {
+    if (await done()) return
+    await page.clock.runFor(stepMs)
+  }
+  throw new Error('the app did not get there')
+}
+
+const toastShown = (page: Page, text: string) => async () => (await toasts(page)).includes(text)
+
+/** Drags the captcha's slider `dx` pixels to the right once a puzzle is up. */
+async function dragSlider(page: Page, dx: number) {
+  const slider = page.getByRole('slider', { name: '拖动滑块' })
+  await slider.waitFor()
+  await runUntil(page, async () => (await slider.getAttribute('aria-valuenow')) === '0')
+  const box = (await slider.boundingBox())!
+  const y = box.y + box.height / 2
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx, y, { steps: 8 })
+  await page.mouse.up()
+}
+
+/** Passes the captcha: the gap lies at GAP_X, the piece goes there, the dialog closes 1.5 s later. */
+async function passCaptcha(page: Page) {
+  await dragSlider(page, GAP_X)
+  await page.getByRole('status').filter({ hasText: 's验证成功' }).waitFor()
+  await runUntil(page, async () => (await page.getByRole('dialog', { name: '请完成安全验证' }).count()) === 0)
+}
+
+const tickAgreement = (page: Page) => page.getByRole('checkbox', { name: '我已阅读并同意' }).check()
+
+async function fillLogin(page: Page, account: string, password: string) {
+  await page.getByLabel('邮箱/用户名').fill(account)
+  await page.getByLabel('您的密码').fill(password)
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: /登\s+录/ })
+const shellShown = (page: Page) => async () => (await page.getByRole('tab', { name: '主页' }).count()) > 0
+const loginPageShown = (page: Page) => async () => (await page.getByLabel('邮箱/用户名').count()) > 0
+
+beforeAll(() => serverHook('/__test/captcha/gap', { x: GAP_X, y: 20 }))
+
+describe('sign-in in the browser', () => {
+  test('a fresh install asks for consent: refusal leaves the app, acceptance is stored', async () => {
+    const { page, context } = await openApp({ consented: false })
+    const dialog = page.getByRole('dialog', { name: '温馨提示' })
+    await dialog.waitFor()
+    await dialog.getByRole('button', { name: '不同意' }).click()
+    expect(await page.evaluate(() => (globalThis as unknown as PageGlobals).__vellumoDevice.appExit.exits)).toBe(1)
+    expect(await stored(page, 'user-confirm')).toBeNull()
+
+    await dialog.getByRole('button', { name: '同意', exact: true }).click()
+    await runUntil(page, async () => (await dialog.count()) === 0)
+    expect(await stored(page, 'user-confirm')).toBe('{"isConfirm":true}')
+    await context.close()
+  })
+
+  test('the password login: agreement first, a wrong drag fails, a right one signs in for good', async () => {
+    const { page, context } = await openApp()
+    await fillLogin(page, DEMO_ACCOUNT.username, DEMO_ACCOUNT.password)
+    await loginButton(page).click()
+    expect(await toasts(page)).toEqual(['登录/注册前请先阅读并同意相关协议'])
+    expect(await page.getByRole('dialog', { name: '请完成安全验证' }).count()).toBe(0)
+
+    await tickAgreement(page)
+    const puzzles: string[] = []
+    page.on('request', (r) => r.url().endsWith('/captcha/get') && puzzles.push(r.url()))
+    await loginButton(page).click()
+
+    await dragSlider(page, 40)
+    await page.getByRole('status').filter({ hasText: '验证失败' }).waitFor()
+    await runUntil(page, async () => puzzles.length === 2)
+
+    await passCaptcha(page)
+    await page.getByRole('status', { name: '请稍后' }).waitFor()
+    await runUntil(page, toastShown(page, '登录成功'))
+    expect(await stored(page, 'tramlek-token')).not.toBe('')
+    expect(JSON.parse((await stored(page, 'user'))!)).toMatchObject({
+      username: DEMO_ACCOUNT.username,
+      roles: expect.any(Array),
+    })
+
+    // The shell 2 seconds after the toast, Login one second later: the native side gets the ledgers.
+    await runUntil(page, shellShown(page))
+    await runUntil(page, async () =>
+      page.evaluate(() =>
+        (globalThis as unknown as PageGlobals).__vellumoNative.calls.some((c) => c.channel === 'book_channel'),
+      ),
+    )
+    await page.goBack()
+    await page.clock.runFor(500)
+    expect(await shellShown(page)()).toBe(true)
+    expect(await loginPageShown(page)()).toBe(false)
+    await context.close()
+  })
+
+  test('a new address registers through captcha, mailed code and password, and lands on the shell with its ledger', async () => {
+    const email = 'new.user@example.com'
+    const { page, context } = await openApp()
+    await page.getByRole('button', { name: '注册账号' }).click()
+    await page.getByLabel('请输入您的邮箱').fill(email)
+    await tickAgreement(page)
+    await page.getByRole('button', { name: /注\s+册/ }).click()
+    await passCaptcha(page)
+
+    await page.getByText('秒后可重新发送').waitFor()
+    await page.getByLabel('验证码').fill(await mailedCode(email))
+    await page.getByLabel('请再次输入您的密码').waitFor()
+    await page.getByLabel('请输入您的密码', { exact: true }).fill('first-password')
+    await page.getByLabel('请再次输入您的密码').fill('first-password')
+    await page.getByRole('button', { name: /确\s+认/ }).click()
+
+    await runUntil(page, toastShown(page, '欢迎注册Vellumo'))
+    expect(JSON.parse((await stored(page, 'user'))!)).toMatchObject({ email })
+    await runUntil(page, shellShown(page))
+    await runUntil(page, async () =>
+      page.evaluate(() =>
+        (globalThis as unknown as PageGlobals).__vellumoNative.calls.some((c) => c.channel === 'book_channel'),
+      ),
+    )
+    const ledgers = await page.evaluate(() => {
+      const push = (globalThis as unknown as PageGlobals).__vellumoNative.calls.find(
+        (c) => c.channel === 'book_channel',
+      )!
+      return JSON.parse((push.args as { bookList: string }).bookList) as { init: boolean }[]
+    })
+    expect(ledgers.some((l) => l.init)).toBe(true)
+    await context.close()
+  })
+
+  test('a forgotten password is reset by a mailed code, and the new one signs in', async () => {
+    const { page, context } = await openApp()
+    await page.getByRole('button', { name: '登录遇到问题？' }).click()
+    await page.getByLabel('请输入您要找回的邮箱').fill('demo@vellumo.local')
+    await page.getByRole('button', { name: /确\s+认/ }).click()
+    await passCaptcha(page)
+
+    await page.getByLabel('验证码').fill(await mailedCode('demo@vellumo.local'))
+    await page.getByLabel('请输入您的新密码').fill('reset-password-1')
+    await page.getByLabel('请再次输入您的新密码').fill('reset-password-1')
+    await page.getByRole('button', { name: /确\s+认/ }).click()
+    await runUntil(page, toastShown(page, '密码重置成功'))
+    await runUntil(page, loginPageShown(page))
+    expect(await page.getByLabel('邮箱/用户名').inputValue()).toBe('')
+
+    await fillLogin(page, 'demo@vellumo.local', 'reset-password-1')
+    await tickAgreement(page)
+    await loginButton(page).click()
+    await passCaptcha(page)
+    await runUntil(page, toastShown(page, '登录成功'))
+    await runUntil(page, shellShown(page))
+    await context.close()
+  })
+
+  test('logout clears the stored sign-in and caches and tells the native side', async () => {
+    const digest = createHash('md5').update('leaving-soon-1', 'utf8').digest('hex')
+    createAccount(h.ctx, { passwordDigest: digest, email: 'leaving@example.com' })
+    const { page, context } = await openApp()
+    await fillLogin(page, 'leaving@example.com', 'leaving-soon-1')
+    await tickAgreement(page)
+    await loginButton(page).click()
+    await passCaptcha(page)
+    await runUntil(page, shellShown(page))
+    await runUntil(page, async () => (await stored(page, 'user-chamberlain-book')) !== null)
+
+    await page.evaluate(() => void (globalThis as unknown as PageGlobals).__vellumoAccount.logoutFromSettings())
+    await runUntil(page, loginPageShown(page))
+    await runUntil(page, toastShown(page, '退出成功'))
+    const keys = [
+      'tramlek-token',
+      'tramlek-token-head',
+      'user',
+      'user-chamberlain-book',
+      'user-chamberlain-function',
+      'tencent',
+    ]
+    const values = Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await stored(page, k)])))
+    expect(values).toEqual({
+      'tramlek-token': '',
+      'tramlek-token-head': '',
+      user: '{}',
+      'user-chamberlain-book': '{}',
+      'user-chamberlain-function': '{}',
+      tencent: '{}',
+    })
+    const told = await page.evaluate(() =>
+      (globalThis as unknown as PageGlobals).__vellumoNative.calls.filter(
+        (c) => c.channel === 'user_channel' || c.method === 'updateAppProtection',
+      ),
+    )
+    expect(told.map((c) => c.method)).toContain('clearUserData')
+    expect(told.at(-1)?.args).toEqual({ isEnabled: false })
+    expect(await shellShown(page)()).toBe(false)
+    await context.close()
+  })
+})
