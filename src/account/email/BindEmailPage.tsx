@@ -1,6 +1,6 @@
 import { Button, Input, NavBar, Popup, SpinLoading, type InputRef } from 'antd-mobile'
 import { CloseOutline } from 'antd-mobile-icons'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useId, useRef, useState } from 'react'
 import { showToast } from '../../core/feedback'
 import { isSuccess } from '../../core/http'
 import { useDebouncedCall, useInputRule } from '../../core/input'
@@ -194,6 +194,7 @@ interface BindEmailSheetProps {
 /** The bottom sheet of a new address; kept inside the page so that pages pushed above cover it. */
 function BindEmailSheet({ open, address, onAddressChange, onClose, onSubmit }: BindEmailSheetProps) {
   const input = useRef<InputRef>(null)
+  const fieldId = useId()
   const ruled = useInputRule(emailFieldRule, address, onAddressChange)
   return (
     <Popup
@@ -211,13 +212,16 @@ function BindEmailSheet({ open, address, onAddressChange, onClose, onSubmit }: B
           <span className="bind-email-sheet__title">绑定邮箱</span>
         </div>
         <div className="account-input">
+          <label className="account-input__label" htmlFor={fieldId}>
+            请输入您要绑定的邮箱
+          </label>
           <Input
+            id={fieldId}
             ref={input}
             {...ruled}
             type="email"
             inputMode="email"
             placeholder="请输入您要绑定的邮箱"
-            aria-label="请输入您要绑定的邮箱"
           />
         </div>
         <Button block className="account-button" onClick={onSubmit}>

@@ -32,18 +32,22 @@ interface PasswordFieldProps {
 function PasswordField({ label, value, onChange, error, inputRef }: PasswordFieldProps) {
   const [obscured, setObscured] = useState(true)
   const [focused, setFocused] = useState(false)
+  const fieldId = useId()
   const errorId = useId()
   return (
     <>
       <div className="account-input">
+        <label className="account-input__label" htmlFor={fieldId}>
+          {label}
+        </label>
         <LockOutline className="account-input__start" aria-hidden="true" />
         <Input
+          id={fieldId}
           ref={inputRef}
           type={obscured ? 'password' : 'text'}
           value={value}
           onChange={onChange}
           placeholder={label}
-          aria-label={label}
           aria-invalid={error !== undefined}
           aria-describedby={error !== undefined ? errorId : undefined}
           autoComplete={label === '原密码' ? 'current-password' : 'new-password'}

@@ -20,6 +20,7 @@ export function NameFieldPage({ heading, placeholder, maxLength, initial, valida
   const [text, setText] = useState(initial)
   const [touched, setTouched] = useState(false)
   const input = useRef<InputRef>(null)
+  const fieldId = useId()
   const errorId = useId()
   const ruled = useInputRule(cutTo(maxLength), text, (next) => {
     setText(next)
@@ -45,11 +46,14 @@ export function NameFieldPage({ heading, placeholder, maxLength, initial, valida
       <NavBar onBack={() => popPage()} />
       <p className="account-title">{heading}</p>
       <div className="account-input">
+        <label className="account-input__label" htmlFor={fieldId}>
+          {placeholder}
+        </label>
         <Input
+          id={fieldId}
           ref={input}
           {...ruled}
           placeholder={placeholder}
-          aria-label={placeholder}
           aria-invalid={error !== undefined}
           aria-describedby={error !== undefined ? errorId : undefined}
         />
