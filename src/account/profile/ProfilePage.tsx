@@ -7,6 +7,7 @@ import { showToast } from '../../core/feedback'
 import { isSuccess } from '../../core/http'
 import { appLog } from '../../core/log'
 import { popPage, pushPage } from '../../core/navigation/page-stack'
+import { useBackHandler } from '../../core/navigation/PageStackView'
 import { buildEmptyView, showActionMenuSheet, type ActionMenuItem } from '../../core/views/controls'
 import { showAppDialog } from '../../core/views/dialogs'
 import { MenuCell } from '../../mine/MenuCell'
@@ -69,6 +70,12 @@ export function ProfilePage({ nickname, avatar }: ProfilePageProps) {
     }
     setLoading(false)
   }, [avatar, nickname, holders])
+
+  // The system back leaves the page too; it only notes it.
+  useBackHandler(() => {
+    appLog('账号资料返回')
+    return false
+  })
 
   useEffect(() => {
     live.current = true
