@@ -1,5 +1,4 @@
 import { encodePicture } from './canvas'
-import { showCropLayer } from './CropLayer'
 import type { CropOptions, Images } from './types'
 
 /** Opens the browser's file chooser for one picture; null when the user closes it without a choice. */
@@ -37,6 +36,8 @@ export class BrowserImages implements Images {
   async crop(image: Blob, options: CropOptions): Promise<Blob | null> {
     this.crops.push(options)
     if (this.cropAnswers.length) return this.cropAnswers.shift()!
+    // The cropper loads only when a picture is cropped, not with the first page.
+    const { showCropLayer } = await import('./CropLayer')
     return showCropLayer(image, options)
   }
 
