@@ -27,7 +27,8 @@ export const defaultSettings = (): ServerSettings => ({
   tokenLifetimeMs: 30 * 24 * 3600_000,
   tokenRotateAfterMs: 7 * 24 * 3600_000,
   qqOpenApiBase: process.env.VELLUMO_QQ_OPEN_API ?? '',
-  qqAppId: process.env.VELLUMO_QQ_APP_ID ?? '102000000',
+  // The same default as the app's build setting, so app-bound tokens match.
+  qqAppId: process.env.VELLUMO_QQ_APP_ID ?? '0000000000',
   mailToConsole: false,
 })
 

@@ -1,3 +1,4 @@
+import { clearQqSession } from '../../account/qq/qq-session'
 import { AutoRecordState } from '../../autorecord/auto-record-state'
 import { BudgetState } from '../../budgets/budget-state'
 import { AppGlobal } from '../../ledgers/app-global'
@@ -10,9 +11,6 @@ import { appLog, errorText } from '../log'
 import { getStorage, StorageKeys } from '../storage'
 import { dropPendingLogin } from './login-signal'
 import { endSession } from './session'
-
-/** The QQ credentials of the signed-in user. */
-export const QQ_SESSION_KEY = 'tencent'
 
 /** The shell's own listeners, removed at sign-out. */
 export const SHELL_EVENTS = [
@@ -60,7 +58,7 @@ export function clearStoredSession(): void {
     storage.saveString(StorageKeys.tokenHead, ''),
     storage.saveString(CATEGORY_CACHE_KEY, '{}'),
     storage.saveString(BOOK_CACHE_KEY, '{}'),
-    storage.saveJson(QQ_SESSION_KEY, {}),
+    clearQqSession(),
   ]
   void Promise.all(writes).catch((error: unknown) => appLog('退出登录清理存储失败 ' + errorText(error)))
 }
