@@ -134,6 +134,11 @@ describe('the login form', () => {
     expect(showBlockPuzzleCaptcha).not.toHaveBeenCalled()
   })
 
+  it('spaces the button label with two blanks', async () => {
+    await openLoginPage()
+    expect(loginButton()).toHaveTextContent('登  录', { normalizeWhitespace: false })
+  })
+
   it('lets only account characters into the account field', async () => {
     await openLoginPage()
     type('邮箱/用户名', 'a b!名@x.cn_%+-')

@@ -175,7 +175,7 @@ export function LoginPage(_props: LoginPageProps) {
         }
       />
       <Button block className="account-button" onClick={submitLogin}>
-        登 录
+        {'登  录'}
       </Button>
       <AgreementRow
         value={agreed}

@@ -71,7 +71,7 @@ export function RegisterPage() {
         }
       />
       <Button block className="account-button" onClick={register}>
-        注 册
+        {'注  册'}
       </Button>
       <AgreementRow
         value={agreed}

@@ -57,6 +57,11 @@ describe('the registration page', () => {
     await pass(0)
   }
 
+  it('spaces the button label with two blanks', async () => {
+    await openPage()
+    expect(screen.getByRole('button', { name: /注\s+册/ })).toHaveTextContent('注  册', { normalizeWhitespace: false })
+  })
+
   it('drops characters an address cannot hold, and the check mark empties the field', async () => {
     await openPage()
     fireEvent.change(emailField(), { target: { value: 'me #名@mail.cn' } })
