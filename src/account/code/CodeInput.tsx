@@ -48,8 +48,9 @@ export function CodeInput({ verify, next }: CodeInputProps) {
   const input = useRef<HTMLInputElement>(null)
 
   const submit = async (value: string) => {
-    const outcome = await runCodeVerification(value, verify, next)
-    setError(outcome === 'invalid')
+    // A complete code clears the error before its check starts, not when the answer is in.
+    setError(!isCompleteCode(value))
+    await runCodeVerification(value, verify, next)
   }
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {

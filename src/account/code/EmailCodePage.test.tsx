@@ -95,6 +95,15 @@ describe('the code field', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument()
   })
 
+  it('clears the error of an incomplete code as soon as a complete one is being checked', async () => {
+    renderPage(() => new Promise<unknown>(() => {}))
+    await type('12345')
+    await act(async () => fireEvent.keyDown(screen.getByLabelText('验证码'), { key: 'Enter' }))
+    expect(screen.getByRole('alert')).toBeInTheDocument()
+    await type('123456')
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument()
+  })
+
   it.each([
     ['no status', { operatorCode: 'op' }],
     ['status false', { status: false }],
