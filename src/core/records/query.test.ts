@@ -116,7 +116,7 @@ describe('parameters built from a query', () => {
     [
       'no time limit for "any"',
       march.with({ timeType: 'any' }),
-      { amountDateStart: null, amountDateEnd: null, queryTimeType: 'any' },
+      { amountDateStart: '', amountDateEnd: '', queryTimeType: 'any' },
     ],
     ['the bill types in list order', march.with({ billType: ['income', 'pay'] }), { type: '0,1' }],
     ['"0" for categories left out', march.with({ typeMode: 'no' }), { typeHas: '0' }],
