@@ -11,6 +11,21 @@ export const SESSION_STORE_FAILED = '登录失败，请稍后再试'
 
 export type JsonBody = Record<string, unknown>
 
+/**
+ * A sign-in's 200 is handed on only once its session is stored; an answer that cannot be stored
+ * becomes a failure, so no page reports a sign-in that did not happen.
+ */
+export async function keepSignedIn(result: ApiResult, overrides?: SessionOverrides): Promise<ApiResult> {
+  if (!isSuccess(result)) return result
+  try {
+    await storeLoginSession(result, overrides)
+    return result
+  } catch (error) {
+    appLog('【登录】保存登录信息失败 ' + errorText(error))
+    return failureResult(500, SESSION_STORE_FAILED)
+  }
+}
+
 /** The sign-in, registration, reset and logout requests of the account pages. */
 export class UserService extends BaseService {
   /** The request under the blocking overlay "请稍后...". */
@@ -23,28 +38,13 @@ export class UserService extends BaseService {
     }
   }
 
-  /**
-   * A 200 is handed on only once its session is stored; an answer that cannot be stored becomes a
-   * failure, so no page reports a sign-in that did not happen.
-   */
-  private async signedIn(result: ApiResult, overrides?: SessionOverrides): Promise<ApiResult> {
-    if (!isSuccess(result)) return result
-    try {
-      await storeLoginSession(result, overrides)
-      return result
-    } catch (error) {
-      appLog('【登录】保存登录信息失败 ' + errorText(error))
-      return failureResult(500, SESSION_STORE_FAILED)
-    }
-  }
-
   async loginWithPassword(username: string, password: string, captchaVerification: string): Promise<ApiResult> {
     const result = await this.post('/user/login', { username, password, captchaVO: { captchaVerification } })
-    return this.signedIn(result)
+    return keepSignedIn(result)
   }
 
   async loginWithRegisterCode(code: string, type: string, password: string | null = null): Promise<ApiResult> {
-    return this.signedIn(await this.post('/user/register/code', { code, type, password }))
+    return keepSignedIn(await this.post('/user/register/code', { code, type, password }))
   }
 
   postRegisterEmail(body: JsonBody): Promise<ApiResult> {

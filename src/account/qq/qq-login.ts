@@ -1,23 +1,17 @@
 import { showLongToast, showToast } from '../../core/feedback'
-import { failureResult, isJsonObject, isSuccess, type ApiResult } from '../../core/http'
+import { isJsonObject, isSuccess, type ApiResult } from '../../core/http'
 import { debounce } from '../../core/input'
 import { appLog, errorText } from '../../core/log'
 import { qqSdk, type QqAnswer } from '../../platform'
-import { storeLoginSession } from '../session/session'
 import { accountService } from '../account-service'
+import { BUSY_LEAD_MS, RESULT_PAUSE_MS, wait } from '../session/timing'
+import { keepSignedIn } from '../user-service'
+import { AGREE_FIRST_MESSAGE } from '../views/messages'
 import { authorizationOf, isQqOrTimInstalled, NO_QQ_MESSAGE, startSdkLogin, usableQqUserInfo } from './qq-authorization'
 import { getQqSession, qqSessionForLog, saveQqSession } from './qq-session'
 
 /** The server does not know the QQ account yet: a password completes the registration. */
 export const QQ_NOT_REGISTERED = 52300
-export const AGREEMENT_FIRST_MESSAGE = '登录/注册前请先阅读并同意相关协议'
-/** The sign-in answered 200 but could not be kept on the phone. */
-export const QQ_SESSION_STORE_FAILED = '登录失败，请稍后再试'
-
-export const BUSY_LEAD_MS = 3000
-export const RESULT_PAUSE_MS = 2000
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
  * POST "/user/login/qq" with the QQ identity and its access token (the server asks QQ whether the
@@ -29,20 +23,14 @@ export async function loginWithQq(
   openId: string,
   accessToken: string,
 ): Promise<ApiResult> {
-  const answer = await accountService().loginWithQq({
-    qqOpenId: openId,
-    qqNickname: nickname ?? '',
-    qqAviator: avatar ?? '',
-    accessToken,
-  })
-  if (!isSuccess(answer)) return answer
-  try {
-    await storeLoginSession(answer)
-    return answer
-  } catch (error) {
-    appLog('【登录】保存登录信息失败 ' + errorText(error))
-    return failureResult(500, QQ_SESSION_STORE_FAILED)
-  }
+  return keepSignedIn(
+    await accountService().loginWithQq({
+      qqOpenId: openId,
+      qqNickname: nickname ?? '',
+      qqAviator: avatar ?? '',
+      accessToken,
+    }),
+  )
 }
 
 /** What the QQ login needs of the login page. */
@@ -70,7 +58,7 @@ export function createQqLoginFlow(host: QqLoginHost) {
     } catch (error) {
       appLog('QQ SDK授权设置失败: ' + errorText(error))
     }
-    if (!agreed) return void showToast(AGREEMENT_FIRST_MESSAGE)
+    if (!agreed) return void showToast(AGREE_FIRST_MESSAGE)
     if (!(await isQqOrTimInstalled())) return void showToast(NO_QQ_MESSAGE)
     await startSdkLogin()
   }
