@@ -63,6 +63,16 @@ describe('loadBookList', () => {
     expect(simulatedNative.callsTo('book_channel')).toHaveLength(0)
   })
 
+  it('toasts a refusal message, but not the expired login (the HTTP layer told the user)', async () => {
+    answerBooks(envelope(null, 500, '系统繁忙'))
+    await loadBookList()
+    answerBooks(envelope(null, -2, '登录过期'))
+    await loadBookList()
+    const toasts = simulatedNative.callsTo('native_toast').map((c) => (c.args as { message: string }).message)
+    expect(toasts.filter((m) => m === '系统繁忙')).toHaveLength(1)
+    expect(toasts).not.toContain('登录过期')
+  })
+
   it('drops an answer that arrives after the user signed out', async () => {
     answerBooks(envelope({ total: 1, list: [bookJson()] }))
     expect(await loadBookList({ stillCurrent: () => false })).toBe(false)

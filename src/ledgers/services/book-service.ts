@@ -1,14 +1,15 @@
 import { lazySingleton } from '../../core/config'
 import { showToast } from '../../core/feedback/native-toast'
-import { BaseService, isSuccess } from '../../core/http'
+import { BaseService, LOGIN_EXPIRED_CODE, isSuccess } from '../../core/http'
 import { appLog, errorText } from '../../core/log'
 import { ChamberlainBookQueryDTO, ChamberlainBookVO, PageDataDTO, PageUtil } from '../../core/records'
 
 /** The ledger requests under "/chamberlain/book/". */
 export class ChamberlainBookService extends BaseService {
   /**
-   * One page of the user's ledgers, oldest first. A refused request toasts its message and answers an
-   * empty page carrying the refused code, so callers can tell a refusal from a user without ledgers.
+   * One page of the user's ledgers, oldest first. A refused request toasts its message (not for an
+   * expired login: the HTTP layer has said so already) and answers an empty page carrying the
+   * refused code, so callers can tell a refusal from a user without ledgers.
    */
   async queryBookPage(
     limit: string,
@@ -23,7 +24,7 @@ export class ChamberlainBookService extends BaseService {
     })
     const result = await this.get('/chamberlain/book/list', query.toJson())
     if (!isSuccess(result)) {
-      void showToast(result.msg)
+      if (result.code !== LOGIN_EXPIRED_CODE) void showToast(result.msg)
       return PageUtil.empty(result.code)
     }
     try {
