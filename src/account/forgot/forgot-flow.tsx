@@ -1,7 +1,7 @@
 import { showToast } from '../../core/feedback'
 import { isSuccess } from '../../core/http'
 import { pushPage, replaceStack } from '../../core/navigation/page-stack'
-import { askCaptcha } from '../captcha/BlockPuzzleCaptchaPage'
+import { requestCodeBehindCaptcha } from '../code/code-behind-captcha'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { LoginPage } from '../login/LoginPage'
 import { checkedData } from '../register/register-flow'
@@ -20,14 +20,8 @@ export function replaceWithLoginPage(): void {
 
 /** Behind the captcha, has the server mail a reset code for `account`; with `openCodePage` the code page follows. */
 export async function sendForgotPasswordCode(account: string, openCodePage = true): Promise<void> {
-  const verification = await askCaptcha()
-  if (verification === undefined) return
-  const result = await userService().postForgetPassword({ account, captchaVO: { captchaVerification: verification } })
-  if (!isSuccess(result)) {
-    void showToast(result.msg)
-    return
-  }
-  if (!openCodePage) return
+  const sent = await requestCodeBehindCaptcha((captchaVO) => userService().postForgetPassword({ account, captchaVO }))
+  if (!sent || !openCodePage) return
   void pushPage(
     <EmailCodePage
       purpose="CODE_FORGET_PASSWORD"

@@ -2,7 +2,7 @@ import { showToast } from '../../core/feedback'
 import { isSuccess, type ApiResult } from '../../core/http'
 import { appLog, errorText } from '../../core/log'
 import { pushPage } from '../../core/navigation/page-stack'
-import { askCaptcha } from '../captcha/BlockPuzzleCaptchaPage'
+import { requestCodeBehindCaptcha } from '../code/code-behind-captcha'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { afterLoginNavigate } from '../session/after-login'
 import { RESULT_PAUSE_MS, wait } from '../session/timing'
@@ -21,14 +21,8 @@ export const checkedData = (result: ApiResult) => (isSuccess(result) ? result.da
  * code page follows, whose resend comes back here without opening a second one.
  */
 export async function sendRegisterCode(email: string, openCodePage = true): Promise<void> {
-  const verification = await askCaptcha()
-  if (verification === undefined) return
-  const result = await userService().postRegisterEmail({ email, captchaVO: { captchaVerification: verification } })
-  if (!isSuccess(result)) {
-    void showToast(result.msg)
-    return
-  }
-  if (!openCodePage) return
+  const sent = await requestCodeBehindCaptcha((captchaVO) => userService().postRegisterEmail({ email, captchaVO }))
+  if (!sent || !openCodePage) return
   void pushPage(
     <EmailCodePage
       purpose="CODE_REGISTER_CHECK"
