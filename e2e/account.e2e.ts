@@ -6,6 +6,16 @@ import { encodePng } from '../server/account/png'
 import { verifyPassword } from '../server/lib/secrets'
 import { findUser } from '../server/users'
 import { startHarness, type Harness } from './harness'
+import {
+  mailedCode as mailedCodeOf,
+  runUntil,
+  serverHook as hookOf,
+  shellShown,
+  stored,
+  toastShown,
+  toasts,
+  type PageGlobals,
+} from './app'
 
 let h: Harness
 beforeAll(async () => {
@@ -13,23 +23,8 @@ beforeAll(async () => {
 })
 afterAll(() => h?.close())
 
-// What the page offers, typed here because the browser tests compile without the DOM library.
-interface NativeCall {
-  channel: string
-  method: string
-  args: unknown
-}
-interface SimulatedQq {
-  installed: { qq: boolean | null; tim: boolean | null }
-  pendingLogin: readonly string[] | null
-  approve(openId: string, accessToken: string): void
-}
-interface PageGlobals {
-  localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void }
-  __vellumoNative: { calls: NativeCall[] }
-  __vellumoDevice: { qq: SimulatedQq }
-}
-
+const serverHook = (path: string, body?: unknown) => hookOf(h, path, body)
+const mailedCode = (to: string) => mailedCodeOf(h, to)
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 let accounts = 0
 
@@ -38,22 +33,6 @@ function newAccount(options: { email?: string; qq?: { openId: string; nickname: 
   const password = `password-${++accounts}`
   const id = createAccount(h.ctx, { passwordDigest: md5(password), ...options })
   return { id, password }
-}
-
-async function serverHook(path: string, body?: unknown) {
-  const res = await fetch(h.baseUrl + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { data: unknown }
-}
-
-async function mailedCode(to: string): Promise<string> {
-  const { data } = await serverHook(`/__test/outbox?to=${encodeURIComponent(to)}`)
-  const code = /\d{6}/.exec((data as { body: string }[])[0]?.body ?? '')?.[0]
-  if (!code) throw new Error('no code mailed to ' + to)
-  return code
 }
 
 /**
@@ -82,27 +61,6 @@ async function openApp(userId?: string) {
   return { page, context }
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (globalThis as unknown as PageGlobals).localStorage.getItem('vellumo.' + k), key)
-
-const toasts = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as PageGlobals).__vellumoNative.calls
-      .filter((c) => c.channel === 'native_toast')
-      .map((c) => (c.args as { message: string }).message),
-  )
-
-/** Lets app time pass until `done` holds (answers of the real server arrive meanwhile). */
-async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100, maxSteps = 150) {
-  for (let i = 0; i < maxSteps; i++) {
-    if (await done()) return
-    await page.clock.runFor(stepMs)
-  }
-  throw new Error('the app did not get there')
-}
-
-const toastShown = (page: Page, text: string) => async () => (await toasts(page)).includes(text)
-const shellShown = (page: Page) => async () => (await page.getByRole('tab', { name: '主页' }).count()) > 0
 /** The login page alone: its field is there and no page of the signed-in app is left beneath. */
 const loneLoginPage = (page: Page) => async () =>
   (await page.getByLabel('邮箱/用户名').count()) > 0 && (await page.locator('[data-page-id]').count()) === 1

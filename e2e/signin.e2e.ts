@@ -4,6 +4,16 @@ import { createHash } from 'node:crypto'
 import { createAccount } from '../server/account/accounts'
 import { DEMO_ACCOUNT } from '../server/seed'
 import { startHarness, type Harness } from './harness'
+import {
+  mailedCode as mailedCodeOf,
+  runUntil,
+  serverHook as hookOf,
+  shellShown,
+  stored,
+  toastShown,
+  toasts,
+  type PageGlobals,
+} from './app'
 
 let h: Harness
 beforeAll(async () => {
@@ -11,38 +21,10 @@ beforeAll(async () => {
 })
 afterAll(() => h?.close())
 
-// What the page offers, typed here because the browser tests compile without the DOM library.
-interface NativeCall {
-  direction: string
-  channel: string
-  method: string
-  args: unknown
-}
-interface PageGlobals {
-  localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void }
-  __vellumoNative: { calls: NativeCall[] }
-  __vellumoDevice: { appExit: { exits: number } }
-  __vellumoAccount: { logoutFromSettings(): Promise<void> }
-}
+const serverHook = (path: string, body?: unknown) => hookOf(h, path, body)
+const mailedCode = (to: string) => mailedCodeOf(h, to)
 
 const GAP_X = 120
-
-async function serverHook(path: string, body?: unknown) {
-  const res = await fetch(h.baseUrl + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { data: unknown }
-}
-
-/** The newest code this server mailed to `to`. */
-async function mailedCode(to: string): Promise<string> {
-  const { data } = await serverHook(`/__test/outbox?to=${encodeURIComponent(to)}`)
-  const code = /\d{6}/.exec((data as { body: string }[])[0]?.body ?? '')?.[0]
-  if (!code) throw new Error('no code mailed to ' + to)
-  return code
-}
 
 /** A page on a fresh install; the clock is Playwright's, so the app's waits are skipped, not sat through. */
 async function openApp({ consented = true } = {}) {
@@ -56,28 +38,6 @@ async function openApp({ consented = true } = {}) {
   await page.goto('/')
   return { page, context }
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (globalThis as unknown as PageGlobals).localStorage.getItem('vellumo.' + k), key)
-
-async function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (globalThis as unknown as PageGlobals).__vellumoNative.calls
-      .filter((c) => c.channel === 'native_toast')
-      .map((c) => (c.args as { message: string }).message),
-  )
-}
-
-/** Lets app time pass until `done` holds (answers of the real server arrive meanwhile). */
-async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100, maxSteps = 100) {
-  for (let i = 0; i < maxSteps; i++) {
-    if (await done()) return
-    await page.clock.runFor(stepMs)
-  }
-  throw new Error('the app did not get there')
-}
-
-const toastShown = (page: Page, text: string) => async () => (await toasts(page)).includes(text)
 
 /** Drags the captcha's slider `dx` pixels to the right once a puzzle is up. */
 async function dragSlider(page: Page, dx: number) {
@@ -108,7 +68,6 @@ async function fillLogin(page: Page, account: string, password: string) {
 }
 
 const loginButton = (page: Page) => page.getByRole('button', { name: /登\s+录/ })
-const shellShown = (page: Page) => async () => (await page.getByRole('tab', { name: '主页' }).count()) > 0
 const loginPageShown = (page: Page) => async () => (await page.getByLabel('邮箱/用户名').count()) > 0
 
 beforeAll(() => serverHook('/__test/captcha/gap', { x: GAP_X, y: 20 }))

@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core'
+import type { Harness } from './harness'
+
+/** What the page offers to browser tests in development and browser-test builds. */
+export interface NativeCall {
+  direction?: string
+  channel: string
+  method: string
+  args: unknown
+}
+export interface SimulatedQq {
+  installed: { qq: boolean | null; tim: boolean | null }
+  pendingLogin: readonly string[] | null
+  approve(openId: string, accessToken: string): void
+}
+export interface PageGlobals {
+  localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void }
+  __vellumoNative: { calls: NativeCall[] }
+  __vellumoDevice: { qq: SimulatedQq; appExit: { exits: number } }
+  __vellumoAccount: { logoutFromSettings(): Promise<void> }
+}
+
+/** Calls a test hook (or any endpoint) of the harness's server: GET without a body, POST with one. */
+export async function serverHook(h: Harness, path: string, body?: unknown) {
+  const res = await fetch(h.baseUrl + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { data: unknown }
+}
+
+/** The newest code the server mailed to `to`. */
+export async function mailedCode(h: Harness, to: string): Promise<string> {
+  const { data } = await serverHook(h, `/__test/outbox?to=${encodeURIComponent(to)}`)
+  const code = /\d{6}/.exec((data as { body: string }[])[0]?.body ?? '')?.[0]
+  if (!code) throw new Error('no code mailed to ' + to)
+  return code
+}
+
+/** A value the app stored (the browser's preferences keep it under the "vellumo." prefix). */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => (globalThis as unknown as PageGlobals).localStorage.getItem('vellumo.' + k), key)
+
+/** Every toast the app has shown, through the native toast channel of the simulated phone. */
+export const toasts = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    (globalThis as unknown as PageGlobals).__vellumoNative.calls
+      .filter((c) => c.channel === 'native_toast')
+      .map((c) => (c.args as { message: string }).message),
+  )
+
+/** Lets app time pass on Playwright's clock until `done` holds (the real server's answers arrive meanwhile). */
+export async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100, maxSteps = 150) {
+  for (let i = 0; i < maxSteps; i++) {
+    if (await done()) return
+    await page.clock.runFor(stepMs)
+  }
+  throw new Error('the app did not get there')
+}
+
+export const toastShown = (page: Page, text: string) => async () => (await toasts(page)).includes(text)
+export const shellShown = (page: Page) => async () => (await page.getByRole('tab', { name: '主页' }).count()) > 0
