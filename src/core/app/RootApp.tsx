@@ -2,10 +2,10 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { useEffect } from 'react'
 import { LoginPage } from '../../account/login/LoginPage'
-import { AppLockServiceKey, appLockService } from '../../mine/app-lock/app-lock-service'
+import { isAppProtectionOn } from '../../mine/app-lock/app-lock-service'
 import { AppLockPage } from '../../mine/app-lock/AppLockPage'
 import { appLifecycle } from '../../platform'
-import { AppConfig, devToolsEnabled, serviceRegistry } from '../config'
+import { AppConfig, devToolsEnabled } from '../config'
 import { PageStack } from '../navigation/page-stack'
 import { PageStackView } from '../navigation/PageStackView'
 import { MainPage } from '../shell/MainPage'
@@ -20,9 +20,6 @@ export interface RootAppProps {
   readonly isLoggedIn: boolean
   readonly theme: KitTheme | null
 }
-
-const protectionOn = () =>
-  serviceRegistry().isRegistered(AppLockServiceKey) && appLockService().isProtectionEnabled.value
 
 /**
  * The top view: the theme, the Chinese locale and the page stack, opened on the shell for a stored
@@ -54,7 +51,7 @@ export function RootApp({ isLoggedIn, theme }: RootAppProps) {
     <ConfigProvider locale={zhCN}>
       <div className="root-app">
         <PageStackView />
-        {locked && protectionOn() && (
+        {locked && isAppProtectionOn() && (
           <div className="root-app__lock">
             <AppLockPage needPop={false} autoAuth />
           </div>

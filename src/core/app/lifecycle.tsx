@@ -1,9 +1,8 @@
 import { autoCheckRuleUpdate, setAutoRecordEnabled } from '../../autorecord/auto-record-start'
 import { AutoRecordState } from '../../autorecord/auto-record-state'
-import { AppLockServiceKey, appLockService } from '../../mine/app-lock/app-lock-service'
+import { isAppProtectionOn } from '../../mine/app-lock/app-lock-service'
 import { AppLockPage } from '../../mine/app-lock/AppLockPage'
 import type { LifecycleState } from '../../platform'
-import { serviceRegistry } from '../config'
 import { cancelDoNotDisturbTimer } from '../feedback'
 import { appLog, errorText } from '../log'
 import { PageStack } from '../navigation/page-stack'
@@ -16,9 +15,6 @@ function PausedLockPage() {
   useBackHandler(() => true)
   return <AppLockPage needPop autoAuth={false} />
 }
-
-const protectionOn = () =>
-  serviceRegistry().isRegistered(AppLockServiceKey) && appLockService().isProtectionEnabled.value
 
 /**
  * The root's answer to the app's lifecycle: back in front, automatic recording is synchronised
@@ -35,7 +31,7 @@ export async function handleLifecycle(state: LifecycleState): Promise<void> {
       if (autoRecord.value.ruleAutoUpdate) void autoCheckRuleUpdate(autoRecord)
       await setAutoRecordEnabled(autoRecord, true)
     } else if (state === 'paused') {
-      if (!protectionOn() || lockPage.shown) return
+      if (!isAppProtectionOn() || lockPage.shown) return
       lockPage.shown = true
       appLog('检测start优先')
       if (PageStack.instance.value.length > 0) void PageStack.instance.push(<PausedLockPage />)

@@ -25,6 +25,10 @@ export function registerAppLockService(): void {
 
 export const appLockService = (): AppLockService => serviceRegistry().get(AppLockServiceKey)
 
+/** Whether the app lock guards the app; off while start-up has not registered it yet. */
+export const isAppProtectionOn = (): boolean =>
+  serviceRegistry().isRegistered(AppLockServiceKey) && appLockService().isProtectionEnabled.value
+
 /** Tells the native side whether app protection is on; never fails. */
 export async function pushAppProtection(isEnabled: boolean): Promise<void> {
   try {
