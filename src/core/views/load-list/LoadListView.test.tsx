@@ -66,6 +66,26 @@ describe('LoadListView', () => {
     expect(loader).toHaveBeenCalledTimes(3)
   })
 
+  it('after a next page that brought nothing, asks again only when the user scrolls', async () => {
+    // the server counts 45 but delivers 40 (rows hidden since it counted)
+    const items = Array.from({ length: 40 }, (_, i) => `账单${i + 1}`)
+    const loader = vi.fn<PageLoader<string>>(async (page, size) => ({ list: items.slice((page - 1) * size, page * size), total: 45 }))
+    renderList(loader, 20)
+    await settle(20)
+    expect(loader.mock.calls).toEqual([
+      [1, 20],
+      [2, 20],
+      [3, 20],
+    ])
+    expect(screen.getByRole('status')).toHaveTextContent('上拉加载')
+    await act(async () => {
+      screen.getByRole('list').closest('.load-list')!.dispatchEvent(new Event('scroll'))
+    })
+    await settle(20)
+    expect(loader).toHaveBeenCalledTimes(4)
+    expect(loader).toHaveBeenLastCalledWith(3, 20)
+  })
+
   it('shows the empty view when the first page is empty, without a footer', async () => {
     renderList(serverOf(0), 10)
     await settle()

@@ -56,6 +56,18 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
       })),
   )
   const state = useNotifier(model)
+  // The kit asks again as soon as a load ends with the end still in view: after a page that brought
+  // nothing, wait for the user to scroll rather than ask the server ten times a second.
+  const [stalledAt, setStalledAt] = useState<readonly T[] | null>(null)
+  const stalled = stalledAt !== null && stalledAt === state.items
+  const loadMore = async () => {
+    const before = model.value.items
+    await model.loadMore()
+    const after = model.value
+    if (after.items === before && after.loaded && !after.noMore) setStalledAt(before)
+  }
+  // a list already at its end sends no scroll events, so a drag or wheel turn counts too
+  const resume = () => setStalledAt(null)
 
   useEffect(() => {
     let scrollWait: ReturnType<typeof setTimeout> | undefined
@@ -86,7 +98,14 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
 
   const showEmpty = state.loaded && state.items.length === 0
   return (
-    <div ref={scrollRef} className={`load-list${props.className ? ' ' + props.className : ''}`} style={props.style}>
+    <div
+      ref={scrollRef}
+      className={`load-list${props.className ? ' ' + props.className : ''}`}
+      style={props.style}
+      onScroll={resume}
+      onWheel={resume}
+      onTouchMove={resume}
+    >
       <PullToRefresh threshold={PULL_THRESHOLD} onRefresh={() => model.refresh('pull')} renderText={(status) => (status === 'complete' ? null : spinner)}>
         {state.refreshing === 'indicator' && <div className="load-list__indicator">{spinner}</div>}
         {showEmpty ? (
@@ -103,7 +122,7 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
           </div>
         )}
         {state.loaded && !showEmpty && (
-          <InfiniteScroll threshold={LOAD_MORE_THRESHOLD} hasMore={!state.noMore && !state.refreshing} loadMore={() => model.loadMore()}>
+          <InfiniteScroll threshold={LOAD_MORE_THRESHOLD} hasMore={!state.noMore && !state.refreshing && !stalled} loadMore={loadMore}>
             <div className="load-list__footer" role="status">
               {footerText(state)}
             </div>
