@@ -1,4 +1,4 @@
-import { isJsonObject, isSuccess, LOGIN_EXPIRED_CODE, type ApiResult } from '../core/http'
+import { isSuccess, LOGIN_EXPIRED_CODE, type ApiResult } from '../core/http'
 import { appLog, errorText } from '../core/log'
 import { getStorage, type JsonMap } from '../core/storage'
 import { accountService, withOverlay } from './account-service'
@@ -8,12 +8,8 @@ export function fetchUserInfo(): Promise<ApiResult> {
   return accountService().userInfo()
 }
 
-/** A text entry of the user information (or any answer map); the empty text when missing or not a text. */
-export function textOf(data: unknown, key: string): string {
-  if (!isJsonObject(data)) return ''
-  const value = data[key]
-  return typeof value === 'string' ? value : ''
-}
+// A text entry of the user information reads like any other answer's.
+export { textOf } from './session/user-record'
 
 /**
  * Puts `changes` into the stored user record. A record that cannot be read is left as it is: writing
