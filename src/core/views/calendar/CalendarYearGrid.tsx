@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react'
 import type { CalendarPickerConfig } from './calendar-config'
+import { isPresentDate } from './calendar-dates'
 import { initialYearScroll, presentEntries, yearCells, type CalendarValue } from './calendar-model'
 
 export interface CalendarYearGridProps {
@@ -14,7 +15,7 @@ export function CalendarYearGrid({ config, selection, today, onYearTap }: Calend
   const list = useRef<HTMLDivElement>(null)
   const minYear = config.minDate.getFullYear()
   const maxYear = config.maxDate.getFullYear()
-  const firstEntry = selection[0] instanceof Date ? selection[0].getFullYear() : null
+  const firstEntry = isPresentDate(selection[0]) ? selection[0].getFullYear() : null
 
   // Jumps to the row of the chosen (or present) year when opened and when the owner passes another selection.
   useLayoutEffect(() => {

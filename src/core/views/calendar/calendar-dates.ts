@@ -1,5 +1,8 @@
 /** Plain local-date arithmetic of the calendar (no time zones, no DST surprises: whole calendar days). */
 
+/** A date that holds a time: an Invalid Date (a bill's unreadable date) counts as a missing entry. */
+export const isPresentDate = (d: unknown): d is Date => d instanceof Date && !Number.isNaN(d.getTime())
+
 export const dateOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
 
 export const monthStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1)

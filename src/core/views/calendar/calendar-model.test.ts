@@ -6,6 +6,7 @@ import {
   blankCellsBefore,
   carryFocus,
   focusOnEnter,
+  initialDisplayedMonth,
   initialYearScroll,
   monthAfterYearTap,
   monthWeeks,
@@ -157,5 +158,18 @@ describe('keyboard focus', () => {
     { rule: 'the first choosable day when the day cannot be chosen', day: 16, month: may(1), focus: may(1) },
   ])('a focus carried to another month takes $rule', ({ day, month, focus }) => {
     expect(carryFocus(day, month, config)).toEqual(focus)
+  })
+})
+
+describe('an unreadable date in the value counts as missing', () => {
+  const unreadable = new Date(Number.NaN)
+  it('opens at today\'s month', () => {
+    expect(initialDisplayedMonth([unreadable], may(15))).toEqual(new Date(2024, 4, 1))
+  })
+  it('is dropped by a tap', () => {
+    expect(days(applyDayTap([unreadable, may(3)], may(9), 'multi'))).toEqual([3, 9])
+  })
+  it('scrolls the years to the present one', () => {
+    expect(initialYearScroll(1970, 2074, [unreadable], may(15))).toBe(initialYearScroll(1970, 2074, [], may(15)))
   })
 })

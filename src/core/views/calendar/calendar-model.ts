@@ -4,6 +4,7 @@ import {
   dateOnly,
   daysInMonth,
   isSameDay,
+  isPresentDate,
   isSameMonth,
   mod7,
   monthStart,
@@ -13,7 +14,7 @@ import type { CalendarDatePicker2Type, CalendarPickerConfig } from './calendar-c
 /** A value list as owners hand it over: entries may be missing. */
 export type CalendarValue = readonly (Date | null | undefined)[]
 
-export const presentEntries = (value: CalendarValue): Date[] => value.filter((d): d is Date => d instanceof Date)
+export const presentEntries = (value: CalendarValue): Date[] => value.filter(isPresentDate)
 
 // ---------------------------------------------------------------------------------------------
 // Selection
@@ -85,7 +86,7 @@ export function monthWeeks(month: Date, weekStartDay: number): (Date | null)[][]
 
 /** The month shown first: the first value's month when there is one, else today's. */
 export function initialDisplayedMonth(value: CalendarValue, today: Date): Date {
-  return monthStart(value[0] instanceof Date ? value[0] : today)
+  return monthStart(isPresentDate(value[0]) ? value[0] : today)
 }
 
 export interface YearCell {
@@ -109,7 +110,7 @@ export function yearCells(minYear: number, maxYear: number): YearCell[] {
 /** Scroll offset of the year list: two rows above the row of the chosen (or present) year. */
 export function initialYearScroll(minYear: number, maxYear: number, selection: CalendarValue, now: Date): number {
   if (maxYear - minYear + 1 < YEAR_GRID_MIN_CELLS) return 0
-  const year = (selection[0] instanceof Date ? selection[0] : now).getFullYear()
+  const year = (isPresentDate(selection[0]) ? selection[0] : now).getFullYear()
   return Math.max(0, (Math.floor((year - minYear) / 3) - 2) * YEAR_ROW_HEIGHT)
 }
 

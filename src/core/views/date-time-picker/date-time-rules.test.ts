@@ -15,6 +15,8 @@ describe('OK of the date-time dialog', () => {
     { rule: 'another day without a bill is its last second', selection: [at(10)], initial: [], result: [at(10, 23, 59, 59)] },
     { rule: 'nothing chosen gives an empty list', selection: [], initial: [at(14, 9)], result: [] },
     { rule: 'a missing first entry gives an empty list', selection: [null], initial: [], result: [] },
+    { rule: 'an unreadable first entry gives an empty list', selection: [new Date(Number.NaN)], initial: [], result: [] },
+    { rule: 'an unreadable bill date does not count as today', selection: [at(15)], initial: [new Date(Number.NaN)], result: [now] },
   ])('$rule', ({ selection, initial, result }) => {
     expect(okResult(selection, initial, now)).toEqual(result)
   })

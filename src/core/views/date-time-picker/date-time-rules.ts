@@ -1,4 +1,4 @@
-import { addDays, isSameDay } from '../calendar/calendar-dates'
+import { addDays, isPresentDate, isSameDay } from '../calendar/calendar-dates'
 import { presentEntries, type CalendarValue } from '../calendar/calendar-model'
 
 /** The same calendar day at 23:59:59, keeping the milliseconds of the given value. */
@@ -15,7 +15,7 @@ export const QUICK_DAYS = [
 
 /** Lit when the present selection's first entry is that day. */
 export function isQuickDayLit(daysAgo: number, selection: CalendarValue, now: Date): boolean {
-  return selection[0] instanceof Date && isSameDay(selection[0], addDays(now, -daysAgo))
+  return isPresentDate(selection[0]) && isSameDay(selection[0], addDays(now, -daysAgo))
 }
 
 /**
@@ -24,7 +24,7 @@ export function isQuickDayLit(daysAgo: number, selection: CalendarValue, now: Da
  */
 export function dateTimeForDay(day: Date, initial: CalendarValue, now: Date): Date {
   const own = initial[0]
-  if (own instanceof Date && isSameDay(own, day)) return own
+  if (isPresentDate(own) && isSameDay(own, day)) return own
   if (isSameDay(day, now)) return now
   return endOfDay(day)
 }
@@ -38,7 +38,7 @@ export function quickDayResult(daysAgo: number, initial: CalendarValue, now: Dat
 /** The result of OK: empty when no day is chosen, else one date-time. */
 export function okResult(selection: CalendarValue, initial: CalendarValue, now: Date): Date[] {
   const first = selection[0]
-  return first instanceof Date ? [dateTimeForDay(first, initial, now)] : []
+  return isPresentDate(first) ? [dateTimeForDay(first, initial, now)] : []
 }
 
 /** A custom period from a calendar-dialog result: at least two entries, start before end. */
