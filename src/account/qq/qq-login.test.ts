@@ -34,6 +34,9 @@ function makeHost(agreed = true) {
 
 const toastTexts = () => bed.toasts().map((args) => (args as { message: string }).message)
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+/** A successful, unexpired authorisation of the SDK. */
+const granted = (openId = 'o1') =>
+  ({ kind: 'login', ret: 0, msg: null, openId, accessToken: 'qq-token', isExpired: false }) as const
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -114,14 +117,7 @@ describe('an answer of the SDK', () => {
   it('signs a known QQ in: busy, "QQ登录中", the session stored, "登录成功", "tencent" kept, then the main page', async () => {
     serverAnswers(() => HttpResponse.json({ code: 200, msg: '登录成功', data: loginAnswer }))
     const { flow, host, busy } = makeHost()
-    const done = flow.onQqLoginAnswer({
-      kind: 'login',
-      ret: 0,
-      msg: null,
-      openId: 'o1',
-      accessToken: 'qq-token',
-      isExpired: false,
-    })
+    const done = flow.onQqLoginAnswer(granted())
     await advance(0)
     expect(busy).toEqual([true])
     expect(toastTexts()).toEqual(['QQ登录中'])
@@ -152,14 +148,7 @@ describe('an answer of the SDK', () => {
   ])('opens the set-password page for an unknown QQ with register code "$code"', async ({ data, code }) => {
     serverAnswers(() => HttpResponse.json({ code: 52300, msg: '该QQ尚未注册', data }))
     const { flow, host, busy } = makeHost()
-    const done = flow.onQqLoginAnswer({
-      kind: 'login',
-      ret: 0,
-      msg: null,
-      openId: 'o1',
-      accessToken: 'qq-token',
-      isExpired: false,
-    })
+    const done = flow.onQqLoginAnswer(granted())
     await advance(3000)
     await done
     expect(busy).toEqual([true, false])
@@ -172,14 +161,7 @@ describe('an answer of the SDK', () => {
     serverAnswers(() => HttpResponse.json({ code: 400, msg: 'QQ授权已失效，请重新授权', data: null }))
     await getStorage().saveJson('tencent', { qqNickname: '旧的' })
     const { flow, host, busy } = makeHost()
-    const done = flow.onQqLoginAnswer({
-      kind: 'login',
-      ret: 0,
-      msg: null,
-      openId: 'o1',
-      accessToken: 'qq-token',
-      isExpired: false,
-    })
+    const done = flow.onQqLoginAnswer(granted())
     await advance(3000)
     expect(toastTexts()).toEqual(['QQ登录中', 'QQ授权已失效，请重新授权'])
     expect(busy).toEqual([true])
@@ -193,14 +175,7 @@ describe('an answer of the SDK', () => {
   it('sends an empty nickname for a QQ user without one, and "tencent" keeps the nickname stored before', async () => {
     serverAnswers(() => HttpResponse.json({ code: 200, msg: '', data: loginAnswer }))
     await getStorage().saveJson('tencent', { qqNickname: '以前的昵称' })
-    const done = makeHost().flow.onQqLoginAnswer({
-      kind: 'login',
-      ret: 0,
-      msg: null,
-      openId: 'nameless',
-      accessToken: 'qq-token',
-      isExpired: false,
-    })
+    const done = makeHost().flow.onQqLoginAnswer(granted('nameless'))
     await advance(5000)
     await done
     expect(loginBodies).toEqual([expect.objectContaining({ qqNickname: '' })])
