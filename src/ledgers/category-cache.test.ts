@@ -46,6 +46,19 @@ describe('loadCategoryCache', () => {
     ).toEqual(['1', '0', '2'])
   })
 
+  it('an empty answer empties the stored copy as well as the lists, and pushes nothing', async () => {
+    answerCategories(envelope(three))
+    await loadCategoryCache()
+    simulatedNative.reset()
+    answerCategories(envelope([]))
+
+    expect(await loadCategoryCache()).toBe(true)
+
+    expect(AppGlobal.payChamberlainFunctionList).toEqual([])
+    expect(JSON.parse(bed.prefs.values.get('user-chamberlain-function')!)).toEqual({ list: [] })
+    expect(simulatedNative.callsTo('category_channel')).toHaveLength(0)
+  })
+
   it('skips the push when the page that started it is gone', async () => {
     answerCategories(envelope(three))
     expect(await loadCategoryCache({ stillShown: () => false })).toBe(true)

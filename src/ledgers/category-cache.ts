@@ -95,9 +95,8 @@ export async function loadCategoryCache(options: LoadCategoryOptions = {}): Prom
       return false
     }
     const categories = answer.list
-    if (categories.length > 0) {
-      await getStorage().saveJson(CATEGORY_CACHE_KEY, { list: categories.map((c) => c.toJson()) })
-    }
+    // Stored even when empty, so the stored copy never outlives the lists in memory.
+    await getStorage().saveJson(CATEGORY_CACHE_KEY, { list: categories.map((c) => c.toJson()) })
     const byType = (type: string) => categories.filter((c) => c.type === type)
     AppGlobal.payChamberlainFunctionList = byType('1')
     AppGlobal.incomeChamberlainFunctionList = byType('0')
