@@ -54,8 +54,9 @@ export function CalendarDayGrid(props: CalendarDayGridProps) {
       }}
     >
       <div role="row" className="calendar__row">
-        {weekdayRow(config).map((title) => (
-          <div role="columnheader" key={title} className="calendar__weekday" style={config.weekdayTextStyle}>
+        {weekdayRow(config).map((title, column) => (
+          // titles may repeat ("T", "S"): key by column
+          <div role="columnheader" key={column} className="calendar__weekday" style={config.weekdayTextStyle}>
             {title}
           </div>
         ))}

@@ -31,6 +31,15 @@ describe('CalendarPicker with the app configuration', () => {
     expect(within(firstWeek).getAllByRole('gridcell').map((c) => c.textContent)).toEqual(['', '', '1', '2', '3', '4', '5'])
   })
 
+  it('takes weekday titles that repeat a letter', () => {
+    const complaints = vi.spyOn(console, 'error').mockImplementation(() => {})
+    renderPicker(createCalendarPickerConfig({ selectionMode: 'single', weekdayTitles: ['S', 'M', 'T', 'W', 'T', 'F', 'S'], weekStartDay: 0 }))
+    const [titles] = screen.getAllByRole('row')
+    expect(within(titles).getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S'])
+    expect(complaints).not.toHaveBeenCalled()
+    complaints.mockRestore()
+  })
+
   it('draws days after today disabled: no button, no reaction', async () => {
     const { onSelectionChanged } = renderPicker()
     expect(screen.queryByRole('button', { name: /^16, / })).not.toBeInTheDocument()
