@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react'
+import { http, HttpResponse, type RequestHandler } from 'msw'
 import type { ReactNode } from 'react'
 import { vi } from 'vitest'
+import { API } from '../core/http/test-server'
 import { PageStack, replaceStack } from '../core/navigation/page-stack'
 import { PageStackView } from '../core/navigation/PageStackView'
 import { simulatedNative } from '../platform'
@@ -24,3 +26,23 @@ export const toastTexts = (): string[] =>
 
 /** How many pages the stack holds. */
 export const stackDepth = () => PageStack.instance.value.length
+
+/** The page on top of the stack. */
+export const topElement = () =>
+  PageStack.instance.value.at(-1)!.element as { type: unknown; props: Record<string, unknown> }
+
+/** Answers POSTs to `path` with `answer` and collects their bodies. */
+export function recordPosts(
+  server: { use: (...handlers: RequestHandler[]) => void },
+  path: string,
+  answer: () => Record<string, unknown>,
+) {
+  const bodies: Record<string, unknown>[] = []
+  server.use(
+    http.post(`${API}${path}`, async ({ request }) => {
+      bodies.push((await request.json()) as Record<string, unknown>)
+      return HttpResponse.json(answer())
+    }),
+  )
+  return bodies
+}

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react'
-import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addEventListener } from '../../core/events'
-import { API, setUpHttpTestBed } from '../../core/http/test-server'
-import { PageStack } from '../../core/navigation/page-stack'
+import { setUpHttpTestBed } from '../../core/http/test-server'
 import { MainPage } from '../../core/shell/MainPage'
 import { askCaptcha } from '../captcha/BlockPuzzleCaptchaPage'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { passwordDigest } from '../rules/password'
-import { pass, renderStack, stackDepth } from '../testing'
+import { pass, recordPosts as recordPostsOn, renderStack, stackDepth, topElement } from '../testing'
 import { RegisterPage, checkEmailField } from './RegisterPage'
 import { RegisterCodePasswordPage, RegisterPasswordPage } from './RegisterPasswordPage'
 
@@ -17,18 +15,7 @@ vi.mock('../captcha/BlockPuzzleCaptchaPage', () => ({ askCaptcha: vi.fn() }))
 
 const bed = setUpHttpTestBed()
 const toastTexts = () => bed.toasts().map((args) => (args as { message: string }).message)
-const topElement = () => PageStack.instance.value.at(-1)!.element as { type: unknown; props: Record<string, unknown> }
-
-function recordPosts(path: string, answer: () => Record<string, unknown>) {
-  const bodies: Record<string, unknown>[] = []
-  bed.server.use(
-    http.post(`${API}${path}`, async ({ request }) => {
-      bodies.push((await request.json()) as Record<string, unknown>)
-      return HttpResponse.json(answer())
-    }),
-  )
-  return bodies
-}
+const recordPosts = (path: string, answer: () => Record<string, unknown>) => recordPostsOn(bed.server, path, answer)
 
 beforeEach(() => {
   vi.useFakeTimers()
