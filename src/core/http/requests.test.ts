@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { addEventListener } from '../events'
+import { endSession } from '../shell/session'
 import { getStorage } from '../storage'
 import { BUSY_MESSAGE, LOGIN_EXPIRED_MESSAGE, type ApiResult } from './api-result'
 import { getJson, getWithQuery, postJson, postRaw } from './requests'
@@ -187,6 +188,22 @@ describe('the token', () => {
     expect(await getJson(`${API}/user/info`)).toEqual({ msg: 'ok', code: 200, data: 7 })
     expect(await getStorage().getToken()).toBe('tok-1')
     expect(await getStorage().getTokenHead()).toBe('Bearer ')
+  })
+
+  it.each([
+    ['a sign-out while the request was out', { msg: 'ok', code: 200, data: 1 }, () => endSession()],
+    ['the -2 answer that signs the user out', { msg: '登录过期', code: -2, data: null }, () => {}],
+  ])('a token that comes back after %s is not stored', async (_, body, whileOut) => {
+    addEventListener('Logout', () => {
+      endSession()
+      void getStorage().clearToken()
+    })
+    answer(() => {
+      whileOut()
+      return HttpResponse.json(body, { headers: { token: 'Bearer tok-2' } })
+    })
+    expect((await getJson(`${API}/user/info`)).code).toBe(body.code)
+    expect(await getStorage().getToken()).not.toBe('tok-2')
   })
 
   it('a refresh whose storage writes fail does not change the envelope', async () => {

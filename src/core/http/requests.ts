@@ -1,6 +1,7 @@
 import axios from 'axios'
 import { apiBaseUrl } from '../config'
 import { appLog, errorText, logText } from '../log'
+import { sessionGuard } from '../shell/session'
 import { getStorage } from '../storage'
 import { createApiResult, failureResult, type ApiResult } from './api-result'
 import { CONNECT_TIMEOUT_MS, RAW_SEND_TIMEOUT_MS, sharedClient } from './clients'
@@ -21,6 +22,8 @@ async function authOptions() {
 }
 
 async function sendJson(method: 'GET' | 'POST', url: string, body?: unknown): Promise<ApiResult> {
+  // A token that comes back after a sign-out (or with the -2 that caused it) would sign the previous user in again.
+  const stillSignedIn = sessionGuard()
   try {
     const auth = await authOptions()
     const response = await sharedClient().request({
@@ -31,7 +34,8 @@ async function sendJson(method: 'GET' | 'POST', url: string, body?: unknown): Pr
       timeout: CONNECT_TIMEOUT_MS,
       headers: method === 'POST' ? { ...auth.headers, 'Content-Type': 'application/json;charset=UTF-8' } : auth.headers,
     })
-    refreshTokenFromResponse(response.headers)
+    if (stillSignedIn()) refreshTokenFromResponse(response.headers)
+    else appLog('刷新token: 已退出登录，忽略')
     const { msg, code, data } = readEnvelope(response.data)
     return createApiResult(msg, code, data)
   } catch (error) {
