@@ -116,6 +116,22 @@ describe('LoadListView', () => {
     expect(controller.items).toHaveLength(5)
   })
 
+  it.each([
+    { rule: 'the list goes before the refresh starts', cut: (unmount: () => void) => unmount() },
+    { rule: 'a newer refresh takes over', cut: (_: () => void, controller: LoadListController<string>) => void controller.refreshList() },
+  ])('a refresh still returns when $rule', async ({ cut }) => {
+    const controller = new LoadListController<string>()
+    const { unmount } = render(
+      <LoadListView pageSize={10} controller={controller} loadPage={serverOf(5)} itemBuilder={(_c, _i, item) => <span>{item}</span>} emptyView={null} />,
+    )
+    await settle(1)
+    const returned = vi.fn()
+    act(() => void controller.refreshList().then(returned))
+    act(() => cut(unmount, controller))
+    await settle(1)
+    expect(returned).toHaveBeenCalled()
+  })
+
   it('a controller without a view does nothing and reads total 0', async () => {
     const controller = new LoadListController<string>()
     await controller.refreshList({ quiet: true })

@@ -71,13 +71,20 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
 
   useEffect(() => {
     let scrollWait: ReturnType<typeof setTimeout> | undefined
+    // a caller awaiting a refresh that never starts (the list went, or a newer refresh took over) still returns
+    let releaseWaiting: (() => void) | undefined
     const detach = controller.attach({
       refresh: (quiet) => {
         if (quiet) return model.refresh('quiet')
         scrollRef.current?.scrollTo?.({ top: 0 })
         return new Promise<void>((done) => {
           clearTimeout(scrollWait)
-          scrollWait = setTimeout(() => void model.refresh('indicator').then(done), SCROLL_TOP_WAIT_MS)
+          releaseWaiting?.()
+          releaseWaiting = done
+          scrollWait = setTimeout(() => {
+            releaseWaiting = undefined
+            void model.refresh('indicator').then(done)
+          }, SCROLL_TOP_WAIT_MS)
         })
       },
       reloadPage: (page) => model.replacePage(page),
@@ -86,6 +93,7 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
     })
     return () => {
       clearTimeout(scrollWait)
+      releaseWaiting?.()
       detach()
     }
   }, [controller, model, scrollRef])
