@@ -34,7 +34,8 @@ function chromiumPath(): string {
 /** The local server on an in-memory database with its test hooks, serving the built app, and a browser. */
 export async function startHarness(): Promise<Harness> {
   const staticDir = resolve('dist-e2e')
-  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error('Build the app first (vite build --mode e2e --outDir dist-e2e)')
+  if (!existsSync(resolve(staticDir, 'index.html')))
+    throw new Error('Build the app first (vite build --mode e2e --outDir dist-e2e)')
   const db = openDb(':memory:')
   const { app, ctx } = createApp({ db, testMode: true, staticDir })
   seedDemo(ctx)
@@ -44,7 +45,14 @@ export async function startHarness(): Promise<Harness> {
   const { port } = server.address() as AddressInfo
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const baseUrl = `http://127.0.0.1:${port}`
   return {
@@ -53,7 +61,12 @@ export async function startHarness(): Promise<Harness> {
     ctx,
     browser,
     async newPage() {
-      const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 411, height: 898 }, locale: 'zh-CN', hasTouch: true })
+      const context = await browser.newContext({
+        baseURL: baseUrl,
+        viewport: { width: 411, height: 898 },
+        locale: 'zh-CN',
+        hasTouch: true,
+      })
       const page = await context.newPage()
       return { context, page }
     },

@@ -69,14 +69,24 @@ test('the gallery: a dialog, the calendar and the paged ledger list against the 
 
   // The calendar: weeks from Monday, the 1st of this month can be chosen, no day after today.
   const calendar = section(page, '日历')
-  await expect(calendar.getByRole('columnheader').allTextContents()).resolves.toEqual(['一', '二', '三', '四', '五', '六', '日'])
+  await expect(calendar.getByRole('columnheader').allTextContents()).resolves.toEqual([
+    '一',
+    '二',
+    '三',
+    '四',
+    '五',
+    '六',
+    '日',
+  ])
   await calendar.getByRole('button', { name: /^1, / }).click()
   const now = new Date()
   const first = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01 00:00:00`
   await expect(calendar.getByRole('status', { name: '日历选择' }).textContent()).resolves.toBe(`[${first}]`)
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
   if (tomorrow.getMonth() === now.getMonth()) {
-    await expect(calendar.getByRole('button', { name: new RegExp(`^${tomorrow.getDate()}, `) }).count()).resolves.toBe(0)
+    await expect(calendar.getByRole('button', { name: new RegExp(`^${tomorrow.getDate()}, `) }).count()).resolves.toBe(
+      0,
+    )
   }
 
   // The date-time dialog closed with OK on the bill's own day keeps the bill's time.
