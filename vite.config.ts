@@ -8,9 +8,20 @@ export default defineConfig({
   server: {
     // In development the API runs on its own port; the app reaches it on one origin through this proxy.
     proxy: Object.fromEntries(
-      ['/chamberlain', '/user', '/code', '/captcha', '/qov', '/bright', '/version', '/support', '/protocol', '/notice', '/qq-open', '/__test'].map(
-        (p) => [p, `http://127.0.0.1:${serverPort}`],
-      ),
+      [
+        '/chamberlain',
+        '/user',
+        '/code',
+        '/captcha',
+        '/qov',
+        '/bright',
+        '/version',
+        '/support',
+        '/protocol',
+        '/notice',
+        '/qq-open',
+        '/__test',
+      ].map((p) => [p, `http://127.0.0.1:${serverPort}`]),
     ),
   },
   build: {
@@ -22,7 +33,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', globals: true, environment: 'jsdom', setupFiles: ['./vitest.setup.ts'], include: ['src/**/*.test.{ts,tsx}'] },
+        test: {
+          name: 'app',
+          globals: true,
+          environment: 'jsdom',
+          setupFiles: ['./vitest.setup.ts'],
+          include: ['src/**/*.test.{ts,tsx}'],
+        },
       },
       { test: { name: 'server', globals: true, environment: 'node', include: ['server/**/*.test.ts'] } },
     ],

@@ -9,11 +9,23 @@ export interface PageRequest {
 }
 
 /** The paging record of list queries (pageDataDTO.page, .limit, .order, .orderField). */
-export function readPage(query: Map<string, QueryValue>, defaults: { limit?: number; orderField?: string } = {}): PageRequest {
+export function readPage(
+  query: Map<string, QueryValue>,
+  defaults: { limit?: number; orderField?: string } = {},
+): PageRequest {
   const page = Math.max(1, Number.parseInt(text(query, 'pageDataDTO.page'), 10) || 1)
-  const limit = Math.min(500, Math.max(1, Number.parseInt(text(query, 'pageDataDTO.limit'), 10) || defaults.limit || 20))
+  const limit = Math.min(
+    500,
+    Math.max(1, Number.parseInt(text(query, 'pageDataDTO.limit'), 10) || defaults.limit || 20),
+  )
   const order = text(query, 'pageDataDTO.order').toLowerCase() === 'asc' ? 'asc' : 'desc'
-  return { page, limit, order, orderField: text(query, 'pageDataDTO.orderField') || defaults.orderField || '', offset: (page - 1) * limit }
+  return {
+    page,
+    limit,
+    order,
+    orderField: text(query, 'pageDataDTO.orderField') || defaults.orderField || '',
+    offset: (page - 1) * limit,
+  }
 }
 
 /** One page of results, as the app reads it. */

@@ -4,11 +4,25 @@ import { list, parseQuery, text } from './query'
 describe('parseQuery', () => {
   it.each([
     ['bare name is empty', '?a', [['a', '']]],
-    ['repeated names are a list', 'a=1&a=2&b=x', [['a', ['1', '2']], ['b', 'x']]],
+    [
+      'repeated names are a list',
+      'a=1&a=2&b=x',
+      [
+        ['a', ['1', '2']],
+        ['b', 'x'],
+      ],
+    ],
     ['plus is a blank', 'q=a+b', [['q', 'a b']]],
     ['percent escapes decode', 'q=a%2Cb', [['q', 'a,b']]],
     ['broken escapes stay as they are', 'q=%E4', [['q', '%E4']]],
-    ['first-seen order is kept', 'z=1&a=2&z=3', [['z', ['1', '3']], ['a', '2']]],
+    [
+      'first-seen order is kept',
+      'z=1&a=2&z=3',
+      [
+        ['z', ['1', '3']],
+        ['a', '2'],
+      ],
+    ],
   ] as const)('%s', (_, search, expected) => {
     expect([...parseQuery(search).entries()]).toEqual(expected)
   })

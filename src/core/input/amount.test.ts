@@ -18,9 +18,12 @@ describe('formatAmount', () => {
     expect(formatAmount(value)).toBe(text)
   })
 
-  it.each([['abc'], [''], [Number.NaN], [Number.POSITIVE_INFINITY], [null], [undefined]])('shows unreadable %j as 0', (value) => {
-    expect(formatAmount(value)).toBe('0')
-  })
+  it.each([['abc'], [''], [Number.NaN], [Number.POSITIVE_INFINITY], [null], [undefined]])(
+    'shows unreadable %j as 0',
+    (value) => {
+      expect(formatAmount(value)).toBe('0')
+    },
+  )
 })
 
 describe('formatAmountText', () => {

@@ -9,7 +9,10 @@ export interface DebouncedCall<A extends unknown[]> {
 }
 
 /** Each call restarts the delay; the action runs once, with the last call's arguments, when the delay passes quietly. */
-export function debouncedCall<A extends unknown[]>(action: (...args: A) => void, delayMs = DEFAULT_DEBOUNCE_MS): DebouncedCall<A> {
+export function debouncedCall<A extends unknown[]>(
+  action: (...args: A) => void,
+  delayMs = DEFAULT_DEBOUNCE_MS,
+): DebouncedCall<A> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const call = (...args: A) => {
     if (timer !== undefined) clearTimeout(timer)

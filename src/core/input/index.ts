@@ -1,4 +1,12 @@
-export { DebounceUtil, debouncedCall, debounce, throttleCall, cancelAppWideDebounce, DEFAULT_DEBOUNCE_MS, type DebouncedCall } from './debounce'
+export {
+  DebounceUtil,
+  debouncedCall,
+  debounce,
+  throttleCall,
+  cancelAppWideDebounce,
+  DEFAULT_DEBOUNCE_MS,
+  type DebouncedCall,
+} from './debounce'
 export { useDebouncedCall, useThrottledCall } from './use-debounced'
 export { formatAmount, formatAmountText, normalizeAmount, parseDecimal, toCents } from './amount'
 export {

@@ -20,7 +20,12 @@ describe('formatAmountInput', () => {
     { rule: 'eight integer digits are refused', old: '1234567', typed: '12345678', field: '1234567' },
     { rule: 'three decimals are refused', old: '1.23', typed: '1.234', field: '1.23' },
     { rule: 'letters are refused', old: '1', typed: '1a', field: '1' },
-    { rule: 'a paste cut to width must still match: twelve digits are refused', old: '5', typed: '123456789012', field: '5' },
+    {
+      rule: 'a paste cut to width must still match: twelve digits are refused',
+      old: '5',
+      typed: '123456789012',
+      field: '5',
+    },
     { rule: 'a paste cut to width that matches is kept', old: '', typed: '1234567.1299', field: '1234567.12' },
     { rule: 'a cut paste with too many decimals is refused', old: '', typed: '12345.678901', field: '' },
     { rule: 'a second point is refused', old: '1.2', typed: '1.2.', field: '1.2' },
@@ -33,10 +38,20 @@ describe('formatNameInput', () => {
   const name20 = formatNameInput(20)
   it.each([
     { rule: 'ten Chinese characters fit 20', old: '', typed: '一二三四五六七八九十', field: '一二三四五六七八九十' },
-    { rule: 'an eleventh is cut off', old: '一二三四五六七八九十', typed: '一二三四五六七八九十一', field: '一二三四五六七八九十' },
+    {
+      rule: 'an eleventh is cut off',
+      old: '一二三四五六七八九十',
+      typed: '一二三四五六七八九十一',
+      field: '一二三四五六七八九十',
+    },
     { rule: 'a hyphen is refused', old: 'ab', typed: 'ab-c', field: 'ab' },
     { rule: 'letters, digits and underscore', old: '', typed: 'Book_2024', field: 'Book_2024' },
-    { rule: 'a pasted over-long name with a blank is refused after the cut', old: 'x', typed: 'abcdefghij klmnopqrstuvw', field: 'x' },
+    {
+      rule: 'a pasted over-long name with a blank is refused after the cut',
+      old: 'x',
+      typed: 'abcdefghij klmnopqrstuvw',
+      field: 'x',
+    },
     { rule: 'pinyin apostrophes are refused', old: '', typed: "ni'hao", field: '' },
   ])('$rule', ({ old, typed, field }) => {
     expect(name20(old, typed)).toBe(field)

@@ -2,7 +2,10 @@ import { useEffect, useMemo, useRef } from 'react'
 import { debouncedCall, throttleCall, DEFAULT_DEBOUNCE_MS, type DebouncedCall } from './debounce'
 
 /** A debounced callback that lives as long as the component; it always runs the latest `action`. */
-export function useDebouncedCall<A extends unknown[]>(action: (...args: A) => void, delayMs = DEFAULT_DEBOUNCE_MS): DebouncedCall<A> {
+export function useDebouncedCall<A extends unknown[]>(
+  action: (...args: A) => void,
+  delayMs = DEFAULT_DEBOUNCE_MS,
+): DebouncedCall<A> {
   const latest = useRef(action)
   useEffect(() => {
     latest.current = action

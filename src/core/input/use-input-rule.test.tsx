@@ -11,7 +11,13 @@ function NameField({ rule = name20 }: { rule?: typeof name20 }) {
   const props = useInputRule(rule, value, setValue)
   return (
     <>
-      <input aria-label="名称" value={props.value} onChange={(e) => props.onChange(e.target.value)} onCompositionStart={props.onCompositionStart} onCompositionEnd={props.onCompositionEnd} />
+      <input
+        aria-label="名称"
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        onCompositionStart={props.onCompositionStart}
+        onCompositionEnd={props.onCompositionEnd}
+      />
       <output aria-label="已保存">{value}</output>
     </>
   )

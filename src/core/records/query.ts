@@ -195,8 +195,7 @@ export class ChamberlainQueryDTO extends defineRecord('ChamberlainQueryDTO', {
     const { datePattern = DATE_PATTERN, pageData = null, resultLimit = null, timeType = null, prefix = null } = options
     // no time limit for "any" (the empty text, also in the export's JSON body); a query without dates
     // (a bare copy) sends no bounds rather than today's
-    const bound = (date: Date | null) =>
-      query.timeType === 'any' ? '' : date ? formatDate(date, datePattern) : null
+    const bound = (date: Date | null) => (query.timeType === 'any' ? '' : date ? formatDate(date, datePattern) : null)
     return new ChamberlainQueryDTO({
       type: query.billType.map((member) => String(HomeQueryBillType.position(member))).join(','),
       orderName: query.orderName,

@@ -64,7 +64,11 @@ export function CalendarDayGrid(props: CalendarDayGridProps) {
       {monthWeeks(month, config.weekStartDay).map((week, row) => (
         <div role="row" className="calendar__row" key={row}>
           {week.map((day, column) =>
-            day ? <DayCell key={column} day={day} {...props} focused={isSameDay(day, focusedHere)} /> : <div role="gridcell" key={column} className="calendar__cell" />,
+            day ? (
+              <DayCell key={column} day={day} {...props} focused={isSameDay(day, focusedHere)} />
+            ) : (
+              <div role="gridcell" key={column} className="calendar__cell" />
+            ),
           )}
         </div>
       ))}
@@ -72,7 +76,15 @@ export function CalendarDayGrid(props: CalendarDayGridProps) {
   )
 }
 
-function DayCell({ day, config, selection, today, focused, onDayTap, onDayFocus }: CalendarDayGridProps & { day: Date; focused: boolean }) {
+function DayCell({
+  day,
+  config,
+  selection,
+  today,
+  focused,
+  onDayTap,
+  onDayFocus,
+}: CalendarDayGridProps & { day: Date; focused: boolean }) {
   const disabled = isDayDisabled(day, config)
   const selected = selection.some((d) => isSameDay(d, day))
   const band = rangeBandOf(day, selection, config.selectionMode)

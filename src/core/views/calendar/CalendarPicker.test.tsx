@@ -27,15 +27,33 @@ describe('CalendarPicker with the app configuration', () => {
     renderPicker()
     expect(screen.getByRole('grid', { name: '2024年5月' })).toBeInTheDocument()
     const [titles, firstWeek] = screen.getAllByRole('row')
-    expect(within(titles).getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['一', '二', '三', '四', '五', '六', '日'])
-    expect(within(firstWeek).getAllByRole('gridcell').map((c) => c.textContent)).toEqual(['', '', '1', '2', '3', '4', '5'])
+    expect(
+      within(titles)
+        .getAllByRole('columnheader')
+        .map((c) => c.textContent),
+    ).toEqual(['一', '二', '三', '四', '五', '六', '日'])
+    expect(
+      within(firstWeek)
+        .getAllByRole('gridcell')
+        .map((c) => c.textContent),
+    ).toEqual(['', '', '1', '2', '3', '4', '5'])
   })
 
   it('takes weekday titles that repeat a letter', () => {
     const complaints = vi.spyOn(console, 'error').mockImplementation(() => {})
-    renderPicker(createCalendarPickerConfig({ selectionMode: 'single', weekdayTitles: ['S', 'M', 'T', 'W', 'T', 'F', 'S'], weekStartDay: 0 }))
+    renderPicker(
+      createCalendarPickerConfig({
+        selectionMode: 'single',
+        weekdayTitles: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+        weekStartDay: 0,
+      }),
+    )
     const [titles] = screen.getAllByRole('row')
-    expect(within(titles).getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S'])
+    expect(
+      within(titles)
+        .getAllByRole('columnheader')
+        .map((c) => c.textContent),
+    ).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S'])
     expect(complaints).not.toHaveBeenCalled()
     complaints.mockRestore()
   })
@@ -66,7 +84,7 @@ describe('CalendarPicker with the app configuration', () => {
     expect(onSelectionChanged).not.toHaveBeenCalled()
   })
 
-  it("computes today when it opens, not when the configuration was made", () => {
+  it('computes today when it opens, not when the configuration was made', () => {
     vi.setSystemTime(new Date(2024, 4, 16, 0, 5))
     renderPicker()
     expect(day(16)).toHaveAttribute('aria-current', 'date')
@@ -79,11 +97,19 @@ describe('selection modes', () => {
   it('range: 10th, 12th, then 5th, and a one-day range', () => {
     const { onSelectionChanged } = renderPicker(createCalendarPickerConfig({ selectionMode: 'range', ...may2024 }))
     for (const n of [10, 12, 5, 5]) fireEvent.click(day(n))
-    expect(onSelectionChanged.mock.calls.map(([s]) => shownDays(s))).toEqual([['5/10'], ['5/10', '5/12'], ['5/5'], ['5/5', '5/5']])
+    expect(onSelectionChanged.mock.calls.map(([s]) => shownDays(s))).toEqual([
+      ['5/10'],
+      ['5/10', '5/12'],
+      ['5/5'],
+      ['5/5', '5/5'],
+    ])
   })
 
   it('range: a chosen range lies on a band from start to end', () => {
-    renderPicker(createCalendarPickerConfig({ selectionMode: 'range', ...may2024 }), [new Date(2024, 4, 10), new Date(2024, 4, 13)])
+    renderPicker(createCalendarPickerConfig({ selectionMode: 'range', ...may2024 }), [
+      new Date(2024, 4, 10),
+      new Date(2024, 4, 13),
+    ])
     const bands = screen
       .getAllByRole('gridcell')
       .filter((c) => /band/.test(c.className))
@@ -103,7 +129,11 @@ describe('selection modes', () => {
       return (
         <>
           <button onClick={() => setValue([new Date(2024, 4, 9)])}>换</button>
-          <CalendarPicker config={createCalendarPickerConfig({ selectionMode: 'single', ...may2024 })} value={value} onSelectionChanged={() => {}} />
+          <CalendarPicker
+            config={createCalendarPickerConfig({ selectionMode: 'single', ...may2024 })}
+            value={value}
+            onSelectionChanged={() => {}}
+          />
         </>
       )
     }
@@ -116,7 +146,11 @@ describe('selection modes', () => {
 })
 
 describe('months and years', () => {
-  const config = createCalendarPickerConfig({ selectionMode: 'single', minDate: new Date(2020, 5, 15), maxDate: new Date(2024, 5, 30) })
+  const config = createCalendarPickerConfig({
+    selectionMode: 'single',
+    minDate: new Date(2020, 5, 15),
+    maxDate: new Date(2024, 5, 30),
+  })
 
   it('pages with the arrows and stops at the bounds', () => {
     renderPicker(config, [new Date(2024, 4, 3)])
@@ -131,7 +165,13 @@ describe('months and years', () => {
     fireEvent.click(screen.getByRole('button', { name: '选择年份' }))
     const years = screen.getAllByRole('button').filter((b) => /^\d{4}$/.test(b.textContent ?? ''))
     expect(years).toHaveLength(18)
-    expect(years.filter((b) => !(b as HTMLButtonElement).disabled).map((b) => b.textContent)).toEqual(['2020', '2021', '2022', '2023', '2024'])
+    expect(years.filter((b) => !(b as HTMLButtonElement).disabled).map((b) => b.textContent)).toEqual([
+      '2020',
+      '2021',
+      '2022',
+      '2023',
+      '2024',
+    ])
     expect(screen.getByRole('button', { name: '2024' })).toHaveAttribute('aria-pressed', 'true')
     fireEvent.click(screen.getByRole('button', { name: '2020' }))
     // May 2020 lies before minDate: its month is shown instead.
@@ -150,7 +190,11 @@ describe('keyboard', () => {
   it('focuses the chosen day on entering the grid, moves with the arrows into the next month, and leaves with Tab', async () => {
     vi.useRealTimers()
     const user = userEvent.setup()
-    const config = createCalendarPickerConfig({ selectionMode: 'single', minDate: new Date(2024, 0, 1), maxDate: new Date(2024, 11, 31) })
+    const config = createCalendarPickerConfig({
+      selectionMode: 'single',
+      minDate: new Date(2024, 0, 1),
+      maxDate: new Date(2024, 11, 31),
+    })
     render(
       <>
         <CalendarPicker config={config} value={[new Date(2024, 4, 30)]} onSelectionChanged={() => {}} />
@@ -171,7 +215,13 @@ describe('keyboard', () => {
   it('with nothing chosen, no day takes the focus until an arrow focuses day 1', async () => {
     vi.useRealTimers()
     const user = userEvent.setup()
-    render(<CalendarPicker config={createCalendarPickerConfig({ selectionMode: 'single' })} value={[]} onSelectionChanged={() => {}} />)
+    render(
+      <CalendarPicker
+        config={createCalendarPickerConfig({ selectionMode: 'single' })}
+        value={[]}
+        onSelectionChanged={() => {}}
+      />,
+    )
     act(() => screen.getByRole('grid').focus())
     expect(screen.getByRole('grid')).toHaveFocus()
     await user.keyboard('{ArrowUp}')

@@ -30,7 +30,8 @@ export interface CalendarPickerProps {
 
 const SWIPE_DISTANCE = 50
 
-const sameValue = (a: CalendarValue, b: CalendarValue) => a.length === b.length && a.every((d, i) => (d?.getTime() ?? null) === (b[i]?.getTime() ?? null))
+const sameValue = (a: CalendarValue, b: CalendarValue) =>
+  a.length === b.length && a.every((d, i) => (d?.getTime() ?? null) === (b[i]?.getTime() ?? null))
 
 function clampMonth(month: Date, config: CalendarPickerConfig): Date {
   if (monthsBetween(config.minDate, month) < 0) return monthStart(config.minDate)
@@ -86,7 +87,9 @@ export function CalendarPicker({ config, value, onSelectionChanged }: CalendarPi
   }
 
   const onArrow = (key: FocusKey) => {
-    const next = focusedDay ? moveFocus(focusedDay, focusStep(key, document.dir === 'rtl'), config) : carryFocus(1, month, config)
+    const next = focusedDay
+      ? moveFocus(focusedDay, focusStep(key, document.dir === 'rtl'), config)
+      : carryFocus(1, month, config)
     if (!next) return
     if (!isSameMonth(next, month)) showMonth(next)
     setKeyboardMoved(true)
@@ -98,7 +101,11 @@ export function CalendarPicker({ config, value, onSelectionChanged }: CalendarPi
     playSelectionHaptic()
     const opening = view === 'day' ? 'year' : 'day'
     setView(opening)
-    setAnnouncement(presentEntries(selection).map(opening === 'year' ? yearText : monthYearText).join('，'))
+    setAnnouncement(
+      presentEntries(selection)
+        .map(opening === 'year' ? yearText : monthYearText)
+        .join('，'),
+    )
   }
 
   const onYearTap = (year: number) => {
@@ -122,29 +129,63 @@ export function CalendarPicker({ config, value, onSelectionChanged }: CalendarPi
   }
 
   const headerColor = config.headerTextStyle.color ?? 'rgba(0, 0, 0, 0.6)'
-  const style = { '--calendar-highlight': config.highlightColor, '--calendar-range': config.rangeHighlightColor } as CSSProperties
+  const style = {
+    '--calendar-highlight': config.highlightColor,
+    '--calendar-range': config.rangeHighlightColor,
+  } as CSSProperties
   return (
     <div className="calendar" style={style}>
       <div className="calendar__header" style={{ height: config.headerHeight }}>
-        <button type="button" className="calendar__title" aria-label="选择年份" aria-expanded={view === 'year'} disabled={config.yearViewDisabled} onClick={toggleView}>
+        <button
+          type="button"
+          className="calendar__title"
+          aria-label="选择年份"
+          aria-expanded={view === 'year'}
+          disabled={config.yearViewDisabled}
+          onClick={toggleView}
+        >
           <span className="calendar__title-text" style={config.headerTextStyle}>
             {monthYearText(month)}
           </span>
-          {!config.yearViewDisabled && <DownOutline className={`calendar__title-arrow${view === 'year' ? ' calendar__title-arrow--open' : ''}`} style={{ color: headerColor }} />}
+          {!config.yearViewDisabled && (
+            <DownOutline
+              className={`calendar__title-arrow${view === 'year' ? ' calendar__title-arrow--open' : ''}`}
+              style={{ color: headerColor }}
+            />
+          )}
         </button>
         {view === 'day' && (
           <div className="calendar__arrows">
-            <button type="button" className="calendar__arrow" aria-label="上个月" title="上个月" disabled={!canGoBack} onClick={() => pageBy(-1)}>
+            <button
+              type="button"
+              className="calendar__arrow"
+              aria-label="上个月"
+              title="上个月"
+              disabled={!canGoBack}
+              onClick={() => pageBy(-1)}
+            >
               ‹
             </button>
-            <button type="button" className="calendar__arrow" aria-label="下个月" title="下个月" disabled={!canGoForward} onClick={() => pageBy(1)}>
+            <button
+              type="button"
+              className="calendar__arrow"
+              aria-label="下个月"
+              title="下个月"
+              disabled={!canGoForward}
+              onClick={() => pageBy(1)}
+            >
               ›
             </button>
           </div>
         )}
       </div>
       {view === 'day' ? (
-        <div className="calendar__days" onPointerDown={onPointerDown} onPointerUp={onPointerUp} onPointerCancel={() => (swipeStart.current = null)}>
+        <div
+          className="calendar__days"
+          onPointerDown={onPointerDown}
+          onPointerUp={onPointerUp}
+          onPointerCancel={() => (swipeStart.current = null)}
+        >
           <CalendarDayGrid
             key={month.getTime()}
             config={config}
@@ -155,7 +196,10 @@ export function CalendarPicker({ config, value, onSelectionChanged }: CalendarPi
             slide={slide}
             claimFocus={keyboardMoved}
             onEnter={() => {
-              const day = focusedDay && isSameMonth(focusedDay, month) ? focusedDay : focusOnEnter(month, selection, today, config)
+              const day =
+                focusedDay && isSameMonth(focusedDay, month)
+                  ? focusedDay
+                  : focusOnEnter(month, selection, today, config)
               if (day) setFocusedDay(day)
             }}
             onArrow={onArrow}

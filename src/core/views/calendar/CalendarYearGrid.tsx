@@ -19,7 +19,13 @@ export function CalendarYearGrid({ config, selection, today, onYearTap }: Calend
 
   // Jumps to the row of the chosen (or present) year when opened and when the owner passes another selection.
   useLayoutEffect(() => {
-    if (list.current) list.current.scrollTop = initialYearScroll(minYear, maxYear, firstEntry === null ? [] : [new Date(firstEntry, 0, 1)], new Date())
+    if (list.current)
+      list.current.scrollTop = initialYearScroll(
+        minYear,
+        maxYear,
+        firstEntry === null ? [] : [new Date(firstEntry, 0, 1)],
+        new Date(),
+      )
   }, [minYear, maxYear, firstEntry])
 
   const chosenYears = new Set(presentEntries(selection).map((d) => d.getFullYear()))

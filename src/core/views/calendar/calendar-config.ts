@@ -68,7 +68,11 @@ export function createCalendarPickerConfig(options: CalendarPickerOptions): Cale
     selectedDayTextStyle: options.selectedDayTextStyle ?? { ...dayTextStyle, fontWeight: 700, color: '#fff' },
     highlightColor,
     rangeHighlightColor: options.rangeHighlightColor ?? alpha(highlightColor, 15),
-    disabledDayTextStyle: options.disabledDayTextStyle ?? { ...dayTextStyle, color: 'rgba(0, 0, 0, 0.38)', fontWeight: 400 },
+    disabledDayTextStyle: options.disabledDayTextStyle ?? {
+      ...dayTextStyle,
+      color: 'rgba(0, 0, 0, 0.38)',
+      fontWeight: 400,
+    },
     yearTextStyle,
     selectedYearTextStyle: options.selectedYearTextStyle ?? yearTextStyle,
     yearViewDisabled: options.yearViewDisabled ?? false,
@@ -77,7 +81,10 @@ export function createCalendarPickerConfig(options: CalendarPickerOptions): Cale
 }
 
 /** A copy with some fields changed (the calendar dialog sets `closesDialog`). */
-export function copyCalendarPickerConfig(config: CalendarPickerConfig, changes: Partial<CalendarPickerConfig>): CalendarPickerConfig {
+export function copyCalendarPickerConfig(
+  config: CalendarPickerConfig,
+  changes: Partial<CalendarPickerConfig>,
+): CalendarPickerConfig {
   return Object.freeze({ ...config, ...changes })
 }
 
@@ -86,17 +93,17 @@ export const isNotAfterToday = (day: Date): boolean => day.getTime() <= Date.now
 
 /** The app's calendar for the day of a bill: one day, weeks from Monday, nothing after today. */
 export const appCalendarPickerConfig: CalendarPickerConfig = createCalendarPickerConfig({
-    selectionMode: 'single',
-    weekdayTitles: CHINESE_WEEKDAYS,
-    weekStartDay: 1,
-    headerHeight: 50,
-    headerTextStyle: { fontSize: 15, fontWeight: 700, color: ON_SURFACE },
-    dayTextStyle: { fontSize: 14, color: ON_SURFACE },
-    yearTextStyle: { fontSize: 14, color: ON_SURFACE },
-    weekdayTextStyle: { fontWeight: 700, color: ON_SURFACE },
-    selectedDayTextStyle: { fontSize: 14, fontWeight: 700, color: '#fff' },
-    selectedYearTextStyle: { fontSize: 14, fontWeight: 700, color: '#fff' },
-    disabledDayTextStyle: { fontSize: 14, color: '#9E9E9E' },
-    highlightColor: '#009688',
-    isSelectableDay: isNotAfterToday,
+  selectionMode: 'single',
+  weekdayTitles: CHINESE_WEEKDAYS,
+  weekStartDay: 1,
+  headerHeight: 50,
+  headerTextStyle: { fontSize: 15, fontWeight: 700, color: ON_SURFACE },
+  dayTextStyle: { fontSize: 14, color: ON_SURFACE },
+  yearTextStyle: { fontSize: 14, color: ON_SURFACE },
+  weekdayTextStyle: { fontWeight: 700, color: ON_SURFACE },
+  selectedDayTextStyle: { fontSize: 14, fontWeight: 700, color: '#fff' },
+  selectedYearTextStyle: { fontSize: 14, fontWeight: 700, color: '#fff' },
+  disabledDayTextStyle: { fontSize: 14, color: '#9E9E9E' },
+  highlightColor: '#009688',
+  isSelectableDay: isNotAfterToday,
 })

@@ -17,7 +17,8 @@ export const isSameDay = (a: Date | null | undefined, b: Date | null | undefined
 export const isSameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth()
 
 /** Whole months from `from`'s month to `to`'s month. */
-export const monthsBetween = (from: Date, to: Date) => (to.getFullYear() - from.getFullYear()) * 12 + to.getMonth() - from.getMonth()
+export const monthsBetween = (from: Date, to: Date) =>
+  (to.getFullYear() - from.getFullYear()) * 12 + to.getMonth() - from.getMonth()
 
 /** Compares calendar days only. */
 export const compareDays = (a: Date, b: Date) => dateOnly(a).getTime() - dateOnly(b).getTime()

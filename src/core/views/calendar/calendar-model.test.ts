@@ -22,16 +22,40 @@ const days = (list: (Date | null)[] | null) => list && list.map((d) => d && d.ge
 describe('applyDayTap', () => {
   it.each([
     { rule: 'single: the tapped day alone', mode: 'single', before: [may(3)], tap: 10, after: [10] },
-    { rule: 'single: the chosen day again changes nothing', mode: 'single', before: [new Date(2024, 4, 10, 9, 30)], tap: 10, after: null },
+    {
+      rule: 'single: the chosen day again changes nothing',
+      mode: 'single',
+      before: [new Date(2024, 4, 10, 9, 30)],
+      tap: 10,
+      after: null,
+    },
     { rule: 'multi: a new day is added, sorted', mode: 'multi', before: [may(12)], tap: 5, after: [5, 12] },
     { rule: 'multi: a chosen day is removed', mode: 'multi', before: [may(5), may(12)], tap: 12, after: [5] },
     { rule: 'range: first tap is the start', mode: 'range', before: [], tap: 10, after: [10] },
     { rule: 'range: second tap later is the end', mode: 'range', before: [may(10)], tap: 12, after: [10, 12] },
-    { rule: 'range: a tap after a complete range starts anew', mode: 'range', before: [may(10), may(12)], tap: 5, after: [5] },
+    {
+      rule: 'range: a tap after a complete range starts anew',
+      mode: 'range',
+      before: [may(10), may(12)],
+      tap: 5,
+      after: [5],
+    },
     { rule: 'range: a tap before the start is a new start', mode: 'range', before: [may(10)], tap: 8, after: [8] },
-    { rule: 'range: the start day again is a one-day range', mode: 'range', before: [may(10)], tap: 10, after: [10, 10] },
+    {
+      rule: 'range: the start day again is a one-day range',
+      mode: 'range',
+      before: [may(10)],
+      tap: 10,
+      after: [10, 10],
+    },
     { rule: 'missing entries are dropped', mode: 'multi', before: [null, may(7)], tap: 3, after: [3, 7] },
-  ] satisfies { rule: string; mode: CalendarDatePicker2Type; before: (Date | null)[]; tap: number; after: number[] | null }[])('$rule', ({ mode, before, tap, after }) => {
+  ] satisfies {
+    rule: string
+    mode: CalendarDatePicker2Type
+    before: (Date | null)[]
+    tap: number
+    after: number[] | null
+  }[])('$rule', ({ mode, before, tap, after }) => {
     expect(days(applyDayTap(before, may(tap), mode))).toEqual(after)
   })
 
@@ -61,7 +85,15 @@ describe('rangeBandOf', () => {
 
 describe('day grid', () => {
   it('the weekday row of the app reads 一 … 日 with weeks from Monday', () => {
-    expect(weekdayRow({ weekdayTitles: ['日', '一', '二', '三', '四', '五', '六'], weekStartDay: 1 })).toEqual(['一', '二', '三', '四', '五', '六', '日'])
+    expect(weekdayRow({ weekdayTitles: ['日', '一', '二', '三', '四', '五', '六'], weekStartDay: 1 })).toEqual([
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+      '日',
+    ])
   })
 
   it.each([
@@ -100,7 +132,11 @@ describe('year grid', () => {
   })
 
   it.each([
-    { rule: 'two rows above the chosen year', selection: [new Date(2024, 0, 1)], offset: (Math.floor(54 / 3) - 2) * 52 },
+    {
+      rule: 'two rows above the chosen year',
+      selection: [new Date(2024, 0, 1)],
+      offset: (Math.floor(54 / 3) - 2) * 52,
+    },
     { rule: 'the present year without a selection', selection: [], offset: (Math.floor((2030 - 1970) / 3) - 2) * 52 },
     { rule: 'never above the top', selection: [new Date(1971, 0, 1)], offset: 0 },
   ])('scrolls to $rule', ({ selection, offset }) => {
@@ -114,7 +150,12 @@ describe('year grid', () => {
   const bounds = { minDate: new Date(2020, 5, 15), maxDate: new Date(2024, 2, 1) }
   it.each([
     { rule: 'the same month in the tapped year', year: 2022, selection: [], month: [2022, 7] },
-    { rule: 'the earliest chosen month in that year', year: 2022, selection: [new Date(2022, 10, 3), new Date(2022, 3, 9)], month: [2022, 3] },
+    {
+      rule: 'the earliest chosen month in that year',
+      year: 2022,
+      selection: [new Date(2022, 10, 3), new Date(2022, 3, 9)],
+      month: [2022, 3],
+    },
     { rule: "minDate's month when earlier", year: 2020, selection: [], shown: 2, month: [2020, 5] },
     { rule: "maxDate's month when later", year: 2024, selection: [], month: [2024, 2] },
   ])('a year tap shows $rule', ({ year, selection, month, shown: shownMonth = 7 }) => {
@@ -144,9 +185,24 @@ describe('keyboard focus', () => {
   })
 
   it.each([
-    { rule: 'the chosen day when it is in the shown month', selection: [may(20)], today: new Date(2024, 4, 25), focus: may(20) },
-    { rule: 'today when the chosen day is elsewhere', selection: [new Date(2024, 2, 1)], today: new Date(2024, 4, 25), focus: may(25) },
-    { rule: 'the first choosable day otherwise', selection: [new Date(2024, 2, 1)], today: new Date(2024, 7, 1), focus: may(1) },
+    {
+      rule: 'the chosen day when it is in the shown month',
+      selection: [may(20)],
+      today: new Date(2024, 4, 25),
+      focus: may(20),
+    },
+    {
+      rule: 'today when the chosen day is elsewhere',
+      selection: [new Date(2024, 2, 1)],
+      today: new Date(2024, 4, 25),
+      focus: may(25),
+    },
+    {
+      rule: 'the first choosable day otherwise',
+      selection: [new Date(2024, 2, 1)],
+      today: new Date(2024, 7, 1),
+      focus: may(1),
+    },
     { rule: 'nothing with an empty selection', selection: [], today: new Date(2024, 4, 25), focus: null },
   ])('entering the grid focuses $rule', ({ selection, today, focus }) => {
     expect(focusOnEnter(may(1), selection, today, config)).toEqual(focus)
@@ -154,7 +210,12 @@ describe('keyboard focus', () => {
 
   it.each([
     { rule: 'the same day number', day: 10, month: new Date(2024, 5, 1), focus: new Date(2024, 5, 10) },
-    { rule: 'the first choosable day when the number does not exist', day: 31, month: new Date(2024, 5, 1), focus: new Date(2024, 5, 1) },
+    {
+      rule: 'the first choosable day when the number does not exist',
+      day: 31,
+      month: new Date(2024, 5, 1),
+      focus: new Date(2024, 5, 1),
+    },
     { rule: 'the first choosable day when the day cannot be chosen', day: 16, month: may(1), focus: may(1) },
   ])('a focus carried to another month takes $rule', ({ day, month, focus }) => {
     expect(carryFocus(day, month, config)).toEqual(focus)
@@ -163,7 +224,7 @@ describe('keyboard focus', () => {
 
 describe('an unreadable date in the value counts as missing', () => {
   const unreadable = new Date(Number.NaN)
-  it('opens at today\'s month', () => {
+  it("opens at today's month", () => {
     expect(initialDisplayedMonth([unreadable], may(15))).toEqual(new Date(2024, 4, 1))
   })
   it('is dropped by a tap', () => {

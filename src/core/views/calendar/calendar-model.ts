@@ -57,7 +57,11 @@ export function rangeBandOf(day: Date, selection: CalendarValue, mode: CalendarD
 // Day grid
 
 export function isDayDisabled(day: Date, config: CalendarPickerConfig): boolean {
-  return compareDays(day, config.maxDate) > 0 || compareDays(day, config.minDate) < 0 || (config.isSelectableDay ? !config.isSelectableDay(day) : false)
+  return (
+    compareDays(day, config.maxDate) > 0 ||
+    compareDays(day, config.minDate) < 0 ||
+    (config.isSelectableDay ? !config.isSelectableDay(day) : false)
+  )
 }
 
 /** The weekday titles from the first column on. */
@@ -115,7 +119,12 @@ export function initialYearScroll(minYear: number, maxYear: number, selection: C
 }
 
 /** The month shown after a tap on a year: of the earliest chosen day in it, else the same month, within the bounds. */
-export function monthAfterYearTap(year: number, displayedMonth: Date, selection: CalendarValue, config: Pick<CalendarPickerConfig, 'minDate' | 'maxDate'>): Date {
+export function monthAfterYearTap(
+  year: number,
+  displayedMonth: Date,
+  selection: CalendarValue,
+  config: Pick<CalendarPickerConfig, 'minDate' | 'maxDate'>,
+): Date {
   const inYear = presentEntries(selection)
     .filter((d) => d.getFullYear() === year)
     .sort((a, b) => a.getTime() - b.getTime())
@@ -140,7 +149,12 @@ export function firstChoosableDay(month: Date, config: CalendarPickerConfig): Da
 }
 
 /** The day that takes the focus when the grid gains it: none with an empty selection. */
-export function focusOnEnter(month: Date, selection: CalendarValue, today: Date, config: CalendarPickerConfig): Date | null {
+export function focusOnEnter(
+  month: Date,
+  selection: CalendarValue,
+  today: Date,
+  config: CalendarPickerConfig,
+): Date | null {
   const entries = presentEntries(selection)
   if (!entries.length) return null
   if (isSameMonth(entries[0], month)) return dateOnly(entries[0])

@@ -27,7 +27,11 @@ export interface ActionMenuSheetProps {
 /** The rows of the action menu with "取消" under them. */
 export function ActionMenuSheet({ items, close }: ActionMenuSheetProps) {
   return (
-    <div className="action-sheet" role="menu" style={{ height: actionSheetHeight(items.length), boxSizing: 'content-box' }}>
+    <div
+      className="action-sheet"
+      role="menu"
+      style={{ height: actionSheetHeight(items.length), boxSizing: 'content-box' }}
+    >
       {items.map((item, i) => (
         <Fragment key={i}>
           {i > 0 && <div className="action-sheet__divider" role="separator" />}
@@ -65,7 +69,13 @@ export function ActionMenuSheet({ items, close }: ActionMenuSheetProps) {
 /** Shows the action menu as a modal bottom sheet; resolves when it closes. */
 export function showActionMenuSheet(items: readonly ActionMenuItem[]): Promise<void> {
   return openLayer<undefined>(({ open, close, afterClose }) => (
-    <Popup visible={open} afterClose={afterClose} onMaskClick={() => close()} onClose={() => close()} bodyStyle={{ background: 'transparent' }}>
+    <Popup
+      visible={open}
+      afterClose={afterClose}
+      onMaskClick={() => close()}
+      onClose={() => close()}
+      bodyStyle={{ background: 'transparent' }}
+    >
       <ActionMenuSheet items={items} close={() => close()} />
     </Popup>
   )).then(() => undefined)

@@ -58,7 +58,15 @@ function useShownOnScroll(enabled: boolean, scrollRef: RefObject<HTMLElement | n
 
 /** The gradient pill button at the bottom of a page. */
 export function FloatingBottomButton(props: FloatingBottomButtonProps) {
-  const { text, onTap, bottomMargin = 10, gradientColors = DEFAULT_GRADIENT, icon, textColor = '#fff', opacity = 1 } = props
+  const {
+    text,
+    onTap,
+    bottomMargin = 10,
+    gradientColors = DEFAULT_GRADIENT,
+    icon,
+    textColor = '#fff',
+    opacity = 1,
+  } = props
   const followsScroll = !!props.hideOnScroll && !!props.scrollRef
   const shown = useShownOnScroll(followsScroll, props.scrollRef)
   const fade = props.animate && props.animation !== undefined ? props.animation : 1
@@ -73,7 +81,10 @@ export function FloatingBottomButton(props: FloatingBottomButtonProps) {
   }
   const slotStyle: CSSProperties = props.positioned ? { bottom: bottomMargin } : { paddingBottom: bottomMargin }
   return (
-    <div className={`floating-button-slot${props.positioned ? ' floating-button-slot--positioned' : ''}`} style={slotStyle}>
+    <div
+      className={`floating-button-slot${props.positioned ? ' floating-button-slot--positioned' : ''}`}
+      style={slotStyle}
+    >
       <button
         type="button"
         className={`floating-button${props.animate ? ' floating-button--animated' : ''}`}

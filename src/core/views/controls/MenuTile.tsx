@@ -73,7 +73,12 @@ export function MenuTile(props: MenuTileProps) {
         )}
         {props.redDot && <span className="menu-tile__dot" role="status" aria-label="新消息" />}
         {props.switchValue !== undefined && (
-          <Switch checked={props.switchValue} disabled={disabled} onChange={(value) => props.onSwitchChanged?.(value)} aria-label={title} />
+          <Switch
+            checked={props.switchValue}
+            disabled={disabled}
+            onChange={(value) => props.onSwitchChanged?.(value)}
+            aria-label={title}
+          />
         )}
       </div>
     </div>

@@ -15,7 +15,13 @@ export function WebViewPage({ title, url }: WebViewPageProps) {
   return (
     <div className="web-view-page">
       <NavBar onBack={() => popPage()}>{title}</NavBar>
-      <iframe className="web-view-page__frame" title={title} src={url} sandbox="allow-scripts allow-forms allow-popups" referrerPolicy="no-referrer" />
+      <iframe
+        className="web-view-page__frame"
+        title={title}
+        src={url}
+        sandbox="allow-scripts allow-forms allow-popups"
+        referrerPolicy="no-referrer"
+      />
     </div>
   )
 }

@@ -53,7 +53,16 @@ describe('MenuTile', () => {
   })
 
   it('with tipOnTap and a tip, a tap explains the tile in the message dialog', () => {
-    render(<MenuTile title="夜间勿扰" icon="☾" tipOnTap tip="22:00至07:00不震动" switchValue={false} onSwitchChanged={vi.fn()} />)
+    render(
+      <MenuTile
+        title="夜间勿扰"
+        icon="☾"
+        tipOnTap
+        tip="22:00至07:00不震动"
+        switchValue={false}
+        onSwitchChanged={vi.fn()}
+      />,
+    )
     act(() => fireEvent.click(screen.getByRole('button', { name: '夜间勿扰' })))
     expect(screen.getByRole('dialog', { name: '22:00至07:00不震动' })).toBeInTheDocument()
   })
@@ -61,7 +70,9 @@ describe('MenuTile', () => {
   it('the switch changes the setting without tapping the tile', () => {
     const onSwitchChanged = vi.fn()
     const onTap = vi.fn()
-    render(<MenuTile title="自动记账优先" icon="★" switchValue={false} onSwitchChanged={onSwitchChanged} onTap={onTap} />)
+    render(
+      <MenuTile title="自动记账优先" icon="★" switchValue={false} onSwitchChanged={onSwitchChanged} onTap={onTap} />,
+    )
     fireEvent.click(screen.getByRole('switch'))
     expect(onSwitchChanged).toHaveBeenCalledWith(true)
     expect(onTap).not.toHaveBeenCalled()
@@ -103,7 +114,9 @@ it('a MenuGroup of one tile leaves the right half empty', () => {
 
 describe('ActionMenuSheet', () => {
   it('is (3 + 1) × 70 + 16 high with 2 dividers for 3 items', () => {
-    render(<ActionMenuSheet close={vi.fn()} items={['编辑', '复制', '删除'].map((label) => ({ label, onTap: vi.fn() }))} />)
+    render(
+      <ActionMenuSheet close={vi.fn()} items={['编辑', '复制', '删除'].map((label) => ({ label, onTap: vi.fn() }))} />,
+    )
     expect(actionSheetHeight(3)).toBe(296)
     expect(screen.getByRole('menu')).toHaveStyle({ height: '296px' })
     expect(screen.getAllByRole('separator')).toHaveLength(2)

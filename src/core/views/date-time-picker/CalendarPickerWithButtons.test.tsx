@@ -3,7 +3,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { createCalendarPickerConfig } from '../calendar/calendar-config'
 import { CalendarPickerWithButtons } from './CalendarPickerWithButtons'
 
-const config = createCalendarPickerConfig({ selectionMode: 'multi', minDate: new Date(2024, 0, 1), maxDate: new Date(2024, 11, 31) })
+const config = createCalendarPickerConfig({
+  selectionMode: 'multi',
+  minDate: new Date(2024, 0, 1),
+  maxDate: new Date(2024, 11, 31),
+})
 const day = (n: number) => screen.getByRole('button', { name: new RegExp(`^${n}, `) })
 
 describe('CalendarPickerWithButtons', () => {

@@ -23,19 +23,57 @@ const tapDay = (n: number) => tap(screen.getByRole('button', { name: new RegExp(
 
 function openDateTime(initialValue: Date[]) {
   const onResult = vi.fn()
-  const closed = openNow(() => showDateTimePicker({ config: appCalendarPickerConfig, size, initialValue, onResult, backgroundColor: '#fff' }))
+  const closed = openNow(() =>
+    showDateTimePicker({ config: appCalendarPickerConfig, size, initialValue, onResult, backgroundColor: '#fff' }),
+  )
   return { closed, onResult }
 }
 
 describe('showDateTimePicker', () => {
   it.each([
-    { rule: "OK on today's bill keeps its time", initial: [at(15, 10, 30)], steps: [], button: '确定', result: [at(15, 10, 30)] },
-    { rule: "今 on today's bill keeps its time", initial: [at(15, 10, 30)], steps: [], button: '今', result: [at(15, 10, 30)] },
-    { rule: "OK on an earlier bill's day keeps its time", initial: [at(3, 12, 5)], steps: [], button: '确定', result: [at(3, 12, 5)] },
+    {
+      rule: "OK on today's bill keeps its time",
+      initial: [at(15, 10, 30)],
+      steps: [],
+      button: '确定',
+      result: [at(15, 10, 30)],
+    },
+    {
+      rule: "今 on today's bill keeps its time",
+      initial: [at(15, 10, 30)],
+      steps: [],
+      button: '今',
+      result: [at(15, 10, 30)],
+    },
+    {
+      rule: "OK on an earlier bill's day keeps its time",
+      initial: [at(3, 12, 5)],
+      steps: [],
+      button: '确定',
+      result: [at(3, 12, 5)],
+    },
     { rule: "today for yesterday's bill is now", initial: [at(14, 9)], steps: [15], button: '确定', result: [NOW] },
-    { rule: 'another day is its last second', initial: [at(14, 9)], steps: [10], button: '确定', result: [at(10, 23, 59, 59)] },
-    { rule: '昨 is yesterday at 23:59:59.250', initial: [at(3, 9)], steps: [], button: '昨', result: [at(14, 23, 59, 59, 250)] },
-    { rule: '前 is two days ago at 23:59:59.250', initial: [], steps: [], button: '前', result: [at(13, 23, 59, 59, 250)] },
+    {
+      rule: 'another day is its last second',
+      initial: [at(14, 9)],
+      steps: [10],
+      button: '确定',
+      result: [at(10, 23, 59, 59)],
+    },
+    {
+      rule: '昨 is yesterday at 23:59:59.250',
+      initial: [at(3, 9)],
+      steps: [],
+      button: '昨',
+      result: [at(14, 23, 59, 59, 250)],
+    },
+    {
+      rule: '前 is two days ago at 23:59:59.250',
+      initial: [],
+      steps: [],
+      button: '前',
+      result: [at(13, 23, 59, 59, 250)],
+    },
     { rule: 'OK with nothing chosen is an empty list', initial: [], steps: [], button: '确定', result: [] },
   ])('$rule', async ({ initial, steps, button, result }) => {
     const { closed, onResult } = openDateTime(initial)
@@ -73,7 +111,11 @@ describe('showDateTimePicker', () => {
 })
 
 describe('showCalendarPickerDialog', () => {
-  const rangeConfig = createCalendarPickerConfig({ selectionMode: 'range', minDate: new Date(2024, 0, 1), maxDate: new Date(2024, 11, 31) })
+  const rangeConfig = createCalendarPickerConfig({
+    selectionMode: 'range',
+    minDate: new Date(2024, 0, 1),
+    maxDate: new Date(2024, 11, 31),
+  })
 
   it('OK before any tap returns the initial list', async () => {
     const closed = openNow(() => showCalendarPickerDialog({ config: rangeConfig, size, initialValue: [at(2), at(9)] }))
@@ -101,6 +143,8 @@ describe('showCalendarPickerDialog', () => {
 
   it('raises a low height to 410', () => {
     openNow(() => showCalendarPickerDialog({ config: rangeConfig, size, initialValue: [] }))
-    expect(screen.getByRole('dialog').querySelector<HTMLElement>('.calendar-dialog__content')!.style.height).toBe('410px')
+    expect(screen.getByRole('dialog').querySelector<HTMLElement>('.calendar-dialog__content')!.style.height).toBe(
+      '410px',
+    )
   })
 })

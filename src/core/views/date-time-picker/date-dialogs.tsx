@@ -50,7 +50,17 @@ function DateTimePickerDialog({ options, open, close, afterClose }: DateTimePick
     background: options.backgroundColor ?? 'var(--adm-color-background, #fff)',
   }
   return (
-    <CenterPopup className="date-dialog" visible={open} afterClose={afterClose} maskStyle={MASK_STYLE} closeOnMaskClick onClose={() => close(undefined)} bodyStyle={bodyStyle} role="dialog" aria-label="选择日期">
+    <CenterPopup
+      className="date-dialog"
+      visible={open}
+      afterClose={afterClose}
+      maskStyle={MASK_STYLE}
+      closeOnMaskClick
+      onClose={() => close(undefined)}
+      bodyStyle={bodyStyle}
+      role="dialog"
+      aria-label="选择日期"
+    >
       <div className="date-dialog__content" style={{ height: Math.max(size.height, DATE_TIME_MIN_HEIGHT) }}>
         <div className="date-dialog__calendar">
           <CalendarPicker config={config} value={selection} onSelectionChanged={setSelection} />
@@ -75,7 +85,12 @@ function DateTimePickerDialog({ options, open, close, afterClose }: DateTimePick
           <button type="button" className="date-dialog__button" style={labelStyle} onClick={() => close(undefined)}>
             取消
           </button>
-          <button type="button" className="date-dialog__button" style={labelStyle} onClick={() => finish(okResult(selection, initialValue, new Date()))}>
+          <button
+            type="button"
+            className="date-dialog__button"
+            style={labelStyle}
+            onClick={() => finish(okResult(selection, initialValue, new Date()))}
+          >
             确定
           </button>
         </div>
@@ -114,12 +129,21 @@ export function showCalendarPickerDialog(options: CalendarPickerDialogOptions): 
       maskStyle={MASK_STYLE}
       closeOnMaskClick
       onClose={() => close(undefined)}
-      bodyStyle={{ width: options.size.width, maxWidth: '100%', borderRadius: options.borderRadius ?? 10, background: '#fff' }}
+      bodyStyle={{
+        width: options.size.width,
+        maxWidth: '100%',
+        borderRadius: options.borderRadius ?? 10,
+        background: '#fff',
+      }}
       role="dialog"
       aria-label="选择日期"
     >
       <div className="calendar-dialog__content" style={{ height: Math.max(options.size.height, CALENDAR_MIN_HEIGHT) }}>
-        <CalendarPickerWithButtons config={config} value={options.initialValue} onClose={(result) => close(result && presentEntries(result))} />
+        <CalendarPickerWithButtons
+          config={config}
+          value={options.initialValue}
+          onClose={(result) => close(result && presentEntries(result))}
+        />
       </div>
     </CenterPopup>
   ))

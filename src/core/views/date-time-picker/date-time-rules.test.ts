@@ -7,16 +7,46 @@ const at = (day: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2024, 4, day, 
 
 describe('OK of the date-time dialog', () => {
   it.each([
-    { rule: "today's bill keeps its time", selection: [at(15, 10, 30)], initial: [at(15, 10, 30)], result: [at(15, 10, 30)] },
-    { rule: "an earlier bill's own day keeps its time", selection: [at(3, 12, 5)], initial: [at(3, 12, 5)], result: [at(3, 12, 5)] },
-    { rule: 'its own day tapped again keeps its time', selection: [at(3)], initial: [at(3, 12, 5)], result: [at(3, 12, 5)] },
+    {
+      rule: "today's bill keeps its time",
+      selection: [at(15, 10, 30)],
+      initial: [at(15, 10, 30)],
+      result: [at(15, 10, 30)],
+    },
+    {
+      rule: "an earlier bill's own day keeps its time",
+      selection: [at(3, 12, 5)],
+      initial: [at(3, 12, 5)],
+      result: [at(3, 12, 5)],
+    },
+    {
+      rule: 'its own day tapped again keeps its time',
+      selection: [at(3)],
+      initial: [at(3, 12, 5)],
+      result: [at(3, 12, 5)],
+    },
     { rule: 'today for an older bill is the present moment', selection: [at(15)], initial: [at(14, 9)], result: [now] },
     { rule: 'another day is its last second', selection: [at(10)], initial: [at(14, 9)], result: [at(10, 23, 59, 59)] },
-    { rule: 'another day without a bill is its last second', selection: [at(10)], initial: [], result: [at(10, 23, 59, 59)] },
+    {
+      rule: 'another day without a bill is its last second',
+      selection: [at(10)],
+      initial: [],
+      result: [at(10, 23, 59, 59)],
+    },
     { rule: 'nothing chosen gives an empty list', selection: [], initial: [at(14, 9)], result: [] },
     { rule: 'a missing first entry gives an empty list', selection: [null], initial: [], result: [] },
-    { rule: 'an unreadable first entry gives an empty list', selection: [new Date(Number.NaN)], initial: [], result: [] },
-    { rule: 'an unreadable bill date does not count as today', selection: [at(15)], initial: [new Date(Number.NaN)], result: [now] },
+    {
+      rule: 'an unreadable first entry gives an empty list',
+      selection: [new Date(Number.NaN)],
+      initial: [],
+      result: [],
+    },
+    {
+      rule: 'an unreadable bill date does not count as today',
+      selection: [at(15)],
+      initial: [new Date(Number.NaN)],
+      result: [now],
+    },
   ])('$rule', ({ selection, initial, result }) => {
     expect(okResult(selection, initial, now)).toEqual(result)
   })
@@ -24,7 +54,12 @@ describe('OK of the date-time dialog', () => {
 
 describe('quick buttons', () => {
   it.each([
-    { rule: '昨 is yesterday 23:59:59 with the milliseconds of now', daysAgo: 1, initial: [], result: [at(14, 23, 59, 59, 250)] },
+    {
+      rule: '昨 is yesterday 23:59:59 with the milliseconds of now',
+      daysAgo: 1,
+      initial: [],
+      result: [at(14, 23, 59, 59, 250)],
+    },
     { rule: '前 is two days ago 23:59:59', daysAgo: 2, initial: [at(3)], result: [at(13, 23, 59, 59, 250)] },
     { rule: "今 keeps today's bill time", daysAgo: 0, initial: [at(15, 10, 30)], result: [at(15, 10, 30)] },
     { rule: '今 for an older bill is now', daysAgo: 0, initial: [at(12, 10, 30)], result: [now] },

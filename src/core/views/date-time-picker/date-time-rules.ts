@@ -31,7 +31,15 @@ export function dateTimeForDay(day: Date, initial: CalendarValue, now: Date): Da
 
 /** The result of a quick button: one date-time. */
 export function quickDayResult(daysAgo: number, initial: CalendarValue, now: Date): Date[] {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds())
+  const day = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() - daysAgo,
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+    now.getMilliseconds(),
+  )
   return [dateTimeForDay(day, initial, now)]
 }
 

@@ -24,7 +24,8 @@ import { LoadListController, LoadListView } from '../load-list'
 import './dev-views.css'
 
 const DATE_TIME = 'yyyy-MM-dd HH:mm:ss'
-const describeDates = (dates: Date[] | undefined) => (dates === undefined ? '无结果' : `[${dates.map((d) => formatDate(d, DATE_TIME)).join(', ')}]`)
+const describeDates = (dates: Date[] | undefined) =>
+  dates === undefined ? '无结果' : `[${dates.map((d) => formatDate(d, DATE_TIME)).join(', ')}]`
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -48,7 +49,16 @@ function DialogSection() {
   return (
     <Section title="对话框">
       <div className="dev-views__buttons">
-        <Button size="small" onClick={() => void showConfirmDialog({ title: '确定删除账本吗？', onConfirm: () => setOutcome('确认'), onCancel: () => setOutcome('取消') })}>
+        <Button
+          size="small"
+          onClick={() =>
+            void showConfirmDialog({
+              title: '确定删除账本吗？',
+              onConfirm: () => setOutcome('确认'),
+              onCancel: () => setOutcome('取消'),
+            })
+          }
+        >
           确认对话框
         </Button>
         <Button
@@ -95,7 +105,11 @@ function DialogSection() {
   )
 }
 
-const rangeConfig = createCalendarPickerConfig({ selectionMode: 'range', highlightColor: '#009688', isSelectableDay: appCalendarPickerConfig.isSelectableDay })
+const rangeConfig = createCalendarPickerConfig({
+  selectionMode: 'range',
+  highlightColor: '#009688',
+  isSelectableDay: appCalendarPickerConfig.isSelectableDay,
+})
 const multiConfig = createCalendarPickerConfig({ selectionMode: 'multi', highlightColor: '#009688' })
 const dialogSize = () => ({ width: Math.min(window.innerWidth - 32, 400), height: 460 })
 
@@ -111,17 +125,40 @@ function CalendarSection() {
         <Button
           size="small"
           onClick={async () => {
-            const result = await showDateTimePicker({ config: appCalendarPickerConfig, size: dialogSize(), initialValue: [billTime], backgroundColor: '#fff' })
+            const result = await showDateTimePicker({
+              config: appCalendarPickerConfig,
+              size: dialogSize(),
+              initialValue: [billTime],
+              backgroundColor: '#fff',
+            })
             if (result?.[0]) setBillTime(result[0])
             setDialogResult(describeDates(result))
           }}
         >
           选择账单时间
         </Button>
-        <Button size="small" onClick={async () => setDialogResult(describeDates(await showCalendarPickerDialog({ config: rangeConfig, size: dialogSize(), initialValue: [] })))}>
+        <Button
+          size="small"
+          onClick={async () =>
+            setDialogResult(
+              describeDates(
+                await showCalendarPickerDialog({ config: rangeConfig, size: dialogSize(), initialValue: [] }),
+              ),
+            )
+          }
+        >
           选择时间段
         </Button>
-        <Button size="small" onClick={async () => setDialogResult(describeDates(await showCalendarPickerDialog({ config: multiConfig, size: dialogSize(), initialValue: [] })))}>
+        <Button
+          size="small"
+          onClick={async () =>
+            setDialogResult(
+              describeDates(
+                await showCalendarPickerDialog({ config: multiConfig, size: dialogSize(), initialValue: [] }),
+              ),
+            )
+          }
+        >
           选择多天
         </Button>
       </div>
@@ -165,8 +202,24 @@ function ControlsSection() {
       </div>
       <MenuGroup
         tiles={[
-          <MenuTile key="night" title="夜间勿扰" icon="☾" iconColor="#009688" tipOnTap tip="开启后22:00至07:00不震动、不播放声音" switchValue={night} onSwitchChanged={setNight} />,
-          <MenuTile key="batch" title="批量编辑" icon="✎" iconColor="#009688" beta onTap={() => void showAppDialog('批量编辑')} />,
+          <MenuTile
+            key="night"
+            title="夜间勿扰"
+            icon="☾"
+            iconColor="#009688"
+            tipOnTap
+            tip="开启后22:00至07:00不震动、不播放声音"
+            switchValue={night}
+            onSwitchChanged={setNight}
+          />,
+          <MenuTile
+            key="batch"
+            title="批量编辑"
+            icon="✎"
+            iconColor="#009688"
+            beta
+            onTap={() => void showAppDialog('批量编辑')}
+          />,
         ]}
       />
       <MenuGroup tiles={[<MenuTile key="off" title="已停用" icon="⊘" disabled redDot />]} />

@@ -54,10 +54,16 @@ function ConfirmDialogView({ config, withFeedback, open, close, afterClose }: Co
       {config.title && <div className="confirm-dialog__title">{config.title}</div>}
       {config.content && <div className="confirm-dialog__message">{config.content}</div>}
       <div className="confirm-dialog__buttons">
-        <Button className={filledCancel ? 'confirm-dialog__button--filled' : 'confirm-dialog__button--light'} onClick={cancel}>
+        <Button
+          className={filledCancel ? 'confirm-dialog__button--filled' : 'confirm-dialog__button--light'}
+          onClick={cancel}
+        >
           {cancelTextOf(config)}
         </Button>
-        <Button className={filledCancel ? 'confirm-dialog__button--light' : 'confirm-dialog__button--filled'} onClick={confirm}>
+        <Button
+          className={filledCancel ? 'confirm-dialog__button--light' : 'confirm-dialog__button--filled'}
+          onClick={confirm}
+        >
           {confirmTextOf(config)}
         </Button>
       </div>

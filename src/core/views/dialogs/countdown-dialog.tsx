@@ -62,7 +62,11 @@ export function CountdownConfirmDialog({ config, open, close, afterClose }: Coun
     content = (
       <div
         className="countdown-dialog__message"
-        style={{ height: config.height ?? 200, textAlign: config.centerContent ? 'center' : 'start', ...(config.contentStyle ?? DEFAULT_CONTENT_STYLE) }}
+        style={{
+          height: config.height ?? 200,
+          textAlign: config.centerContent ? 'center' : 'start',
+          ...(config.contentStyle ?? DEFAULT_CONTENT_STYLE),
+        }}
       >
         {config.content}
       </div>
@@ -91,7 +95,9 @@ export function CountdownConfirmDialog({ config, open, close, afterClose }: Coun
 }
 
 /** The dialog view for a config, for a layer of the caller's own. */
-export function createCountdownConfirmDialog(config: ConfirmDialogConfig): (props: LayerRenderProps<boolean>) => ReactNode {
+export function createCountdownConfirmDialog(
+  config: ConfirmDialogConfig,
+): (props: LayerRenderProps<boolean>) => ReactNode {
   return (props) => <CountdownConfirmDialog config={config} {...props} />
 }
 

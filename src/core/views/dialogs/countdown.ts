@@ -18,5 +18,7 @@ export function countdownLabel(confirmText: string, seconds: number | undefined,
   if (!hasCountdown(seconds)) return { label: confirmText, enabled: true }
   if (ticks === 0) return { label: confirmText, enabled: false }
   const remaining = remainingAt(seconds, ticks)
-  return remaining > 0 ? { label: `${confirmText}(${remaining})`, enabled: false } : { label: confirmText, enabled: true }
+  return remaining > 0
+    ? { label: `${confirmText}(${remaining})`, enabled: false }
+    : { label: confirmText, enabled: true }
 }

@@ -5,7 +5,13 @@ import { PageStack } from '../../navigation/page-stack'
 import { openLayerCount } from '../layer/open-layer'
 import { advance, closeLayers, openNow, tapButton, tapOutside } from '../test-utils'
 import { playTouchFeedback } from '../touch'
-import { showAppDialog, showConfirmDialog, showConfirmDialogWithFeedback, showCountdownConfirmDialog, type ConfirmDialogConfig } from './index'
+import {
+  showAppDialog,
+  showConfirmDialog,
+  showConfirmDialogWithFeedback,
+  showCountdownConfirmDialog,
+  type ConfirmDialogConfig,
+} from './index'
 
 vi.mock('../touch', () => ({ playTouchFeedback: vi.fn(() => Promise.resolve()) }))
 
@@ -45,16 +51,19 @@ describe('confirm dialog', () => {
     { show: showConfirmDialog, button: '取消', events: ['cancel, open 1'], outcome: false, feedback: 0 },
     { show: showConfirmDialogWithFeedback, button: '确定', events: ['confirm, open 0'], outcome: true, feedback: 1 },
     { show: showConfirmDialogWithFeedback, button: '取消', events: ['cancel, open 0'], outcome: false, feedback: 1 },
-  ])('$show.name: $button runs its callback (dialogs still open: see events) and closes', async ({ show, button, events, outcome, feedback }) => {
-    const { config, events: seen } = recordingConfig()
-    const closed = openNow(() => show(config))
-    await tapButton(button)
-    await expect(closed).resolves.toBe(outcome)
-    expect(seen).toEqual(events)
-    expect(playTouchFeedback).toHaveBeenCalledTimes(feedback)
-    advance(1000)
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
-  })
+  ])(
+    '$show.name: $button runs its callback (dialogs still open: see events) and closes',
+    async ({ show, button, events, outcome, feedback }) => {
+      const { config, events: seen } = recordingConfig()
+      const closed = openNow(() => show(config))
+      await tapButton(button)
+      await expect(closed).resolves.toBe(outcome)
+      expect(seen).toEqual(events)
+      expect(playTouchFeedback).toHaveBeenCalledTimes(feedback)
+      advance(1000)
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument()
+    },
+  )
 
   it('with closeOnConfirm off, confirm runs and the dialog stays', async () => {
     const { config, events } = recordingConfig({ closeOnConfirm: false })
@@ -75,14 +84,17 @@ describe('confirm dialog', () => {
   it.each([
     { barrierDismissible: true, stays: false },
     { barrierDismissible: false, stays: true },
-  ])('a tap outside with barrierDismissible $barrierDismissible runs no callback (stays: $stays)', async ({ barrierDismissible, stays }) => {
-    const { config, events } = recordingConfig({ barrierDismissible })
-    openNow(() => showConfirmDialog(config))
-    await tapOutside()
-    advance(1000)
-    expect(events).toEqual([])
-    expect(!!screen.queryByRole('dialog')).toBe(stays)
-  })
+  ])(
+    'a tap outside with barrierDismissible $barrierDismissible runs no callback (stays: $stays)',
+    async ({ barrierDismissible, stays }) => {
+      const { config, events } = recordingConfig({ barrierDismissible })
+      openNow(() => showConfirmDialog(config))
+      await tapOutside()
+      advance(1000)
+      expect(events).toEqual([])
+      expect(!!screen.queryByRole('dialog')).toBe(stays)
+    },
+  )
 
   it('the back press closes the dialog without a callback and goes no further', async () => {
     const { config, events } = recordingConfig()
@@ -117,7 +129,9 @@ describe('message dialog', () => {
   it('with an action the button leaves the dialog open until the action closes it', async () => {
     let closeIt: () => void = () => {}
     const onPress = vi.fn((close: () => void) => (closeIt = close))
-    const closed = openNow(() => showAppDialog('请前往系统设置手动允许通知权限', { onPress, barrierDismissible: false }))
+    const closed = openNow(() =>
+      showAppDialog('请前往系统设置手动允许通知权限', { onPress, barrierDismissible: false }),
+    )
     await tapButton('知道了')
     await tapOutside()
     advance(1000)
@@ -133,7 +147,16 @@ describe('countdown confirm dialog', () => {
 
   it('counts 16 down to 1 and enables confirm 17 seconds after opening', async () => {
     const onConfirm = vi.fn()
-    openNow(() => showCountdownConfirmDialog({ title: '注销账号', confirmText: '确认注销', cancelText: '点错了', countdownSeconds: 16, filledCancel: false, onConfirm }))
+    openNow(() =>
+      showCountdownConfirmDialog({
+        title: '注销账号',
+        confirmText: '确认注销',
+        cancelText: '点错了',
+        countdownSeconds: 16,
+        filledCancel: false,
+        onConfirm,
+      }),
+    )
     const labels = [confirmButton().textContent]
     for (let second = 1; second <= 17; second++) {
       advance(1000)
@@ -182,7 +205,15 @@ describe('countdown confirm dialog', () => {
 
   it('cancel plays feedback, runs onCancel and closes', async () => {
     const onCancel = vi.fn()
-    openNow(() => showCountdownConfirmDialog({ confirmText: '确认注销', cancelText: '点错了', countdownSeconds: 16, onConfirm: vi.fn(), onCancel }))
+    openNow(() =>
+      showCountdownConfirmDialog({
+        confirmText: '确认注销',
+        cancelText: '点错了',
+        countdownSeconds: 16,
+        onConfirm: vi.fn(),
+        onCancel,
+      }),
+    )
     await tapButton('点错了')
     expect(onCancel).toHaveBeenCalledTimes(1)
     expect(playTouchFeedback).toHaveBeenCalledTimes(1)

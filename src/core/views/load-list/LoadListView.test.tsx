@@ -32,7 +32,12 @@ async function settle(rounds = 10) {
   }
 }
 
-function renderList(loader: PageLoader<string>, pageSize: number, controller = new LoadListController<string>(), onRetry = vi.fn()) {
+function renderList(
+  loader: PageLoader<string>,
+  pageSize: number,
+  controller = new LoadListController<string>(),
+  onRetry = vi.fn(),
+) {
   render(
     <div style={{ height: 600 }}>
       <LoadListView
@@ -69,7 +74,10 @@ describe('LoadListView', () => {
   it('after a next page that brought nothing, asks again only when the user scrolls', async () => {
     // the server counts 45 but delivers 40 (rows hidden since it counted)
     const items = Array.from({ length: 40 }, (_, i) => `账单${i + 1}`)
-    const loader = vi.fn<PageLoader<string>>(async (page, size) => ({ list: items.slice((page - 1) * size, page * size), total: 45 }))
+    const loader = vi.fn<PageLoader<string>>(async (page, size) => ({
+      list: items.slice((page - 1) * size, page * size),
+      total: 45,
+    }))
     renderList(loader, 20)
     await settle(20)
     expect(loader.mock.calls).toEqual([
@@ -118,11 +126,20 @@ describe('LoadListView', () => {
 
   it.each([
     { rule: 'the list goes before the refresh starts', cut: (unmount: () => void) => unmount() },
-    { rule: 'a newer refresh takes over', cut: (_: () => void, controller: LoadListController<string>) => void controller.refreshList() },
+    {
+      rule: 'a newer refresh takes over',
+      cut: (_: () => void, controller: LoadListController<string>) => void controller.refreshList(),
+    },
   ])('a refresh still returns when $rule', async ({ cut }) => {
     const controller = new LoadListController<string>()
     const { unmount } = render(
-      <LoadListView pageSize={10} controller={controller} loadPage={serverOf(5)} itemBuilder={(_c, _i, item) => <span>{item}</span>} emptyView={null} />,
+      <LoadListView
+        pageSize={10}
+        controller={controller}
+        loadPage={serverOf(5)}
+        itemBuilder={(_c, _i, item) => <span>{item}</span>}
+        emptyView={null}
+      />,
     )
     await settle(1)
     const returned = vi.fn()

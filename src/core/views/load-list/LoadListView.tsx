@@ -114,7 +114,11 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
       onWheel={resume}
       onTouchMove={resume}
     >
-      <PullToRefresh threshold={PULL_THRESHOLD} onRefresh={() => model.refresh('pull')} renderText={(status) => (status === 'complete' ? null : spinner)}>
+      <PullToRefresh
+        threshold={PULL_THRESHOLD}
+        onRefresh={() => model.refresh('pull')}
+        renderText={(status) => (status === 'complete' ? null : spinner)}
+      >
         {state.refreshing === 'indicator' && <div className="load-list__indicator">{spinner}</div>}
         {showEmpty ? (
           <div role="list" className="load-list__body">
@@ -130,7 +134,11 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
           </div>
         )}
         {state.loaded && !showEmpty && (
-          <InfiniteScroll threshold={LOAD_MORE_THRESHOLD} hasMore={!state.noMore && !state.refreshing && !stalled} loadMore={loadMore}>
+          <InfiniteScroll
+            threshold={LOAD_MORE_THRESHOLD}
+            hasMore={!state.noMore && !state.refreshing && !stalled}
+            loadMore={loadMore}
+          >
             <div className="load-list__footer" role="status">
               {footerText(state)}
             </div>

@@ -9,7 +9,10 @@ beforeEach(() => {
 /** A server list of `total` items named by their number, optionally shifted (new items arrived at the top). */
 function serverList(total: number, first = 0) {
   const items = Array.from({ length: total }, (_, i) => first + i)
-  const loader = vi.fn<PageLoader<number>>(async (page, size) => ({ list: items.slice((page - 1) * size, page * size), total: items.length }))
+  const loader = vi.fn<PageLoader<number>>(async (page, size) => ({
+    list: items.slice((page - 1) * size, page * size),
+    total: items.length,
+  }))
   return { items, loader }
 }
 
@@ -73,7 +76,10 @@ describe('refresh', () => {
 
 describe('load more', () => {
   it('an empty later page keeps the page number', async () => {
-    const pages: Record<number, PageResult<number>> = { 1: { list: range(0, 10), total: 30 }, 2: { list: [], total: 30 } }
+    const pages: Record<number, PageResult<number>> = {
+      1: { list: range(0, 10), total: 30 },
+      2: { list: [], total: 30 },
+    }
     const model = modelOver(async (page) => pages[page], 10)
     await model.refresh()
     await model.loadMore()
@@ -181,7 +187,11 @@ describe('replacing a page', () => {
   async function loadedWith(count: number, pageSize: number, answerOfReplacement: PageResult<number>) {
     const all = range(0, count)
     let replacing = false
-    const model = modelOver(async (page, size) => (replacing ? answerOfReplacement : { list: all.slice((page - 1) * size, page * size), total: count }), pageSize)
+    const model = modelOver(
+      async (page, size) =>
+        replacing ? answerOfReplacement : { list: all.slice((page - 1) * size, page * size), total: count },
+      pageSize,
+    )
     await model.refresh()
     while (!model.value.noMore) await model.loadMore()
     replacing = true
