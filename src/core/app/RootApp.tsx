@@ -1,10 +1,10 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
-import { useEffect } from 'react'
+import { lazy, Suspense, useEffect } from 'react'
 import { LoginPage } from '../../account/login/LoginPage'
 import { isAppProtectionOn } from '../../mine/app-lock/app-lock-service'
 import { AppLockPage } from '../../mine/app-lock/AppLockPage'
-import { appLifecycle } from '../../platform'
+import { appLifecycle, isNativePlatform } from '../../platform'
 import { AppConfig, devToolsEnabled } from '../config'
 import { PageStack } from '../navigation/page-stack'
 import { PageStackView } from '../navigation/PageStackView'
@@ -14,6 +14,10 @@ import { lockRequired } from './lock-state'
 import { applyKitTheme, type KitTheme } from './theme'
 import { useValue } from './value-notifier'
 import './root.css'
+
+// The simulated phone's controls: development and browser-test builds only, so a release carries none of it.
+const DevicePanel =
+  devToolsEnabled && !isNativePlatform ? lazy(() => import('../../platform/dev-panel/DevicePanel')) : null
 
 export interface RootAppProps {
   /** A login token was stored at start-up. */
@@ -55,6 +59,11 @@ export function RootApp({ isLoggedIn, theme }: RootAppProps) {
           <div className="root-app__lock">
             <AppLockPage needPop={false} autoAuth />
           </div>
+        )}
+        {DevicePanel && (
+          <Suspense fallback={null}>
+            <DevicePanel />
+          </Suspense>
         )}
       </div>
     </ConfigProvider>

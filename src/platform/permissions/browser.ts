@@ -42,6 +42,11 @@ export class SimulatedPermissions implements Permissions {
     return true
   }
 
+  /** Every permission's current status at once, for the developer panel. */
+  statusTable(): Readonly<StatusTable> {
+    return { ...this.statuses }
+  }
+
   setStatus(kind: PermissionKind, status: PermissionStatus): void {
     this.statuses[kind] = status
   }

@@ -79,6 +79,11 @@ export class SimulatedNative implements NativeTransport {
     )
   }
 
+  /** Forgets the recorded calls only; the app's handlers and the set answers stay. */
+  clearCalls(): void {
+    this.calls.length = 0
+  }
+
   /** Forgets the calls, the answers set by tests and the app's handlers. */
   reset(): void {
     this.calls.length = 0
