@@ -41,9 +41,12 @@ export function DevicePanel() {
   const [open, setOpen] = useState(false)
   return (
     <>
-      <button type="button" className="dev-panel__toggle" onClick={() => setOpen(true)}>
-        模拟设备
-      </button>
+      {/* Above every layer, so dialogs do not hide it; gone while the sheet is up. */}
+      {!open && (
+        <button type="button" className="dev-panel__toggle" onClick={() => setOpen(true)}>
+          模拟设备
+        </button>
+      )}
       <Popup
         visible={open}
         onMaskClick={() => setOpen(false)}
