@@ -1,4 +1,5 @@
 import { isSuccess, LOGIN_EXPIRED_CODE, type ApiResult } from '../core/http'
+import { showToast } from '../core/feedback'
 import { appLog, errorText } from '../core/log'
 import { getStorage, type JsonMap } from '../core/storage'
 import { accountService, withOverlay } from './account-service'
@@ -40,4 +41,11 @@ export async function updateUserInfo(changes: Readonly<Record<string, string>>):
     return { accepted: true }
   }
   return { accepted: false, message: answer.code === LOGIN_EXPIRED_CODE ? '' : answer.msg }
+}
+
+/** The profile change as the pages use it: a refusal's words are toasted here; answers whether it was taken. */
+export async function applyUserInfo(changes: Readonly<Record<string, string>>): Promise<boolean> {
+  const outcome = await updateUserInfo(changes)
+  if (!outcome.accepted && outcome.message) void showToast(outcome.message)
+  return outcome.accepted
 }

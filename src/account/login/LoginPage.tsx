@@ -177,13 +177,7 @@ export function LoginPage(_props: LoginPageProps) {
       <Button block className="account-button" onClick={submitLogin}>
         {'登  录'}
       </Button>
-      <AgreementRow
-        value={agreed}
-        onChanged={(value) => {
-          void playTouchFeedback()
-          setAgreed(value)
-        }}
-      />
+      <AgreementRow value={agreed} onChanged={setAgreed} />
       <div className="login-page__links">
         <button
           type="button"

@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../../core/app/value-notifier'
 import { showToast } from '../../core/feedback'
 import { popPage } from '../../core/navigation/page-stack'
-import { updateUserInfo } from '../user-info'
+import { applyUserInfo } from '../user-info'
 import { NameFieldPage } from './NameFieldPage'
 import { NICKNAME_MAX_LENGTH, validateNickname } from './name-rules'
 
@@ -14,11 +14,7 @@ export interface NicknamePageProps {
 export function NicknamePage({ nickname }: NicknamePageProps) {
   const submit = async (value: string) => {
     if (value === nickname.value) return void showToast('新昵称和现在一致，无需修改')
-    const outcome = await updateUserInfo({ nickname: value })
-    if (!outcome.accepted) {
-      if (outcome.message) void showToast(outcome.message)
-      return
-    }
+    if (!(await applyUserInfo({ nickname: value }))) return
     nickname.value = value
     void showToast('修改成功')
     popPage()

@@ -14,7 +14,7 @@ import { MenuCell } from '../../mine/MenuCell'
 import { BindEmailPage, EMAIL_TIP } from '../email/BindEmailPage'
 import { maskEmail } from '../email/mask-email'
 import { QqBindingPage } from '../qq/QqBindingPage'
-import { fetchUserInfo, textOf, updateUserInfo } from '../user-info'
+import { applyUserInfo, fetchUserInfo, textOf } from '../user-info'
 import { pickAndSaveAvatar } from './avatar-change'
 import { AvatarView, NetworkAvatar } from './AvatarView'
 import { NicknamePage } from './NicknamePage'
@@ -95,8 +95,7 @@ export function ProfilePage({ nickname, avatar }: ProfilePageProps) {
 
   const takeQqAvatar = async () => {
     if (holders.qqAvatar.value === '') return void showToast('您还未绑定QQ，或者Vell暂时无法获取您的QQ头像')
-    const outcome = await updateUserInfo({ aviator: holders.qqAvatar.value })
-    if (!outcome.accepted) return void (outcome.message && showToast(outcome.message))
+    if (!(await applyUserInfo({ aviator: holders.qqAvatar.value }))) return
     void showToast('更换头像成功')
     void refreshProfile()
   }
@@ -104,8 +103,7 @@ export function ProfilePage({ nickname, avatar }: ProfilePageProps) {
   const takeQqNickname = async () => {
     const qq = holders.qqNickname.value
     if (qq === '') return void showToast('您还未绑定QQ，或者Vell暂时无法获取您的QQ昵称')
-    const outcome = await updateUserInfo({ nickname: qq })
-    if (!outcome.accepted) return void (outcome.message && showToast(outcome.message))
+    if (!(await applyUserInfo({ nickname: qq }))) return
     void showToast('更换昵称成功')
     nickname.value = qq
   }

@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../../core/app/value-notifier'
 import { showToast } from '../../core/feedback'
 import { signOut } from '../logout/sign-out'
-import { updateUserInfo } from '../user-info'
+import { applyUserInfo } from '../user-info'
 import { NameFieldPage } from './NameFieldPage'
 import { USER_NAME_MAX_LENGTH, validateUserName } from './name-rules'
 
@@ -15,11 +15,7 @@ export function UserNamePage({ userName }: UserNamePageProps) {
   const submit = async (typed: string) => {
     const value = typed.toLowerCase()
     if (value === userName.value) return void showToast('新用户名和现在一致，无需修改')
-    const outcome = await updateUserInfo({ username: value })
-    if (!outcome.accepted) {
-      if (outcome.message) void showToast(outcome.message)
-      return
-    }
+    if (!(await applyUserInfo({ username: value }))) return
     userName.value = value
     void showToast('修改成功，请重新登录')
     await signOut({ tellServer: true, showOverlay: false })

@@ -73,13 +73,7 @@ export function RegisterPage() {
       <Button block className="account-button" onClick={register}>
         {'注  册'}
       </Button>
-      <AgreementRow
-        value={agreed}
-        onChanged={(value) => {
-          void playTouchFeedback()
-          setAgreed(value)
-        }}
-      />
+      <AgreementRow value={agreed} onChanged={setAgreed} />
     </div>
   )
 }

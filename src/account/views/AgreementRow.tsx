@@ -2,6 +2,7 @@ import { Checkbox } from 'antd-mobile'
 import { apiBaseUrl } from '../../core/config'
 import { pushPage } from '../../core/navigation/page-stack'
 import { WebViewPage } from '../../core/views/controls'
+import { playTouchFeedback } from '../../core/feedback'
 import './account.css'
 
 export const USER_AGREEMENT_PATH = '/protocol/zh/user'
@@ -19,13 +20,19 @@ export interface AgreementRowProps {
   onChanged: (value: boolean) => void
 }
 
-/** "我已阅读并同意用户协议和隐私协议" with its round check box; the check box and its text toggle it. */
+/**
+ * "我已阅读并同意用户协议和隐私协议" with its round check box; the check box and its text toggle it,
+ * with the touch feedback.
+ */
 export function AgreementRow({ value, onChanged }: AgreementRowProps) {
   return (
     <div className="agreement-row">
       <Checkbox
         checked={value}
-        onChange={onChanged}
+        onChange={(checked) => {
+          void playTouchFeedback()
+          onChanged(checked)
+        }}
         style={{ '--icon-size': '16px', '--font-size': '13px', '--gap': '4px' }}
       >
         我已阅读并同意
