@@ -1,4 +1,6 @@
+import { showToast } from './feedback/native-toast'
 import { BUSY_MESSAGE, LOGIN_EXPIRED_CODE, LOGIN_EXPIRED_MESSAGE, isJsonObject } from './http'
+import type { ServiceFailure } from './http/service-result'
 
 /**
  * The words a page shows for a failed request or a caught error: the login-expired text for -2, the
@@ -11,4 +13,13 @@ export function userMessage(failure: unknown): string {
     if (typeof failure.msg === 'string' && failure.msg.trim() !== '') return failure.msg
   }
   return BUSY_MESSAGE
+}
+
+/**
+ * Tells the user about a refused request in their words. Silent on -2: the HTTP layer has already
+ * announced the expired login and the session routine is taking the user to the login page.
+ */
+export function reportFailure(failure: ServiceFailure): void {
+  if (failure.code === LOGIN_EXPIRED_CODE) return
+  void showToast(userMessage(failure))
 }

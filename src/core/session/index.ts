@@ -1,0 +1,8 @@
+export {
+  registerUserData,
+  registeredUserData,
+  resetUserData,
+  userStoredKeys,
+  type StoreScope,
+  type UserDataEntry,
+} from './registry'
