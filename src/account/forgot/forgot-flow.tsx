@@ -4,7 +4,7 @@ import { pushPage, replaceStack } from '../../core/navigation/page-stack'
 import { requestCodeBehindCaptcha } from '../code/code-behind-captcha'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { LoginPage } from '../login/LoginPage'
-import { checkedData } from '../register/register-flow'
+import { readCodeCheck } from '../code/code-check'
 import { RESULT_PAUSE_MS, wait } from '../session/timing'
 import { statusOf } from '../session/user-record'
 import { userService } from '../user-service'
@@ -25,7 +25,7 @@ export async function sendForgotPasswordCode(account: string, openCodePage = tru
   void pushPage(
     <EmailCodePage
       purpose="CODE_FORGET_PASSWORD"
-      verify={async (code) => checkedData(await userService().postForgetPasswordCheck({ code, account }))}
+      verify={async (code) => readCodeCheck(await userService().postForgetPasswordCheck({ code, account }))}
       resend={() => sendForgotPasswordCode(account, false)}
       next={(checkResult) => void pushPage(<ResetPasswordPage checkResult={checkResult} />)}
     />,

@@ -1,8 +1,9 @@
 import { showToast } from '../../core/feedback'
-import { isSuccess, type ApiResult } from '../../core/http'
+import { isSuccess } from '../../core/http'
 import { appLog, errorText } from '../../core/log'
 import { pushPage } from '../../core/navigation/page-stack'
 import { requestCodeBehindCaptcha } from '../code/code-behind-captcha'
+import { readCodeCheck } from '../code/code-check'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { afterLoginNavigate } from '../session/after-login'
 import { RESULT_PAUSE_MS, wait } from '../session/timing'
@@ -12,9 +13,6 @@ import { RegisterPasswordPage } from './RegisterPasswordPage'
 
 export const WELCOME_MESSAGE = '欢迎注册Vellumo'
 export const REGISTER_FAILED = '注册失败，请稍后再试'
-
-/** The data of a code check; a refused request (any code but 200) yields none, so its code never counts. */
-export const checkedData = (result: ApiResult) => (isSuccess(result) ? result.data : '')
 
 /**
  * Behind the captcha, has the server mail a registration code to `email`; with `openCodePage` the
@@ -26,7 +24,7 @@ export async function sendRegisterCode(email: string, openCodePage = true): Prom
   void pushPage(
     <EmailCodePage
       purpose="CODE_REGISTER_CHECK"
-      verify={async (code) => checkedData(await userService().postRegisterEmailCheck({ code, email }))}
+      verify={async (code) => readCodeCheck(await userService().postRegisterEmailCheck({ code, email }))}
       resend={() => sendRegisterCode(email, false)}
       next={(checkResult) => void pushPage(<RegisterPasswordPage checkResult={checkResult} />)}
     />,

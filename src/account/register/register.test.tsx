@@ -138,7 +138,9 @@ describe('the registration page', () => {
     fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '123456' } })
     await pass(0)
     expect(topElement().type).toBe(EmailCodePage)
-    expect(toastTexts()).toContain('验证码不存在，或已经过期、被使用')
+    // the server's own words: the request failed, the code was not judged
+    expect(toastTexts()).toContain('系统繁忙')
+    expect(toastTexts()).not.toContain('验证码不存在，或已经过期、被使用')
   })
 })
 

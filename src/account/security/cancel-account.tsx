@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/storage'
 import { showConfirmDialogWithFeedback, showCountdownConfirmDialog } from '../../core/views/dialogs'
 import { accountService } from '../account-service'
 import { EmailCodePage } from '../code/EmailCodePage'
-import { checkedData } from '../email/email-binding'
+import { readCodeCheck } from '../code/code-check'
 import { signOutCancelledAccount } from '../logout/sign-out'
 import { fetchUserInfo, textOf } from '../user-info'
 
@@ -60,7 +60,7 @@ export async function cancelAccount(): Promise<void> {
   void pushPage(
     <EmailCodePage
       purpose="CODE_DELETE_ACCOUNT"
-      verify={async (code) => checkedData(await accountService().checkCancelAccountCode(code))}
+      verify={async (code) => readCodeCheck(await accountService().checkCancelAccountCode(code))}
       resend={() => void accountService().requestCancelAccount()}
       next={onCancelCodeVerified}
     />,

@@ -4,7 +4,7 @@ import { AppEvent, useEventListener } from '../../core/events'
 import { appLog, errorText } from '../../core/log'
 import { homePageKey } from '../../core/navigation/page-handles'
 import { loadNotices } from './home/notice-service'
-import { fetchUnreadMessageCount } from './home/unread-count'
+import { fetchUnreadMessageCount } from '../../mine/account/account-data'
 
 /**
  * The home tab (主页). For now the notice bar and the unread-message count; the bill list by day,
