@@ -1,22 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MAX_FAILURES } from '../account/attempts'
+import { MAX_FAILURES } from './accounts'
 import { mailedCode, md5, outbox } from '../account/test-helpers'
 import { createUserDefaults } from '../ledgers/defaults'
 import { verifyPassword } from '../lib/secrets'
 import { issueToken } from '../lib/sessions'
-import { createUser } from '../users'
+import { hashPassword } from '../lib/secrets'
+import { createUser } from '../user/store'
 import { call, testServer } from '../testing'
-import { CodeType, USERNAME_CHANGE_PAUSE_MS } from './account'
+import { CodeType, USERNAME_CHANGE_PAUSE_MS } from './routes'
 
 type Server = ReturnType<typeof testServer>
 
 const PASSWORD = md5('correct horse 1')
 
-function member(server: Server, fields: { username?: string; email?: string | null } = {}) {
+async function member(server: Server, fields: { username?: string; email?: string | null } = {}) {
   const userId = createUser(server.ctx, {
     username: fields.username ?? 'liming',
     email: fields.email === undefined ? null : fields.email,
-    passwordDigest: PASSWORD,
+    passwordHash: await hashPassword(PASSWORD),
   })
   createUserDefaults(server.ctx, userId)
   return { userId, token: issueToken(server.ctx, userId) }
@@ -40,7 +41,7 @@ describe('signed-in routes', () => {
     ['POST', '/user/update/info/unbind/qq'],
   ])('%s %s without a token answers -2 and changes nothing', async (method, path) => {
     const server = testServer()
-    member(server, { email: 'liming@example.com' })
+    await member(server, { email: 'liming@example.com' })
     const res = await call(server.app, method, path, {
       body: method === 'POST' ? { nickname: 'x', code: '123456', email: 'a@example.com' } : undefined,
     })
@@ -57,7 +58,7 @@ describe('e-mail binding', () => {
   it('binds an address through the code mailed to it, and unbinds it through a code mailed there', async () => {
     const server = testServer()
     const { app, db } = server
-    const { userId, token } = member(server)
+    const { userId, token } = await member(server)
     expect(
       (await call(app, 'POST', '/user/bindEmail', { token, body: { email: 'Li.Ming@Example.com' } })).json.code,
     ).toBe(200)
@@ -77,7 +78,7 @@ describe('e-mail binding', () => {
 
   it('binds only the address the code was mailed to', async () => {
     const server = testServer()
-    const { token, userId } = member(server)
+    const { token, userId } = await member(server)
     await call(server.app, 'POST', '/user/bindEmail', { token, body: { email: 'mine@example.com' } })
     const code = await mailedCode(server.app, 'mine@example.com')
     const res = await codeCheck(server, token, CodeType.SET_EMAIL, code, { email: 'someone.else@example.com' })
@@ -87,8 +88,8 @@ describe('e-mail binding', () => {
 
   it("does not take another account's code", async () => {
     const server = testServer()
-    const alice = member(server, { username: 'alice' })
-    const bob = member(server, { username: 'bobby' })
+    const alice = await member(server, { username: 'alice' })
+    const bob = await member(server, { username: 'bobby' })
     await call(server.app, 'POST', '/user/bindEmail', { token: alice.token, body: { email: 'alice@example.com' } })
     const code = await mailedCode(server.app, 'alice@example.com')
     expect(
@@ -102,8 +103,8 @@ describe('e-mail binding', () => {
     ['a second address', 'mine@example.com', 'new@example.com', '请先解绑当前邮箱'],
   ])('sends no code for %s', async (_, own, email, msg) => {
     const server = testServer()
-    member(server, { username: 'holder', email: 'taken@example.com' })
-    const { token } = member(server, { email: own })
+    await member(server, { username: 'holder', email: 'taken@example.com' })
+    const { token } = await member(server, { email: own })
     expect((await call(server.app, 'POST', '/user/bindEmail', { token, body: { email } })).json).toMatchObject({
       code: 400,
       msg,
@@ -113,7 +114,7 @@ describe('e-mail binding', () => {
 
   it('has nothing to unbind without an address', async () => {
     const server = testServer()
-    const { token } = member(server)
+    const { token } = await member(server)
     expect((await call(server.app, 'POST', '/user/unbindEmail', { token, body: {} })).json).toMatchObject({
       code: 400,
       msg: '当前账号未绑定邮箱',
@@ -125,7 +126,7 @@ describe('e-mail binding', () => {
     ['the registration type, which has its own check', CodeType.REGISTER_CHECK],
   ])('answers status false for %s', async (_, type) => {
     const server = testServer()
-    const { token } = member(server)
+    const { token } = await member(server)
     expect((await codeCheck(server, token, type, '123456')).json.data).toEqual({
       status: false,
       errorMsg: '不支持的验证码类型',
@@ -146,8 +147,8 @@ describe('account cancellation', () => {
 
   it('deletes an account without an address at once, with its ledgers, categories and sessions', async () => {
     const server = testServer()
-    const { userId, token } = member(server)
-    const other = member(server, { username: 'other' })
+    const { userId, token } = await member(server)
+    const other = await member(server, { username: 'other' })
     expect(countRows(server, userId)).toMatchObject({ users: 1, tokens: 1, books: 1, book_members: 1 })
     const res = await call(server.app, 'POST', '/user/cancelAccount', { token, body: {} })
     expect(res.json).toMatchObject({ code: 200 })
@@ -159,7 +160,7 @@ describe('account cancellation', () => {
   it('deletes an account with an address after the mailed code and the operator code', async () => {
     const server = testServer()
     const { app } = server
-    const { userId, token } = member(server, { email: 'liming@example.com' })
+    const { userId, token } = await member(server, { email: 'liming@example.com' })
     expect((await call(app, 'POST', '/user/cancelAccount', { token, body: {} })).json.code).toBe(200)
     expect(countRows(server, userId).users).toBe(1)
     const check = await call(app, 'POST', '/user/cancelAccount/check', {
@@ -178,7 +179,7 @@ describe('account cancellation', () => {
   it('answers 200 without a renewed token when the cancelling session was due for renewal', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const server = testServer()
-    const { userId, token } = member(server)
+    const { userId, token } = await member(server)
     server.clock.advance(8 * 24 * 3600_000)
     const res = await call(server.app, 'POST', '/user/cancelAccount', { token, body: {} })
     vi.useRealTimers()
@@ -192,7 +193,7 @@ describe('account cancellation', () => {
     ['an empty operator code', ''],
   ])('keeps the account for %s', async (_, operatorCode) => {
     const server = testServer()
-    const { userId, token } = member(server, { email: 'liming@example.com' })
+    const { userId, token } = await member(server, { email: 'liming@example.com' })
     const res = await call(server.app, 'POST', '/user/cancelAccount/check/success', { token, body: { operatorCode } })
     expect(res.json.data).toEqual({ status: false })
     expect(countRows(server, userId).users).toBe(1)
@@ -201,8 +202,8 @@ describe('account cancellation', () => {
   it("does not cancel another account with one's own operator code", async () => {
     const server = testServer()
     const { app } = server
-    const alice = member(server, { username: 'alice', email: 'alice@example.com' })
-    const bob = member(server, { username: 'bobby', email: 'bob@example.com' })
+    const alice = await member(server, { username: 'alice', email: 'alice@example.com' })
+    const bob = await member(server, { username: 'bobby', email: 'bob@example.com' })
     await call(app, 'POST', '/user/cancelAccount', { token: alice.token, body: {} })
     const check = await call(app, 'POST', '/user/cancelAccount/check', {
       token: alice.token,
@@ -219,7 +220,7 @@ describe('account cancellation', () => {
 
   it('refuses a wrong code with the code page’s message', async () => {
     const server = testServer()
-    const { token } = member(server, { email: 'liming@example.com' })
+    const { token } = await member(server, { email: 'liming@example.com' })
     await call(server.app, 'POST', '/user/cancelAccount', { token, body: {} })
     const code = await mailedCode(server.app, 'liming@example.com')
     const wrong = code === '000000' ? '111111' : '000000'
@@ -237,7 +238,7 @@ describe('/user/changePassword', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const server = testServer()
     const { app } = server
-    const { userId, token } = member(server)
+    const { userId, token } = await member(server)
     const second = issueToken(server.ctx, userId)
     // Old enough that a request would normally get a renewed token.
     server.clock.advance(8 * 24 * 3600_000)
@@ -254,13 +255,13 @@ describe('/user/changePassword', () => {
       'SELECT password_hash FROM users WHERE id = ?',
       userId,
     )!.password_hash
-    expect(verifyPassword(fresh, stored)).toBe(true)
+    expect(await verifyPassword(fresh, stored)).toBe(true)
     expect(stored).not.toContain(fresh)
   })
 
   it(`refuses a wrong old password, and locks after ${MAX_FAILURES}`, async () => {
     const server = testServer()
-    const { token } = member(server)
+    const { token } = await member(server)
     const attempt = (oldPassword: string) =>
       call(server.app, 'POST', '/user/changePassword', { token, body: { oldPassword, newPassword: md5('new one') } })
     for (let i = 0; i < MAX_FAILURES; i++)
@@ -274,7 +275,7 @@ describe('/user/changePassword', () => {
     ['missing fields', '', ''],
   ])('refuses %s', async (_, oldPassword, newPassword) => {
     const server = testServer()
-    const { token } = member(server)
+    const { token } = await member(server)
     const res = await call(server.app, 'POST', '/user/changePassword', { token, body: { oldPassword, newPassword } })
     expect(res.json).toMatchObject({ code: 400, msg: '密码格式不正确' })
   })
@@ -298,7 +299,7 @@ describe('/user/update/info', () => {
     ['a user name, kept in small letters', { username: 'Li_Ming.7' }, { username: 'li_ming.7' }],
   ])('takes %s', async (_, body, expected) => {
     const server = testServer()
-    const { userId, token } = member(server)
+    const { userId, token } = await member(server)
     expect((await call(server.app, 'POST', '/user/update/info', { token, body })).json).toMatchObject({ code: 200 })
     expect(server.db.get('SELECT username, nickname, aviator FROM users WHERE id = ?', userId)).toMatchObject(expected)
   })
@@ -316,8 +317,8 @@ describe('/user/update/info', () => {
     ['a script address as avatar', { aviator: 'javascript:alert(1)' }, '头像地址不正确'],
   ])('refuses %s and changes nothing', async (_, body, msg) => {
     const server = testServer()
-    member(server, { username: 'taken' })
-    const { userId, token } = member(server)
+    await member(server, { username: 'taken' })
+    const { userId, token } = await member(server)
     const before = server.db.get('SELECT * FROM users WHERE id = ?', userId)
     expect((await call(server.app, 'POST', '/user/update/info', { token, body })).json).toMatchObject({
       code: 400,
@@ -329,7 +330,7 @@ describe('/user/update/info', () => {
   it('lets the user name change once in 30 days', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const server = testServer()
-    const { userId } = member(server)
+    const { userId } = await member(server)
     // Each request signs in afresh: a month outlives a session.
     const rename = (username: string) =>
       call(server.app, 'POST', '/user/update/info', { token: issueToken(server.ctx, userId), body: { username } })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PUZZLE_TTL_MS, TICKET_TTL_MS, TOLERANCE_PX, consumeCaptchaTicket } from '../account/captcha'
-import { encryptCaptchaText } from '../account/captcha-crypto'
-import { PIECE_WIDTH, PUZZLE_HEIGHT, PUZZLE_WIDTH } from '../account/puzzle'
+import { PUZZLE_TTL_MS, TICKET_TTL_MS, TOLERANCE_PX, consumeCaptchaTicket } from './captcha'
+import { encryptCaptchaText } from './captcha-crypto'
+import { PIECE_WIDTH, PUZZLE_HEIGHT, PUZZLE_WIDTH } from './puzzle'
 import { dropPiece, newPuzzle, pointText, readOwnPng } from '../account/test-helpers'
 import { call, testServer } from '../testing'
 

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from '../account/test-helpers'
 import { createUserDefaults } from '../ledgers/defaults'
 import { issueToken } from '../lib/sessions'
-import { createUser } from '../users'
+import { hashPassword } from '../lib/secrets'
+import { createUser } from '../user/store'
 import { call, testServer } from '../testing'
-import { QQ_NOT_REGISTERED } from './qq'
+import { QQ_NOT_REGISTERED } from './routes'
 
 type Server = ReturnType<typeof testServer>
 
@@ -68,7 +69,11 @@ describe('the QQ open platform stand-in', () => {
 describe('/user/login/qq', () => {
   it('signs in the account bound to the QQ and keeps the name and picture the platform vouches for', async () => {
     const server = testServer()
-    const userId = createUser(server.ctx, { username: 'liming', passwordDigest: md5('pw'), qqOpenId: QQ.openId })
+    const userId = createUser(server.ctx, {
+      username: 'liming',
+      passwordHash: await hashPassword(md5('pw')),
+      qqOpenId: QQ.openId,
+    })
     await knownToken(server)
     const res = await call(server.app, 'POST', '/user/login/qq', { body: qqBody() })
     expect(res.json).toMatchObject({
@@ -133,7 +138,7 @@ describe('/user/login/qq', () => {
 
 describe('QQ binding', () => {
   function member(server: Server, username = 'liming') {
-    const userId = createUser(server.ctx, { username, passwordDigest: md5('pw') })
+    const userId = createUser(server.ctx, { username })
     createUserDefaults(server.ctx, userId)
     return { userId, token: issueToken(server.ctx, userId) }
   }
