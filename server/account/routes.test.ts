@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from '../app'
+import { openDb } from '../db'
 import { MAX_FAILURES } from './accounts'
+import { CODE_LOCK, RESEND_AFTER_MS } from './codes'
 import { mailedCode, md5, outbox } from '../account/test-helpers'
 import { createUserDefaults } from '../ledgers/defaults'
 import { verifyPassword } from '../lib/secrets'
@@ -10,6 +13,8 @@ import { call, testServer } from '../testing'
 import { CodeType, USERNAME_CHANGE_PAUSE_MS } from './routes'
 
 type Server = ReturnType<typeof testServer>
+
+const NICKNAME_UNSAFE = '昵称不能包含控制字符或文字方向符'
 
 const PASSWORD = md5('correct horse 1')
 
@@ -110,6 +115,36 @@ describe('e-mail binding', () => {
       msg,
     })
     expect(await outbox(server.app)).toEqual([])
+  })
+
+  it(`locks a purpose's codes after ${CODE_LOCK.maxFailures} wrong entries across codes, until the lock ends`, async () => {
+    const server = testServer()
+    const { token } = await member(server, { email: 'liming@example.com' })
+    const freshCode = async () => {
+      server.clock.advance(RESEND_AFTER_MS)
+      expect((await call(server.app, 'POST', '/user/unbindEmail', { token, body: {} })).json.code).toBe(200)
+      return mailedCode(server.app, 'liming@example.com')
+    }
+    for (let i = 0; i < CODE_LOCK.maxFailures; i++) {
+      const code = await freshCode()
+      await codeCheck(server, token, CodeType.UNBIND_EMAIL, code === '000000' ? '000001' : '000000')
+    }
+    const locked = await codeCheck(server, token, CodeType.UNBIND_EMAIL, await freshCode())
+    expect(locked.json.data).toEqual({ status: false, errorMsg: '验证码错误次数过多，请15分钟后再试' })
+    expect(server.db.get('SELECT email FROM users')).toEqual({ email: 'liming@example.com' })
+    server.clock.advance(CODE_LOCK.lockMs)
+    expect((await codeCheck(server, token, CodeType.UNBIND_EMAIL, await freshCode())).json.data).toEqual({
+      status: true,
+    })
+  })
+
+  it('keeps no mailed code readable in the outbox of a server without test mode', async () => {
+    const { app, ctx } = createApp({ db: openDb(':memory:') })
+    const token = issueToken(ctx, createUser(ctx, { username: 'liming' }))
+    expect((await call(app, 'POST', '/user/bindEmail', { token, body: { email: 'li@example.com' } })).json.code).toBe(
+      200,
+    )
+    expect(ctx.db.all('SELECT to_address, body FROM mail_outbox')).toEqual([{ to_address: 'li@example.com', body: '' }])
   })
 
   it('has nothing to unbind without an address', async () => {
@@ -311,6 +346,9 @@ describe('/user/update/info', () => {
     ['a number for a name', { nickname: 12 }, '请求参数有误'],
     ['an empty nickname', { nickname: '' }, '昵称最多12个字符'],
     ['a thirteen-character nickname', { nickname: 'abcdefghijklm' }, '昵称最多12个字符'],
+    ['a nickname with a right-to-left override', { nickname: '小明\u202Egnp.exe' }, NICKNAME_UNSAFE],
+    ['a nickname with a line break', { nickname: '小\n明' }, NICKNAME_UNSAFE],
+    ['a nickname with a lone surrogate', { nickname: '小明\ud83d' }, NICKNAME_UNSAFE],
     ['a four-character user name', { username: 'abcd' }, '用户名支持数字、字母开头和下划线，5-20个字符'],
     ['a user name beginning with "_"', { username: '_liming' }, '用户名支持数字、字母开头和下划线，5-20个字符'],
     ['a user name in use, in other letters', { username: 'TAKEN' }, '该用户名已被占用'],

@@ -48,16 +48,26 @@ export type PublicHandler<B> = (request: PublicRequest<B>) => unknown
 
 type Method = 'get' | 'post'
 
-// Per app, so two areas cannot claim the same route either.
-const registered = new WeakMap<Hono<AppEnv>, Set<string>>()
-
-function claim(app: Hono<AppEnv>, method: Method, path: string): void {
-  const seen = registered.get(app) ?? new Set<string>()
-  registered.set(app, seen)
-  const key = `${method.toUpperCase()} ${path}`
-  if (seen.has(key)) throw new Error(`route registered twice: ${key}`)
-  seen.add(key)
+export interface DeclaredRoute {
+  method: 'GET' | 'POST'
+  path: string
+  access: 'signed-in' | 'public'
 }
+
+// Per app, so two areas cannot claim the same route either.
+const registered = new WeakMap<Hono<AppEnv>, Map<string, DeclaredRoute>>()
+
+function claim(app: Hono<AppEnv>, method: Method, path: string, access: DeclaredRoute['access']): void {
+  const seen = registered.get(app) ?? new Map<string, DeclaredRoute>()
+  registered.set(app, seen)
+  const route = { method: method === 'get' ? 'GET' : 'POST', path, access } as const
+  const key = `${route.method} ${path}`
+  if (seen.has(key)) throw new Error(`route registered twice: ${key}`)
+  seen.set(key, route)
+}
+
+/** Every route declared through the helpers, in the order of declaration. */
+export const declaredRoutes = (app: Hono<AppEnv>): DeclaredRoute[] => [...(registered.get(app)?.values() ?? [])]
 
 async function readBody(c: Context<AppEnv>, method: Method, schema: z.ZodType | undefined): Promise<unknown> {
   if (!schema) return undefined
@@ -87,7 +97,7 @@ export function signedInRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
   const add =
     (method: Method) =>
     <S extends z.ZodType | undefined = undefined>(path: string, spec: RouteSpec<S>, handler: Handler<BodyOf<S>>) => {
-      claim(app, method, path)
+      claim(app, method, path, 'signed-in')
       app[method](path, signedIn, async (c) => {
         const body = (await readBody(c, method, spec.body)) as BodyOf<S>
         const request: RouteRequest<BodyOf<S>> = { ...requestOf(c, ctx, body), userId: c.get('userId') }
@@ -110,7 +120,7 @@ export function publicRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
       spec: PublicRouteSpec<S>,
       handler: PublicHandler<BodyOf<S>>,
     ) => {
-      claim(app, method, path)
+      claim(app, method, path, 'public')
       app[method](path, async (c) => {
         const body = (await readBody(c, method, spec.body)) as BodyOf<S>
         return answer(c, await handler(requestOf(c, ctx, body)), spec.msg)

@@ -96,6 +96,16 @@ describe('/user/login/qq', () => {
     expect(server.db.get('SELECT COUNT(*) AS n FROM tokens')).toEqual({ n: 0 })
   })
 
+  it('starts a new account with the QQ name as far as others may be shown it', async () => {
+    const server = testServer()
+    await knownToken(server, { nickname: '\u202Eabc\u0000小明' })
+    const first = await call(server.app, 'POST', '/user/login/qq', { body: qqBody() })
+    const done = await call(server.app, 'POST', '/user/register/code', {
+      body: { code: first.json.data.registerCode, type: '1', password: md5('my password') },
+    })
+    expect(done.json.data.nickname).toBe('abc小明')
+  })
+
   it('sends an unknown QQ through the set-password page to a new account that then signs in with QQ', async () => {
     const server = testServer()
     const { app, db } = server

@@ -1,6 +1,6 @@
 import { REGISTRATION_STATE_TEXT_KEYS } from '../../src/core/contract/account'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MAX_WRONG_ENTRIES, RESEND_AFTER_MS } from '../account/codes'
+import { CODE_LOCK, MAX_WRONG_ENTRIES, RESEND_AFTER_MS } from '../account/codes'
 import { MAX_FAILURES, PASSWORD_LOCK } from '../account/accounts'
 import { mailedCode, md5, outbox, solveCaptcha } from '../account/test-helpers'
 import { issueToken } from '../lib/sessions'
@@ -347,6 +347,40 @@ describe('forgotten password', () => {
     expect(res.json.data).toEqual({ status: false })
     expect((await login(server, 'other', PASSWORD)).json.code).toBe(200)
     expect(db.get('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', otherId)).toEqual({ n: 1 })
+  })
+
+  const check = (server: Server, account: string, code: string) =>
+    call(server.app, 'POST', '/user/forgetPassword/check', { body: { code, account } }).then((r) => r.json)
+  const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+  it(`locks the reset of an account after ${CODE_LOCK.maxFailures} wrong codes, however many codes they were spread over`, async () => {
+    const server = testServer()
+    await account(server)
+    const refused = await check(server, 'nobody', '123456')
+    for (let round = 1; round <= 11; round++) {
+      server.clock.advance(RESEND_AFTER_MS)
+      await askReset(server, 'liming')
+      const code = await mailedCode(server.app, 'liming@example.com')
+      // The last round enters the right code: the lock holds, and still says only what it says to anyone.
+      const answer = await check(server, 'liming', round === 11 ? code : wrongCode(code))
+      expect(answer).toEqual(refused)
+      expect(await check(server, 'nobody', code)).toEqual(refused)
+    }
+    server.clock.advance(CODE_LOCK.lockMs)
+    await askReset(server, 'liming')
+    const code = await mailedCode(server.app, 'liming@example.com')
+    expect((await check(server, 'liming', code)).data).toMatchObject({ status: true })
+  })
+
+  it(`answers a code spent by ${MAX_WRONG_ENTRIES} wrong entries as it answers an unknown account`, async () => {
+    const server = testServer()
+    await account(server)
+    await askReset(server, 'liming')
+    const code = await mailedCode(server.app, 'liming@example.com')
+    const answers = []
+    for (let i = 0; i <= MAX_WRONG_ENTRIES; i++) answers.push(await check(server, 'liming', wrongCode(code)))
+    const unknown = await check(server, 'nobody', code)
+    expect(answers).toEqual(answers.map(() => unknown))
   })
 
   it('needs a solved captcha', async () => {
