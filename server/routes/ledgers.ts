@@ -1,19 +1,17 @@
 import type { RouteModule } from '.'
 import { queryBooks, readHideFilter } from '../ledgers/books'
-import { requireUser } from '../lib/auth'
-import { ok } from '../lib/envelope'
 import { readPage } from '../lib/paging'
-import { parseQuery, text } from '../lib/query'
+import { text } from '../lib/query'
+import { signedInRoutes } from '../lib/route'
 
 export const registerLedgers: RouteModule = (app, ctx) => {
-  app.get('/chamberlain/book/list', requireUser(ctx), (c) => {
-    const query = parseQuery(new URL(c.req.url).search)
-    const page = queryBooks(ctx.db, c.get('userId'), {
+  const signedIn = signedInRoutes(app, ctx)
+  signedIn.get('/chamberlain/book/list', {}, ({ query, userId }) =>
+    queryBooks(ctx.db, userId, {
       keyword: text(query, 'keyword'),
       hide: readHideFilter(text(query, 'hide')),
       page: readPage(query, { limit: 20, orderField: 'createDate' }),
       now: ctx.clock.now(),
-    })
-    return c.json(ok(page))
-  })
+    }),
+  )
 }

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from '../account/test-helpers'
 import { createUserDefaults } from '../ledgers/defaults'
 import { issueToken } from '../lib/sessions'
-import { createUser } from '../users'
+import { hashPassword } from '../lib/secrets'
+import { createUser } from '../user/store'
 import { call, testServer } from '../testing'
-import { QQ_NOT_REGISTERED } from './qq'
+import { QQ_NOT_REGISTERED } from './routes'
 
 type Server = ReturnType<typeof testServer>
 
@@ -68,7 +69,11 @@ describe('the QQ open platform stand-in', () => {
 describe('/user/login/qq', () => {
   it('signs in the account bound to the QQ and keeps the name and picture the platform vouches for', async () => {
     const server = testServer()
-    const userId = createUser(server.ctx, { username: 'liming', passwordDigest: md5('pw'), qqOpenId: QQ.openId })
+    const userId = createUser(server.ctx, {
+      username: 'liming',
+      passwordHash: await hashPassword(md5('pw')),
+      qqOpenId: QQ.openId,
+    })
     await knownToken(server)
     const res = await call(server.app, 'POST', '/user/login/qq', { body: qqBody() })
     expect(res.json).toMatchObject({
@@ -89,6 +94,16 @@ describe('/user/login/qq', () => {
     const res = await call(server.app, 'POST', '/user/login/qq', { body: qqBody(fields) })
     expect(res.json).toMatchObject({ code: 400, msg })
     expect(server.db.get('SELECT COUNT(*) AS n FROM tokens')).toEqual({ n: 0 })
+  })
+
+  it('starts a new account with the QQ name as far as others may be shown it', async () => {
+    const server = testServer()
+    await knownToken(server, { nickname: '\u202Eabc\u0000小明' })
+    const first = await call(server.app, 'POST', '/user/login/qq', { body: qqBody() })
+    const done = await call(server.app, 'POST', '/user/register/code', {
+      body: { code: first.json.data.registerCode, type: '1', password: md5('my password') },
+    })
+    expect(done.json.data.nickname).toBe('abc小明')
   })
 
   it('sends an unknown QQ through the set-password page to a new account that then signs in with QQ', async () => {
@@ -133,7 +148,7 @@ describe('/user/login/qq', () => {
 
 describe('QQ binding', () => {
   function member(server: Server, username = 'liming') {
-    const userId = createUser(server.ctx, { username, passwordDigest: md5('pw') })
+    const userId = createUser(server.ctx, { username })
     createUserDefaults(server.ctx, userId)
     return { userId, token: issueToken(server.ctx, userId) }
   }

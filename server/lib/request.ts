@@ -1,7 +1,10 @@
 import type { Context } from 'hono'
-import { ApiError } from '../lib/envelope'
+import { z } from 'zod'
+import { ApiError } from './envelope'
 
 export type JsonObject = Record<string, unknown>
+
+export const BAD_REQUEST_TEXT = '请求参数有误'
 
 /**
  * The request's JSON object; an empty body is an empty object. Anything else is refused here,
@@ -14,9 +17,9 @@ export async function readJsonObject(c: Context): Promise<JsonObject> {
   try {
     value = JSON.parse(raw)
   } catch {
-    throw new ApiError(400, '请求参数有误')
+    throw new ApiError(400, BAD_REQUEST_TEXT)
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(400, '请求参数有误')
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(400, BAD_REQUEST_TEXT)
   return value as JsonObject
 }
 
@@ -31,6 +34,5 @@ export const objectField = (body: JsonObject, name: string): JsonObject => {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {}
 }
 
-/** captchaVO.captchaVerification of the requests the slider captcha guards. */
-export const captchaVerificationOf = (body: JsonObject) =>
-  textField(objectField(body, 'captchaVO'), 'captchaVerification')
+/** Any JSON object, for handlers that read their fields leniently with `textField` and the like. */
+export const JSON_OBJECT = z.record(z.string(), z.unknown())

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { formatDateTime } from '../lib/clock'
 import { randomId } from '../lib/secrets'
 import { call, testServer } from '../testing'
-import { compareVersionCodes } from './app-info'
+import { compareVersionCodes } from './versions'
 
 const JUNE_18 = new Date(2025, 5, 18, 12, 0, 0).getTime()
 

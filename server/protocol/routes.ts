@@ -1,4 +1,5 @@
-import type { RouteModule } from '.'
+import type { RouteModule } from '../routes'
+import { publicRoutes } from '../lib/route'
 
 const page = (title: string, sections: [string, string][]) => `<!doctype html>
 <html lang="zh-CN">
@@ -65,15 +66,17 @@ const USER_AGREEMENT = page('Vellumo用户协议', [
   ['其他', '本协议的解释与争议处理适用中华人民共和国法律。本协议更新后，我们会在应用内提示您重新阅读。'],
 ])
 
-// Static pages with no script: the content policy keeps them that way inside the app's web page.
-const CONTENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'"
+// Static pages with no script: the content policy keeps them that way inside the app's web page,
+// the one page that may frame them.
+const CONTENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'"
 
-export const registerProtocol: RouteModule = (app) => {
+export const registerProtocol: RouteModule = (app, ctx) => {
+  const open = publicRoutes(app, ctx)
   for (const [path, html] of [
     ['/protocol/zh/privacy', PRIVACY],
     ['/protocol/zh/user', USER_AGREEMENT],
   ] as const) {
-    app.get(path, (c) => {
+    open.get(path, {}, ({ c }) => {
       c.header('Content-Security-Policy', CONTENT_POLICY)
       return c.html(html)
     })

@@ -1,8 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { ServerContext } from '../lib/context'
+import { ApiError } from '../lib/envelope'
+import { sha256 } from '../lib/hashing'
+import { objectField, textField, type JsonObject } from '../lib/request'
 import { encryptCaptchaText, decryptCaptchaText } from './captcha-crypto'
-import { sha256 } from './hashing'
 import { drawPuzzle, randomGap, type Gap } from './puzzle'
+import { deletePuzzle, findIssuedPuzzle, findPassedPuzzle, insertPuzzle, markPassed } from './store'
 
 /** How long a puzzle may be solved, and how long a solved one's ticket may be spent. */
 export const PUZZLE_TTL_MS = 5 * 60_000
@@ -28,18 +31,11 @@ export interface PuzzleData {
 /** A new puzzle; its token and key are what the app checks it with. */
 export function createCaptcha(ctx: ServerContext): PuzzleData {
   const now = ctx.clock.now()
-  ctx.db.run('DELETE FROM captchas WHERE expires_at <= ?', now)
   const gap = fixedGaps.get(ctx) ?? randomGap()
   const { background, piece } = drawPuzzle(gap)
   const token = randomBytes(16).toString('hex')
   const secretKey = randomKey()
-  ctx.db.run(
-    "INSERT INTO captchas (token, secret_key, gap_x, state, expires_at) VALUES (?, ?, ?, 'issued', ?)",
-    token,
-    secretKey,
-    gap.x,
-    now + PUZZLE_TTL_MS,
-  )
+  insertPuzzle(ctx, { token, secretKey, gapX: gap.x, expiresAt: now + PUZZLE_TTL_MS })
   return {
     originalImageBase64: background.toString('base64'),
     jigsawImageBase64: piece.toString('base64'),
@@ -68,40 +64,34 @@ export function pointX(pointText: string): number | null {
  */
 export function checkCaptcha(ctx: ServerContext, token: string, pointJson: string): CheckOutcome {
   const now = ctx.clock.now()
-  const row = ctx.db.get<{ secret_key: string; gap_x: number; expires_at: number }>(
-    "SELECT secret_key, gap_x, expires_at FROM captchas WHERE token = ? AND state = 'issued'",
-    token,
-  )
+  const row = findIssuedPuzzle(ctx.db, token)
   if (!row) return 'expired'
   if (row.expires_at <= now) {
-    ctx.db.run('DELETE FROM captchas WHERE token = ?', token)
+    deletePuzzle(ctx.db, token)
     return 'expired'
   }
   const pointText = decryptCaptchaText(pointJson, row.secret_key)
   const x = pointText === null ? null : pointX(pointText)
   if (pointText === null || x === null || Math.abs(x - row.gap_x) > TOLERANCE_PX) {
-    ctx.db.run('DELETE FROM captchas WHERE token = ?', token)
+    deletePuzzle(ctx.db, token)
     return 'failed'
   }
   const verification = encryptCaptchaText(`${token}---${pointText}`, row.secret_key)
-  ctx.db.run(
-    "UPDATE captchas SET state = 'passed', verification_hash = ?, expires_at = ? WHERE token = ?",
-    sha256(verification),
-    now + TICKET_TTL_MS,
-    token,
-  )
+  markPassed(ctx.db, token, sha256(verification), now + TICKET_TTL_MS)
   return 'passed'
 }
 
 /** Spends the ticket of a solved puzzle; true once per ticket, while it lasts. */
 export function consumeCaptchaTicket(ctx: ServerContext, verification: string): boolean {
   if (!verification) return false
-  const hash = sha256(verification)
-  const row = ctx.db.get<{ token: string; expires_at: number }>(
-    "SELECT token, expires_at FROM captchas WHERE verification_hash = ? AND state = 'passed'",
-    hash,
-  )
+  const row = findPassedPuzzle(ctx.db, sha256(verification))
   if (!row) return false
-  ctx.db.run('DELETE FROM captchas WHERE token = ?', row.token)
+  deletePuzzle(ctx.db, row.token)
   return row.expires_at > ctx.clock.now()
+}
+
+/** Spends the ticket that the guarded requests carry (captchaVO.captchaVerification); without a good one nothing else is looked at. */
+export function requireCaptcha(ctx: ServerContext, body: JsonObject): void {
+  const verification = textField(objectField(body, 'captchaVO'), 'captchaVerification')
+  if (!consumeCaptchaTicket(ctx, verification)) throw new ApiError(400, '安全验证已失效，请重新验证')
 }

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { encodePng } from './png'
+import { encodePng } from '../lib/png'
 
 /** The background is drawn 1:1 by the app; its waiting box has this size too. */
 export const PUZZLE_WIDTH = 310

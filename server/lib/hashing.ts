@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 
-/** Codes and tickets are kept only as this digest. */
+/** Tokens, codes and tickets are kept only as this digest. */
 export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 
 export function sameText(a: string, b: string): boolean {

@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import type { ServerContext } from '../lib/context'
+import { findStandInToken } from './store'
 
 /** The 22 keys of the QQ open platform's user information, in its order. */
 export interface QqUserInfo {
@@ -29,26 +30,6 @@ export interface QqUserInfo {
 
 export type QqFailure = { ret: number; msg: string }
 
-export interface StandInToken {
-  accessToken: string
-  openId: string
-  nickname?: string
-  figureurl?: string
-  /** The app the token was issued to; any when missing. */
-  appId?: string | null
-}
-
-export function addStandInToken(db: Db, token: StandInToken): void {
-  db.run(
-    'INSERT OR REPLACE INTO qq_open_tokens (access_token, open_id, nickname, figureurl, app_id) VALUES (?, ?, ?, ?, ?)',
-    token.accessToken,
-    token.openId,
-    token.nickname ?? '',
-    token.figureurl ?? '',
-    token.appId ?? null,
-  )
-}
-
 /**
  * The QQ platform's answer to get_user_info, from the stand-in's table of known tokens. Like the platform,
  * it answers only for a token that belongs to the given open id (and app, when the token names one).
@@ -59,10 +40,7 @@ export function standInUserInfo(
 ): QqUserInfo | QqFailure {
   if (!query.accessToken || !query.appId || !query.openId)
     return { ret: -1, msg: "client request's parameters are invalid" }
-  const row = db.get<{ open_id: string; nickname: string; figureurl: string; app_id: string | null }>(
-    'SELECT open_id, nickname, figureurl, app_id FROM qq_open_tokens WHERE access_token = ?',
-    query.accessToken,
-  )
+  const row = findStandInToken(db, query.accessToken)
   if (!row) return { ret: 100016, msg: 'access token check failed' }
   if (row.app_id !== null && row.app_id !== query.appId) return { ret: 100008, msg: 'client id is not exist' }
   if (row.open_id !== query.openId) return { ret: -1, msg: "client request's parameters are invalid, invalid openid" }

@@ -1,22 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MAX_FAILURES } from '../account/attempts'
+import { createApp } from '../app'
+import { openDb } from '../db'
+import { MAX_FAILURES } from './accounts'
+import { CODE_LOCK, RESEND_AFTER_MS } from './codes'
 import { mailedCode, md5, outbox } from '../account/test-helpers'
 import { createUserDefaults } from '../ledgers/defaults'
 import { verifyPassword } from '../lib/secrets'
 import { issueToken } from '../lib/sessions'
-import { createUser } from '../users'
+import { hashPassword } from '../lib/secrets'
+import { createUser } from '../user/store'
 import { call, testServer } from '../testing'
-import { CodeType, USERNAME_CHANGE_PAUSE_MS } from './account'
+import { CodeType, USERNAME_CHANGE_PAUSE_MS } from './routes'
 
 type Server = ReturnType<typeof testServer>
 
+const NICKNAME_UNSAFE = '昵称不能包含控制字符或文字方向符'
+
 const PASSWORD = md5('correct horse 1')
 
-function member(server: Server, fields: { username?: string; email?: string | null } = {}) {
+async function member(server: Server, fields: { username?: string; email?: string | null } = {}) {
   const userId = createUser(server.ctx, {
     username: fields.username ?? 'liming',
     email: fields.email === undefined ? null : fields.email,
-    passwordDigest: PASSWORD,
+    passwordHash: await hashPassword(PASSWORD),
   })
   createUserDefaults(server.ctx, userId)
   return { userId, token: issueToken(server.ctx, userId) }
@@ -40,7 +46,7 @@ describe('signed-in routes', () => {
     ['POST', '/user/update/info/unbind/qq'],
   ])('%s %s without a token answers -2 and changes nothing', async (method, path) => {
     const server = testServer()
-    member(server, { email: 'liming@example.com' })
+    await member(server, { email: 'liming@example.com' })
     const res = await call(server.app, method, path, {
       body: method === 'POST' ? { nickname: 'x', code: '123456', email: 'a@example.com' } : undefined,
     })
@@ -57,7 +63,7 @@ describe('e-mail binding', () => {
   it('binds an address through the code mailed to it, and unbinds it through a code mailed there', async () => {
     const server = testServer()
     const { app, db } = server
-    const { userId, token } = member(server)
+    const { userId, token } = await member(server)
     expect(
       (await call(app, 'POST', '/user/bindEmail', { token, body: { email: 'Li.Ming@Example.com' } })).json.code,
     ).toBe(200)
@@ -77,7 +83,7 @@ describe('e-mail binding', () => {
 
   it('binds only the address the code was mailed to', async () => {
     const server = testServer()
-    const { token, userId } = member(server)
+    const { token, userId } = await member(server)
     await call(server.app, 'POST', '/user/bindEmail', { token, body: { email: 'mine@example.com' } })
     const code = await mailedCode(server.app, 'mine@example.com')
     const res = await codeCheck(server, token, CodeType.SET_EMAIL, code, { email: 'someone.else@example.com' })
@@ -87,8 +93,8 @@ describe('e-mail binding', () => {
 
   it("does not take another account's code", async () => {
     const server = testServer()
-    const alice = member(server, { username: 'alice' })
-    const bob = member(server, { username: 'bobby' })
+    const alice = await member(server, { username: 'alice' })
+    const bob = await member(server, { username: 'bobby' })
     await call(server.app, 'POST', '/user/bindEmail', { token: alice.token, body: { email: 'alice@example.com' } })
     const code = await mailedCode(server.app, 'alice@example.com')
     expect(
@@ -102,8 +108,8 @@ describe('e-mail binding', () => {
     ['a second address', 'mine@example.com', 'new@example.com', '请先解绑当前邮箱'],
   ])('sends no code for %s', async (_, own, email, msg) => {
     const server = testServer()
-    member(server, { username: 'holder', email: 'taken@example.com' })
-    const { token } = member(server, { email: own })
+    await member(server, { username: 'holder', email: 'taken@example.com' })
+    const { token } = await member(server, { email: own })
     expect((await call(server.app, 'POST', '/user/bindEmail', { token, body: { email } })).json).toMatchObject({
       code: 400,
       msg,
@@ -111,9 +117,39 @@ describe('e-mail binding', () => {
     expect(await outbox(server.app)).toEqual([])
   })
 
+  it(`locks a purpose's codes after ${CODE_LOCK.maxFailures} wrong entries across codes, until the lock ends`, async () => {
+    const server = testServer()
+    const { token } = await member(server, { email: 'liming@example.com' })
+    const freshCode = async () => {
+      server.clock.advance(RESEND_AFTER_MS)
+      expect((await call(server.app, 'POST', '/user/unbindEmail', { token, body: {} })).json.code).toBe(200)
+      return mailedCode(server.app, 'liming@example.com')
+    }
+    for (let i = 0; i < CODE_LOCK.maxFailures; i++) {
+      const code = await freshCode()
+      await codeCheck(server, token, CodeType.UNBIND_EMAIL, code === '000000' ? '000001' : '000000')
+    }
+    const locked = await codeCheck(server, token, CodeType.UNBIND_EMAIL, await freshCode())
+    expect(locked.json.data).toEqual({ status: false, errorMsg: '验证码错误次数过多，请15分钟后再试' })
+    expect(server.db.get('SELECT email FROM users')).toEqual({ email: 'liming@example.com' })
+    server.clock.advance(CODE_LOCK.lockMs)
+    expect((await codeCheck(server, token, CodeType.UNBIND_EMAIL, await freshCode())).json.data).toEqual({
+      status: true,
+    })
+  })
+
+  it('keeps no mailed code readable in the outbox of a server without test mode', async () => {
+    const { app, ctx } = createApp({ db: openDb(':memory:') })
+    const token = issueToken(ctx, createUser(ctx, { username: 'liming' }))
+    expect((await call(app, 'POST', '/user/bindEmail', { token, body: { email: 'li@example.com' } })).json.code).toBe(
+      200,
+    )
+    expect(ctx.db.all('SELECT to_address, body FROM mail_outbox')).toEqual([{ to_address: 'li@example.com', body: '' }])
+  })
+
   it('has nothing to unbind without an address', async () => {
     const server = testServer()
-    const { token } = member(server)
+    const { token } = await member(server)
     expect((await call(server.app, 'POST', '/user/unbindEmail', { token, body: {} })).json).toMatchObject({
       code: 400,
       msg: '当前账号未绑定邮箱',
@@ -125,7 +161,7 @@ describe('e-mail binding', () => {
     ['the registration type, which has its own check', CodeType.REGISTER_CHECK],
   ])('answers status false for %s', async (_, type) => {
     const server = testServer()
-    const { token } = member(server)
+    const { token } = await member(server)
     expect((await codeCheck(server, token, type, '123456')).json.data).toEqual({
       status: false,
       errorMsg: '不支持的验证码类型',
@@ -146,8 +182,8 @@ describe('account cancellation', () => {
 
   it('deletes an account without an address at once, with its ledgers, categories and sessions', async () => {
     const server = testServer()
-    const { userId, token } = member(server)
-    const other = member(server, { username: 'other' })
+    const { userId, token } = await member(server)
+    const other = await member(server, { username: 'other' })
     expect(countRows(server, userId)).toMatchObject({ users: 1, tokens: 1, books: 1, book_members: 1 })
     const res = await call(server.app, 'POST', '/user/cancelAccount', { token, body: {} })
     expect(res.json).toMatchObject({ code: 200 })
@@ -159,7 +195,7 @@ describe('account cancellation', () => {
   it('deletes an account with an address after the mailed code and the operator code', async () => {
     const server = testServer()
     const { app } = server
-    const { userId, token } = member(server, { email: 'liming@example.com' })
+    const { userId, token } = await member(server, { email: 'liming@example.com' })
     expect((await call(app, 'POST', '/user/cancelAccount', { token, body: {} })).json.code).toBe(200)
     expect(countRows(server, userId).users).toBe(1)
     const check = await call(app, 'POST', '/user/cancelAccount/check', {
@@ -178,7 +214,7 @@ describe('account cancellation', () => {
   it('answers 200 without a renewed token when the cancelling session was due for renewal', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const server = testServer()
-    const { userId, token } = member(server)
+    const { userId, token } = await member(server)
     server.clock.advance(8 * 24 * 3600_000)
     const res = await call(server.app, 'POST', '/user/cancelAccount', { token, body: {} })
     vi.useRealTimers()
@@ -192,7 +228,7 @@ describe('account cancellation', () => {
     ['an empty operator code', ''],
   ])('keeps the account for %s', async (_, operatorCode) => {
     const server = testServer()
-    const { userId, token } = member(server, { email: 'liming@example.com' })
+    const { userId, token } = await member(server, { email: 'liming@example.com' })
     const res = await call(server.app, 'POST', '/user/cancelAccount/check/success', { token, body: { operatorCode } })
     expect(res.json.data).toEqual({ status: false })
     expect(countRows(server, userId).users).toBe(1)
@@ -201,8 +237,8 @@ describe('account cancellation', () => {
   it("does not cancel another account with one's own operator code", async () => {
     const server = testServer()
     const { app } = server
-    const alice = member(server, { username: 'alice', email: 'alice@example.com' })
-    const bob = member(server, { username: 'bobby', email: 'bob@example.com' })
+    const alice = await member(server, { username: 'alice', email: 'alice@example.com' })
+    const bob = await member(server, { username: 'bobby', email: 'bob@example.com' })
     await call(app, 'POST', '/user/cancelAccount', { token: alice.token, body: {} })
     const check = await call(app, 'POST', '/user/cancelAccount/check', {
       token: alice.token,
@@ -219,7 +255,7 @@ describe('account cancellation', () => {
 
   it('refuses a wrong code with the code page’s message', async () => {
     const server = testServer()
-    const { token } = member(server, { email: 'liming@example.com' })
+    const { token } = await member(server, { email: 'liming@example.com' })
     await call(server.app, 'POST', '/user/cancelAccount', { token, body: {} })
     const code = await mailedCode(server.app, 'liming@example.com')
     const wrong = code === '000000' ? '111111' : '000000'
@@ -237,7 +273,7 @@ describe('/user/changePassword', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const server = testServer()
     const { app } = server
-    const { userId, token } = member(server)
+    const { userId, token } = await member(server)
     const second = issueToken(server.ctx, userId)
     // Old enough that a request would normally get a renewed token.
     server.clock.advance(8 * 24 * 3600_000)
@@ -254,13 +290,13 @@ describe('/user/changePassword', () => {
       'SELECT password_hash FROM users WHERE id = ?',
       userId,
     )!.password_hash
-    expect(verifyPassword(fresh, stored)).toBe(true)
+    expect(await verifyPassword(fresh, stored)).toBe(true)
     expect(stored).not.toContain(fresh)
   })
 
   it(`refuses a wrong old password, and locks after ${MAX_FAILURES}`, async () => {
     const server = testServer()
-    const { token } = member(server)
+    const { token } = await member(server)
     const attempt = (oldPassword: string) =>
       call(server.app, 'POST', '/user/changePassword', { token, body: { oldPassword, newPassword: md5('new one') } })
     for (let i = 0; i < MAX_FAILURES; i++)
@@ -274,7 +310,7 @@ describe('/user/changePassword', () => {
     ['missing fields', '', ''],
   ])('refuses %s', async (_, oldPassword, newPassword) => {
     const server = testServer()
-    const { token } = member(server)
+    const { token } = await member(server)
     const res = await call(server.app, 'POST', '/user/changePassword', { token, body: { oldPassword, newPassword } })
     expect(res.json).toMatchObject({ code: 400, msg: '密码格式不正确' })
   })
@@ -298,7 +334,7 @@ describe('/user/update/info', () => {
     ['a user name, kept in small letters', { username: 'Li_Ming.7' }, { username: 'li_ming.7' }],
   ])('takes %s', async (_, body, expected) => {
     const server = testServer()
-    const { userId, token } = member(server)
+    const { userId, token } = await member(server)
     expect((await call(server.app, 'POST', '/user/update/info', { token, body })).json).toMatchObject({ code: 200 })
     expect(server.db.get('SELECT username, nickname, aviator FROM users WHERE id = ?', userId)).toMatchObject(expected)
   })
@@ -310,14 +346,17 @@ describe('/user/update/info', () => {
     ['a number for a name', { nickname: 12 }, '请求参数有误'],
     ['an empty nickname', { nickname: '' }, '昵称最多12个字符'],
     ['a thirteen-character nickname', { nickname: 'abcdefghijklm' }, '昵称最多12个字符'],
+    ['a nickname with a right-to-left override', { nickname: '小明\u202Egnp.exe' }, NICKNAME_UNSAFE],
+    ['a nickname with a line break', { nickname: '小\n明' }, NICKNAME_UNSAFE],
+    ['a nickname with a lone surrogate', { nickname: '小明\ud83d' }, NICKNAME_UNSAFE],
     ['a four-character user name', { username: 'abcd' }, '用户名支持数字、字母开头和下划线，5-20个字符'],
     ['a user name beginning with "_"', { username: '_liming' }, '用户名支持数字、字母开头和下划线，5-20个字符'],
     ['a user name in use, in other letters', { username: 'TAKEN' }, '该用户名已被占用'],
     ['a script address as avatar', { aviator: 'javascript:alert(1)' }, '头像地址不正确'],
   ])('refuses %s and changes nothing', async (_, body, msg) => {
     const server = testServer()
-    member(server, { username: 'taken' })
-    const { userId, token } = member(server)
+    await member(server, { username: 'taken' })
+    const { userId, token } = await member(server)
     const before = server.db.get('SELECT * FROM users WHERE id = ?', userId)
     expect((await call(server.app, 'POST', '/user/update/info', { token, body })).json).toMatchObject({
       code: 400,
@@ -329,7 +368,7 @@ describe('/user/update/info', () => {
   it('lets the user name change once in 30 days', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const server = testServer()
-    const { userId } = member(server)
+    const { userId } = await member(server)
     // Each request signs in afresh: a month outlives a session.
     const rename = (username: string) =>
       call(server.app, 'POST', '/user/update/info', { token: issueToken(server.ctx, userId), body: { username } })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { drawPuzzle, GAP_X_RANGE, GAP_Y_RANGE, PIECE_WIDTH, PUZZLE_HEIGHT, PUZZLE_WIDTH } from './puzzle'
-import { readOwnPng } from './test-helpers'
+import { readOwnPng } from '../account/test-helpers'
 
 describe('drawPuzzle', () => {
   it.each([

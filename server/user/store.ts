@@ -1,7 +1,8 @@
-import type { Db } from './db'
-import { formatDateTime } from './lib/clock'
-import type { ServerContext } from './lib/context'
-import { hashPassword, randomId } from './lib/secrets'
+import type { UserInfo } from '../../src/core/contract/account'
+import type { Db } from '../db'
+import { formatDateTime } from '../lib/clock'
+import type { ServerContext } from '../lib/context'
+import { randomId } from '../lib/secrets'
 
 export interface UserRow {
   id: string
@@ -29,7 +30,7 @@ export function defaultLedgerId(db: Db, userId: string): string {
 }
 
 /** The user record as the app stores and shows it. */
-export function userVO(db: Db, row: UserRow) {
+export function userVO(db: Db, row: UserRow): UserInfo {
   return {
     id: row.id,
     username: row.username,
@@ -48,7 +49,7 @@ export function userVO(db: Db, row: UserRow) {
 
 export const findUser = (db: Db, id: string) => db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)
 
-export function readUser(db: Db, id: string) {
+export function readUser(db: Db, id: string): UserInfo | null {
   const row = findUser(db, id)
   return row ? userVO(db, row) : null
 }
@@ -72,19 +73,19 @@ export const findUserByQq = (db: Db, openId: string) =>
 export const isUserNameTaken = (db: Db, username: string, exceptId = '') =>
   !!db.get('SELECT 1 FROM users WHERE lower(username) = lower(?) AND id <> ?', username, exceptId)
 
-export function createUser(
-  ctx: ServerContext,
-  fields: {
-    username: string
-    nickname?: string
-    email?: string | null
-    aviator?: string
-    passwordDigest?: string
-    qqOpenId?: string
-    qqNickname?: string
-    qqAviator?: string
-  },
-): string {
+export interface NewUser {
+  username: string
+  nickname?: string
+  email?: string | null
+  aviator?: string
+  /** The stored form of the password (`hashPassword` of the app's digest); none for a user who cannot sign in by password. */
+  passwordHash?: string | null
+  qqOpenId?: string
+  qqNickname?: string
+  qqAviator?: string
+}
+
+export function createUser(ctx: ServerContext, fields: NewUser): string {
   const id = randomId()
   ctx.db.run(
     'INSERT INTO users (id, username, nickname, email, aviator, password_hash, qq_open_id, qq_nickname, qq_aviator, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -93,7 +94,7 @@ export function createUser(
     fields.nickname ?? fields.username,
     fields.email ?? null,
     fields.aviator ?? '',
-    fields.passwordDigest ? hashPassword(fields.passwordDigest) : null,
+    fields.passwordHash ?? null,
     fields.qqOpenId ?? null,
     fields.qqNickname ?? '',
     fields.qqAviator ?? '',
@@ -102,5 +103,43 @@ export function createUser(
   return id
 }
 
-export const setPassword = (db: Db, userId: string, digest: string) =>
-  db.run('UPDATE users SET password_hash = ? WHERE id = ?', hashPassword(digest), userId)
+export const setPasswordHash = (db: Db, userId: string, hash: string) =>
+  db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, userId)
+
+export const setEmail = (db: Db, userId: string, email: string | null) =>
+  db.run('UPDATE users SET email = ? WHERE id = ?', email, userId)
+
+export interface ProfileUpdate {
+  /** The new user name and when it changed, when it changes. */
+  rename?: { username: string; at: number }
+  nickname?: string
+  aviator?: string
+}
+
+export function updateProfile(db: Db, userId: string, update: ProfileUpdate): void {
+  db.transaction(() => {
+    if (update.rename)
+      db.run(
+        'UPDATE users SET username = ?, username_changed_at = ? WHERE id = ?',
+        update.rename.username,
+        update.rename.at,
+        userId,
+      )
+    if (update.nickname !== undefined) db.run('UPDATE users SET nickname = ? WHERE id = ?', update.nickname, userId)
+    if (update.aviator !== undefined) db.run('UPDATE users SET aviator = ? WHERE id = ?', update.aviator, userId)
+  })
+}
+
+/** The QQ account bound to the user, with the name and picture the platform vouched for; null unbinds it. */
+export function setQqBinding(db: Db, userId: string, qq: { openId: string; nickname: string; avatar: string } | null) {
+  db.run(
+    'UPDATE users SET qq_open_id = ?, qq_nickname = ?, qq_aviator = ? WHERE id = ?',
+    qq?.openId ?? null,
+    qq?.nickname ?? '',
+    qq?.avatar ?? '',
+    userId,
+  )
+}
+
+/** Deletes a user; ledgers, categories, bills, sessions and codes go with the row (ON DELETE CASCADE). */
+export const deleteUser = (db: Db, userId: string) => db.run('DELETE FROM users WHERE id = ?', userId)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PUZZLE_TTL_MS, TICKET_TTL_MS, TOLERANCE_PX, consumeCaptchaTicket } from '../account/captcha'
-import { encryptCaptchaText } from '../account/captcha-crypto'
-import { PIECE_WIDTH, PUZZLE_HEIGHT, PUZZLE_WIDTH } from '../account/puzzle'
+import { PUZZLE_TTL_MS, TICKET_TTL_MS, TOLERANCE_PX, consumeCaptchaTicket } from './captcha'
+import { encryptCaptchaText } from './captcha-crypto'
+import { PIECE_WIDTH, PUZZLE_HEIGHT, PUZZLE_WIDTH } from './puzzle'
 import { dropPiece, newPuzzle, pointText, readOwnPng } from '../account/test-helpers'
 import { call, testServer } from '../testing'
 
@@ -29,6 +29,23 @@ describe('/captcha/get', () => {
     const { app } = testServer()
     const res = await call(app, 'POST', '/captcha/get', { body: { captchaType: 'clickWord' } })
     expect(res.json).toMatchObject({ repCode: '6110', repData: null })
+  })
+})
+
+describe('puzzles per client', () => {
+  const getPuzzle = (server: ReturnType<typeof testServer>, client: string) =>
+    call(server.app, 'POST', '/captcha/get', { body: { captchaType: 'blockPuzzle' }, client })
+
+  it('refuses a client more puzzles than its minute allows, in the captcha form, while others still get theirs', async () => {
+    const server = testServer()
+    const limit = server.ctx.settings.captchasPerMinute
+    for (let i = 0; i < limit; i++) expect((await getPuzzle(server, '203.0.113.7')).json.repCode).toBe('0000')
+    const refused = await getPuzzle(server, '203.0.113.7')
+    expect(refused.json).toEqual({ repCode: '6201', repMsg: '获取验证码过于频繁，请稍后再试', repData: null })
+    expect(server.db.get('SELECT COUNT(*) AS n FROM captchas')).toEqual({ n: limit })
+    expect((await getPuzzle(server, '198.51.100.2')).json.repCode).toBe('0000')
+    server.clock.advance(60_000)
+    expect((await getPuzzle(server, '203.0.113.7')).json.repCode).toBe('0000')
   })
 })
 

@@ -1,9 +1,11 @@
+import { REGISTRATION_STATE_TEXT_KEYS } from '../../src/core/contract/account'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MAX_WRONG_ENTRIES, RESEND_AFTER_MS } from '../account/codes'
-import { LOCK_MS, MAX_FAILURES } from '../account/attempts'
+import { CODE_LOCK, MAX_WRONG_ENTRIES, RESEND_AFTER_MS } from '../account/codes'
+import { MAX_FAILURES, PASSWORD_LOCK } from '../account/accounts'
 import { mailedCode, md5, outbox, solveCaptcha } from '../account/test-helpers'
 import { issueToken } from '../lib/sessions'
-import { createUser } from '../users'
+import { hashPassword } from '../lib/secrets'
+import { createUser } from '../user/store'
 import { call, testServer } from '../testing'
 
 type Server = ReturnType<typeof testServer>
@@ -11,11 +13,11 @@ type Server = ReturnType<typeof testServer>
 const PASSWORD = md5('correct horse 1')
 
 /** A signed-up account with an address, as registration leaves it. */
-function account(server: Server, fields: { username?: string; email?: string | null; password?: string } = {}) {
+async function account(server: Server, fields: { username?: string; email?: string | null; password?: string } = {}) {
   return createUser(server.ctx, {
     username: fields.username ?? 'liming',
     email: fields.email === undefined ? 'liming@example.com' : fields.email,
-    passwordDigest: fields.password ?? PASSWORD,
+    passwordHash: await hashPassword(fields.password ?? PASSWORD),
   })
 }
 
@@ -35,7 +37,7 @@ describe('/user/login', () => {
     ['the e-mail address', 'LIMING@example.com'],
   ])('signs in by %s and answers the session with the user record', async (_, name) => {
     const server = testServer()
-    const userId = account(server)
+    const userId = await account(server)
     const res = await login(server, name, PASSWORD)
     expect(res.json).toMatchObject({
       code: 200,
@@ -58,7 +60,7 @@ describe('/user/login', () => {
 
   it('answers a wrong password and an unknown account alike', async () => {
     const server = testServer()
-    account(server)
+    await account(server)
     const wrong = await login(server, 'liming', md5('nope'))
     const unknown = await login(server, 'nobody', PASSWORD)
     expect(wrong.json).toEqual({ code: 400, msg: '账号或密码错误', data: null })
@@ -71,14 +73,14 @@ describe('/user/login', () => {
     ['a made-up verification', 'AAAAAAAAAAAAAAAAAAAAAA=='],
   ])('refuses %s before looking at the password', async (_, verification) => {
     const server = testServer()
-    account(server)
+    await account(server)
     const res = await login(server, 'liming', PASSWORD, verification)
     expect(res.json).toMatchObject({ code: 400, msg: '安全验证已失效，请重新验证' })
   })
 
   it('spends the captcha: one solved puzzle signs in once', async () => {
     const server = testServer()
-    account(server)
+    await account(server)
     const verification = await solveCaptcha(server.app)
     expect((await login(server, 'liming', PASSWORD, verification)).json.code).toBe(200)
     expect((await login(server, 'liming', PASSWORD, verification)).json.msg).toBe('安全验证已失效，请重新验证')
@@ -87,7 +89,7 @@ describe('/user/login', () => {
   it(`locks an account after ${MAX_FAILURES} wrong passwords, even for the right one, until the lock ends`, async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     const server = testServer()
-    account(server)
+    await account(server)
     for (let i = 0; i < MAX_FAILURES; i++)
       expect((await login(server, 'liming', md5(`guess ${i}`))).json.msg).toBe('账号或密码错误')
     expect((await login(server, 'liming', PASSWORD)).json).toMatchObject({
@@ -96,13 +98,13 @@ describe('/user/login', () => {
     })
     // The e-mail names the same account, so it is locked too.
     expect((await login(server, 'liming@example.com', PASSWORD)).json.code).toBe(429)
-    server.clock.advance(LOCK_MS)
+    server.clock.advance(PASSWORD_LOCK.lockMs)
     expect((await login(server, 'liming', PASSWORD)).json.code).toBe(200)
   })
 
   it('forgets earlier failures after a successful sign-in', async () => {
     const server = testServer()
-    account(server)
+    await account(server)
     for (let i = 0; i < MAX_FAILURES - 1; i++) await login(server, 'liming', md5(`guess ${i}`))
     expect((await login(server, 'liming', PASSWORD)).json.code).toBe(200)
     expect((await login(server, 'liming', md5('again'))).json.code).toBe(400)
@@ -145,18 +147,7 @@ describe('registration by e-mail', () => {
     })
     expect(done.json).toMatchObject({ code: 200, data: { status: true, errorMsg: '' } })
     const state = done.json.data.metaData
-    expect(Object.keys(state)).toEqual([
-      'token',
-      'tokenHead',
-      'id',
-      'username',
-      'nickname',
-      'aviator',
-      'billId',
-      'admin',
-      'email',
-      'roles',
-    ])
+    expect(Object.keys(state)).toEqual([...REGISTRATION_STATE_TEXT_KEYS, 'roles'])
     // Every value but roles is a text, as the app reads them.
     for (const [key, value] of Object.entries(state)) if (key !== 'roles') expect(typeof value).toBe('string')
     expect(state).toMatchObject({
@@ -226,7 +217,7 @@ describe('registration by e-mail', () => {
     ['an address already registered', 'LIMING@example.com', '该邮箱已被注册'],
   ])('sends no code to %s', async (_, email, msg) => {
     const server = testServer()
-    account(server)
+    await account(server)
     expect((await askCode(server, email)).json).toMatchObject({ code: 400, msg })
     expect(await outbox(server.app)).toEqual([])
   })
@@ -299,7 +290,7 @@ describe('forgotten password', () => {
   it('resets the password through the mailed code, ends the old sessions and the new password signs in', async () => {
     const server = testServer()
     const { app, db } = server
-    const userId = account(server)
+    const userId = await account(server)
     const old = await login(server, 'liming', PASSWORD)
     expect((await askReset(server, 'liming')).json.code).toBe(200)
     const code = await mailedCode(app, 'liming@example.com')
@@ -318,8 +309,8 @@ describe('forgotten password', () => {
 
   it('answers an unknown account and an account without an address as it answers a known one', async () => {
     const server = testServer()
-    account(server)
-    account(server, { username: 'noaddress', email: null })
+    await account(server)
+    await account(server, { username: 'noaddress', email: null })
     const known = await askReset(server, 'liming')
     const unknown = await askReset(server, 'nobody')
     const unbound = await askReset(server, 'noaddress')
@@ -334,7 +325,7 @@ describe('forgotten password', () => {
 
   it('answers a repeated request within the resend pause the same, without a second mail', async () => {
     const server = testServer()
-    account(server)
+    await account(server)
     const first = await askReset(server, 'liming')
     const second = await askReset(server, 'liming')
     expect(second.json).toEqual(first.json)
@@ -344,8 +335,8 @@ describe('forgotten password', () => {
   it("refuses an operator code presented for another account's id", async () => {
     const server = testServer()
     const { app, db } = server
-    account(server)
-    const otherId = account(server, { username: 'other', email: 'other@example.com' })
+    await account(server)
+    const otherId = await account(server, { username: 'other', email: 'other@example.com' })
     await askReset(server, 'liming')
     const check = await call(app, 'POST', '/user/forgetPassword/check', {
       body: { code: await mailedCode(app, 'liming@example.com'), account: 'liming' },
@@ -356,6 +347,40 @@ describe('forgotten password', () => {
     expect(res.json.data).toEqual({ status: false })
     expect((await login(server, 'other', PASSWORD)).json.code).toBe(200)
     expect(db.get('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?', otherId)).toEqual({ n: 1 })
+  })
+
+  const check = (server: Server, account: string, code: string) =>
+    call(server.app, 'POST', '/user/forgetPassword/check', { body: { code, account } }).then((r) => r.json)
+  const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+  it(`locks the reset of an account after ${CODE_LOCK.maxFailures} wrong codes, however many codes they were spread over`, async () => {
+    const server = testServer()
+    await account(server)
+    const refused = await check(server, 'nobody', '123456')
+    for (let round = 1; round <= 11; round++) {
+      server.clock.advance(RESEND_AFTER_MS)
+      await askReset(server, 'liming')
+      const code = await mailedCode(server.app, 'liming@example.com')
+      // The last round enters the right code: the lock holds, and still says only what it says to anyone.
+      const answer = await check(server, 'liming', round === 11 ? code : wrongCode(code))
+      expect(answer).toEqual(refused)
+      expect(await check(server, 'nobody', code)).toEqual(refused)
+    }
+    server.clock.advance(CODE_LOCK.lockMs)
+    await askReset(server, 'liming')
+    const code = await mailedCode(server.app, 'liming@example.com')
+    expect((await check(server, 'liming', code)).data).toMatchObject({ status: true })
+  })
+
+  it(`answers a code spent by ${MAX_WRONG_ENTRIES} wrong entries as it answers an unknown account`, async () => {
+    const server = testServer()
+    await account(server)
+    await askReset(server, 'liming')
+    const code = await mailedCode(server.app, 'liming@example.com')
+    const answers = []
+    for (let i = 0; i <= MAX_WRONG_ENTRIES; i++) answers.push(await check(server, 'liming', wrongCode(code)))
+    const unknown = await check(server, 'nobody', code)
+    expect(answers).toEqual(answers.map(() => unknown))
   })
 
   it('needs a solved captcha', async () => {
