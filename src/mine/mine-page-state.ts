@@ -83,7 +83,7 @@ async function storedAdminFlag(): Promise<boolean> {
  */
 export async function loadUserInfo(state: MinePageState): Promise<void> {
   const answer = await fetchUserInfo()
-  if (isSuccess(answer)) {
+  if (answer.ok) {
     const avatar = textOf(answer.data, 'aviator')
     const nickname = textOf(answer.data, 'nickname')
     state.setValues({ avatar, nickname, admin: await storedAdminFlag() })

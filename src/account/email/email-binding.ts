@@ -1,5 +1,4 @@
 import type { ServiceResult } from '../../core/http/service-result'
-import { readCodeCheck } from '../code/code-check'
 import { CodeType } from '../../core/records'
 import type { JsonMap } from '../../core/storage'
 import { accountService } from '../account-service'
@@ -8,11 +7,11 @@ export const requestBindEmail = (email: string) => accountService().bindEmail(em
 export const requestUnbindEmail = () => accountService().unbindEmail()
 
 export async function verifyBindCode(code: string, email: string): Promise<ServiceResult<JsonMap>> {
-  return readCodeCheck(await accountService().checkCode(code, 'CODE_SET_EMAIL' satisfies CodeType, { email }))
+  return accountService().checkCode(code, 'CODE_SET_EMAIL' satisfies CodeType, { email })
 }
 
 export async function verifyUnbindCode(code: string): Promise<ServiceResult<JsonMap>> {
-  return readCodeCheck(await accountService().checkCode(code, 'CODE_UNBIND_EMAIL' satisfies CodeType))
+  return accountService().checkCode(code, 'CODE_UNBIND_EMAIL' satisfies CodeType)
 }
 
 export const EMAIL_MAX_LENGTH = 50

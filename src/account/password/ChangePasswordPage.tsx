@@ -1,8 +1,8 @@
+import { reportFailure } from '../../core/errors'
 import { Button, Input, NavBar, type InputRef } from 'antd-mobile'
 import { CloseCircleFill, EyeInvisibleOutline, EyeOutline, LockOutline } from 'antd-mobile-icons'
 import { useEffect, useId, useRef, useState } from 'react'
 import { showToast } from '../../core/feedback'
-import { isSuccess } from '../../core/http'
 import { useDebouncedCall } from '../../core/input'
 import { popPage } from '../../core/navigation/page-stack'
 import { accountService } from '../account-service'
@@ -111,7 +111,7 @@ export function ChangePasswordPage() {
       passwordDigest(input.newPassword),
     )
     if (!live.current) return
-    if (!isSuccess(answer)) return void showToast(answer.msg)
+    if (!answer.ok) return reportFailure(answer)
     if (typeof answer.data === 'string') void showToast(answer.data)
     void logoutUser({ showOverlay: true, reason: 'password' })
   })

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { useValue, ValueNotifier } from '../../core/state/value-notifier'
 import { AppConfig } from '../../core/config'
 import { showToast } from '../../core/feedback'
-import { isSuccess } from '../../core/http'
 import { appLog } from '../../core/log'
 import { popPage, pushPage } from '../../core/navigation/page-stack'
 import { useBackHandler } from '../../core/navigation/PageStackView'
@@ -54,7 +53,7 @@ export function ProfilePage({ nickname, avatar }: ProfilePageProps) {
     setLoading(true)
     const answer = await fetchUserInfo()
     if (!live.current) return
-    if (isSuccess(answer)) {
+    if (answer.ok) {
       const info = answer.data
       avatar.value = textOf(info, 'aviator')
       nickname.value = displayNickname(info)

@@ -1,9 +1,8 @@
 import { showToast } from '../../core/feedback'
-import { isSuccess } from '../../core/http'
+import { reportFailure } from '../../core/errors'
 import { appLog, errorText } from '../../core/log'
 import { pushPage } from '../../core/navigation/page-stack'
 import { requestCodeBehindCaptcha } from '../code/code-behind-captcha'
-import { readCodeCheck } from '../code/code-check'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { afterLoginNavigate } from '../session/after-login'
 import { RESULT_PAUSE_MS, wait } from '../session/timing'
@@ -24,7 +23,7 @@ export async function sendRegisterCode(email: string, openCodePage = true): Prom
   void pushPage(
     <EmailCodePage
       purpose="CODE_REGISTER_CHECK"
-      verify={async (code) => readCodeCheck(await userService().postRegisterEmailCheck({ code, email }))}
+      verify={(code) => userService().postRegisterEmailCheck({ code, email })}
       resend={() => sendRegisterCode(email, false)}
       next={(checkResult) => void pushPage(<RegisterPasswordPage checkResult={checkResult} />)}
     />,
@@ -36,18 +35,14 @@ export async function submitEmailRegistration(operatorCode: string, userId: stri
   try {
     // The check's userId goes back under "email"; what it holds is the server's business.
     const result = await userService().postRegisterEmailSuccess({ operatorCode, email: userId, password: digest })
-    if (isSuccess(result) && statusOf(result.data)) {
+    if (result.ok && statusOf(result.data)) {
       void showToast(WELCOME_MESSAGE)
       await wait(RESULT_PAUSE_MS)
       afterLoginNavigate()
       return true
     }
-    if (isSuccess(result)) {
-      const errorMsg = textOf(result.data, 'errorMsg')
-      void showToast(errorMsg || REGISTER_FAILED)
-    } else {
-      void showToast(result.msg)
-    }
+    if (result.ok) void showToast(textOf(result.data, 'errorMsg') || REGISTER_FAILED)
+    else reportFailure(result)
   } catch (error) {
     appLog('【注册】注册失败 ' + errorText(error))
     void showToast(REGISTER_FAILED)
@@ -58,12 +53,12 @@ export async function submitEmailRegistration(operatorCode: string, userId: stri
 /** The set-password step of a first QQ sign-in: the register code and the digest create the account. */
 export async function submitCodeRegistration(registerCode: string, digest: string): Promise<boolean> {
   const result = await loginWithRegisterCode(registerCode, '1', digest)
-  if (isSuccess(result)) {
+  if (result.ok) {
     void showToast(WELCOME_MESSAGE)
     await wait(RESULT_PAUSE_MS)
     afterLoginNavigate()
     return true
   }
-  void showToast(result.msg)
+  reportFailure(result)
   return false
 }

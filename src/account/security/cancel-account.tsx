@@ -1,11 +1,12 @@
 import { showToast } from '../../core/feedback'
-import { BUSY_MESSAGE, isJsonObject, isSuccess } from '../../core/http'
+import { reportFailure } from '../../core/errors'
+import { BUSY_MESSAGE, LOGIN_EXPIRED_CODE } from '../../core/http'
+import { refused } from '../../core/http/service-result'
 import { pushPage, popPage } from '../../core/navigation/page-stack'
 import type { JsonMap } from '../../core/storage'
 import { showConfirmDialogWithFeedback, showCountdownConfirmDialog } from '../../core/views/dialogs'
 import { accountService } from '../account-service'
 import { EmailCodePage } from '../code/EmailCodePage'
-import { readCodeCheck } from '../code/code-check'
 import { signOutCancelledAccount } from '../logout/sign-out'
 import { fetchUserInfo, textOf } from '../user-info'
 
@@ -24,8 +25,8 @@ function leaveCancelledAccount(): void {
 
 export async function finishCancelAccount(operatorCode: string): Promise<void> {
   const answer = await accountService().confirmCancelAccount(operatorCode)
-  if (isSuccess(answer) && isJsonObject(answer.data) && answer.data.status === true) leaveCancelledAccount()
-  else void showToast(CANCEL_FAILED)
+  if (answer.ok && answer.data) leaveCancelledAccount()
+  else if (answer.ok || answer.code !== LOGIN_EXPIRED_CODE) void showToast(CANCEL_FAILED)
 }
 
 /** After the mailed code was accepted: the code page goes, and one last question. */
@@ -48,19 +49,19 @@ export function onCancelCodeVerified(checked: JsonMap): void {
 /** An account without an address goes at once; one with an address is proved by a mailed code first. */
 export async function cancelAccount(): Promise<void> {
   const info = await fetchUserInfo()
-  if (!isSuccess(info)) return void showToast(BUSY_MESSAGE)
+  if (!info.ok) return reportFailure(info.code === LOGIN_EXPIRED_CODE ? info : refused(500, BUSY_MESSAGE))
   const hasEmail = textOf(info.data, 'email') !== ''
   const answer = await accountService().requestCancelAccount()
   if (!hasEmail) {
-    if (isSuccess(answer)) leaveCancelledAccount()
-    else void showToast(CANCEL_FAILED)
+    if (answer.ok) leaveCancelledAccount()
+    else if (answer.code !== LOGIN_EXPIRED_CODE) void showToast(CANCEL_FAILED)
     return
   }
-  if (!isSuccess(answer)) return void showToast(answer.msg)
+  if (!answer.ok) return reportFailure(answer)
   void pushPage(
     <EmailCodePage
       purpose="CODE_DELETE_ACCOUNT"
-      verify={async (code) => readCodeCheck(await accountService().checkCancelAccountCode(code))}
+      verify={(code) => accountService().checkCancelAccountCode(code)}
       resend={() => void accountService().requestCancelAccount()}
       next={onCancelCodeVerified}
     />,
