@@ -10,7 +10,12 @@ export const CODE_REFUSED = '验证码不存在，或已经过期、被使用'
 
 /** The flow's check: the answer's data (a map with `status`), or the failure of the request. */
 export type VerifyCode = (code: string) => Promise<ServiceResult<JsonMap>>
-export type NextStep = (checked: JsonMap) => unknown
+/** The code page the step runs from: closing it closes what the step opened above it too. */
+export interface CodePageHandle {
+  close(): void
+  isOpen(): boolean
+}
+export type NextStep = (checked: JsonMap, codePage: CodePageHandle) => unknown
 
 /** What the field keeps of what was typed or pasted: its ASCII digits, at most six. */
 export const codeFieldValue = (typed: string): string => typed.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH)
@@ -26,7 +31,7 @@ export const isCompleteCode = (code: string) => code.length === CODE_LENGTH && /
 export async function runCodeVerification(
   code: string,
   verify: VerifyCode,
-  next: NextStep,
+  next: (checked: JsonMap) => unknown,
 ): Promise<'invalid' | 'accepted' | 'refused' | 'failed'> {
   appLog('【验证码】开始校验验证码')
   if (!isCompleteCode(code)) return 'invalid'
@@ -45,7 +50,7 @@ export async function runCodeVerification(
 
 export interface CodeInputProps {
   verify: VerifyCode
-  next: NextStep
+  next: (checked: JsonMap) => unknown
 }
 
 /** The six-cell code field; it submits with the sixth character or Enter. */

@@ -8,6 +8,8 @@ import { refused, succeeded, type ServiceResult } from '../../core/http/service-
 import type { JsonMap } from '../../core/storage'
 import type { VerifyCode } from './CodeInput'
 import { EmailCodePage } from './EmailCodePage'
+import { PageStack, pushPage } from '../../core/navigation/page-stack'
+import { renderStack } from '../testing'
 
 const toasts = () =>
   simulatedNative.callsTo('native_toast', 'showToast').map((c) => (c.args as { message: string }).message)
@@ -21,7 +23,8 @@ afterEach(() => vi.useRealTimers())
 
 function renderPage(verify: VerifyCode = async () => succeeded({ status: true })) {
   const flow = { verify: vi.fn(verify), resend: vi.fn(), next: vi.fn() }
-  const view = render(<EmailCodePage purpose="CODE_REGISTER_CHECK" {...flow} />)
+  const view = renderStack(<main>below</main>)
+  act(() => void pushPage(<EmailCodePage purpose="CODE_REGISTER_CHECK" {...flow} />))
   return { ...flow, view }
 }
 
@@ -95,7 +98,7 @@ describe('the code field', () => {
     const { verify, next } = renderPage(async () => succeeded(answer))
     await type('123456')
     expect(verify).toHaveBeenCalledWith('123456')
-    expect(next).toHaveBeenCalledWith(answer)
+    expect(next.mock.calls[0][0]).toEqual(answer)
     expect(screen.queryByRole('alert')).not.toBeInTheDocument()
   })
 
@@ -140,6 +143,16 @@ describe('the code field', () => {
     await act(async () => answer(succeeded({ status: false })))
     await act(async () => fireEvent.keyDown(screen.getByLabelText('验证码'), { key: 'Enter' }))
     expect(verify).toHaveBeenCalledOnce()
+  })
+
+  it('a check answered after the user went back goes nowhere and closes nothing else', async () => {
+    let answer!: (result: ServiceResult<JsonMap>) => void
+    const { next } = renderPage(() => new Promise((done) => (answer = done)))
+    await type('123456')
+    await act(() => PageStack.instance.handleBack())
+    await act(async () => answer(succeeded({ status: true })))
+    expect(next).not.toHaveBeenCalled()
+    expect(PageStack.instance.value).toHaveLength(1)
   })
 
   it('never writes the code to the log', async () => {

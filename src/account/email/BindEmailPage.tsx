@@ -4,8 +4,8 @@ import { CloseOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useId, useRef, useState } from 'react'
 import { showToast } from '../../core/feedback'
 import { useDebouncedCall, useInputRule } from '../../core/input'
-import { popPage, popPages, pushPage } from '../../core/navigation/page-stack'
-import { useBackHandler } from '../../core/navigation/PageStackView'
+import { pushPage } from '../../core/navigation/page-stack'
+import { useBackHandler, useClosePage } from '../../core/navigation/PageStackView'
 import { buildEmptyView, showActionMenuSheet } from '../../core/views/controls'
 import { showConfirmDialog } from '../../core/views/dialogs'
 import { EmailCodePage } from '../code/EmailCodePage'
@@ -25,6 +25,7 @@ export interface BindEmailPageProps {
 
 /** Shows whether an address is bound, and binds or unbinds one through mailed codes. */
 export function BindEmailPage({ onEmailChanged }: BindEmailPageProps) {
+  const closePage = useClosePage()
   const [address, setAddress] = useState('')
   const [loading, setLoading] = useState(true)
   const [failed, setFailed] = useState(false)
@@ -77,12 +78,12 @@ export function BindEmailPage({ onEmailChanged }: BindEmailPageProps) {
         purpose="CODE_SET_EMAIL"
         verify={(code) => verifyBindCode(code, email)}
         resend={() => void requestBindEmail(email)}
-        next={() =>
+        next={(_checked, codePage) =>
           pushPage(
             <ResultPage
               message="您已成功绑定邮箱"
               onConfirm={() => {
-                popPages(2)
+                codePage.close()
                 setSheetOpen(false)
                 void afterChange(email)
               }}
@@ -107,12 +108,12 @@ export function BindEmailPage({ onEmailChanged }: BindEmailPageProps) {
         purpose="CODE_UNBIND_EMAIL"
         verify={verifyUnbindCode}
         resend={() => void requestUnbindEmail()}
-        next={() =>
+        next={(_checked, codePage) =>
           pushPage(
             <ResultPage
               message="解绑邮箱成功"
               onConfirm={() => {
-                popPages(2)
+                codePage.close()
                 void afterChange('')
               }}
             />,
@@ -147,7 +148,7 @@ export function BindEmailPage({ onEmailChanged }: BindEmailPageProps) {
 
   return (
     <div className="bind-email-page">
-      <NavBar onBack={() => popPage()} />
+      <NavBar onBack={() => closePage()} />
       {loading ? (
         <div className="bind-email-page__loading">
           <SpinLoading color="primary" aria-label="加载中" />

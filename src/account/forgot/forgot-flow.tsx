@@ -34,12 +34,18 @@ export async function sendForgotPasswordCode(account: string, openCodePage = tru
  * The new-password step; true when the password was reset and the login page follows. A 200 without
  * a status true is a failed reset, never a success.
  */
-export async function submitPasswordReset(operatorCode: string, digest: string, userId: string): Promise<boolean> {
+export async function submitPasswordReset(
+  operatorCode: string,
+  digest: string,
+  userId: string,
+  pageOpen: () => boolean = () => true,
+): Promise<boolean> {
   const result = await userService().postForgetPasswordSuccess({ operatorCode, userId, password: digest })
   if (result.ok && result.data) {
     void showToast(RESET_DONE)
     await wait(RESULT_PAUSE_MS)
-    replaceWithLoginPage()
+    // Gone back meanwhile: the stack the user is on stays as it is.
+    if (pageOpen()) replaceWithLoginPage()
     return true
   }
   if (result.ok) void showToast(RESET_FAILED)

@@ -1,10 +1,10 @@
+import { useClosePage } from '../../core/navigation/PageStackView'
 import { reportFailure } from '../../core/errors'
 import { Button, Input, NavBar, type InputRef } from 'antd-mobile'
 import { CloseCircleFill, EyeInvisibleOutline, EyeOutline, LockOutline } from 'antd-mobile-icons'
 import { useEffect, useId, useRef, useState } from 'react'
 import { showToast } from '../../core/feedback'
 import { useDebouncedCall } from '../../core/input'
-import { popPage } from '../../core/navigation/page-stack'
 import { accountService } from '../account-service'
 import { logoutUser } from '../logout/sign-out'
 import { passwordDigest } from '../rules/password'
@@ -86,6 +86,7 @@ function PasswordField({ label, value, onChange, error, inputRef }: PasswordFiel
 
 /** Replaces the password; once the server accepts, the user is signed out and signs in with the new one. */
 export function ChangePasswordPage() {
+  const closePage = useClosePage()
   const [input, setInput] = useState<PasswordChangeInput>({ oldPassword: '', newPassword: '', confirmation: '' })
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({})
   const oldField = useRef<InputRef>(null)
@@ -118,7 +119,7 @@ export function ChangePasswordPage() {
 
   return (
     <div className="account-page">
-      <NavBar onBack={() => popPage()} />
+      <NavBar onBack={() => closePage()} />
       <p className="account-title">新密码长度在8-20个字符之间</p>
       <form
         onSubmit={(event) => {

@@ -5,8 +5,8 @@ import { useValue, ValueNotifier } from '../../core/state/value-notifier'
 import { AppConfig } from '../../core/config'
 import { showToast } from '../../core/feedback'
 import { appLog } from '../../core/log'
-import { popPage, pushPage } from '../../core/navigation/page-stack'
-import { useBackHandler } from '../../core/navigation/PageStackView'
+import { pushPage } from '../../core/navigation/page-stack'
+import { useBackHandler, useClosePage } from '../../core/navigation/PageStackView'
 import { buildEmptyView, showActionMenuSheet, type ActionMenuItem } from '../../core/views/controls'
 import { showAppDialog } from '../../core/views/dialogs'
 import { MenuCell } from '../../mine/MenuCell'
@@ -44,6 +44,7 @@ function useProfileHolders() {
 
 /** "账号资料": avatar, nickname, user name, e-mail and QQ, each row opening its change. */
 export function ProfilePage({ nickname, avatar }: ProfilePageProps) {
+  const closePage = useClosePage()
   const holders = useProfileHolders()
   const [loading, setLoading] = useState(true)
   const [failed, setFailed] = useState(false)
@@ -230,7 +231,7 @@ export function ProfilePage({ nickname, avatar }: ProfilePageProps) {
       <NavBar
         onBack={() => {
           appLog('账号资料返回')
-          popPage()
+          closePage()
         }}
       >
         账号资料

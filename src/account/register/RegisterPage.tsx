@@ -1,8 +1,8 @@
+import { useClosePage } from '../../core/navigation/PageStackView'
 import { Button, NavBar, type InputRef } from 'antd-mobile'
 import { CheckOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
-import { popPage } from '../../core/navigation/page-stack'
 import { filterAccountInput, isEmailAddress } from '../rules/account-input'
 import { AccountHeaderIcon } from '../views/AccountHeaderIcon'
 import { AccountInput } from '../views/AccountInput'
@@ -21,6 +21,7 @@ export function checkEmailField(email: string, focused: boolean): EmailFieldChec
 
 /** Registration by e-mail: the address and the agreements, then captcha, mailed code and password. */
 export function RegisterPage() {
+  const closePage = useClosePage()
   const [email, setEmail] = useState('')
   const [agreed, setAgreed] = useState(false)
   const [focused, setFocused] = useState(true)
@@ -48,7 +49,7 @@ export function RegisterPage() {
 
   return (
     <div className="account-page">
-      <NavBar onBack={() => popPage()} />
+      <NavBar onBack={() => closePage()} />
       <AccountHeaderIcon />
       <AccountInput
         label="请输入您的邮箱"

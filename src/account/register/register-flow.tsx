@@ -31,14 +31,20 @@ export async function sendRegisterCode(email: string, openCodePage = true): Prom
 }
 
 /** The set-password step of an e-mail registration; true when it succeeded and the main page follows. */
-export async function submitEmailRegistration(operatorCode: string, userId: string, digest: string): Promise<boolean> {
+export async function submitEmailRegistration(
+  operatorCode: string,
+  userId: string,
+  digest: string,
+  pageOpen: () => boolean = () => true,
+): Promise<boolean> {
   try {
     // The check's userId goes back under "email"; what it holds is the server's business.
     const result = await userService().postRegisterEmailSuccess({ operatorCode, email: userId, password: digest })
     if (result.ok && statusOf(result.data)) {
       void showToast(WELCOME_MESSAGE)
       await wait(RESULT_PAUSE_MS)
-      afterLoginNavigate()
+      // The user went back meanwhile: the sign-in is kept, the page they left is not reopened over them.
+      if (pageOpen()) afterLoginNavigate()
       return true
     }
     if (result.ok) void showToast(textOf(result.data, 'errorMsg') || REGISTER_FAILED)
@@ -51,12 +57,16 @@ export async function submitEmailRegistration(operatorCode: string, userId: stri
 }
 
 /** The set-password step of a first QQ sign-in: the register code and the digest create the account. */
-export async function submitCodeRegistration(registerCode: string, digest: string): Promise<boolean> {
+export async function submitCodeRegistration(
+  registerCode: string,
+  digest: string,
+  pageOpen: () => boolean = () => true,
+): Promise<boolean> {
   const result = await loginWithRegisterCode(registerCode, '1', digest)
   if (result.ok) {
     void showToast(WELCOME_MESSAGE)
     await wait(RESULT_PAUSE_MS)
-    afterLoginNavigate()
+    if (pageOpen()) afterLoginNavigate()
     return true
   }
   reportFailure(result)

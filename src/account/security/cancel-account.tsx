@@ -2,10 +2,11 @@ import { showToast } from '../../core/feedback'
 import { reportFailure } from '../../core/errors'
 import { BUSY_MESSAGE, LOGIN_EXPIRED_CODE } from '../../core/http'
 import { refused } from '../../core/http/service-result'
-import { pushPage, popPage } from '../../core/navigation/page-stack'
+import { pushPage } from '../../core/navigation/page-stack'
 import type { JsonMap } from '../../core/storage'
 import { showConfirmDialogWithFeedback, showCountdownConfirmDialog } from '../../core/views/dialogs'
 import { accountService } from '../account-service'
+import type { CodePageHandle } from '../code/CodeInput'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { signOutCancelledAccount } from '../logout/sign-out'
 import { fetchUserInfo, textOf } from '../user-info'
@@ -30,8 +31,8 @@ export async function finishCancelAccount(operatorCode: string): Promise<void> {
 }
 
 /** After the mailed code was accepted: the code page goes, and one last question. */
-export function onCancelCodeVerified(checked: JsonMap): void {
-  popPage()
+export function onCancelCodeVerified(checked: JsonMap, codePage: CodePageHandle): void {
+  codePage.close()
   const operatorCode = textOf(checked, 'operatorCode')
   if (operatorCode === '') return void showToast(CANCEL_FAILED)
   void showConfirmDialogWithFeedback({

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react'
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react'
 import { useNotifier } from '../state/notifier'
 import { PageStack, type BackHandler } from './page-stack'
 import './page-stack.css'
@@ -8,6 +8,23 @@ const PageIdContext = createContext<number | null>(null)
 /** The id of the page a component is rendered in (null outside the stack). */
 export function usePageId(): number | null {
   return useContext(PageIdContext)
+}
+
+/** The calling page's own close: it closes this page (and what it opened above), never another one. */
+export function useClosePage(): (result?: unknown) => void {
+  const pageId = usePageId()
+  return useCallback(
+    (result?: unknown) => {
+      if (pageId !== null) PageStack.instance.close(pageId, result)
+    },
+    [pageId],
+  )
+}
+
+/** Whether the calling page is still on the stack: a flow checks it before each delayed step. */
+export function usePageOpen(): () => boolean {
+  const pageId = usePageId()
+  return useCallback(() => pageId !== null && PageStack.instance.isOpen(pageId), [pageId])
 }
 
 /** Whether the component's page is the one on top (the pages beneath stay mounted). */
