@@ -11,7 +11,7 @@ import { registerQqApp } from '../qq/qq-authorization'
 import { createQqLoginFlow } from '../qq/qq-login'
 import { RegisterCodePasswordPage } from '../register/RegisterPasswordPage'
 import { RegisterPage } from '../register/RegisterPage'
-import { filterAccountInput } from '../rules/account-input'
+import { accountFieldRule } from '../rules/account-input'
 import { afterLoginNavigate } from '../session/after-login'
 import { AccountHeaderIcon } from '../views/AccountHeaderIcon'
 import { AccountInput } from '../views/AccountInput'
@@ -145,7 +145,8 @@ export function LoginPage(_props: LoginPageProps) {
         autoComplete="username email"
         inputRef={accountField}
         value={account}
-        onChange={(value) => setAccount(filterAccountInput(value))}
+        rule={accountFieldRule}
+        onChange={setAccount}
         error={errors.account}
       />
       <AccountInput

@@ -3,7 +3,7 @@ import { Button, NavBar, type InputRef } from 'antd-mobile'
 import { CheckOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
-import { filterAccountInput, isEmailAddress } from '../rules/account-input'
+import { accountFieldRule, isEmailAddress } from '../rules/account-input'
 import { AccountHeaderIcon } from '../views/AccountHeaderIcon'
 import { AccountInput } from '../views/AccountInput'
 import { AgreementRow } from '../views/AgreementRow'
@@ -43,7 +43,9 @@ export function RegisterPage() {
       return
     }
     setTouched(true)
-    if (!checkEmailField(email, false).valid) return
+    // The field's rule stops only an empty address; a malformed one is told in a toast.
+    if (email === '') return
+    if (!isEmailAddress(email)) return void showToast('邮箱格式不正确')
     void sendRegisterCode(email)
   }
 
@@ -56,8 +58,9 @@ export function RegisterPage() {
         autoComplete="email"
         inputRef={field}
         value={email}
+        rule={accountFieldRule}
         onChange={(value) => {
-          setEmail(filterAccountInput(value))
+          setEmail(value)
           setTouched(true)
         }}
         onFocus={() => setFocused(true)}
