@@ -1,3 +1,4 @@
+import { BRIGHT_KEYS, VERSION_KEYS } from '../../src/core/contract/app-info'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../lib/sessions'
 import { seedDemo } from '../seed'
@@ -54,24 +55,6 @@ const BOOK_KEYS = [
   'calPre',
 ]
 const FUNCTION_KEYS = ['id', 'title', 'order', 'icon', 'type', 'billId', 'metaData', 'notes', 'ftitle']
-const VERSION_KEYS = [
-  'id',
-  'systemId',
-  'title',
-  'content',
-  'isForce',
-  'url',
-  'code',
-  'codeOrder',
-  'metaData',
-  'updateForce',
-  'isDeleted',
-  'creator',
-  'updator',
-  'createDate',
-  'updateDate',
-]
-const BRIGHT_KEYS = ['id', 'brightId', 'type', 'sentence', 'author', 'date', 'favorite', 'favoriteNum']
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 describe('the demo account after seeding, as the app reads it', () => {
