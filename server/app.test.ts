@@ -74,13 +74,16 @@ describe('token rotation', () => {
     expect(fresh.headers.get('token')).toBeNull()
   })
 
-  it('ends the successor too when the replaced token logs out', async () => {
+  it.each([
+    ['the replaced token', 'old'],
+    ['its successor', 'new'],
+  ] as const)('ends both tokens when %s logs out', async (_, which) => {
     const { app, clock, signUp } = testServer()
     const { token } = signUp()
     clock.advance(8 * DAY_MS)
     const rotated = tokenOf((await info(app, token)).headers.get('token'))
-    await call(app, 'GET', '/user/logout', { token })
-    expect((await info(app, rotated)).json.code).toBe(-2)
+    await call(app, 'GET', '/user/logout', { token: which === 'old' ? token : rotated })
+    expect([(await info(app, token)).json.code, (await info(app, rotated)).json.code]).toEqual([-2, -2])
   })
 })
 
