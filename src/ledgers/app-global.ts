@@ -1,3 +1,4 @@
+import { registerUserData } from '../core/session'
 import type { ChamberlainBookVO, ChamberlainFunctionModel } from '../core/records'
 
 /**
@@ -25,6 +26,8 @@ export const AppGlobal = {
     AppGlobal.appInitSucceeded = false
   },
 }
+
+registerUserData({ name: 'AppGlobal', reset: () => AppGlobal.reset() })
 
 /** The category list of a bill type ("0", "1", "2"); null for any other type. */
 export function categoryListOfType(type: string): readonly ChamberlainFunctionModel[] | null {

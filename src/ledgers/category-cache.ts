@@ -1,5 +1,6 @@
 import { appLog, errorText } from '../core/log'
 import type { ChamberlainFunctionModel } from '../core/records'
+import { registerUserData } from '../core/session'
 import { getStorage } from '../core/storage'
 import { nativeTransport, type NativeCall } from '../platform'
 import { AppGlobal, categoryListOfType } from './app-global'
@@ -8,6 +9,7 @@ import { chamberlainFunctionService } from './services/function-service'
 export const CATEGORY_CHANNEL = 'category_channel'
 /** The stored copy of the category list: {"list": [...]}; "{}" after sign-out. */
 export const CATEGORY_CACHE_KEY = 'user-chamberlain-function'
+registerUserData({ name: 'categoryCache', storedKeys: { [CATEGORY_CACHE_KEY]: '{}' } })
 
 const DEFAULT_FONT_FAMILY = 'Alias4'
 

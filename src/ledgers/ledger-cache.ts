@@ -1,6 +1,7 @@
 import { methodChannelManager } from '../core/channels'
 import { appLog, errorText, logText } from '../core/log'
 import type { ChamberlainBookVO } from '../core/records'
+import { registerUserData } from '../core/session'
 import { getStorage } from '../core/storage'
 import { nativeTransport } from '../platform'
 import { AppGlobal } from './app-global'
@@ -9,6 +10,7 @@ import { chamberlainBookService } from './services/book-service'
 export const BOOK_CHANNEL = 'book_channel'
 /** The stored copy of the ledger list: {"list": [...]}; "{}" after sign-out. */
 export const BOOK_CACHE_KEY = 'user-chamberlain-book'
+registerUserData({ name: 'ledgerCache', storedKeys: { [BOOK_CACHE_KEY]: '{}' } })
 
 /** A ledger as "updateBookList" sends it to the native side. */
 export function bookToNativeMap(book: ChamberlainBookVO) {

@@ -38,3 +38,12 @@ export function isSuccess(result: ApiResult): boolean {
 export function isSuccessOrZero(result: ApiResult): boolean {
   return result.code === SUCCESS_CODE || result.code === 0
 }
+
+/**
+ * What a caller gets for an answer that came back after its sign-in ended: a -2 (never success,
+ * reported by nobody), without the expired toast, since nothing expired.
+ */
+export function droppedResult(): ApiResult<''> {
+  appLog('请求结果: 已退出登录，响应已丢弃')
+  return { msg: LOGIN_EXPIRED_MESSAGE, code: LOGIN_EXPIRED_CODE, data: '' }
+}

@@ -5,7 +5,7 @@ import { formatDate } from '../../dates'
 import { formatAmount, formatAmountInput, formatNameInput, useInputRule } from '../../input'
 import { popPage, pushPage } from '../../navigation/page-stack'
 import type { ChamberlainBookVO } from '../../records'
-import { CalendarPicker, appCalendarPickerConfig, createCalendarPickerConfig } from '../calendar'
+import { CalendarPicker, appCalendarPickerConfig, createCalendarPickerConfig } from '../../views/calendar'
 import {
   ActionMenuSheet,
   CornerTrianglePainter,
@@ -17,10 +17,15 @@ import {
   WebViewPage,
   buildEmptyView,
   showActionMenuSheet,
-} from '../controls'
-import { showDateTimePicker, showCalendarPickerDialog } from '../date-time-picker'
-import { showAppDialog, showConfirmDialog, showConfirmDialogWithFeedback, showCountdownConfirmDialog } from '../dialogs'
-import { LoadListController, LoadListView } from '../load-list'
+} from '../../views/controls'
+import { showDateTimePicker, showCalendarPickerDialog } from '../../views/date-time-picker'
+import {
+  showAppDialog,
+  showConfirmDialog,
+  showConfirmDialogWithFeedback,
+  showCountdownConfirmDialog,
+} from '../../views/dialogs'
+import { LoadListController, LoadListView } from '../../views/load-list'
 import './dev-views.css'
 
 const DATE_TIME = 'yyyy-MM-dd HH:mm:ss'

@@ -1,4 +1,4 @@
-import { ValueNotifier } from './value-notifier'
+import { ValueNotifier } from '../../core/state/value-notifier'
 
 /** The app is still locked; the lock page sets it false after a successful check. */
 export const lockRequired = new ValueNotifier(true)

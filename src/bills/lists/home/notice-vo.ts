@@ -1,4 +1,4 @@
-import { defineRecord, optionalText } from '../records'
+import { defineRecord, optionalText } from '../../../core/records'
 
 /** One notice of the notice feed, shown on the home tab. */
 export class NoticeVO extends defineRecord('NoticeVO', {

@@ -1,4 +1,4 @@
-import { Notifier, useNotifier } from '../state/notifier'
+import { Notifier, useNotifier } from './notifier'
 
 /** One notifying value (a flag, a number, a text): assigning `value` tells every listener. */
 export class ValueNotifier<T> extends Notifier<T> {
