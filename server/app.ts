@@ -12,6 +12,7 @@ import { defaultSettings, type AppEnv, type ServerContext, type ServerSettings }
 import { ApiError, busy, fail, NOT_FOUND_TEXT } from './lib/envelope'
 import { securityHeaders } from './lib/headers'
 import { purgeExpiredTokens } from './lib/sessions'
+import { declaredBodyLimit } from './lib/route'
 import { routeModules } from './routes'
 
 export interface AppOptions {
@@ -53,7 +54,10 @@ export function createApp(options: AppOptions) {
     return c.json(busy(), 500)
   })
   app.use('*', securityHeaders)
-  app.use('*', limitBodies())
+  app.use(
+    '*',
+    limitBodies((path) => declaredBodyLimit(app, path)),
+  )
 
   for (const register of routeModules) register(app, ctx)
 
