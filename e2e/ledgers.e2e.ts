@@ -57,7 +57,7 @@ const pushedBooks = async (page: Page) =>
 test('a friend who joined by share code gets the shared ledger and their own categories on the native side, and sign-out empties them', async () => {
   const owner = h.db.get<{ id: string }>('SELECT id FROM users WHERE username = ?', 'demo')!
   const travel = h.db.get<{ id: string }>('SELECT id FROM books WHERE owner_id = ? AND init = 0', owner.id)!
-  const friendId = createAccount(h.ctx, { passwordDigest: createHash('md5').update('pw').digest('hex') })
+  const friendId = await createAccount(h.ctx, { passwordDigest: createHash('md5').update('pw').digest('hex') })
 
   const share = await api(signIn(h.ctx, owner.id).token, '/chamberlain/book/share', { id: travel.id })
   expect(share.code).toBe(200)

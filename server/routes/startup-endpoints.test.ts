@@ -22,7 +22,7 @@ const STARTUP_CALLS = [
 describe('start-up endpoints without a valid token', () => {
   it.each(STARTUP_CALLS)('%s %s answers -2 and no data', async (method, path) => {
     const { app, ctx } = testServer()
-    seedDemo(ctx)
+    await seedDemo(ctx)
     for (const headers of [{}, { Authorization: 'Bearer nope' }] as Record<string, string>[]) {
       const res = await call(app, method, path, { headers, body: method === 'POST' ? {} : undefined })
       expect(res.json).toEqual({ code: -2, msg: '登录状态已过期，请重新登录', data: null })
@@ -61,7 +61,7 @@ describe('the demo account after seeding, as the app reads it', () => {
   async function demo() {
     const server = testServer()
     server.clock.set(new Date(2025, 5, 18, 20, 0, 0).getTime())
-    expect(seedDemo(server.ctx)).toBe(true)
+    expect(await seedDemo(server.ctx)).toBe(true)
     const { id } = server.db.get<{ id: string }>("SELECT id FROM users WHERE username = 'demo'")!
     const token = issueToken(server.ctx, id)
     const get = async (method: string, path: string) => {
@@ -145,7 +145,7 @@ describe('the demo account after seeding, as the app reads it', () => {
 
   it('seeds only an empty database', async () => {
     const { ctx, db } = await demo()
-    expect(seedDemo(ctx)).toBe(false)
+    expect(await seedDemo(ctx)).toBe(false)
     expect(db.get('SELECT COUNT(*) AS n FROM books')).toEqual({ n: 2 })
   })
 })
