@@ -57,11 +57,11 @@ export default tseslint.config(
         'error',
         {
           selector:
-            "CallExpression[callee.property.name=/^(get|all|run|transaction)$/][callee.object.property.name='db']",
+            "CallExpression[callee.property.name=/^(get|all|run|exec|prepare)$/][callee.object.property.name='db']",
           message: "SQL belongs in the area's store.ts",
         },
         {
-          selector: "CallExpression[callee.property.name=/^(get|all|run|transaction)$/][callee.object.name='db']",
+          selector: "CallExpression[callee.property.name=/^(get|all|run|exec|prepare)$/][callee.object.name='db']",
           message: "SQL belongs in the area's store.ts",
         },
         {
