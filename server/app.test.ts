@@ -6,7 +6,9 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, purgeExpired } from './app'
 import { openDb } from './db'
+import { PASSWORD_LOCK } from './account/accounts'
 import { issueMailCode } from './account/codes'
+import { recordFailure } from './account/store'
 import { MAX_BODY_BYTES } from './lib/body-limit'
 import { sha256 } from './lib/hashing'
 import { issueToken, ROTATION_GRACE_MS } from './lib/sessions'
@@ -104,15 +106,18 @@ describe('stored secrets', () => {
     expect(bytes.join('')).toContain(sha256(token))
   })
 
-  it('purges expired sessions and codes', () => {
-    const { ctx, clock, db, signUp } = testServer()
+  it('purges expired sessions, codes and puzzles, and counters that count nothing any more', async () => {
+    const { app, ctx, clock, db, signUp } = testServer()
     const { userId } = signUp()
     issueMailCode(ctx, 'unbind-email', { userId })
+    await call(app, 'POST', '/captcha/get', { body: { captchaType: 'blockPuzzle' } })
+    recordFailure(ctx, 'account:nobody', PASSWORD_LOCK)
+    const tables = ['tokens', 'account_codes', 'captchas', 'failed_attempts']
+    const counts = () => tables.map((t) => db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`)!.n)
+    expect(counts()).toEqual([1, 1, 1, 1])
     clock.advance(31 * DAY_MS)
     purgeExpired(ctx)
-    expect(
-      db.get('SELECT (SELECT COUNT(*) FROM tokens) AS tokens, (SELECT COUNT(*) FROM account_codes) AS codes'),
-    ).toEqual({ tokens: 0, codes: 0 })
+    expect(counts()).toEqual([0, 0, 0, 0])
   })
 })
 
