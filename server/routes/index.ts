@@ -7,8 +7,8 @@ import { registerProtocol } from '../protocol/routes'
 import { registerQq } from '../qq/routes'
 import { registerTestHooks } from '../test-hooks/routes'
 import { registerUser } from '../user/routes'
-import { registerCategories } from './categories'
-import { registerLedgers } from './ledgers'
+import { registerCategories } from '../categories/routes'
+import { registerLedgers } from '../ledgers/routes'
 import { registerRecords } from './records'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void

@@ -1,3 +1,6 @@
+import { BRIGHT_KEYS, VERSION_KEYS } from '../../src/core/contract/app-info'
+import { CATEGORY_KEYS } from '../../src/core/contract/categories'
+import { BOOK_VO_KEYS } from '../../src/core/contract/ledgers'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../lib/sessions'
 import { seedDemo } from '../seed'
@@ -35,43 +38,6 @@ describe('start-up endpoints without a valid token', () => {
   })
 })
 
-const BOOK_KEYS = [
-  'id',
-  'name',
-  'createdTime',
-  'share',
-  'mine',
-  'selected',
-  'init',
-  'hide',
-  'maxMoney',
-  'currentMoney',
-  'updatedTime',
-  'maxMoneyType',
-  'calHomeSum',
-  'calHomeList',
-  'calStatistics',
-  'calPre',
-]
-const FUNCTION_KEYS = ['id', 'title', 'order', 'icon', 'type', 'billId', 'metaData', 'notes', 'ftitle']
-const VERSION_KEYS = [
-  'id',
-  'systemId',
-  'title',
-  'content',
-  'isForce',
-  'url',
-  'code',
-  'codeOrder',
-  'metaData',
-  'updateForce',
-  'isDeleted',
-  'creator',
-  'updator',
-  'createDate',
-  'updateDate',
-]
-const BRIGHT_KEYS = ['id', 'brightId', 'type', 'sentence', 'author', 'date', 'favorite', 'favoriteNum']
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 describe('the demo account after seeding, as the app reads it', () => {
@@ -95,7 +61,7 @@ describe('the demo account after seeding, as the app reads it', () => {
     expect(Object.keys(page)).toEqual(['total', 'list', 'code'])
     expect(page).toMatchObject({ total: 2, code: 200 })
     for (const book of page.list) {
-      expect(Object.keys(book)).toEqual(BOOK_KEYS)
+      expect(Object.keys(book)).toEqual([...BOOK_VO_KEYS])
       expect(book.createdTime).toMatch(DATE_TIME)
       for (const flag of [
         'share',
@@ -136,7 +102,7 @@ describe('the demo account after seeding, as the app reads it', () => {
     const list = await get('GET', `/chamberlain/function/list?type=&billId=${userId}`)
     expect(list).toHaveLength(33)
     for (const category of list) {
-      expect(Object.keys(category)).toEqual(FUNCTION_KEYS)
+      expect(Object.keys(category)).toEqual([...CATEGORY_KEYS])
       expect(category).toMatchObject({ billId: userId, notes: [], ftitle: '' })
       expect(typeof category.order).toBe('number')
       expect(category.icon).toMatch(/^\d+$/)

@@ -1,3 +1,4 @@
+import type { ChangePasswordBody, CodeCheckBody, ProfileChanges, QqIdentityBody } from '../core/contract/account'
 import { lazySingleton } from '../core/config'
 import { withLoading } from '../core/feedback'
 import { BaseService, isJsonObject, type ApiResult } from '../core/http'
@@ -20,13 +21,7 @@ export function mapData(data: unknown): JsonMap {
   return data
 }
 
-/** The QQ identity sent to the server; the access token lets the server ask QQ who it belongs to. */
-export interface QqIdentityBody {
-  qqOpenId: string
-  qqNickname: string
-  qqAviator: string
-  accessToken: string
-}
+export type { QqIdentityBody }
 
 const anyAnswer = (envelope: ApiResult) => toServiceResult(envelope, anyData)
 
@@ -36,7 +31,7 @@ export class AccountService extends BaseService {
     return toServiceResult(await this.get('/user/info'), mapData)
   }
 
-  async updateInfo(changes: Readonly<Record<string, string>>): Promise<ServiceResult<null>> {
+  async updateInfo(changes: Readonly<ProfileChanges>): Promise<ServiceResult<null>> {
     return toServiceResult(await this.post('/user/update/info', changes), ignoreData)
   }
 
@@ -55,7 +50,9 @@ export class AccountService extends BaseService {
     metaData: Record<string, string> | null = null,
   ): Promise<ServiceResult<JsonMap>> {
     return withOverlay(WAIT_TEXT, async () =>
-      readCodeCheck(await this.post('/code/check', { type: CodeType.position(type), code, metaData })),
+      readCodeCheck(
+        await this.post('/code/check', { type: CodeType.position(type), code, metaData } satisfies CodeCheckBody),
+      ),
     )
   }
 
@@ -76,7 +73,7 @@ export class AccountService extends BaseService {
 
   /** Both values are digests, never the typed passwords. */
   async changePassword(oldPassword: string, newPassword: string): Promise<ServiceResult<unknown>> {
-    return anyAnswer(await this.post('/user/changePassword', { oldPassword, newPassword }))
+    return anyAnswer(await this.post('/user/changePassword', { oldPassword, newPassword } satisfies ChangePasswordBody))
   }
 
   /** The raw envelope: a sign-in is read by `keepSignedIn`, which stores it first. */

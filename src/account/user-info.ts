@@ -1,3 +1,4 @@
+import type { ProfileChanges } from '../core/contract/account'
 import { LOGIN_EXPIRED_CODE } from '../core/http'
 import type { ServiceResult } from '../core/http/service-result'
 import { showToast } from '../core/feedback'
@@ -35,7 +36,7 @@ export type UpdateOutcome = { readonly accepted: true } | { readonly accepted: f
  * merged into the stored user record; an expired login (-2) changes nothing here and has its message
  * from the HTTP layer already, so it comes back with an empty message.
  */
-export async function updateUserInfo(changes: Readonly<Record<string, string>>): Promise<UpdateOutcome> {
+export async function updateUserInfo(changes: Readonly<ProfileChanges>): Promise<UpdateOutcome> {
   const answer = await withOverlay('请稍后...', () => accountService().updateInfo(changes))
   if (answer.ok) {
     await mergeIntoStoredUser(changes)
@@ -45,7 +46,7 @@ export async function updateUserInfo(changes: Readonly<Record<string, string>>):
 }
 
 /** The profile change as the pages use it: a refusal's words are toasted here; answers whether it was taken. */
-export async function applyUserInfo(changes: Readonly<Record<string, string>>): Promise<boolean> {
+export async function applyUserInfo(changes: Readonly<ProfileChanges>): Promise<boolean> {
   const outcome = await updateUserInfo(changes)
   if (!outcome.accepted && outcome.message) void showToast(outcome.message)
   return outcome.accepted

@@ -1,3 +1,4 @@
+import type * as Wire from '../core/contract/account'
 import { lazySingleton } from '../core/config'
 import { BaseService, isJsonObject, type ApiResult } from '../core/http'
 import { anyData, refused, toServiceResult, type ServiceResult } from '../core/http/service-result'
@@ -11,8 +12,6 @@ import { readRegistrationState, statusOf, type SessionOverrides } from './sessio
 export { WAIT_TEXT }
 /** The sign-in answered 200 but could not be kept on the phone. */
 export const SESSION_STORE_FAILED = '登录失败，请稍后再试'
-
-export type JsonBody = Record<string, unknown>
 
 /**
  * A sign-in's 200 is a success only once its session is stored; an answer that cannot be stored
@@ -33,7 +32,7 @@ export async function keepSignedIn(envelope: ApiResult, overrides?: SessionOverr
 /** The sign-in, registration, reset and logout requests of the account pages, each read once into its result. */
 export class UserService extends BaseService {
   /** A request under the blocking overlay "请稍后...". */
-  private postWithOverlay<T>(path: string, body: JsonBody, read: (envelope: ApiResult) => ServiceResult<T>) {
+  private postWithOverlay<T>(path: string, body: object, read: (envelope: ApiResult) => ServiceResult<T>) {
     return withOverlay(WAIT_TEXT, async () => read(await this.post(path, body)))
   }
 
@@ -42,18 +41,26 @@ export class UserService extends BaseService {
     password: string,
     captchaVerification: string,
   ): Promise<ServiceResult<unknown>> {
-    return keepSignedIn(await this.post('/user/login', { username, password, captchaVO: { captchaVerification } }))
+    return keepSignedIn(
+      await this.post('/user/login', {
+        username,
+        password,
+        captchaVO: { captchaVerification },
+      } satisfies Wire.LoginBody),
+    )
   }
 
   async loginWithRegisterCode(code: string, type: string, password: string | null = null) {
-    return keepSignedIn(await this.post('/user/register/code', { code, type, password }))
+    return keepSignedIn(
+      await this.post('/user/register/code', { code, type, password } satisfies Wire.RegisterCodeBody),
+    )
   }
 
-  postRegisterEmail(body: JsonBody): Promise<ServiceResult<unknown>> {
+  postRegisterEmail(body: Wire.RegisterEmailBody): Promise<ServiceResult<unknown>> {
     return this.postWithOverlay('/user/register/email', body, (envelope) => toServiceResult(envelope, anyData))
   }
 
-  postRegisterEmailCheck(body: JsonBody): Promise<ServiceResult<JsonMap>> {
+  postRegisterEmailCheck(body: Wire.RegisterEmailCheckBody): Promise<ServiceResult<JsonMap>> {
     return this.postWithOverlay('/user/register/email/check', body, readCodeCheck)
   }
 
@@ -61,7 +68,7 @@ export class UserService extends BaseService {
    * Without overlay (the page shows its busy view). A 200 with status true stores the login state of
    * its metaData first, and throws when that cannot be read or stored.
    */
-  async postRegisterEmailSuccess(body: JsonBody): Promise<ServiceResult<JsonMap>> {
+  async postRegisterEmailSuccess(body: Wire.RegisterEmailSuccessBody): Promise<ServiceResult<JsonMap>> {
     const envelope = await this.post('/user/register/email/check/success', body)
     const result = toServiceResult(envelope, (data) => (isJsonObject(data) ? data : {}))
     if (result.ok && statusOf(result.data))
@@ -69,16 +76,16 @@ export class UserService extends BaseService {
     return result
   }
 
-  postForgetPassword(body: JsonBody): Promise<ServiceResult<unknown>> {
+  postForgetPassword(body: Wire.ForgetPasswordBody): Promise<ServiceResult<unknown>> {
     return this.postWithOverlay('/user/forgetPassword', body, (envelope) => toServiceResult(envelope, anyData))
   }
 
-  postForgetPasswordCheck(body: JsonBody): Promise<ServiceResult<JsonMap>> {
+  postForgetPasswordCheck(body: Wire.ForgetPasswordCheckBody): Promise<ServiceResult<JsonMap>> {
     return this.postWithOverlay('/user/forgetPassword/check', body, readCodeCheck)
   }
 
   /** Whether the password was reset (its `status`). */
-  async postForgetPasswordSuccess(body: JsonBody): Promise<ServiceResult<boolean>> {
+  async postForgetPasswordSuccess(body: Wire.ForgetPasswordSuccessBody): Promise<ServiceResult<boolean>> {
     return toServiceResult(await this.post('/user/forgetPassword/check/success', body), statusOf)
   }
 

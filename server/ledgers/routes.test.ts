@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { insertBill } from '../bills/bills'
-import { createLedger, monthBounds, requireLedgerMember } from '../ledgers/books'
-import { createUserDefaults } from '../ledgers/defaults'
+import { createLedger, monthBounds, requireLedgerMember } from './store'
+import { createUserDefaults } from './defaults'
 import { call, testServer } from '../testing'
 
 const listPath = (params: Record<string, string | undefined>) => {
@@ -111,6 +111,12 @@ describe('ledger list filters', () => {
     for (const name of ['旅行', '50%旅行', 'a_b', 'axb']) createLedger(ctx, userId, { name })
     const data = await list(page('1', '50', { keyword }))
     expect(data.list.map((b) => b.name).sort()).toEqual([...names].sort())
+  })
+  it('reads at most 50 characters of a keyword', async () => {
+    const { ctx, userId, list } = alice()
+    createLedger(ctx, userId, { name: 'a'.repeat(50) })
+    const data = await list(page('1', '50', { keyword: 'a'.repeat(80) }))
+    expect(data.list.map((b) => b.name)).toEqual(['a'.repeat(50)])
   })
 })
 
