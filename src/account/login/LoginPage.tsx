@@ -1,4 +1,5 @@
 import { Button, type InputRef } from 'antd-mobile'
+import { siQq } from 'simple-icons'
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
@@ -79,6 +80,15 @@ function useAgreementConsent() {
 interface FieldErrors {
   account: string | null
   password: string | null
+}
+
+/** QQ's logo from the simple-icons set (CC0), white on the button's blue. */
+function QqGlyph() {
+  return (
+    <svg className="login-page__way-glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={siQq.path} fill="currentColor" />
+    </svg>
+  )
 }
 
 /** The sign-in: an e-mail or user name and a password behind the slider captcha, or QQ. */
@@ -215,7 +225,7 @@ export function LoginPage(_props: LoginPageProps) {
               qqLogin.onQqLoginTap()
             }}
           >
-            QQ
+            <QqGlyph />
           </button>
         </div>
       </div>
