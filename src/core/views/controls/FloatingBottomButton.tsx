@@ -87,7 +87,11 @@ export function FloatingBottomButton(props: FloatingBottomButtonProps) {
     >
       <button
         type="button"
-        className={`floating-button${props.animate ? ' floating-button--animated' : ''}`}
+        className={
+          'floating-button' +
+          (props.animate ? ' floating-button--animated' : '') +
+          (followsScroll ? ' floating-button--follows-scroll' : '')
+        }
         style={style}
         aria-hidden={scale === 0 || undefined}
         tabIndex={scale === 0 ? -1 : undefined}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -164,6 +165,17 @@ describe('FloatingBottomButton', () => {
     scrollTo(list, 150)
     expect(screen.getByRole('button', { name: '添加账本' })).toBeInTheDocument()
     list.remove()
+  })
+
+  it('hides on scroll in 200 ms also without the grow-in animation', () => {
+    const scrollRef = { current: document.createElement('div') }
+    render(<FloatingBottomButton text="添加账本" onTap={vi.fn()} hideOnScroll scrollRef={scrollRef} />)
+    const css = readFileSync('src/core/views/controls/controls.css', 'utf8')
+    const classes = [...screen.getByRole('button', { name: '添加账本' }).classList]
+    const animated = classes.some((name) =>
+      new RegExp(`\\.${name}\\s*\\{[^}]*transition:[^}]*transform 200ms`).test(css),
+    )
+    expect(animated).toBe(true)
   })
 
   it('without hideOnScroll it never moves', () => {
