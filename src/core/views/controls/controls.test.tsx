@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs'
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { createRef } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -170,12 +169,7 @@ describe('FloatingBottomButton', () => {
   it('hides on scroll in 200 ms also without the grow-in animation', () => {
     const scrollRef = { current: document.createElement('div') }
     render(<FloatingBottomButton text="添加账本" onTap={vi.fn()} hideOnScroll scrollRef={scrollRef} />)
-    const css = readFileSync('src/core/views/controls/controls.css', 'utf8')
-    const classes = [...screen.getByRole('button', { name: '添加账本' }).classList]
-    const animated = classes.some((name) =>
-      new RegExp(`\\.${name}\\s*\\{[^}]*transition:[^}]*transform 200ms`).test(css),
-    )
-    expect(animated).toBe(true)
+    expect(screen.getByRole('button', { name: '添加账本' }).style.transition).toMatch(/^transform 200ms/)
   })
 
   it('without hideOnScroll it never moves', () => {
