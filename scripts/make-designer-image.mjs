@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core'
 
 const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 
+/* global document */
 function draw() {
   const W = 600
   const H = 300
