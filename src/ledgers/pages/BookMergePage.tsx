@@ -105,6 +105,7 @@ export function BookMergePage(source: BookMergePageProps) {
         onMaskClick={() => setPickerOpen(false)}
         onClose={() => setPickerOpen(false)}
         bodyClassName="book-merge__picker"
+        destroyOnClose
       >
         <div role="dialog" aria-label="选择目标账本">
           <div className="book-merge__picker-header">
