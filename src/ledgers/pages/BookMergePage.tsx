@@ -1,5 +1,12 @@
 import { NavBar, Popup, SpinLoading } from 'antd-mobile'
-import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, RightOutline } from 'antd-mobile-icons'
+import {
+  CheckCircleFill,
+  EyeInvisibleOutline,
+  EyeOutline,
+  FolderOutline,
+  PhonebookOutline,
+  RightOutline,
+} from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { FeedbackKey, playTouchFeedback, showToast } from '../../core/feedback'
 import { popPage } from '../../core/navigation/page-stack'
@@ -20,7 +27,11 @@ export interface BookMergePageProps {
 function LedgerBox({ name, target, onTap }: { name: string; target?: boolean; onTap?: () => void }) {
   const content = (
     <>
-      <span className={`book-merge__icon${target ? ' book-merge__icon--target' : ''}`} aria-hidden />
+      {target ? (
+        <FolderOutline fontSize={40} color={TEAL} aria-hidden />
+      ) : (
+        <PhonebookOutline fontSize={40} color={TEAL} aria-hidden />
+      )}
       <span className="book-merge__name">{name}</span>
     </>
   )
