@@ -19,8 +19,8 @@ interface ShareGlobals {
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 let accounts = 0
-function newUser(nickname: string) {
-  const id = createAccount(h.ctx, { passwordDigest: md5(`ledger-password-${++accounts}`) })
+async function newUser(nickname: string) {
+  const id = await createAccount(h.ctx, { passwordDigest: md5(`ledger-password-${++accounts}`) })
   h.db.run('UPDATE users SET nickname = ? WHERE id = ?', nickname, id)
   return id
 }
@@ -56,6 +56,8 @@ async function menu(page: Page, ...entries: string[]) {
 }
 
 async function tapCard(page: Page, name: string, ...entries: string[]) {
+  // sheets that are closing still hold their entries: wait until they are gone
+  await runUntil(page, async () => (await page.locator('.app-layer').count()) === 0)
   await card(page, name).click()
   await menu(page, ...entries)
 }
@@ -77,8 +79,8 @@ async function asUser(token: string, path: string, body?: unknown) {
 }
 
 test('two users share a ledger, and its owner hides, defaults, merges and deletes', { timeout: 180_000 }, async () => {
-  const a = newUser('小安')
-  const b = newUser('小白')
+  const a = await newUser('小安')
+  const b = await newUser('小白')
   const alice = await openSignedInApp(h, a, { 'bill-recycle-bin-enabled': '{"enabled":true}' })
   const pa = alice.page
   const deleteRequests: string[] = []
