@@ -1,3 +1,4 @@
+import { LEDGER_LIMITS } from '../../core/contract/ledgers'
 import type { ChamberlainBookVO } from '../../core/records'
 import { formatNameInput, parseDecimal, type InputRule } from '../../core/input'
 
@@ -10,7 +11,7 @@ export const GREY = '#9E9E9E'
 export const RED = '#F44336'
 
 /** Ledger names: Chinese characters, letters, digits and "_", at most 50 wide (a Chinese character counts 2). */
-export const BOOK_NAME_WIDTH = 50
+export const BOOK_NAME_WIDTH = LEDGER_LIMITS.nameWidth
 export const bookNameRule: InputRule = formatNameInput(BOOK_NAME_WIDTH)
 
 /** A friend's share code: at most 10 characters, kept as typed. */
