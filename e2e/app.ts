@@ -64,7 +64,7 @@ export const toastShown = (page: Page, text: string) => async () => (await toast
 export const shellShown = (page: Page) => async () => (await page.getByRole('tab', { name: '主页' }).count()) > 0
 
 export interface OpenAppOptions {
-  /** More stored values of the phone (without the "vellumo." prefix). */
+  /** More stored values of the phone (without the "vellumo." prefix); they win over the session's. */
   readonly stored?: Readonly<Record<string, string>>
   /** Where Playwright's clock stands still from the start (no timer runs until the test lets time pass). */
   readonly pausedAt?: number
@@ -73,7 +73,7 @@ export interface OpenAppOptions {
 /**
  * A phone with the app installed and the agreements accepted; signed in as `userId` when given (the
  * session the server would have handed out, stored as a sign-in stores it). The clock is Playwright's.
- * Answers the page, its context and the session's token.
+ * Answers the page, its context and the session's "Authorization" value.
  */
 export async function openApp(h: Harness, userId?: string, options: OpenAppOptions = {}) {
   const { page, context } = await h.newPage()
@@ -82,16 +82,16 @@ export async function openApp(h: Harness, userId?: string, options: OpenAppOptio
     await page.clock.install({ time: options.pausedAt - 1000 })
     await page.clock.pauseAt(options.pausedAt)
   }
-  const seed: Record<string, string> = { 'user-confirm': '{"isConfirm":true}', ...options.stored }
-  let token = ''
+  const seed: Record<string, string> = { 'user-confirm': '{"isConfirm":true}' }
+  let authorization = ''
   if (userId) {
-    const session = signIn(h.ctx, userId)
-    const { tokenHead, id, username, nickname, aviator, billId, admin, email, roles } = session
-    token = session.token
+    const { token, tokenHead, id, username, nickname, aviator, billId, admin, email, roles } = signIn(h.ctx, userId)
+    authorization = tokenHead + token
     seed['tramlek-token'] = token
     seed['tramlek-token-head'] = tokenHead
     seed.user = JSON.stringify({ id, username, nickname, aviator, billId, admin, email, roles })
   }
+  Object.assign(seed, options.stored)
   // Only on the first load: a reload is a restart of the app with what it stored.
   await page.addInitScript((values) => {
     const storage = (globalThis as unknown as PageGlobals).localStorage
@@ -100,7 +100,13 @@ export async function openApp(h: Harness, userId?: string, options: OpenAppOptio
     for (const [key, value] of Object.entries(values)) storage.setItem('vellumo.' + key, value)
   }, seed)
   await page.goto('/')
-  return { page, context, token }
+  return { page, context, authorization }
+}
+
+/** Signed in as `userId`, with `extra` stored values; `token` is the session's "Authorization" value. */
+export async function openSignedInApp(h: Harness, userId: string, extra: Record<string, string> = {}) {
+  const { page, context, authorization } = await openApp(h, userId, { stored: extra })
+  return { page, context, token: authorization }
 }
 
 /** The login page alone: its field is there and no page of the signed-in app is left beneath. */

@@ -15,7 +15,7 @@ const HOUR = 3600_000
 
 test('a login that expires under an open dialog ends on a clean login page: no layer, nothing of the user stored', async () => {
   const id = await createAccount(h.ctx, { passwordDigest: md5('password-session') })
-  const { page, context, token } = await openApp(h, id, {
+  const { page, context, authorization } = await openApp(h, id, {
     // The user's own switches, which the next user must not inherit.
     stored: { 'user-settings-privacy': '{"status":"0","deepLink":"1"}', 'auto-record-enabled': '1' },
   })
@@ -30,7 +30,7 @@ test('a login that expires under an open dialog ends on a clean login page: no l
   await dialog.waitFor()
 
   // Signed out elsewhere: the server no longer knows the token and answers -2.
-  await fetch(h.baseUrl + '/user/logout', { headers: { Authorization: 'Bearer ' + token } })
+  await fetch(h.baseUrl + '/user/logout', { headers: { Authorization: authorization } })
   // The hourly check repeats the initialisation once the last one is 8 hours old; its first request meets the -2.
   await page.clock.runFor(9 * HOUR)
   await runUntil(page, loneLoginPage(page))
