@@ -43,6 +43,19 @@ export async function mailedCode(h: Harness, to: string): Promise<string> {
 export const stored = (page: Page, key: string) =>
   page.evaluate((k) => (globalThis as unknown as PageGlobals).localStorage.getItem('vellumo.' + k), key)
 
+/** What the app stored under each of `keys`. */
+export const storedValues = async (page: Page, keys: readonly string[]) =>
+  Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await stored(page, key)])))
+
+/** What sign-out leaves in the stored keys of the user's session and caches. */
+export const SIGNED_OUT_VALUES = {
+  'tramlek-token': '',
+  'tramlek-token-head': '',
+  user: '{}',
+  'user-chamberlain-book': '{}',
+  'user-chamberlain-function': '{}',
+} as const
+
 /** Every toast the app has shown, through the native toast channel of the simulated phone. */
 export const toasts = (page: Page): Promise<string[]> =>
   page.evaluate(() =>

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { createAccount } from '../server/account/accounts'
 import { startHarness, type Harness } from './harness'
-import { loneLoginPage, openApp, runUntil, shellShown, stored, toasts } from './app'
+import { SIGNED_OUT_VALUES, loneLoginPage, openApp, runUntil, shellShown, stored, storedValues, toasts } from './app'
 
 let h: Harness
 beforeAll(async () => {
@@ -40,24 +40,7 @@ test('a login that expires under an open dialog ends on a clean login page: no l
   expect(await page.locator('.app-layer').count()).toBe(0)
   expect(await page.getByRole('tab').count()).toBe(0)
   expect((await toasts(page)).filter((t) => t === '登录状态已过期，请重新登录')).toHaveLength(1)
-  const keys = [
-    'tramlek-token',
-    'tramlek-token-head',
-    'user',
-    'user-chamberlain-book',
-    'user-chamberlain-function',
-    'user-settings-privacy',
-    'auto-record-enabled',
-  ]
-  const left = Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await stored(page, key)])))
-  expect(left).toEqual({
-    'tramlek-token': '',
-    'tramlek-token-head': '',
-    user: '{}',
-    'user-chamberlain-book': '{}',
-    'user-chamberlain-function': '{}',
-    'user-settings-privacy': '{}',
-    'auto-record-enabled': '0',
-  })
+  const expected = { ...SIGNED_OUT_VALUES, 'user-settings-privacy': '{}', 'auto-record-enabled': '0' }
+  expect(await storedValues(page, Object.keys(expected))).toEqual(expected)
   await context.close()
 })
