@@ -8,7 +8,7 @@ import { showConfirmDialogWithFeedback, showCountdownConfirmDialog } from '../..
 import { accountService } from '../account-service'
 import type { CodePageHandle } from '../code/CodeInput'
 import { EmailCodePage } from '../code/EmailCodePage'
-import { signOutCancelledAccount } from '../logout/sign-out'
+import { signOutCancelledAccount } from '../logout/logout'
 import { fetchUserInfo, textOf } from '../user-info'
 
 export const CANCEL_FAILED = '注销失败，请联系管理员'
