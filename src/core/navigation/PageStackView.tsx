@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef } from 'react'
 import { useNotifier } from '../state/notifier'
+import { useStore } from '../state/store'
 import { PageStack, type BackHandler } from './page-stack'
 import './page-stack.css'
 
@@ -30,8 +31,8 @@ export function usePageOpen(): () => boolean {
 /** Whether the component's page is the one on top (the pages beneath stay mounted). */
 export function useIsTopPage(): boolean {
   const id = usePageId()
-  const entries = useNotifier(PageStack.instance)
-  return entries.length > 0 && entries[entries.length - 1].id === id
+  // Only a change of the top page re-renders the page asking.
+  return useStore(PageStack.instance, (entries) => entries.length > 0 && entries[entries.length - 1].id === id)
 }
 
 /** Intercepts back presses while the calling page is on top; answer true to keep the page. */
