@@ -14,7 +14,9 @@ import {
   type ActionMenuItem,
 } from '../../core/views'
 import { showCategoryIconPicker } from '../icons'
-import { typeColor, layoutDefaultsOf } from './category-look'
+import { copyItem } from '../category-items'
+import { layoutDefaultCategories } from '../defaults'
+import { typeColor } from '../tile-style'
 import { CategoryLayoutState } from './category-layout-state'
 import { AddTile, CategoryTile } from './CategoryTile'
 import { showCategoryNameSheet } from './CategoryNameSheet'
@@ -53,7 +55,12 @@ export function CategoryLayoutPage({ type, onRefresh, focusTitle }: CategoryLayo
   const isTop = useIsTopPage()
   const [shown] = useState(() => ({ current: true }))
   const [state] = useState(
-    () => new CategoryLayoutState(type, { defaultsOf: layoutDefaultsOf, now: Date.now, shown: () => shown.current }),
+    () =>
+      new CategoryLayoutState(type, {
+        defaultsOf: (t) => layoutDefaultCategories(t).map(copyItem),
+        now: Date.now,
+        shown: () => shown.current,
+      }),
   )
   const { currentType, status, layout, hasChanges } = useNotifier(state)
   const tops = firstLevelOf(layout.items)

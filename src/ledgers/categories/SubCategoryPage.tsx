@@ -7,7 +7,7 @@ import { openLayer, showActionMenuSheet, showConfirmDialog, type ActionMenuItem 
 import { CategoryIcon, showCategoryIconPicker } from '../icons'
 import type { CategoryLayoutState } from './category-layout-state'
 import { withIcon } from './category-layout-state'
-import { typeColor } from './category-look'
+import { typeColor } from '../tile-style'
 import { MOVE_FEEDBACK_KEY } from './feedback-keys'
 import { useNameField } from './CategoryNameSheet'
 import { AddTile, CategoryTile } from './CategoryTile'

@@ -5,7 +5,7 @@ import { appLog, errorText } from '../../core/log'
 import { Item, type IconGlyph } from '../../core/records'
 import { Notifier } from '../../core/state/notifier'
 import { getStorage } from '../../core/storage'
-import { DEFAULT_FONT_FAMILY } from '../icons'
+import { DEFAULT_ICON_FONT } from '../category-items'
 import { chamberlainFunctionService } from '../services/function-service'
 import {
   deleteCategory,
@@ -40,7 +40,7 @@ const EMPTY_LAYOUT: LayoutState = { items: [], pending: new Map(), notes: new Ma
 
 /** A picked icon on an item: the glyph, and its family under "fontFamily" in a copy of the metaData. */
 export function withIcon(item: Item, glyph: IconGlyph): Item {
-  const fontFamily = glyph.fontFamily || DEFAULT_FONT_FAMILY
+  const fontFamily = glyph.fontFamily || DEFAULT_ICON_FONT
   return item.with({
     glyph: { codePoint: glyph.codePoint, fontFamily },
     icon: String(glyph.codePoint),

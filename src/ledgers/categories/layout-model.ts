@@ -1,5 +1,5 @@
 import { ChamberlainFunctionModel, Item, type IconGlyph } from '../../core/records'
-import { DEFAULT_FONT_FAMILY } from '../icons'
+import { DEFAULT_ICON_FONT } from '../category-items'
 import { NOTES_LIMIT } from './preset-notes-model'
 
 /** The edited layout of one bill type, as the category editor holds it before saving. */
@@ -54,7 +54,7 @@ export function itemFromModel(model: ChamberlainFunctionModel, userId: string): 
     ftitle: model.ftitle,
     glyph: {
       codePoint: Number.parseInt(model.icon, 10),
-      fontFamily: typeof family === 'string' && family !== '' ? family : DEFAULT_FONT_FAMILY,
+      fontFamily: typeof family === 'string' && family !== '' ? family : DEFAULT_ICON_FONT,
     },
   })
 }

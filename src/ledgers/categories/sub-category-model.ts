@@ -1,6 +1,6 @@
 import { hashText } from '../../core/records/hashing'
 import { ChamberlainFunctionModel, Item } from '../../core/records'
-import { DEFAULT_FONT_FAMILY } from '../icons'
+import { DEFAULT_ICON_FONT } from '../category-items'
 import { NEW_CATEGORY_GLYPH, iconText } from './layout-model'
 
 export const SUB_CATEGORY_LIMIT = 20
@@ -28,7 +28,7 @@ export function parentEntryOf(parent: Item, type: string, billId: string): Item 
 
 /** A second-level category as the page shows it; an icon that cannot be read draws the new-category icon. */
 export function subCategoryItemFromModel(model: ChamberlainFunctionModel, billId: string): Item {
-  const family = model.metaData.fontFamily ?? DEFAULT_FONT_FAMILY
+  const family = model.metaData.fontFamily ?? DEFAULT_ICON_FONT
   const readable = /^\d+$/.test(model.icon.trim()) && typeof family === 'string'
   return new Item({
     id: model.id,

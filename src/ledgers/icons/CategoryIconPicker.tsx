@@ -2,7 +2,8 @@ import { Popup } from 'antd-mobile'
 import { playTouchFeedback } from '../../core/feedback'
 import type { IconGlyph } from '../../core/records'
 import { openLayer } from '../../core/views'
-import { CategoryIcon, CATEGORY_ICON_SIZE } from './CategoryIcon'
+import { CATEGORY_ICON_SIZE } from '../tile-style'
+import { CategoryIcon } from './CategoryIcon'
 import { categoryIconTable } from './icon-table'
 
 const COLUMNS = 6
