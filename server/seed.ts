@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { insertBill, type BillType } from './bills/bills'
 import { DEFAULT_CATEGORIES } from '../src/core/contract/categories'
-import { createLedger } from './ledgers/books'
+import { createLedger } from './ledgers/store'
 import { createUserDefaults } from './ledgers/defaults'
 import { formatDateTime } from './lib/clock'
 import type { ServerContext } from './lib/context'

@@ -163,7 +163,7 @@ export interface CodeCheckBody {
 /** Limits the server holds ledgers to (the app's input rules are narrower). */
 export const LEDGER_LIMITS = {
   /** A ledger name: width counted with characters above "z" twice. */
-  nameWidth: 20,
+  nameWidth: 50,
   keywordLength: 50,
   /** Minutes a share code stays valid. */
   shareCodeTtlMinutes: 30,

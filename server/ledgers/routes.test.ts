@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { insertBill } from '../bills/bills'
-import { createLedger, monthBounds, requireLedgerMember } from '../ledgers/books'
-import { createUserDefaults } from '../ledgers/defaults'
+import { createLedger, monthBounds, requireLedgerMember } from './store'
+import { createUserDefaults } from './defaults'
 import { call, testServer } from '../testing'
 
 const listPath = (params: Record<string, string | undefined>) => {
