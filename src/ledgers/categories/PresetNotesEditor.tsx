@@ -1,7 +1,8 @@
-import { Button, CenterPopup } from 'antd-mobile'
+import { Button } from 'antd-mobile'
 import { useState } from 'react'
 import { playTouchFeedback } from '../../core/feedback'
-import { openLayer, showActionMenuSheet } from '../../core/views'
+import { showActionMenuSheet } from '../../core/views'
+import { showCenterDialog } from './center-dialog'
 import { CategoryIcon } from '../icons'
 import { MOVE_FEEDBACK_KEY } from './feedback-keys'
 import { moveEntry } from './layout-model'
@@ -28,17 +29,10 @@ export interface PresetNotesEditorOptions {
 
 /** The preset notes of one category: resolves with the edited list on "保存", nothing on "关闭". */
 export function showPresetNotesEditor(options: PresetNotesEditorOptions): Promise<string[] | undefined> {
-  return openLayer<string[]>(({ open, close, afterClose }) => (
-    <CenterPopup
-      visible={open}
-      afterClose={afterClose}
-      closeOnMaskClick={false}
-      onClose={() => close()}
-      bodyStyle={{ borderRadius: 20 }}
-    >
-      <PresetNotesEditor {...options} onClose={close} />
-    </CenterPopup>
-  ))
+  return showCenterDialog<string[]>((close) => <PresetNotesEditor {...options} onClose={close} />, {
+    width: '90vw',
+    radius: 20,
+  })
 }
 
 function PresetNotesEditor({
@@ -145,17 +139,7 @@ interface NoteDialogOptions {
 
 /** The add or edit dialog of one note; resolves with the trimmed text, or nothing on "取消". */
 function showNoteDialog(options: NoteDialogOptions): Promise<string | undefined> {
-  return openLayer<string>(({ open, close, afterClose }) => (
-    <CenterPopup
-      visible={open}
-      afterClose={afterClose}
-      closeOnMaskClick={false}
-      onClose={() => close()}
-      bodyStyle={{ borderRadius: 15 }}
-    >
-      <NoteDialog {...options} onDone={close} />
-    </CenterPopup>
-  ))
+  return showCenterDialog<string>((close) => <NoteDialog {...options} onDone={close} />)
 }
 
 function NoteDialog({ mode, notes, editing, onDone }: NoteDialogOptions & { onDone: (text?: string) => void }) {

@@ -1,4 +1,4 @@
-import { Button, CenterPopup, Popup } from 'antd-mobile'
+import { Button, Popup } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
 import { appLog } from '../../core/log'
@@ -26,6 +26,7 @@ import {
   parentEntryOf,
 } from './sub-category-model'
 import { showNoticeDialog } from './NoticeDialog'
+import { showCenterDialog } from './center-dialog'
 
 export interface SubCategoryPageProps {
   type: string
@@ -207,11 +208,7 @@ export function openSubCategoryPage(state: CategoryLayoutState, parent: Item): v
 
 /** The add or rename dialog of a second-level category; resolves with the accepted name. */
 function showSubCategoryNameDialog(current: string | undefined, taken: (name: string) => boolean) {
-  return openLayer<string>(({ open, close, afterClose }) => (
-    <CenterPopup visible={open} afterClose={afterClose} closeOnMaskClick={false} onClose={() => close()}>
-      <SubCategoryNameDialog current={current} taken={taken} onDone={close} />
-    </CenterPopup>
-  ))
+  return showCenterDialog<string>((close) => <SubCategoryNameDialog current={current} taken={taken} onDone={close} />)
 }
 
 function SubCategoryNameDialog({

@@ -5,6 +5,7 @@ import { openLayer } from '../../core/views'
 import { CATEGORY_ICON_SIZE } from '../tile-style'
 import { CategoryIcon } from './CategoryIcon'
 import { categoryIconTable } from './icon-table'
+import './icon-picker.css'
 
 const COLUMNS = 6
 
@@ -31,7 +32,7 @@ export function showCategoryIconPicker({ color, badge }: IconPickerOptions): Pro
     <Popup visible={open} afterClose={afterClose} onMaskClick={() => close()} onClose={() => close()}>
       <div className="icon-picker" role="dialog" aria-label="选择图标">
         <div className="icon-picker__header">
-          <button type="button" className="sheet-header__button" aria-label="关闭" onClick={() => close()}>
+          <button type="button" className="icon-picker__close" aria-label="关闭" onClick={() => close()}>
             <CategoryIcon glyph={{ codePoint: 57706, fontFamily: 'MaterialIcons' }} size={24} />
           </button>
           <div className="icon-picker__title">选择图标</div>
