@@ -237,14 +237,13 @@ export function CategoryLayoutPage({ type, onRefresh, focusTitle }: CategoryLayo
           <div
             className={`category-layout-page__save${hasChanges ? '' : ' category-layout-page__save--hidden'}`}
             aria-hidden={!hasChanges}
+            inert={!hasChanges}
           >
-            {hasChanges && (
-              <FloatingBottomButton
-                text="保存更改"
-                gradientColors={SAVE_GRADIENTS[currentType] ?? TEAL_GRADIENT}
-                onTap={() => void state.saveLayout()}
-              />
-            )}
+            <FloatingBottomButton
+              text="保存更改"
+              gradientColors={SAVE_GRADIENTS[currentType] ?? TEAL_GRADIENT}
+              onTap={() => void state.saveLayout()}
+            />
           </div>
         </>
       )}
