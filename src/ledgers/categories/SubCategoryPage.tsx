@@ -6,12 +6,11 @@ import type { ChamberlainFunctionModel, Item } from '../../core/records'
 import { openLayer, showActionMenuSheet, showConfirmDialog, type ActionMenuItem } from '../../core/views'
 import { CategoryIcon, showCategoryIconPicker } from '../icons'
 import type { CategoryLayoutState } from './category-layout-state'
-import { withIcon } from './category-layout-state'
 import { typeColor } from '../tile-style'
 import { MOVE_FEEDBACK_KEY } from './feedback-keys'
 import { useNameField } from './CategoryNameSheet'
 import { AddTile, CategoryTile } from './CategoryTile'
-import { NAME_TAKEN_HINT, checkNameWith, childrenOf, moveEntry, replaceItem } from './layout-model'
+import { NAME_TAKEN_HINT, checkNameWith, childrenOf, moveEntry, replaceItem, withIcon } from './layout-model'
 import { SortableList } from './SortableList'
 import {
   SUB_CATEGORY_LIMIT,

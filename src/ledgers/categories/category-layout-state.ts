@@ -5,7 +5,6 @@ import { appLog, errorText } from '../../core/log'
 import { Item, type IconGlyph } from '../../core/records'
 import { Notifier } from '../../core/state/notifier'
 import { getStorage } from '../../core/storage'
-import { DEFAULT_ICON_FONT } from '../category-items'
 import { chamberlainFunctionService } from '../services/function-service'
 import {
   deleteCategory,
@@ -15,6 +14,7 @@ import {
   newCategoryItem,
   renameCategory,
   replaceItem,
+  withIcon,
   type LayoutState,
 } from './layout-model'
 
@@ -37,16 +37,6 @@ export interface CategoryLayoutDeps {
 }
 
 const EMPTY_LAYOUT: LayoutState = { items: [], pending: new Map(), notes: new Map() }
-
-/** A picked icon on an item: the glyph, and its family under "fontFamily" in a copy of the metaData. */
-export function withIcon(item: Item, glyph: IconGlyph): Item {
-  const fontFamily = glyph.fontFamily || DEFAULT_ICON_FONT
-  return item.with({
-    glyph: { codePoint: glyph.codePoint, fontFamily },
-    icon: String(glyph.codePoint),
-    metaData: { ...item.metaData, fontFamily },
-  })
-}
 
 /** The state of the category layout editor: one type's layout, edited in memory until it is saved. */
 export class CategoryLayoutState extends Notifier<CategoryLayoutView> {

@@ -11,6 +11,8 @@ import {
   nameRefusal,
   newCategoryItem,
   renameCategory,
+  replaceItem,
+  withIcon,
   type LayoutState,
 } from './layout-model'
 
@@ -227,5 +229,23 @@ describe('a loaded category', () => {
 
   it('with an icon that is not a whole number fails the load', () => {
     expect(() => itemFromModel(model({ icon: 'x1' }), 'u1')).toThrow()
+  })
+})
+
+describe('a picked icon', () => {
+  it.each([
+    { glyph: { codePoint: 66070, fontFamily: 'Alias11' }, icon: '66070', family: 'Alias11' },
+    { glyph: { codePoint: 58902, fontFamily: '' }, icon: '58902', family: 'Alias4' },
+    { glyph: { codePoint: 61711, fontFamily: 'Alias7' }, icon: '61711', family: 'Alias7' }, // the one it has
+  ])('$glyph is stored as "$icon" in $family, other metaData kept', ({ glyph, icon, family }) => {
+    const temp = item('temp_1_2', '夜宵', '餐饮', { icon: '61711', metaData: { fontFamily: 'Alias7', isTemp: '1' } })
+    const items = replaceItem([temp], temp, withIcon(temp, glyph))!
+    const sent = layoutForSave(state([item('a', '餐饮'), ...items]), 'u1').list[1]
+    expect(sent.icon).toBe(icon)
+    expect(sent.metaData).toEqual({ fontFamily: family, isTemp: '1' })
+  })
+
+  it('for a category no longer in the list changes nothing', () => {
+    expect(replaceItem(loaded(), item('gone', '没了'), item('gone', '没了'))).toBeNull()
   })
 })

@@ -158,6 +158,16 @@ export function replaceItem(items: readonly Item[], item: Item, next: Item): Ite
   return items.map((other, i) => (i === at ? next : other))
 }
 
+/** A picked icon on an item: the glyph, and its family under "fontFamily" in a copy of the metaData. */
+export function withIcon(item: Item, glyph: IconGlyph): Item {
+  const fontFamily = glyph.fontFamily || DEFAULT_ICON_FONT
+  return item.with({
+    glyph: { codePoint: glyph.codePoint, fontFamily },
+    icon: String(glyph.codePoint),
+    metaData: { ...item.metaData, fontFamily },
+  })
+}
+
 /** The second-level categories the sub-category page edits: the pending list, else those naming the parent. */
 export function childrenOf(state: LayoutState, parent: Item): readonly Item[] {
   return state.pending.get(parent.id) ?? state.items.filter((item) => item.ftitle === parent.title)
