@@ -64,7 +64,7 @@ async function typeName(page: Page, name: string) {
 }
 
 test('我的 → 账单管理 → 账单分类: reorder, add, rename, delete, icon, notes and sub-categories, saved and reloaded', async () => {
-  const userId = createAccount(h.ctx, { passwordDigest: 'd'.repeat(32) })
+  const userId = await createAccount(h.ctx, { passwordDigest: 'd'.repeat(32) })
   const { page, context } = await openApp(h, userId)
   await openCategoryEditor(page)
   await page.getByText('长按拖动分类可排序，轻触分类可编辑').waitFor()

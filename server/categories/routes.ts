@@ -19,7 +19,7 @@ const note = z
   .pipe(z.string().min(1).max(CATEGORY_LIMITS.noteLength))
 const metaData = z
   .record(z.string(), z.unknown())
-  .refine((map) => JSON.stringify(map).length <= CATEGORY_LIMITS.metaDataBytes)
+  .refine((map) => Buffer.byteLength(JSON.stringify(map)) <= CATEGORY_LIMITS.metaDataBytes)
 
 const category = z.object({
   // "" or any id the app made (a millisecond time, a built-in "1"…); only the user's own ids are kept.

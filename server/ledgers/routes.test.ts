@@ -112,6 +112,12 @@ describe('ledger list filters', () => {
     const data = await list(page('1', '50', { keyword }))
     expect(data.list.map((b) => b.name).sort()).toEqual([...names].sort())
   })
+  it('reads at most 50 characters of a keyword', async () => {
+    const { ctx, userId, list } = alice()
+    createLedger(ctx, userId, { name: 'a'.repeat(50) })
+    const data = await list(page('1', '50', { keyword: 'a'.repeat(80) }))
+    expect(data.list.map((b) => b.name)).toEqual(['a'.repeat(50)])
+  })
 })
 
 describe('whose ledgers', () => {

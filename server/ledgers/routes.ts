@@ -9,9 +9,9 @@ import {
   type SaveBookBody,
   type UnShareByMasterBody,
 } from '../../src/core/contract/ledgers'
-import { clearFailures, isLocked, recordFailure } from '../account/attempts'
+import { clearFailures, isLocked, recordFailure, type LockRule } from '../account/store'
 import { parseAmount } from '../bills/money'
-import { CodeType, codeCheckHandlers, type CodeCheckHandler } from '../routes/account'
+import { CodeType, codeCheckHandlers, type CodeCheckHandler } from '../account/routes'
 import { ApiError } from '../lib/envelope'
 import { readPage } from '../lib/paging'
 import { text } from '../lib/query'
@@ -111,15 +111,18 @@ export const SHARE_CODE_TEXTS = {
   locked: '分享码错误次数过多，请15分钟后再试',
 } as const
 
+/** Wrong share codes a user may type in 15 minutes before they are locked out for 15 minutes. */
+const SHARE_CODE_LOCK: LockRule = { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 }
+
 /** "/code/check" type 5: the user joins the ledger of a share code, for themselves only. */
 const checkShareCode: CodeCheckHandler = (ctx, user, code, metaData) => {
   if (metaData.shareToUserId !== user.id) return { status: false, errorMsg: SHARE_CODE_TEXTS.notYou }
   const key = `share-code:${user.id}`
   if (isLocked(ctx, key)) return { status: false, errorMsg: SHARE_CODE_TEXTS.locked }
   const outcome = code.length > 32 ? 'invalid' : joinByShareCode(ctx, user.id, code)
-  if (outcome === 'invalid') recordFailure(ctx, key)
+  if (outcome === 'invalid') recordFailure(ctx, key, SHARE_CODE_LOCK)
   if (outcome !== 'joined') return { status: false, errorMsg: SHARE_CODE_TEXTS[outcome] }
-  clearFailures(ctx, key)
+  clearFailures(ctx.db, key)
   return { status: true }
 }
 

@@ -2,7 +2,7 @@ import { Badge, NoticeBar } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { AppEvent, useEventListener } from '../../core/events'
 import { appLog, errorText } from '../../core/log'
-import { homePageKey } from '../../core/shell/page-handles'
+import { homePageKey } from '../../core/navigation/page-handles'
 import { loadNotices } from './home/notice-service'
 import { fetchUnreadMessageCount } from './home/unread-count'
 

@@ -1,3 +1,4 @@
+import { BOOK_VO_KEYS } from '../contract/ledgers'
 import { describe, expect, it } from 'vitest'
 import {
   CategoryInfo,
@@ -199,24 +200,7 @@ describe('writers keep the key order', () => {
   })
 
   it('writes a ledger in the order of its fields', () => {
-    expect(Object.keys(ChamberlainBookVO.fromJson(ledgerJson).toJson())).toEqual([
-      'id',
-      'name',
-      'createdTime',
-      'share',
-      'mine',
-      'selected',
-      'init',
-      'hide',
-      'maxMoney',
-      'currentMoney',
-      'updatedTime',
-      'maxMoneyType',
-      'calHomeSum',
-      'calHomeList',
-      'calStatistics',
-      'calPre',
-    ])
+    expect(Object.keys(ChamberlainBookVO.fromJson(ledgerJson).toJson())).toEqual([...BOOK_VO_KEYS])
   })
 
   it.each([
