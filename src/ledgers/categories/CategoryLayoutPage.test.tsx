@@ -156,21 +156,30 @@ describe('the category layout page', () => {
     ).toHaveTextContent('添加')
   })
 
-  it.each([
-    { code: -2, msg: '登录过期' },
-    { code: 500, msg: '保存失败了' },
-  ])('a save answered $code keeps the edits and the save button', async ({ code, msg }) => {
+  it('a refused save keeps the edits and the save button', async () => {
     await openPage()
-    saveAnswer = { code, msg, data: null }
+    saveAnswer = { code: 500, msg: '保存失败了', data: null }
+    await tap(tile('餐饮'))
+    await tapMenu('删除')
+    await tapText('确定')
+    await tapText('保存更改')
+    expect(toastTexts()).toContain('保存失败了')
+    expect(toastTexts()).not.toContain('保存成功')
+    expect(saveButton()).not.toBeNull()
+    expect(events).toEqual(['update'])
+    expect(screen.queryByRole('button', { name: '餐饮' })).toBeNull()
+  })
+
+  it('a save answered -2 is no success: the expired login is announced once, never "保存成功"', async () => {
+    await openPage()
+    saveAnswer = { code: -2, msg: '登录过期', data: null }
     await tap(tile('餐饮'))
     await tapMenu('删除')
     await tapText('确定')
     await tapText('保存更改')
     expect(toastTexts()).not.toContain('保存成功')
-    expect(toastTexts().includes(msg)).toBe(code !== -2)
-    expect(saveButton()).not.toBeNull()
-    expect(events).toEqual(['update'])
-    expect(screen.queryByRole('button', { name: '餐饮' })).toBeNull()
+    expect(toastTexts()).not.toContain('登录过期')
+    expect(toastTexts().filter((t) => t === '登录状态已过期，请重新登录')).toHaveLength(1)
   })
 
   it('a failed save from the type switch keeps the old type, the edits and the changed flag', async () => {
