@@ -325,13 +325,14 @@ describe('the editors opened from a tile', () => {
     await openPage()
     await tap(tile('餐饮'))
     await tapMenu('更改图标')
-    const grid = within(screen.getByRole('grid', { name: '图标' }))
-    const rows = grid.getAllByRole('row')
+    // counted through the markup: role queries over 357 cells are slow in jsdom
+    const grid = screen.getByRole('grid', { name: '图标' })
+    const rows = [...grid.querySelectorAll('[role="row"]')]
     expect(rows).toHaveLength(60)
-    expect(within(rows[59]).getAllByRole('gridcell')).toHaveLength(3)
-    expect(grid.getAllByRole('button')).toHaveLength(357)
-    await tap(grid.getByRole('button', { name: '图标95' }))
+    expect(rows[59].querySelectorAll('[role="gridcell"]')).toHaveLength(3)
+    expect(grid.querySelectorAll('[role="gridcell"] button')).toHaveLength(357)
+    await tap(grid.querySelector<HTMLElement>('[aria-label="图标95"]')!)
     await tapText('保存更改')
     expect(sentList()[0]).toMatchObject({ icon: '59410', metaData: { fontFamily: 'Alias10' } })
-  })
+  }, 20_000) // 357 icons make a heavy render for jsdom
 })
