@@ -2,7 +2,12 @@ import { NavBar } from 'antd-mobile'
 import { AppstoreOutline } from 'antd-mobile-icons'
 import { popPage, pushPage } from '../core/navigation/page-stack'
 import { MenuGroup, MenuTile } from '../core/views/controls'
-import { CategoryLayoutPage } from '../ledgers/categories'
+
+/** The category editor loads with its page: the mine tab does not carry it. */
+async function openCategoryEditor(): Promise<void> {
+  const { CategoryLayoutPage } = await import('../ledgers/categories')
+  await pushPage(<CategoryLayoutPage type="1" />)
+}
 
 /** "账单管理": the way to the category editor (and, as they come, the bill settings and batch editing). */
 export function BillManagementPage() {
@@ -16,7 +21,7 @@ export function BillManagementPage() {
             title="账单分类"
             icon={<AppstoreOutline />}
             iconColor="#009688"
-            onTap={() => void pushPage(<CategoryLayoutPage type="1" />)}
+            onTap={() => void openCategoryEditor()}
           />,
         ]}
       />
