@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BOOK_VO_KEYS, type BookWire } from '../../src/core/contract/ledgers'
+import { BOOK_VO_KEYS, SHARE_MEMBER_KEYS, type BookWire } from '../../src/core/contract/ledgers'
 import { insertBill } from '../bills/bills'
 import { call, testServer } from '../testing'
 import { createUserDefaults } from './defaults'
@@ -216,6 +216,7 @@ describe('share codes', () => {
     expect((await join(w.carol, ` ${code.toLowerCase()} `)).data).toEqual({ status: true })
     expect(await w.carol.book(w.shared)).toMatchObject({ mine: false, share: true, selected: false, hide: false })
     const members = (await w.bob.api('GET', `/chamberlain/book/share/member/${w.shared}`)).data
+    expect(Object.keys(members[0])).toEqual([...SHARE_MEMBER_KEYS])
     expect(members).toEqual([
       { userId: w.alice.userId, nickName: 'alice' },
       { userId: w.carol.userId, nickName: 'carol' },

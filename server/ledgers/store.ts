@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db, Param } from '../db'
-import { LEDGER_LIMITS, type BookWire, type ShareMemberWire } from '../../src/core/contract/ledgers'
+import { LEDGER_LIMITS, type BookWire, type CodeWire, type ShareMemberWire } from '../../src/core/contract/ledgers'
 import { centsToText, type Cents } from '../bills/money'
 import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
@@ -273,7 +273,7 @@ export function removeMember(db: Db, userId: string, bookId: string): boolean {
 /** Letters and digits that cannot be mistaken for one another when read aloud or typed. */
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
-export function newShareCode(ctx: ServerContext, userId: string, bookId: string): { code: string; ttl: number } {
+export function newShareCode(ctx: ServerContext, userId: string, bookId: string): CodeWire {
   const ttl = LEDGER_LIMITS.shareCodeTtlMinutes
   const now = ctx.clock.now()
   for (;;) {
