@@ -235,7 +235,8 @@ describe('the category layout page', () => {
 })
 
 describe('the editors opened from a tile', () => {
-  const sheet = (name: string) => screen.getByRole('dialog', { name })
+  // the last one: a sheet closed a moment ago may still be leaving
+  const sheet = (name: string) => screen.getAllByRole('dialog', { name }).at(-1)!
 
   it('adds a second-level category with a temporary id, sent with its parent', async () => {
     await openPage()
@@ -260,6 +261,32 @@ describe('the editors opened from a tile', () => {
     ])
     expect(children[1].id).toMatch(/^temp_\d{13}_-?\d+$/)
     expect(children[1]).toMatchObject({ icon: '61711', metaData: { fontFamily: 'Alias7', isTemp: '1' } })
+  })
+
+  it('closing untouched changes nothing; a reopened page shows its kept edits and counts as changed', async () => {
+    await openPage()
+    await tap(tile('餐饮'))
+    await tapMenu('二级分类')
+    await tap(within(sheet('餐饮的二级分类')).getByRole('button', { name: '返回' }))
+    await pass(600)
+    expect(saveButton()).toBeNull()
+
+    await tap(tile('餐饮'))
+    await tapMenu('二级分类')
+    await tap(within(sheet('餐饮的二级分类')).getByRole('button', { name: '早餐' }))
+    await tapMenu('删除')
+    await tapText('确定')
+    await tapOutside()
+    await pass(600)
+    expect(saveButton()).not.toBeNull()
+
+    await tap(tile('餐饮'))
+    await tapMenu('二级分类')
+    expect(within(sheet('餐饮的二级分类')).queryByRole('button', { name: '早餐' })).toBeNull()
+    await tap(within(sheet('餐饮的二级分类')).getByRole('button', { name: '返回' }))
+    await pass(600)
+    await tapText('保存更改')
+    expect(sentList().map((m) => m.id)).toEqual(['a', 'b', 'c'])
   })
 
   it('stops at twenty second-level categories with the limit notice', async () => {
