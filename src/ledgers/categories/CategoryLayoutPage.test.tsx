@@ -36,7 +36,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openPage(props: { onRefresh?: () => void } = {}) {
+async function openPage(props: { onRefresh?: () => void; focusTitle?: string } = {}) {
   renderStack(<div>我的</div>)
   act(() => void pushPage(<CategoryLayoutPage type="1" {...props} />))
   await pass(50)
@@ -136,6 +136,35 @@ describe('the category layout page', () => {
     await tapText('确定')
     await tapText('保存更改')
     expect(sentList().map((m) => m.id)).toEqual(['b', 'c'])
+  })
+
+  it.each([
+    { focusTitle: '餐饮', opens: true },
+    { focusTitle: '早餐', opens: false }, // a second-level title is no focus
+    { focusTitle: '没有', opens: false },
+  ])('opened with the focus title $focusTitle opens its second-level page: $opens', async ({ focusTitle, opens }) => {
+    await openPage({ focusTitle })
+    expect(screen.queryAllByRole('dialog', { name: `${focusTitle}的二级分类` }).length > 0).toBe(opens)
+    expect(tile('交通')).toBeInTheDocument()
+  })
+
+  it('the tag of the shown type reloads it; with unsaved changes it asks first', async () => {
+    let loads = 0
+    listAnswer = () => {
+      loads++
+      return HttpResponse.json({ code: 200, msg: '', data: loaded })
+    }
+    await openPage()
+    await tapText('支出')
+    expect(loads).toBe(2)
+    await tap(tile('交通'))
+    await tapMenu('删除')
+    await tapText('确定')
+    await tapText('支出')
+    await tapText('不保存')
+    expect(loads).toBe(3)
+    expect(tile('交通')).toBeInTheDocument()
+    expect(saveButton()).toBeNull()
   })
 
   it('a refused load shows the error view and offers no save', async () => {
