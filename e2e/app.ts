@@ -64,21 +64,21 @@ export const toastShown = (page: Page, text: string) => async () => (await toast
 export const shellShown = (page: Page) => async () => (await page.getByRole('tab', { name: '主页' }).count()) > 0
 
 /**
- * A phone with the app installed and the agreements accepted; signed in as `userId` when given (the
- * session the server would have handed out, stored as a sign-in stores it). The clock is Playwright's.
+ * A phone with the app installed and the agreements accepted, signed in as `userId` (the session the
+ * server would have handed out, stored as a sign-in stores it), with `extra` stored values. The clock
+ * is Playwright's.
  */
-export async function openApp(h: Harness, userId?: string) {
+export async function openSignedInApp(h: Harness, userId: string, extra: Record<string, string> = {}) {
   const { page, context } = await h.newPage()
   await page.clock.install()
-  const seed: Record<string, string> = { 'user-confirm': '{"isConfirm":true}' }
-  if (userId) {
-    const session = signIn(h.ctx, userId)
-    const { token, tokenHead, id, username, nickname, aviator, billId, admin, email, roles } = session
-    seed['tramlek-token'] = token
-    seed['tramlek-token-head'] = tokenHead
-    seed.user = JSON.stringify({ id, username, nickname, aviator, billId, admin, email, roles })
+  const { token, tokenHead, id, username, nickname, aviator, billId, admin, email, roles } = signIn(h.ctx, userId)
+  const seed: Record<string, string> = {
+    'user-confirm': '{"isConfirm":true}',
+    'tramlek-token': token,
+    'tramlek-token-head': tokenHead,
+    user: JSON.stringify({ id, username, nickname, aviator, billId, admin, email, roles }),
+    ...extra,
   }
-  // Only on the first load: a reload is a restart of the app with what it stored.
   await page.addInitScript((values) => {
     const storage = (globalThis as unknown as PageGlobals).localStorage
     if (storage.getItem('vellumo.e2e-seeded')) return
@@ -86,5 +86,5 @@ export async function openApp(h: Harness, userId?: string) {
     for (const [key, value] of Object.entries(values)) storage.setItem('vellumo.' + key, value)
   }, seed)
   await page.goto('/')
-  return { page, context }
+  return { page, context, token: tokenHead + token }
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { createAccount } from '../server/account/accounts'
-import { openApp, runUntil, shellShown, toastShown, toasts } from './app'
+import { openSignedInApp, runUntil, shellShown, toastShown, toasts } from './app'
 import { startHarness, type Harness } from './harness'
 
 let h: Harness
@@ -65,7 +65,7 @@ async function typeName(page: Page, name: string) {
 
 test('我的 → 账单管理 → 账单分类: reorder, add, rename, delete, icon, notes and sub-categories, saved and reloaded', async () => {
   const userId = await createAccount(h.ctx, { passwordDigest: 'd'.repeat(32) })
-  const { page, context } = await openApp(h, userId)
+  const { page, context } = await openSignedInApp(h, userId)
   await openCategoryEditor(page)
   await page.getByText('长按拖动分类可排序，轻触分类可编辑').waitFor()
   const before = await gridTitles(page)

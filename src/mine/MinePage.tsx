@@ -5,6 +5,8 @@ import { minePageKey } from '../core/navigation/page-handles'
 import { useNotifier } from '../core/state/notifier'
 import { BillManagementPage } from './BillManagementPage'
 import { MenuCell } from './MenuCell'
+import { MineFunctionGrid } from './function-grid/MineFunctionGrid'
+import { mineMenuEntries } from './function-grid/mine-menu-entries'
 import { MineHeaderCard } from './MineHeaderCard'
 import { MinePageState, initMinePage, refreshMinePageOnce } from './mine-page-state'
 
@@ -27,6 +29,7 @@ export function MinePage() {
     <section className="tab-page" aria-label="我的">
       <h1 className="tab-page__title">我的</h1>
       <MineHeaderCard avatar={avatar} nickname={nickname} recordDays={recordDays} />
+      <MineFunctionGrid entries={mineMenuEntries()} />
       {!brightLoading && bright && (
         <figure className="mine-bright">
           <blockquote>{bright.sentence}</blockquote>
