@@ -1,0 +1,3 @@
+export { CategoryIcon, type CategoryIconProps } from './CategoryIcon'
+export { categoryIconTable, glyphKey } from './icon-table'
+export { showCategoryIconPicker, pickerRows, type IconPickerOptions } from './CategoryIconPicker'
