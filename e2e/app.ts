@@ -79,8 +79,6 @@ export const shellShown = (page: Page) => async () => (await page.getByRole('tab
 export interface OpenAppOptions {
   /** More stored values of the phone (without the "vellumo." prefix); they win over the session's. */
   readonly stored?: Readonly<Record<string, string>>
-  /** Where Playwright's clock stands still from the start (no timer runs until the test lets time pass). */
-  readonly pausedAt?: number
 }
 
 /**
@@ -90,11 +88,7 @@ export interface OpenAppOptions {
  */
 export async function openApp(h: Harness, userId?: string, options: OpenAppOptions = {}) {
   const { page, context } = await h.newPage()
-  if (options.pausedAt === undefined) await page.clock.install()
-  else {
-    await page.clock.install({ time: options.pausedAt - 1000 })
-    await page.clock.pauseAt(options.pausedAt)
-  }
+  await page.clock.install()
   const seed: Record<string, string> = { 'user-confirm': '{"isConfirm":true}' }
   let authorization = ''
   if (userId) {
