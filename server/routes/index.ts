@@ -7,7 +7,7 @@ import { registerCategories } from './categories'
 import { registerLedgers } from './ledgers'
 import { registerProtocol } from './protocol'
 import { registerQq } from './qq'
-import { registerRecords } from './records'
+import { registerBills } from '../bills/routes'
 import { registerTestHooks } from './test-hooks'
 import { registerUser } from './user'
 
@@ -23,6 +23,6 @@ export const routeModules: RouteModule[] = [
   registerProtocol,
   registerLedgers,
   registerCategories,
-  registerRecords,
+  registerBills,
   registerAppInfo,
 ]
