@@ -86,7 +86,7 @@ export function CalculatorKeyboard({ height, billType, amount, onConfirm, advanc
       <button
         type="button"
         className="keypad__key"
-        aria-label="删除"
+        aria-label="退格"
         onPointerDown={() => {
           longPress.current.fired = false
           longPress.current.timer = setTimeout(() => {
