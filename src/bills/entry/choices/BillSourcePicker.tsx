@@ -15,7 +15,8 @@ export interface BillSourcePickerProps {
 
 /** The six sources to pick from; 确定 hands over a changed choice. */
 export function BillSourcePicker({ onSelected, current, title, close }: BillSourcePickerProps) {
-  const [selection, setSelection] = useState(current ?? '')
+  // absent and empty differ: from an absent code, a tap on 无 hands over the empty text
+  const [selection, setSelection] = useState<string | null | undefined>(current)
   const selectedItem = sourceItemOf(selection)
   return (
     <div className="source-picker" role="dialog" aria-label={title}>
@@ -25,7 +26,7 @@ export function BillSourcePicker({ onSelected, current, title, close }: BillSour
           type="button"
           className="source-picker__ok"
           onClick={() => {
-            if (selection !== (current ?? '')) onSelected(selection)
+            if (selection !== current && selection != null) onSelected(selection)
             close()
           }}
         >
