@@ -20,26 +20,54 @@ export interface CalculatorKeyboardProps {
 
 const LONG_PRESS_MS = 500
 
-/** The amount keypad: digits, point, backspace (a long press clears), + and − in advanced mode, 确定. */
-export function CalculatorKeyboard({ height, billType, amount, onConfirm, advanced }: CalculatorKeyboardProps) {
-  const text = useValue(amount)
-  const pending = useRef({ operator: '', left: '' })
-  const throttles = useRef(new Set<DebouncedCall<[]>>())
-  const longPress = useRef<{ timer?: ReturnType<typeof setTimeout>; fired: boolean }>({ fired: false })
-  const enabled = canConfirm(text)
-
-  const press = (key: AmountKey) => {
-    const outcome = applyKey({ text: amount.value, ...pending.current }, key, advanced)
-    if (outcome.feedback) void playTouchFeedback(FeedbackKey.homeNumber)
-    if (outcome.toast) void showToast(outcome.toast)
-    const { text: next, operator, left } = outcome.state
-    pending.current = { operator, left }
-    if (next !== amount.value) amount.value = next
+/**
+ * Runs work once the next frame has been painted, so a tap's new amount is on screen before its haptic's
+ * settings are read. What is still waiting when the keyboard goes is dropped.
+ */
+function useAfterPaint(): (work: () => void) => void {
+  const waiting = useRef(new Set<number>())
+  useEffect(() => {
+    const handles = waiting.current
+    return () => {
+      handles.forEach((handle) => {
+        cancelAnimationFrame(handle)
+        clearTimeout(handle)
+      })
+      handles.clear()
+    }
+  }, [])
+  return (work) => {
+    const frame = requestAnimationFrame(() => {
+      waiting.current.delete(frame)
+      const timer = window.setTimeout(() => {
+        waiting.current.delete(timer)
+        work()
+      }, 0)
+      waiting.current.add(timer)
+    })
+    waiting.current.add(frame)
   }
+}
 
-  // A new throttle at every drawing: the first tap after a change acts at once, a quick second one once more later.
+interface ConfirmKeyProps {
+  amount: ValueNotifier<string>
+  pending: { current: { operator: string; left: string } }
+  billType: string
+  advanced: boolean
+  onConfirm: () => void
+}
+
+/**
+ * 确定: enabled while the first operand is a number. It alone follows the amount text, so a digit redraws
+ * this key and the amount row, not the keypad. Its 500 ms throttle is made anew at every drawing.
+ */
+function ConfirmKey({ amount, pending, billType, advanced, onConfirm }: ConfirmKeyProps) {
+  const text = useValue(amount)
+  const enabled = canConfirm(text)
+  const throttles = useRef(new Set<DebouncedCall<[]>>())
   const confirm = useMemo(() => {
     const throttle = throttleCall(() => {
+      throttles.current.delete(throttle)
       if (!enabled) return
       const settled = confirmedState({ text: amount.value, ...pending.current })
       pending.current = { operator: settled.operator, left: settled.left }
@@ -49,25 +77,19 @@ export function CalculatorKeyboard({ height, billType, amount, onConfirm, advanc
     throttles.current.add(throttle)
     return throttle
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one throttle per drawing, as the amount or a parameter changes
-  }, [enabled, amount, onConfirm, text, advanced, billType])
+  }, [enabled, amount, pending, onConfirm, text, advanced, billType])
 
+  // a confirm still waiting in a throttle never outlives the keyboard
   useEffect(() => {
     const created = throttles.current
-    const press = longPress.current
     return () => {
       created.forEach((throttle) => throttle.cancel())
       created.clear()
-      if (press.timer) clearTimeout(press.timer)
     }
   }, [])
 
-  const digit = (key: AmountKey, className = '') => (
-    <button key={key} type="button" className={`keypad__key ${className}`} onClick={() => press(key)}>
-      {key}
-    </button>
-  )
   const color = typeColor(billType)
-  const confirmKey = (
+  return (
     <button
       type="button"
       className={`keypad__key keypad__confirm${advanced ? '' : ' keypad__confirm--tall'}`}
@@ -78,8 +100,47 @@ export function CalculatorKeyboard({ height, billType, amount, onConfirm, advanc
       确定
     </button>
   )
+}
+
+/** The amount keypad: digits, point, backspace (a long press clears), + and − in advanced mode, 确定. */
+export function CalculatorKeyboard({ height, billType, amount, onConfirm, advanced }: CalculatorKeyboardProps) {
+  const pending = useRef({ operator: '', left: '' })
+  const longPress = useRef<{ timer?: ReturnType<typeof setTimeout>; fired: boolean }>({ fired: false })
+
+  const feedbackAfterPaint = useAfterPaint()
+  const press = (key: AmountKey) => {
+    const outcome = applyKey({ text: amount.value, ...pending.current }, key, advanced)
+    if (outcome.feedback) feedbackAfterPaint(() => void playTouchFeedback(FeedbackKey.homeNumber))
+    if (outcome.toast) void showToast(outcome.toast)
+    const { text: next, operator, left } = outcome.state
+    pending.current = { operator, left }
+    if (next !== amount.value) amount.value = next
+  }
+
+  useEffect(() => {
+    const press = longPress.current
+    return () => {
+      if (press.timer) clearTimeout(press.timer)
+    }
+  }, [])
+
+  const digit = (key: AmountKey, className = '') => (
+    <button key={key} type="button" className={`keypad__key ${className}`} onClick={() => press(key)}>
+      {key}
+    </button>
+  )
+  const confirmKey = (
+    <ConfirmKey amount={amount} pending={pending} billType={billType} advanced={advanced} onConfirm={onConfirm} />
+  )
   return (
-    <div className="keypad" style={{ height }} role="group" aria-label="键盘">
+    <div
+      className="keypad"
+      style={{ height }}
+      role="group"
+      aria-label="键盘"
+      // a key never takes the focus: the amount field keeps it (and its cursor), and a tap moves nothing
+      onMouseDown={(e) => e.preventDefault()}
+    >
       {digit('1')}
       {digit('2')}
       {digit('3')}
