@@ -8,7 +8,7 @@ const THROTTLE = 4
 const load = (path) => tsImport(path, import.meta.url)
 const { startHarness } = await load('../e2e/harness.ts')
 const { signIn } = await load('../server/account/accounts.ts')
-const { createUser } = await load('../server/users.ts')
+const { createUser } = await load('../server/user/store.ts')
 const { createUserDefaults } = await load('../server/ledgers/defaults.ts')
 
 /** In the page: from each click's event time to the frame after it (a task queued from that frame's rAF). */
@@ -40,7 +40,7 @@ const quantile = (values, q) => {
 
 const h = await startHarness()
 try {
-  const userId = createUser(h.ctx, { username: 'bench-keypad', passwordDigest: 'x'.repeat(32) })
+  const userId = createUser(h.ctx, { username: 'bench-keypad' })
   createUserDefaults(h.ctx, userId)
   const { token, tokenHead, id, username } = signIn(h.ctx, userId)
   const { page, context } = await h.newPage()

@@ -2,11 +2,11 @@ import type { Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { CHAMBERLAIN_RECORD_KEYS } from '../src/core/contract/bills'
 import { signIn } from '../server/account/accounts'
-import { createLedger } from '../server/ledgers/books'
+import { createLedger } from '../server/ledgers/store'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { formatDateTime } from '../server/lib/clock'
 import { randomId } from '../server/lib/secrets'
-import { createUser } from '../server/users'
+import { createUser } from '../server/user/store'
 import { runUntil, shellShown, toasts, type PageGlobals } from './app'
 import { startHarness, type Harness } from './harness'
 
@@ -27,7 +27,7 @@ let users = 0
 
 /** A user with the defaults, a hidden ledger 旧账本, and 早餐 under 餐饮美食. */
 function newUser() {
-  const userId = createUser(h.ctx, { username: `entry${++users}`, passwordDigest: 'x'.repeat(32) })
+  const userId = createUser(h.ctx, { username: `entry${++users}` })
   createUserDefaults(h.ctx, userId)
   const hidden = createLedger(h.ctx, userId, { name: '旧账本' })
   h.db.run('UPDATE book_members SET hide = 1 WHERE book_id = ?', hidden)

@@ -11,7 +11,7 @@ import {
   BillOutline,
 } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
-import { ValueNotifier, useValue } from '../../core/app/value-notifier'
+import { ValueNotifier, useValue } from '../../core/state/value-notifier'
 import { DATE_PATTERN, DateUtil, formatDate } from '../../core/dates'
 import { reportFailure } from '../../core/errors'
 import { FeedbackKey, playSaveFeedback, playTouchFeedback, showSuccessToast, showToast } from '../../core/feedback'

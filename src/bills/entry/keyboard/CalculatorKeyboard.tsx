@@ -1,6 +1,6 @@
 import { TextDeletionOutline } from 'antd-mobile-icons'
 import { useEffect, useMemo, useRef } from 'react'
-import { useValue, type ValueNotifier } from '../../../core/app/value-notifier'
+import { useValue, type ValueNotifier } from '../../../core/state/value-notifier'
 import { FeedbackKey, playTouchFeedback, showToast } from '../../../core/feedback'
 import { throttleCall, type DebouncedCall } from '../../../core/input'
 import { tint, typeColor } from '../entry-colors'
