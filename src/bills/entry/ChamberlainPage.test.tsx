@@ -65,18 +65,19 @@ describe('saving', () => {
   })
 
   it.each([
-    ['an expired login', envelope(null, -2, '登录过期'), []],
-    ['a refusal', envelope(null, 500, '账单保存失败'), ['账单保存失败']],
-  ])('on %s keeps everything, calls nothing and shows no success', async (_, answer, shown) => {
+    // an expired login signs the user out, which dismisses the sheet without a result
+    ['an expired login', envelope(null, -2, '登录过期'), [], undefined],
+    ['a refusal', envelope(null, 500, '账单保存失败'), ['账单保存失败'], 'open'],
+  ])('on %s saves nothing as done: no success, no callback, no day', async (_, answer, shown, outcome) => {
     saveAnswer = async () => HttpResponse.json(answer)
     const onSaved = vi.fn()
     const page = await open({ onSaved })
     await typeAndConfirm('12')
     await pass(50)
-    expect(amount()).toBe('12')
     expect(onSaved).not.toHaveBeenCalled()
     expect(screen.queryByText('入账成功')).toBeNull()
-    expect(page.result()).toBe('open')
+    expect(page.result()).toBe(outcome)
+    if (outcome === 'open') expect(amount()).toBe('12')
     expect(toastTexts().filter((t) => t !== '登录状态已过期，请重新登录')).toEqual(shown)
   })
 
@@ -119,6 +120,15 @@ describe('saving', () => {
 })
 
 describe('opening', () => {
+  it('offers the 24 built-in expense categories, 餐饮美食 chosen, when the user has none', async () => {
+    categoriesAnswer = () => HttpResponse.json(envelope([]))
+    await open()
+    const grid = within(screen.getByRole('group', { name: '分类' }))
+    expect(grid.getAllByRole('button')).toHaveLength(24 + 1)
+    expect(grid.getByRole('button', { name: '餐饮美食', pressed: true })).toBeInTheDocument()
+    expect(grid.getByRole('button', { name: '分类管理' })).toBeInTheDocument()
+  })
+
   it('ignores a prefilled type outside 0 to 2, with a log line', async () => {
     await open({ prefill: new ChamberlainPageEntity({ type: '5', amount: '7' }) })
     expect(screen.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true')

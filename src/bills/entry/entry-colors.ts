@@ -1,9 +1,4 @@
-/** Bill-type colours: income orange, not counted blue accent, expense (and anything else) teal. */
-export function typeColor(type: string): string {
-  if (type === '0') return '#FF9800'
-  if (type === '2') return '#448AFF'
-  return '#009688'
-}
+export { MUTED_ICON_COLOR, MUTED_LABEL_COLOR, typeColor } from '../../ledgers/tile-style'
 
 export const GREY = '#9E9E9E'
 

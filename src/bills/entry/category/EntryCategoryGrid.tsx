@@ -1,11 +1,9 @@
 import { AppstoreOutline } from 'antd-mobile-icons'
 import { useRef } from 'react'
 import type { Item } from '../../../core/records'
-import { GREY, tint, typeColor } from '../entry-colors'
+import { MUTED_ICON_COLOR, MUTED_LABEL_COLOR, tint, typeColor } from '../entry-colors'
 import { firstLevelTiles, type CategoryChoice } from './entry-categories'
 import { EntryCategoryIcon } from './EntryCategoryIcon'
-
-const MUTED_LABEL = '#9E9E9E'
 
 export interface EntryCategoryGridProps {
   choice: CategoryChoice
@@ -50,9 +48,9 @@ export function EntryCategoryGrid({ choice, type, onTap, onManage, onSwipe }: En
             onClick={() => onTap(tile)}
           >
             <span className="category-tile__circle" style={{ background: selected ? tint(color, 7) : '#FAFAFA' }}>
-              <EntryCategoryIcon glyph={drawn.glyph} color={selected ? color : GREY} />
+              <EntryCategoryIcon glyph={drawn.glyph} color={selected ? color : MUTED_ICON_COLOR} />
             </span>
-            <span className="category-tile__label" style={{ color: selected ? '#000' : MUTED_LABEL }}>
+            <span className="category-tile__label" style={{ color: selected ? '#000' : MUTED_LABEL_COLOR }}>
               {drawn.title}
             </span>
           </button>
@@ -60,9 +58,9 @@ export function EntryCategoryGrid({ choice, type, onTap, onManage, onSwipe }: En
       })}
       <button type="button" className="category-tile" onClick={onManage}>
         <span className="category-tile__circle" style={{ background: '#FAFAFA' }}>
-          <AppstoreOutline style={{ color: GREY, fontSize: 20 }} />
+          <AppstoreOutline style={{ color: MUTED_ICON_COLOR, fontSize: 20 }} />
         </span>
-        <span className="category-tile__label" style={{ color: MUTED_LABEL }}>
+        <span className="category-tile__label" style={{ color: MUTED_LABEL_COLOR }}>
           分类管理
         </span>
       </button>

@@ -4,11 +4,10 @@ import { useState, type ReactNode } from 'react'
 import { FeedbackKey, playTouchFeedback } from '../../../core/feedback'
 import type { Item } from '../../../core/records'
 import { openLayer } from '../../../core/views'
-import { GREY, tint, typeColor } from '../entry-colors'
+import { GREY, MUTED_LABEL_COLOR, tint, typeColor } from '../entry-colors'
 import { EntryCategoryIcon } from './EntryCategoryIcon'
 
 export const ADD_CATEGORY_ID = 'add_category'
-const MUTED_LABEL = '#9E9E9E'
 const GREY_600 = '#757575'
 
 export interface SubCategoryDialogProps {
@@ -75,7 +74,7 @@ export function SubCategoryDialog({
         label={item.title}
         selected={selected}
         color={color}
-        labelColor={selected ? '#000' : MUTED_LABEL}
+        labelColor={selected ? '#000' : MUTED_LABEL_COLOR}
         icon={<EntryCategoryIcon glyph={item.glyph} color={selected ? color : GREY} />}
         onTap={() => choose(isParent ? null : item)}
       />

@@ -1,6 +1,8 @@
 import type { ChamberlainRecord, ChamberlainFunctionModel, Item } from '../../../core/records'
 import { showToast } from '../../../core/feedback'
 import { AppGlobal, categoryListOfType } from '../../../ledgers/app-global'
+import { copyItem } from '../../../ledgers/category-items'
+import { pickerDefaultCategories } from '../../../ledgers/defaults'
 import { chamberlainFunctionService } from '../../../ledgers/services/function-service'
 import {
   MISSING_CATEGORY_TEXT,
@@ -19,15 +21,12 @@ export class CategoryLoadError extends Error {
   override name = 'CategoryLoadError'
 }
 
-/** The built-in sets shown when the user has no categories of a type; empty until the defaults exist. */
-export const defaultEntryTiles: { of: (type: string) => readonly Item[] } = { of: () => [] }
-
 /**
  * The categories of a type: a copy of the cache while the last initialisation succeeded, else the server's.
  * One answer carries both levels, so the second-level categories come from the same list.
  */
 async function fetchCategories(type: string, userId: string): Promise<readonly ChamberlainFunctionModel[] | null> {
-  if (AppGlobal.appInitSucceeded) return [...(categoryListOfType(type) ?? [])]
+  if (AppGlobal.mainInitSucceeded) return [...(categoryListOfType(type) ?? [])]
   const result = await chamberlainFunctionService().queryFunctionList(userId, type)
   return result.ok ? result.data : null
 }
@@ -52,7 +51,7 @@ export async function loadEntryCategories(load: CategoryLoad): Promise<CategoryC
   const mustMatch = load.mode !== 'select-first' && load.title !== null
   if (models === null && mustMatch) throw new CategoryLoadError('分类加载失败')
   let tiles: readonly Item[] = (models ?? []).map((m) => tileFromModel(m, load.userId))
-  if (tiles.length === 0) tiles = defaultEntryTiles.of(load.type)
+  if (tiles.length === 0) tiles = pickerDefaultCategories(load.type).map(copyItem)
   if (!mustMatch) return restoreSub(selectFirst(tiles), load.record)
   // a bill with a second-level category is found by its parent
   const title = load.record?.subOrderName ? (load.record.orderName ?? load.title!) : load.title!

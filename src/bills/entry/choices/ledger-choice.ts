@@ -44,7 +44,7 @@ export const defaultLedger = (books: readonly ChamberlainBookVO[]) => books.find
  * refreshes the cache), or one page of 50 from the server when that brings nothing.
  */
 export async function fetchEntryLedgers(): Promise<readonly ChamberlainBookVO[]> {
-  if (AppGlobal.appInitSucceeded) return [...AppGlobal.chamberlainBookList]
+  if (AppGlobal.mainInitSucceeded) return [...AppGlobal.chamberlainBookList]
   if (await loadBookList()) return [...AppGlobal.chamberlainBookList]
   return pageOrEmpty(await chamberlainBookService().queryBookPage('50', '1')).list
 }
