@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import { AppEvent, useEventListener } from '../../core/events'
 import { appLog, errorText } from '../../core/log'
 import { homePageKey } from '../../core/navigation/page-handles'
-import { NewBillButton } from '../entry'
+import { NewBillButton } from '../entry/NewBillButton'
 import { loadNotices } from './home/notice-service'
 import { fetchUnreadMessageCount } from './home/unread-count'
 
