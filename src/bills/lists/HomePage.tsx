@@ -5,7 +5,7 @@ import { appLog, errorText } from '../../core/log'
 import { homePageKey } from '../../core/navigation/page-handles'
 import { NewBillButton } from '../entry/NewBillButton'
 import { loadNotices } from './home/notice-service'
-import { fetchUnreadMessageCount } from './home/unread-count'
+import { fetchUnreadMessageCount } from '../../mine/account/account-data'
 
 /**
  * The home tab (主页). For now the notice bar and the unread-message count; the bill list by day,
