@@ -1,0 +1,8 @@
+export { ChamberlainPage, type ChamberlainPageProps, type ChamberlainResult } from './ChamberlainPage'
+export { openChamberlainSheet } from './open-chamberlain-sheet'
+export { NewBillButton, type NewBillButtonProps } from './NewBillButton'
+export { chamberlainRecordService, confirmDeleteBill, ChamberlainRecordService } from './record-service'
+export { showBillSourcePicker, BillSourcePicker } from './choices/BillSourcePicker'
+export { billSourceLabel, billSourceColor, BILL_SOURCES } from './choices/bill-sources'
+export { SubCategoryDialog, showSubCategoryDialog } from './category/SubCategoryDialog'
+export { entryExtensions, type NoteEditRequest } from './entry-extensions'
