@@ -44,9 +44,8 @@ export const emptyListText = (query: HomeQueryEntity): string =>
 
 /** A total with exactly one decimal (1234.56 → "1234.6", 12 → "12.0"), rounded on cents, not on floats. */
 export function oneDecimal(value: number): string {
-  const tenths = Math.round(Math.round(value * 100) / 10)
-  const sign = tenths < 0 ? '-' : ''
-  const abs = Math.abs(tenths)
+  const abs = Math.round(Math.round(Math.abs(value) * 100) / 10)
+  const sign = value < 0 && abs > 0 ? '-' : ''
   return `${sign}${Math.floor(abs / 10)}.${abs % 10}`
 }
 

@@ -7,7 +7,7 @@ import {
   playTouchFeedback,
   showSuccessToast,
 } from '../../../core/feedback'
-import { appLog } from '../../../core/log'
+import { appLog, errorText } from '../../../core/log'
 import type { ChamberlainFunctionModel, ChamberlainRecord } from '../../../core/records'
 import { getStorage } from '../../../core/storage'
 import { appCalendarPickerConfig, showDateTimePicker } from '../../../core/views'
@@ -36,9 +36,14 @@ export async function openBillEditorSheet(row: RowContext, copy = false): Promis
 /** The preset notes of the bill's first-level category, from the caches when they are complete. */
 async function presetNotes(bill: ChamberlainRecord): Promise<readonly string[]> {
   const type = bill.type ?? '0'
-  let list: readonly ChamberlainFunctionModel[]
-  if (AppGlobal.appInitSucceeded) list = categoryListOfType(type) ?? []
-  else list = await chamberlainFunctionService().queryFunctionList(await getStorage().getUserId(), type)
+  let list: readonly ChamberlainFunctionModel[] = []
+  try {
+    if (AppGlobal.appInitSucceeded) list = categoryListOfType(type) ?? []
+    else list = await chamberlainFunctionService().queryFunctionList(await getStorage().getUserId(), type)
+  } catch (error) {
+    // no presets rather than no note dialog
+    appLog('预设备注读取失败 ' + errorText(error))
+  }
   return list.find((category) => category.title === bill.orderName)?.notes ?? []
 }
 
