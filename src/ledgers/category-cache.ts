@@ -85,7 +85,7 @@ export interface LoadCategoryOptions {
 export async function loadCategoryCache(options: LoadCategoryOptions = {}): Promise<boolean> {
   try {
     const userId = await getStorage().getUserId()
-    const answer = await chamberlainFunctionService().fetchFunctionList(userId)
+    const answer = await chamberlainFunctionService().queryFunctionList(userId)
     if (!answer.ok) {
       appLog('【初始化】查询账单失败 分类请求被拒绝')
       return false
@@ -94,7 +94,7 @@ export async function loadCategoryCache(options: LoadCategoryOptions = {}): Prom
       appLog('【初始化】分类结果已过期，用户已退出')
       return false
     }
-    const categories = answer.list
+    const categories = answer.data
     // Stored even when empty, so the stored copy never outlives the lists in memory.
     await getStorage().saveJson(CATEGORY_CACHE_KEY, { list: categories.map((c) => c.toJson()) })
     const byType = (type: string) => categories.filter((c) => c.type === type)

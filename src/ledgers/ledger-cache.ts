@@ -1,3 +1,4 @@
+import { BookHideFilter } from '../core/contract/ledgers'
 import { methodChannelManager } from '../core/channels'
 import { appLog, errorText, logText } from '../core/log'
 import type { ChamberlainBookVO } from '../core/records'
@@ -34,13 +35,13 @@ export interface LoadBookOptions {
  */
 export async function loadBookList(options: LoadBookOptions = {}): Promise<boolean> {
   try {
-    const page = await chamberlainBookService().queryBookPage('200', '1', null, '0')
-    if (page.list.length === 0) return false
+    const answer = await chamberlainBookService().queryBookPage('200', '1', null, BookHideFilter.all)
+    if (!answer.ok || answer.data.list.length === 0) return false
     if (options.stillCurrent && !options.stillCurrent()) {
       appLog('【初始化】账本结果已过期，用户已退出')
       return false
     }
-    const books = [...page.list]
+    const books = [...answer.data.list]
     await getStorage().saveJson(BOOK_CACHE_KEY, { list: books.map((b) => b.toJson()) })
     AppGlobal.chamberlainBookList = books
     appLog('【初始化】查询账本 list=' + logText(books.map((b) => b.toJson())))
