@@ -181,6 +181,7 @@ const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, ord
   icon, note, is_task_add, third_import_type, auto, ar, file_path, updated_at`
 
 const BILL_SORT = { amountDate: 'amount_date', amount: 'amount_cents' }
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 /**
  * One page of day groups. Days follow the asked direction; within a day, bills follow the asked field
@@ -205,13 +206,19 @@ export function groupPage(db: Db, userId: string, q: BillQuery, page: PageReques
   const first = days[0].day
   const last = days[days.length - 1].day
   const [low, high] = first < last ? [first, last] : [last, first]
-  const sort = sortColumn(page.orderField, BILL_SORT, 'amount_date')
   const rows = db.all<Parameters<typeof billVO>[0]>(
-    `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql} AND amount_date >= ? AND amount_date <= ?
-     ORDER BY ${sort} ${direction}, amount_date ${direction}, id`,
+    `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql} AND amount_date >= ? AND amount_date <= ?`,
     ...where.params,
     low + ' 00:00:00',
     high + ' 23:59:59',
+  )
+  // sorted here rather than in SQL: the rows come from several ledgers' index ranges, and a page is small
+  const sign = page.order === 'asc' ? 1 : -1
+  const byAmount = sortColumn(page.orderField, BILL_SORT, 'amount_date') === 'amount_cents'
+  rows.sort(
+    (a, b) =>
+      sign * ((byAmount ? a.amount_cents - b.amount_cents : 0) || compareText(a.amount_date, b.amount_date)) ||
+      compareText(a.id, b.id),
   )
   const byDay = new Map<string, ReturnType<typeof billVO>[]>(days.map((d) => [d.day, []]))
   for (const row of rows) byDay.get(row.amount_date.slice(0, 10))?.push(billVO(row, userId))
