@@ -60,7 +60,7 @@ async function swipeAndTap(page: Page, card: Locator, title: string, towards: 's
   const y = box.y + box.height / 2
   // a finger, not a mouse: the row's swipe follows touches on a touch screen
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', from)
   for (let i = 1; i <= 12; i++) await touch('touchMove', from + ((to - from) * i) / 12)
