@@ -1,5 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server'
-import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -8,7 +8,7 @@ import { createApp } from '../server/app'
 import { openDb } from '../server/db'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { issueToken } from '../server/lib/sessions'
-import { createUser } from '../server/users'
+import { createUser } from '../server/user/store'
 import { seedBills } from './generate'
 import { median, printTable } from './table'
 
@@ -19,14 +19,15 @@ const RUNS = 5
 const PAGES = 20
 const LONG_FRAME_MS = 50
 
-// The browser-test build: production code, plus the hook that widens the home period to all time.
-const outDir = 'dist-bench'
-execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'warn'], { stdio: 'inherit' })
+// The browser-test build (production code, plus the hook that widens the home period to all time),
+// which `npm run bench` builds first.
+const outDir = 'dist-e2e'
+if (!existsSync(resolve(outDir, 'index.html'))) throw new Error('Build the app first (npm run bench builds it)')
 
 const db = openDb(':memory:')
 const { app, ctx } = createApp({ db, testMode: false, staticDir: resolve(outDir) })
 const signIn = (username: string) => {
-  const id = createUser(ctx, { username, passwordDigest: 'x'.repeat(32) })
+  const id = createUser(ctx, { username })
   return { id, username, token: issueToken(ctx, id) }
 }
 const full = signIn('full')

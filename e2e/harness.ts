@@ -38,7 +38,7 @@ export async function startHarness(): Promise<Harness> {
     throw new Error('Build the app first (vite build --mode e2e --outDir dist-e2e)')
   const db = openDb(':memory:')
   const { app, ctx } = createApp({ db, testMode: true, staticDir })
-  seedDemo(ctx)
+  await seedDemo(ctx)
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
   })

@@ -1,6 +1,7 @@
 import { BookHideFilter } from '../core/contract/ledgers'
 import { methodChannelManager } from '../core/channels'
 import { appLog, errorText, logText } from '../core/log'
+import { registerUserData } from '../core/session'
 import type { ChamberlainBookVO } from '../core/records'
 import { getStorage } from '../core/storage'
 import { nativeTransport } from '../platform'
@@ -24,6 +25,23 @@ export function bookToNativeMap(book: ChamberlainBookVO) {
   }
 }
 
+/** Hands the ledger list to the native side; a failure (no native side, an error answer) is only logged. */
+export async function pushBooksToNative(books: readonly ChamberlainBookVO[]): Promise<void> {
+  try {
+    await nativeTransport.invoke(BOOK_CHANNEL, 'updateBookList', {
+      bookList: JSON.stringify(books.map(bookToNativeMap)),
+    })
+  } catch (error) {
+    appLog('【初始化】通知原生端更新账本缓存失败: ' + errorText(error))
+  }
+}
+
+registerUserData({
+  name: 'ledger cache',
+  reset: () => pushBooksToNative([]),
+  storedKeys: { [BOOK_CACHE_KEY]: '{}' },
+})
+
 export interface LoadBookOptions {
   /** False once the user the load was started for has signed out: the answer is then dropped. */
   readonly stillCurrent?: () => boolean
@@ -45,13 +63,7 @@ export async function loadBookList(options: LoadBookOptions = {}): Promise<boole
     await getStorage().saveJson(BOOK_CACHE_KEY, { list: books.map((b) => b.toJson()) })
     AppGlobal.chamberlainBookList = books
     appLog('【初始化】查询账本 list=' + logText(books.map((b) => b.toJson())))
-    try {
-      await nativeTransport.invoke(BOOK_CHANNEL, 'updateBookList', {
-        bookList: JSON.stringify(books.map(bookToNativeMap)),
-      })
-    } catch (error) {
-      appLog('【初始化】通知原生端更新账本缓存失败: ' + errorText(error))
-    }
+    await pushBooksToNative(books)
     return true
   } catch (error) {
     appLog('【初始化】查询账本失败 ' + errorText(error))

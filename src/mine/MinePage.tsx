@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { AccountSecurityPage } from '../account/security/AccountSecurityPage'
 import { pushPage } from '../core/navigation/page-stack'
-import { minePageKey } from '../core/shell/page-handles'
+import { minePageKey } from '../core/navigation/page-handles'
 import { useNotifier } from '../core/state/notifier'
 import { MenuCell } from './MenuCell'
 import { MineHeaderCard } from './MineHeaderCard'

@@ -1,14 +1,14 @@
 import { Badge, NoticeBar, SpinLoading } from 'antd-mobile'
-import { BillOutline, DownFill, EditSOutline, EyeInvisibleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons'
+import { BillOutline, DownFill, EyeInvisibleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { devToolsEnabled } from '../../core/config'
 import { DATE_PATTERN, parseDate } from '../../core/dates'
 import { AppEvent, useEventListener } from '../../core/events'
-import { FeedbackKey, playSaveFeedback, playTouchFeedback } from '../../core/feedback'
+import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
 import { debounce } from '../../core/input'
 import { appLog, errorText } from '../../core/log'
 import { HomeQueryEntity, type ChamberlainQueryVO } from '../../core/records'
-import { homePageKey } from '../../core/shell/page-handles'
+import { homePageKey } from '../../core/navigation/page-handles'
 import { useNotifier } from '../../core/state/notifier'
 import { EmptyView, LoadListView, scrollVisibility } from '../../core/views'
 import { DayGroupCard } from './home/DayGroupCard'
@@ -18,7 +18,7 @@ import { loadNotices } from './home/notice-service'
 import { emptyListText, oneDecimal, periodLabels, PRIVACY_MASK } from './home/period-panel'
 import { openHomeQuerySheet } from './home/query-sheet'
 import { fetchUnreadMessageCount } from './home/unread-count'
-import { billEntryHooks } from './rows/bill-entry'
+import { NewBillButton } from '../entry'
 import { TEAL } from './rows/bill-row'
 import './home/home-page.css'
 
@@ -112,23 +112,14 @@ export function HomePage() {
     else void playTouchFeedback(FeedbackKey.appMenu)
   }
 
-  const onNewBillSheetClosed = (day: string | undefined) => {
-    if (!day) return void playTouchFeedback(FeedbackKey.homeSave)
+  // the new-bill sheet plays the save feedback itself; a saved bill's day moves the tab to its month
+  const onNewBillSaved = (day: string) => {
     try {
       model.showMonthOf(parseDate(day, DATE_PATTERN))
     } catch (error) {
       appLog('新账单的日期无法解析 ' + errorText(error))
       void model.list.refreshList({ quiet: true })
     }
-    void playSaveFeedback()
-  }
-
-  const openNewBillSheet = async () => {
-    const open = billEntryHooks.openRecordingSheet
-    if (!open) return appLog('记账页尚未接入')
-    const closed = open({ onContinuous: () => void model.list.refreshList({ quiet: true }) })
-    void playSaveFeedback()
-    onNewBillSheetClosed(await closed)
   }
 
   const togglePrivacy = () => {
@@ -215,9 +206,11 @@ export function HomePage() {
         <button type="button" className="home-buttons__button" aria-label="查询账单" onClick={openHomeQuery}>
           <SearchOutline fontSize={24} color={TEAL} />
         </button>
-        <button type="button" className="home-buttons__button" aria-label="记一笔" onClick={openNewBillSheet}>
-          <EditSOutline fontSize={24} color={TEAL} />
-        </button>
+        <NewBillButton
+          className="home-buttons__button home-buttons__button--new"
+          onSavedDay={onNewBillSaved}
+          onContinued={() => void model.list.refreshList({ quiet: true })}
+        />
       </div>
     </section>
   )
