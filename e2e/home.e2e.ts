@@ -138,3 +138,28 @@ test('a failed load shows the failure view, whose retry loads the same period', 
   await page.getByRole('button', { name: '2024年1月' }).waitFor()
   await context.close()
 })
+
+test('a row copies and edits its bill in the recording sheet, and the list reloads after each save', async () => {
+  const { page, context, id } = await openHome('sheets')
+  await runUntil(page, visible(dayCard(page, '1月20日 星期六')))
+  const key = (name: string) => page.getByRole('group', { name: '键盘' }).getByRole('button', { name, exact: true })
+
+  await swipeAndTap(page, dayCard(page, '1月20日 星期六'), '交通', 'end', '复制')
+  await runUntil(page, visible(page.getByRole('dialog', { name: '复制账单' })))
+  await runUntil(page, async () => (await page.getByLabel('金额').inputValue()) === '30')
+  await key('确定').click()
+  await runUntil(page, async () => (await page.getByText('复制成功').count()) > 0)
+  // the copy is a bill of its own, of the same amount
+  expect(h.db.get('SELECT COUNT(*) AS n FROM bills WHERE user_id = ? AND amount_cents = 3000', id)).toEqual({ n: 2 })
+
+  await swipeAndTap(page, dayCard(page, '1月15日 星期一'), '餐饮', 'start', '编辑')
+  await runUntil(page, visible(page.getByRole('dialog', { name: '修改账单' })))
+  await runUntil(page, async () => (await page.getByLabel('金额').inputValue()) === '12.5')
+  // 餐饮 is none of this user's categories: the sheet saves the bill under 其他, and the row shows it
+  await key('确定').click()
+  await runUntil(page, async () => (await page.getByText('修改成功').count()) > 0)
+  const noon = dayCard(page, '1月15日 星期一')
+  await runUntil(page, async () => (await noon.locator('.bill-row__title', { hasText: '其他' }).count()) === 1)
+  expect(await noon.locator('.bill-row__title', { hasText: '餐饮' }).count()).toBe(0)
+  await context.close()
+})
