@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => h?.close())
 
 /** A user whose bills all lie in January 2024, with unread messages; the phone's clock is 15 March 2024. */
-async function openHome(username: string, prepare?: (page: Page) => Promise<void>) {
+async function openHome(username: string, prepare?: (page: Page) => Promise<void>, extraDays = 0) {
   const id = createUser(h.ctx, { username })
   const book = createUserDefaults(h.ctx, id)
   const bill = (fields: Partial<NewBill>) =>
@@ -23,6 +23,7 @@ async function openHome(username: string, prepare?: (page: Page) => Promise<void
   bill({ type: '0', amountCents: 300000, amountDate: '2024-01-15 09:00:00', orderName: '工资' })
   bill({ amountCents: 3000, amountDate: '2024-01-20 08:30:00', orderName: '交通' })
   bill({ type: '2', amountCents: 5000, amountDate: '2024-01-20 18:00:00', orderName: '转账' })
+  for (let day = 1; day <= extraDays; day++) bill({ amountCents: 500, amountDate: `2024-01-0${day} 12:00:00` })
   for (let i = 0; i < 5; i++) {
     h.db.run(
       "INSERT INTO user_messages (id, user_id, title, message, read, send_time) VALUES (?, ?, '通知', '', 0, '2024-03-01 08:00:00')",
@@ -161,5 +162,20 @@ test('a row copies and edits its bill in the recording sheet, and the list reloa
   const noon = dayCard(page, '1月15日 星期一')
   await runUntil(page, async () => (await noon.locator('.bill-row__title', { hasText: '其他' }).count()) === 1)
   expect(await noon.locator('.bill-row__title', { hasText: '餐饮' }).count()).toBe(0)
+  await context.close()
+})
+
+test('the home list keeps its place while another tab shows', async () => {
+  const { page, context } = await openHome('place', undefined, 9)
+  await runUntil(page, async () => (await page.locator('.day-card').count()) >= 10)
+  const list = page.locator('.home-list__view')
+  await list.evaluate((element) => (element.scrollTop = 400))
+  await page.clock.runFor(100)
+
+  await page.getByRole('tab', { name: '统计' }).click()
+  await page.clock.runFor(300)
+  await page.getByRole('tab', { name: '主页' }).click()
+  await page.clock.runFor(300)
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(400)
   await context.close()
 })

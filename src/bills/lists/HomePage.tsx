@@ -2,6 +2,7 @@ import { Badge, NoticeBar, SpinLoading } from 'antd-mobile'
 import { BillOutline, DownFill, EyeInvisibleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { devToolsEnabled } from '../../core/config'
+import { HOME_PAGE_SIZE } from '../../core/contract/queries'
 import { DATE_PATTERN, parseDate } from '../../core/dates'
 import { AppEvent, useEventListener } from '../../core/events'
 import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
@@ -22,7 +23,7 @@ import { NewBillButton } from '../entry'
 import { TEAL } from './rows/bill-row'
 import './home/home-page.css'
 
-const PAGE_SIZE = 10
+const PAGE_SIZE = HOME_PAGE_SIZE
 
 /** The home page's ways out to pages other features own; the message centre plugs in here. */
 export const homePageHooks: { openMessagePage: (() => void) | null } = { openMessagePage: null }
@@ -51,11 +52,18 @@ export function HomePage() {
   const scrollRef = useRef<HTMLDivElement>(null)
   const listShown = !state.loading && !state.loadFailed
 
-  const growButtons = () => {
+  // a hidden tab has no layout, so a browser may drop its list's scroll offset: put it back on return
+  const scrollOffset = useRef(0)
+  const onHomePageShow = () => {
     setButtonsShown(false)
-    requestAnimationFrame(() => setButtonsShown(true))
+    // the event comes with the tap, before the tab is shown again
+    requestAnimationFrame(() => {
+      const element = scrollRef.current
+      if (element && element.scrollTop !== scrollOffset.current) element.scrollTop = scrollOffset.current
+      setButtonsShown(true)
+    })
   }
-  useEventListener(AppEvent.homePageShow, growButtons)
+  useEventListener(AppEvent.homePageShow, onHomePageShow)
 
   useEffect(() => {
     const loadUnread = async () => {
@@ -97,6 +105,9 @@ export function HomePage() {
     if (!listShown || !element) return
     let last = element.scrollTop
     const onScroll = () => {
+      // a hidden tab reports 0 without the user scrolling
+      if (element.offsetParent === null) return
+      scrollOffset.current = element.scrollTop
       const action = scrollVisibility(element.scrollTop, element.scrollTop - last)
       last = element.scrollTop
       if (action !== 'keep') setButtonsShown(action === 'show')
