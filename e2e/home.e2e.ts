@@ -179,3 +179,28 @@ test('the home list keeps its place while another tab shows', async () => {
   expect(await list.evaluate((element) => element.scrollTop)).toBe(400)
   await context.close()
 })
+
+test('a new bill dated 5 February 2024 moves the home tab to 2月 and shows the bill', async () => {
+  const { page, context } = await openHome('february')
+  await runUntil(page, visible(dayCard(page, '1月20日 星期六')))
+  const key = (name: string) => page.getByRole('group', { name: '键盘' }).getByRole('button', { name, exact: true })
+
+  await page.getByRole('button', { name: '记一笔' }).click()
+  await runUntil(page, visible(page.getByRole('dialog', { name: '添加账单' })))
+  await runUntil(page, async () => (await page.getByRole('button', { name: '餐饮美食', pressed: true }).count()) > 0)
+  await key('8').click()
+  await page.getByRole('toolbar', { name: '选项' }).getByRole('button', { name: '今天' }).click()
+  const picker = page.getByRole('dialog', { name: '选择日期' })
+  await runUntil(page, visible(picker))
+  await picker.getByRole('button', { name: '上个月' }).click()
+  await picker.getByRole('button', { name: /^5, / }).click()
+  await picker.getByRole('button', { name: '确定', exact: true }).click()
+  await page.clock.runFor(500)
+  await key('确定').click()
+
+  await runUntil(page, visible(page.getByRole('button', { name: '2024年2月' })))
+  await runUntil(page, visible(dayCard(page, '2月5日 星期一')))
+  expect(await page.locator('.day-card').count()).toBe(1)
+  await runUntil(page, async () => (await total(page, '总支出').innerText()) === '8.0')
+  await context.close()
+})
