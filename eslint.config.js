@@ -45,6 +45,36 @@ export default tseslint.config(
     rules: restrict(noRootFromFeature),
   },
   {
+    files: ['src/core/contract/**/*.ts'],
+    rules: restrict([
+      '^(\\.\\./|[^.])',
+      'the wire contract imports nothing outside its folder (the server loads it too)',
+    ]),
+  },
+  // A server area's handlers are declared through the route helpers, and its SQL lives in its store.
+  {
+    files: ['server/*/routes.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(get|all|run|exec|prepare)$/][callee.object.property.name='db']",
+          message: "SQL belongs in the area's store.ts",
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(get|all|run|exec|prepare)$/][callee.object.name='db']",
+          message: "SQL belongs in the area's store.ts",
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='app'][callee.property.name=/^(get|post|put|patch|delete|all|on)$/]",
+          message: 'declare routes through signedInRoutes or publicRoutes (server/lib/route.ts)',
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
