@@ -10,6 +10,7 @@ import { registerUser } from '../user/routes'
 import { registerCategories } from '../categories/routes'
 import { registerLedgers } from '../ledgers/routes'
 import { registerBills } from '../bills/routes'
+import { registerQueries } from '../queries/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -27,5 +28,6 @@ export const routeModules: RouteModule[] = [
   registerLedgers,
   registerCategories,
   registerBills,
+  registerQueries,
   registerAppInfo,
 ]
