@@ -5,11 +5,13 @@ import { afterAll } from 'vitest'
  * at load time are local dates of that zone too; the zone is restored after the file's tests.
  */
 export function pinTimeZone(zone = 'Asia/Shanghai'): void {
-  const previous = process.env.TZ
-  process.env.TZ = zone
+  // the tests run on Node, which reads TZ again whenever it changes
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+  const previous = env.TZ
+  env.TZ = zone
   afterAll(() => {
-    if (previous === undefined) delete process.env.TZ
-    else process.env.TZ = previous
+    if (previous === undefined) delete env.TZ
+    else env.TZ = previous
   })
 }
 
