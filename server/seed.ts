@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { insertBill, type BillType } from './bills/bills'
-import { DEFAULT_CATEGORIES } from './ledgers/default-categories'
+import { DEFAULT_CATEGORIES } from '../src/core/contract/categories'
 import { createLedger } from './ledgers/books'
 import { createUserDefaults } from './ledgers/defaults'
 import { formatDateTime } from './lib/clock'
@@ -59,7 +59,7 @@ export function seedDemo(ctx: ServerContext): boolean {
         amountDate: formatDateTime(Math.min(at.getTime(), now)),
         orderName: title,
         fontFamily: icon?.fontFamily ?? '',
-        icon: icon ? String(icon.icon) : '',
+        icon: icon ? String(icon.codePoint) : '',
         note,
       })
     }

@@ -1,7 +1,7 @@
 import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
 import { randomId } from '../lib/secrets'
-import { DEFAULT_CATEGORIES } from './default-categories'
+import { DEFAULT_CATEGORIES } from '../../src/core/contract/categories'
 
 export const INITIAL_LEDGER_NAME = '初始账本'
 
@@ -44,7 +44,7 @@ export function createUserDefaults(ctx: ServerContext, userId: string): string {
             type,
             category.title,
             index,
-            String(category.icon),
+            String(category.codePoint),
             JSON.stringify({ fontFamily: category.fontFamily }),
           )
         })

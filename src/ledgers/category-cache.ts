@@ -1,4 +1,5 @@
 import { appLog, errorText } from '../core/log'
+import { registerUserData } from '../core/session'
 import type { ChamberlainFunctionModel } from '../core/records'
 import { getStorage } from '../core/storage'
 import { nativeTransport, type NativeCall } from '../platform'
@@ -85,7 +86,7 @@ export interface LoadCategoryOptions {
 export async function loadCategoryCache(options: LoadCategoryOptions = {}): Promise<boolean> {
   try {
     const userId = await getStorage().getUserId()
-    const answer = await chamberlainFunctionService().fetchFunctionList(userId)
+    const answer = await chamberlainFunctionService().queryFunctionList(userId)
     if (!answer.ok) {
       appLog('【初始化】查询账单失败 分类请求被拒绝')
       return false
@@ -94,13 +95,11 @@ export async function loadCategoryCache(options: LoadCategoryOptions = {}): Prom
       appLog('【初始化】分类结果已过期，用户已退出')
       return false
     }
-    const categories = answer.list
+    const categories = answer.data
     // Stored even when empty, so the stored copy never outlives the lists in memory.
     await getStorage().saveJson(CATEGORY_CACHE_KEY, { list: categories.map((c) => c.toJson()) })
     const byType = (type: string) => categories.filter((c) => c.type === type)
-    AppGlobal.payChamberlainFunctionList = byType('1')
-    AppGlobal.incomeChamberlainFunctionList = byType('0')
-    AppGlobal.noneChamberlainFunctionList = byType('2')
+    AppGlobal.setCategories({ pay: byType('1'), income: byType('0'), none: byType('2') })
     appLog(
       `【初始化】分类数量 支出=${AppGlobal.payChamberlainFunctionList.length}` +
         ` 收入=${AppGlobal.incomeChamberlainFunctionList.length}` +
@@ -118,9 +117,20 @@ export async function loadCategoryCache(options: LoadCategoryOptions = {}): Prom
 export function answerCategoryCall(call: NativeCall): string | null {
   if (call.method !== 'getCategories') return null
   const type = call.args === null || call.args === undefined ? '1' : String(call.args)
-  const list = AppGlobal.appInitSucceeded ? categoryListOfType(type) : null
+  const list = AppGlobal.mainInitSucceeded ? categoryListOfType(type) : null
   return JSON.stringify((list ?? []).map(nativeCategoryMap))
 }
+
+/** Tells the native side the categories are gone; a failure is only logged. */
+export async function pushEmptyCategoriesToNative(): Promise<void> {
+  for (const type of ['1', '0', '2']) await pushCategoriesToNative(type, [])
+}
+
+registerUserData({
+  name: 'category cache',
+  reset: pushEmptyCategoriesToNative,
+  storedKeys: { [CATEGORY_CACHE_KEY]: '{}' },
+})
 
 /** Sets the app's handler of "category_channel", replacing whatever was set before. */
 export function registerCategoryChannel(): void {

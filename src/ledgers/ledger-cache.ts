@@ -1,5 +1,7 @@
+import { BookHideFilter } from '../core/contract/ledgers'
 import { methodChannelManager } from '../core/channels'
 import { appLog, errorText, logText } from '../core/log'
+import { registerUserData } from '../core/session'
 import type { ChamberlainBookVO } from '../core/records'
 import { getStorage } from '../core/storage'
 import { nativeTransport } from '../platform'
@@ -23,6 +25,23 @@ export function bookToNativeMap(book: ChamberlainBookVO) {
   }
 }
 
+/** Hands the ledger list to the native side; a failure (no native side, an error answer) is only logged. */
+export async function pushBooksToNative(books: readonly ChamberlainBookVO[]): Promise<void> {
+  try {
+    await nativeTransport.invoke(BOOK_CHANNEL, 'updateBookList', {
+      bookList: JSON.stringify(books.map(bookToNativeMap)),
+    })
+  } catch (error) {
+    appLog('【初始化】通知原生端更新账本缓存失败: ' + errorText(error))
+  }
+}
+
+registerUserData({
+  name: 'ledger cache',
+  reset: () => pushBooksToNative([]),
+  storedKeys: { [BOOK_CACHE_KEY]: '{}' },
+})
+
 export interface LoadBookOptions {
   /** False once the user the load was started for has signed out: the answer is then dropped. */
   readonly stillCurrent?: () => boolean
@@ -34,23 +53,17 @@ export interface LoadBookOptions {
  */
 export async function loadBookList(options: LoadBookOptions = {}): Promise<boolean> {
   try {
-    const page = await chamberlainBookService().queryBookPage('200', '1', null, '0')
-    if (page.list.length === 0) return false
+    const answer = await chamberlainBookService().queryBookPage('200', '1', null, BookHideFilter.all)
+    if (!answer.ok || answer.data.list.length === 0) return false
     if (options.stillCurrent && !options.stillCurrent()) {
       appLog('【初始化】账本结果已过期，用户已退出')
       return false
     }
-    const books = [...page.list]
+    const books = [...answer.data.list]
     await getStorage().saveJson(BOOK_CACHE_KEY, { list: books.map((b) => b.toJson()) })
     AppGlobal.chamberlainBookList = books
     appLog('【初始化】查询账本 list=' + logText(books.map((b) => b.toJson())))
-    try {
-      await nativeTransport.invoke(BOOK_CHANNEL, 'updateBookList', {
-        bookList: JSON.stringify(books.map(bookToNativeMap)),
-      })
-    } catch (error) {
-      appLog('【初始化】通知原生端更新账本缓存失败: ' + errorText(error))
-    }
+    await pushBooksToNative(books)
     return true
   } catch (error) {
     appLog('【初始化】查询账本失败 ' + errorText(error))

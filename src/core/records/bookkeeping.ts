@@ -27,6 +27,10 @@ import { hashValue } from './hashing'
 export interface IconGlyph {
   readonly codePoint: number
   readonly fontFamily: string
+  /** In scaled design units; the view's own size when absent. */
+  readonly size?: number
+  /** A CSS colour; the view's own colour when absent. */
+  readonly color?: string
 }
 
 const byGlyph: Equality<IconGlyph | null> = {

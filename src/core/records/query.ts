@@ -1,3 +1,4 @@
+import { CODE_TYPES } from '../contract/ledgers'
 import { DATE_PATTERN, endOfMonth, formatDate, startOfMonth } from '../dates'
 import { defineRecord } from './define-record'
 import { Enumeration, type MemberOf } from './enumeration'
@@ -73,14 +74,7 @@ export const PrefixType = new Enumeration('PrefixType', ['home', 'statistic'])
 export type PrefixType = MemberOf<typeof PrefixType>
 
 /** The purpose of an e-mailed or shared code; its position is the `type` of "/code/check". */
-export const CodeType = new Enumeration('CodeType', [
-  'CODE_REGISTER_CHECK',
-  'CODE_FORGET_PASSWORD',
-  'CODE_SET_EMAIL',
-  'CODE_UNBIND_EMAIL',
-  'CODE_DELETE_ACCOUNT',
-  'CODE_SHARE',
-])
+export const CodeType = new Enumeration('CodeType', CODE_TYPES)
 export type CodeType = MemberOf<typeof CodeType>
 
 // ---- the in-app query -------------------------------------------------------------------------------

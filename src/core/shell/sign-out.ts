@@ -1,13 +1,13 @@
 import { clearQqSession } from '../../account/qq/qq-session'
 import { AutoRecordState } from '../../autorecord/auto-record-state'
 import { BudgetState } from '../../budgets/budget-state'
-import { AppGlobal } from '../../ledgers/app-global'
 import { CATEGORY_CACHE_KEY } from '../../ledgers/category-cache'
 import { BOOK_CACHE_KEY } from '../../ledgers/ledger-cache'
 import { AppLockServiceKey, appLockService, resetAppLockOnLogout } from '../../mine/app-lock/app-lock-service'
 import { serviceRegistry } from '../config'
 import { AppEvent, removeEventListener } from '../events'
 import { appLog, errorText } from '../log'
+import { resetUserData } from '../session'
 import { getStorage, StorageKeys } from '../storage'
 import { dropPendingLogin } from './login-signal'
 import { endSession } from './session'
@@ -70,7 +70,7 @@ export function clearStoredSession(): void {
  */
 export async function clearSignedOutState(): Promise<void> {
   endSession()
-  AppGlobal.reset()
+  await resetUserData()
   dropPendingLogin()
   BudgetState.instance.clearBudgets()
   AutoRecordState.instance.setValues({ isEnabled: false, ruleAutoUpdate: false })

@@ -1,40 +1,47 @@
+import { CATEGORY_PATHS } from '../../core/contract/categories'
 import { lazySingleton } from '../../core/config'
-import { showToast } from '../../core/feedback/native-toast'
-import { BaseService, LOGIN_EXPIRED_CODE, isSuccess } from '../../core/http'
-import { appLog, errorText } from '../../core/log'
+import { reportFailure } from '../../core/errors'
+import { BaseService } from '../../core/http'
+import { ignoreData, toServiceResult, type ServiceResult } from '../../core/http/service-result'
 import { ChamberlainFunctionModel } from '../../core/records'
+import { underOverlay } from './feedback'
 
-/** A category list answer: `ok` only for a 200 whose data was read. */
-export interface FunctionListAnswer {
-  readonly ok: boolean
-  readonly list: readonly ChamberlainFunctionModel[]
+function readCategories(data: unknown): readonly ChamberlainFunctionModel[] {
+  if (!Array.isArray(data)) throw new TypeError('分类列表不是数组')
+  return data.map(ChamberlainFunctionModel.fromJson)
 }
 
-/** The category requests under "/chamberlain/function/". */
+/** The categories of an answer, or an empty list for a refusal (pickers then show the defaults). */
+export const categoriesOrEmpty = (result: ServiceResult<readonly ChamberlainFunctionModel[]>) =>
+  result.ok ? result.data : []
+
+/**
+ * The category requests under "/chamberlain/function/". Categories belong to the user, so `billId` is
+ * always the user's id. An expired login (-2) is a refusal like any other, reported by nobody twice.
+ */
 export class ChamberlainFunctionService extends BaseService {
   /**
-   * The user's categories of one type ("" for all three types). Categories belong to the user, so
-   * `billId` is the user's id. A refusal toasts its message unless it is empty or the login expired
-   * (the HTTP layer has said so already). A 200 whose data is not a list of categories throws.
+   * The user's categories of one type, both levels ("" for all three types). A refusal with a
+   * message is reported here; an unreadable answer counts as refused.
    */
-  async fetchFunctionList(billId: string, type = ''): Promise<FunctionListAnswer> {
-    const result = await this.get('/chamberlain/function/list', { type, billId })
-    if (!isSuccess(result)) {
-      if (result.msg !== '' && result.code !== LOGIN_EXPIRED_CODE) void showToast(result.msg)
-      return { ok: false, list: [] }
-    }
-    if (!Array.isArray(result.data)) throw new TypeError('分类列表不是数组')
-    return { ok: true, list: result.data.map(ChamberlainFunctionModel.fromJson) }
+  async queryFunctionList(billId: string, type = ''): Promise<ServiceResult<readonly ChamberlainFunctionModel[]>> {
+    const result = toServiceResult(await this.get(CATEGORY_PATHS.list, { type, billId }), readCategories)
+    if (!result.ok && result.msg !== '') reportFailure(result)
+    return result
   }
 
-  /** The categories, or an empty list when the request was refused or unreadable (for pickers). */
-  async queryFunctionList(billId: string, type = ''): Promise<readonly ChamberlainFunctionModel[]> {
-    try {
-      return (await this.fetchFunctionList(billId, type)).list
-    } catch (error) {
-      appLog('【分类服务】分类列表解析失败 ' + errorText(error))
-      return []
-    }
+  /**
+   * Saves the complete layout of one type (it replaces the stored one) under the overlay "保存中".
+   * Neither toasts nor events: the layout page shows the outcome and announces the change.
+   */
+  async saveFunctions(
+    billId: string,
+    list: readonly ChamberlainFunctionModel[],
+    type: string,
+  ): Promise<ServiceResult<null>> {
+    const body = { list: list.map((category) => category.toJson()), type, billId }
+    const answer = await underOverlay('保存中', () => this.post(CATEGORY_PATHS.save, body))
+    return toServiceResult(answer, ignoreData)
   }
 }
 

@@ -1,6 +1,6 @@
 import { Button, Input, NavBar } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
-import { chamberlainBookService } from '../../../ledgers/services/book-service'
+import { chamberlainBookService, pageOrEmpty } from '../../../ledgers/services/book-service'
 import { formatDate } from '../../dates'
 import { formatAmount, formatAmountInput, formatNameInput, useInputRule } from '../../input'
 import { popPage, pushPage } from '../../navigation/page-stack'
@@ -264,7 +264,9 @@ function PagedListSection() {
         <LoadListView
           pageSize={PAGE_SIZE}
           controller={controller}
-          loadPage={(page, size) => chamberlainBookService().queryBookPage(String(size), String(page))}
+          loadPage={async (page, size) =>
+            pageOrEmpty(await chamberlainBookService().queryBookPage(String(size), String(page)))
+          }
           itemKey={(book) => book.id}
           itemBuilder={(_count, index, book) => (
             <div className="dev-views__row">

@@ -1,0 +1,33 @@
+// The ledgers and categories as other features use them.
+export { AppGlobal, AppGlobalState, appGlobalStore, categoryListOfType } from './app-global'
+export {
+  BOOK_CACHE_KEY,
+  BOOK_CHANNEL,
+  bookStatusText,
+  bookToNativeMap,
+  loadBookList,
+  registerBookChannel,
+} from './ledger-cache'
+export {
+  CATEGORY_CACHE_KEY,
+  CATEGORY_CHANNEL,
+  loadCategoryCache,
+  nativeCategoryMap,
+  pushAllCategoriesToNative,
+  pushCategoriesToNative,
+  registerCategoryChannel,
+} from './category-cache'
+export { DEFAULT_ICON_FONT, copyItem, emptyItem, itemFromPageEntity, itemFromRecord } from './category-items'
+export { layoutDefaultCategories, pickerDefaultCategories } from './defaults'
+export {
+  SubCategoryIndex,
+  clearSubCategoryIndex,
+  findSubCategories,
+  rebuildSubCategoryIndex,
+} from './sub-category-index'
+export * from './tile-style'
+export { ChamberlainBookShareMemberVO, CodeCheckVO, CodeVO } from './records'
+export { ChamberlainBookService, chamberlainBookService, pageOrEmpty, type SaveBookBody } from './services/book-service'
+export { ChamberlainFunctionService, categoriesOrEmpty, chamberlainFunctionService } from './services/function-service'
+export { CodeService, codeService } from './services/code-service'
+export { refreshLedgerViews } from './services/feedback'
