@@ -25,7 +25,7 @@ beforeEach(() => {
     model('p4', '其他', { ftitle: '餐饮美食', icon: '60002' }),
   ]
   AppGlobal.incomeChamberlainFunctionList = [model('i1', '收入', { type: '0' }), model('i2', '退款', { type: '0' })]
-  AppGlobal.appInitSucceeded = true
+  AppGlobal.mainInitSucceeded = true
 })
 afterEach(() => {
   closeLayers()

@@ -7,7 +7,7 @@ import { HomeQueryTypeSpec, type CategoryInfo, type ChamberlainFunctionModel } f
 import { openLayer } from '../../core/views'
 import { QueryOptionChip } from '../../bills/lists/query/QueryOptionChip'
 import { SelectorGlyph } from './SelectorGlyph'
-import { SELECTOR_TYPE_LABELS, selectorTypeColor } from './selector-colors'
+import { typeColor } from '../tile-style'
 import {
   categoryInfoOf,
   childrenOf,
@@ -44,6 +44,7 @@ export interface BatchCategorySelectorProps {
 }
 
 const SPEC_OF_TYPE: Record<string, HomeQueryTypeSpec> = { '1': 'pay', '0': 'income', '2': 'none' }
+const TYPE_LABELS: Record<string, string> = { '1': '支出', '0': '入账', '2': '不计收支' }
 
 /** Categories of one bill type at a time, chosen singly (with second levels) or several first levels. */
 export function BatchCategorySelector(props: BatchCategorySelectorProps) {
@@ -135,7 +136,7 @@ export function BatchCategorySelector(props: BatchCategorySelectorProps) {
       setChoice(putChoice(latest.current.choice, categoryInfoOf(model, pick.child, type), false), true)
   }
 
-  const color = selectorTypeColor(shownType)
+  const color = typeColor(shownType)
   return (
     <div className={`category-selector${showHeader ? ' category-selector--sheet' : ''}`}>
       {showHeader && (
@@ -170,7 +171,7 @@ export function BatchCategorySelector(props: BatchCategorySelectorProps) {
             <QueryOptionChip
               key={type}
               typeSpec={SPEC_OF_TYPE[type]}
-              color={selectorTypeColor(type)}
+              color={typeColor(type)}
               selected={shownType === type}
               onTap={() => switchType(type)}
             />
@@ -183,7 +184,7 @@ export function BatchCategorySelector(props: BatchCategorySelectorProps) {
               onClick={() => switchType(type)}
               style={typeChipStyle(type, shownType === type)}
             >
-              {SELECTOR_TYPE_LABELS[type]}
+              {TYPE_LABELS[type]}
             </button>
           ),
         )}
@@ -212,7 +213,7 @@ export function BatchCategorySelector(props: BatchCategorySelectorProps) {
 }
 
 function typeChipStyle(type: string, chosen: boolean) {
-  const shown = chosen ? selectorTypeColor(type) : '#9E9E9E'
+  const shown = chosen ? typeColor(type) : '#9E9E9E'
   return { color: shown, background: `color-mix(in srgb, ${shown} 7%, transparent)` }
 }
 

@@ -3,7 +3,7 @@ import type { ChamberlainFunctionModel } from '../../core/records'
 import { openLayer } from '../../core/views'
 import { SelectorGlyph } from './SelectorGlyph'
 import { glyphOf } from './selector-rules'
-import { selectorTypeColor } from './selector-colors'
+import { typeColor } from '../tile-style'
 
 /** What was picked in the second-level dialog: a child, or the parent itself (null). */
 export interface SubCategoryPick {
@@ -17,7 +17,7 @@ export function showSelectorSubCategoryDialog(
   preselectedId: string | null,
   type: string,
 ): Promise<SubCategoryPick | undefined> {
-  const color = selectorTypeColor(type)
+  const color = typeColor(type)
   const tile = (
     model: ChamberlainFunctionModel,
     pick: SubCategoryPick,

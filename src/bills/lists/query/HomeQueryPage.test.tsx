@@ -32,7 +32,7 @@ beforeEach(() => {
   AppGlobal.chamberlainBookList = books
   AppGlobal.payChamberlainFunctionList = pay
   AppGlobal.incomeChamberlainFunctionList = income
-  AppGlobal.appInitSucceeded = true
+  AppGlobal.mainInitSucceeded = true
 })
 afterEach(() => {
   cancelAppWideDebounce()

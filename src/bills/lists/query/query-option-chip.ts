@@ -25,12 +25,3 @@ export function queryOptionLabel(value: QueryOptionValue): string {
 }
 
 export const QUERY_TEAL = '#009688'
-
-/** The bill-type colours of the type-spec chips; every other chip is teal. */
-const TYPE_SPEC_COLORS: Record<HomeQueryTypeSpec, string> = {
-  pay: QUERY_TEAL,
-  income: '#FF9800',
-  none: '#448AFF',
-}
-
-export const typeSpecColor = (spec: HomeQueryTypeSpec) => TYPE_SPEC_COLORS[spec]
