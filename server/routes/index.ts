@@ -7,6 +7,7 @@ import { registerCategories } from './categories'
 import { registerLedgers } from './ledgers'
 import { registerProtocol } from './protocol'
 import { registerQq } from './qq'
+import { registerQueries } from '../queries/routes'
 import { registerRecords } from './records'
 import { registerTestHooks } from './test-hooks'
 import { registerUser } from './user'
@@ -24,5 +25,6 @@ export const routeModules: RouteModule[] = [
   registerLedgers,
   registerCategories,
   registerRecords,
+  registerQueries,
   registerAppInfo,
 ]
