@@ -41,7 +41,7 @@ afterEach(() => {
 })
 
 async function open(query?: HomeQueryEntity) {
-  const result = openNow(() => showHomeQueryPage(query))
+  const result = openNow(() => showHomeQueryPage(query, { heightRatio: 0.85, radius: 16 }))
   await pass()
   let settled: HomeQueryResult | undefined | 'pending' = 'pending'
   void result.then((r) => (settled = r))

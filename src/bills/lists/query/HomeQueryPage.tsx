@@ -1,4 +1,4 @@
-import { Button, Popup, Tabs } from 'antd-mobile'
+import { Button, Tabs } from 'antd-mobile'
 import { CloseOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../../core/feedback'
@@ -12,7 +12,7 @@ import {
   type HomeQueryType,
   type HomeQueryTypeMode,
 } from '../../../core/records'
-import { openLayer } from '../../../core/views'
+import { openBottomSheet } from '../home/bottom-sheet'
 import { BillFilters, type AmountTexts } from './BillFilters'
 import { CategoryTab } from './CategoryTab'
 import { LedgerTab } from './LedgerTab'
@@ -227,9 +227,9 @@ export function HomeQueryPage({ query: passed, close }: HomeQueryPageProps) {
 
 export interface HomeQuerySheetOptions {
   /** The sheet's height as a share of the screen: the home tab 0.85. */
-  heightRatio?: number
+  heightRatio: number
   /** Corner radius of the top corners. */
-  radius?: number
+  radius: number
 }
 
 /**
@@ -237,18 +237,10 @@ export interface HomeQuerySheetOptions {
  * close icon, nothing when the sheet is dismissed otherwise; only a query should change the opener's.
  */
 export function showHomeQueryPage(
-  query?: HomeQueryEntity,
-  { heightRatio = 0.85, radius = 16 }: HomeQuerySheetOptions = {},
+  query: HomeQueryEntity | undefined,
+  { heightRatio, radius }: HomeQuerySheetOptions,
 ): Promise<HomeQueryResult | undefined> {
-  return openLayer<HomeQueryResult>(({ open, close, afterClose }) => (
-    <Popup
-      visible={open}
-      afterClose={afterClose}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      bodyStyle={{ height: `${heightRatio * 100}vh`, borderTopLeftRadius: radius, borderTopRightRadius: radius }}
-    >
-      <HomeQueryPage query={query} close={close} />
-    </Popup>
+  return openBottomSheet<HomeQueryResult>({ heightRatio, radius, label: '账单查询' }, (close) => (
+    <HomeQueryPage query={query} close={close} />
   ))
 }

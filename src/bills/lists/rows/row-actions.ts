@@ -12,7 +12,7 @@ import type { ChamberlainFunctionModel, ChamberlainRecord } from '../../../core/
 import { getStorage } from '../../../core/storage'
 import { appCalendarPickerConfig, showDateTimePicker } from '../../../core/views'
 import { AppGlobal, categoryListOfType } from '../../../ledgers/app-global'
-import { chamberlainFunctionService } from '../../../ledgers/services/function-service'
+import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers/services/function-service'
 import { billDate } from './bill-row'
 import { billEntryHooks, confirmDeleteBill, saveRecordNote, saveRecordPhotos, saveRecordTime } from './bill-entry'
 
@@ -39,7 +39,10 @@ async function presetNotes(bill: ChamberlainRecord): Promise<readonly string[]> 
   let list: readonly ChamberlainFunctionModel[] = []
   try {
     if (AppGlobal.appInitSucceeded) list = categoryListOfType(type) ?? []
-    else list = await chamberlainFunctionService().queryFunctionList(await getStorage().getUserId(), type)
+    else
+      list = categoriesOrEmpty(
+        await chamberlainFunctionService().queryFunctionList(await getStorage().getUserId(), type),
+      )
   } catch (error) {
     // no presets rather than no note dialog
     appLog('预设备注读取失败 ' + errorText(error))
