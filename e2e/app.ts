@@ -61,3 +61,16 @@ export async function runUntil(page: Page, done: () => Promise<boolean>, stepMs 
 
 export const toastShown = (page: Page, text: string) => async () => (await toasts(page)).includes(text)
 export const shellShown = (page: Page) => async () => (await page.getByRole('tab', { name: '主页' }).count()) > 0
+
+/** Signs the page in before it loads: the token and the user record, stored as the app itself stores them. */
+export async function storeSignIn(page: Page, token: string, user: { id: string; username: string }) {
+  await page.addInitScript(
+    ([t, u]) => {
+      const store = (globalThis as unknown as PageGlobals).localStorage
+      store.setItem('vellumo.tramlek-token', t)
+      store.setItem('vellumo.tramlek-token-head', 'Bearer ')
+      store.setItem('vellumo.user', u)
+    },
+    [token, JSON.stringify(user)],
+  )
+}

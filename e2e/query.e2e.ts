@@ -5,7 +5,7 @@ import { createLedger } from '../server/ledgers/books'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { issueToken } from '../server/lib/sessions'
 import { createUser } from '../server/users'
-import { runUntil, toasts, type PageGlobals } from './app'
+import { runUntil, storeSignIn, toasts } from './app'
 import { startHarness, type Harness } from './harness'
 
 let h: Harness
@@ -69,15 +69,7 @@ async function openHome() {
   })
   const page = await context.newPage()
   await page.clock.install({ time: new Date('2024-03-15T10:00:00+08:00') })
-  await page.addInitScript(
-    ([t, u]) => {
-      const store = (globalThis as unknown as PageGlobals).localStorage
-      store.setItem('vellumo.tramlek-token', t)
-      store.setItem('vellumo.tramlek-token-head', 'Bearer ')
-      store.setItem('vellumo.user', u)
-    },
-    [token, JSON.stringify({ id: userId, username: 'query-e2e' })],
-  )
+  await storeSignIn(page, token, { id: userId, username: 'query-e2e' })
   const asked: URLSearchParams[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())

@@ -13,6 +13,7 @@ import {
 import { pickQuarter, pickWeek, pickYearOrMonth } from './period-pickers'
 import { applyOrderType, BILL_TYPE_CHIPS, KEYWORD_MAX_WIDTH, ORDER_CHIPS, toggleBillType } from './query-filters'
 import { QueryOptionChip } from './QueryOptionChip'
+import { ChipRow, QuerySection } from './QuerySection'
 import {
   applyTimeTypeBounds,
   CURRENT_PERIOD_TYPES,
@@ -101,13 +102,9 @@ export function BillFilters({ query, weekOptions, keyword, amounts, onQuery, onK
 
   return (
     <div className="query-section-list">
-      <section className="query-section" aria-label="时间范围">
-        <div className="query-section__title-row">
-          <span className="query-section__title">时间范围</span>
-          <span className="query-section__range">{rangeLine(query)}</span>
-        </div>
+      <QuerySection title="时间范围" aside={<span className="query-section__range">{rangeLine(query)}</span>}>
         {TIME_CHIP_ROWS.map((row, i) => (
-          <div className="query-chip-row" key={i}>
+          <ChipRow key={i}>
             {row.map((member) => (
               <QueryOptionChip
                 key={member}
@@ -116,17 +113,12 @@ export function BillFilters({ query, weekOptions, keyword, amounts, onQuery, onK
                 onTap={() => void chooseTimeType(member)}
               />
             ))}
-          </div>
+          </ChipRow>
         ))}
-      </section>
+      </QuerySection>
 
-      <section className="query-section" aria-label="收支类型">
-        <div className="query-section__title-row">
-          <span className="query-section__title">
-            收支类型<span className="query-section__hint">（可多选）</span>
-          </span>
-        </div>
-        <div className="query-chip-row">
+      <QuerySection title="收支类型" hint="（可多选）">
+        <ChipRow>
           {BILL_TYPE_CHIPS.map((member) => (
             <QueryOptionChip
               key={member}
@@ -138,11 +130,10 @@ export function BillFilters({ query, weekOptions, keyword, amounts, onQuery, onK
               }}
             />
           ))}
-        </div>
-      </section>
+        </ChipRow>
+      </QuerySection>
 
-      <section className="query-section" aria-label="模糊搜索">
-        <div className="query-section__title">模糊搜索</div>
+      <QuerySection title="模糊搜索">
         <div className="query-field">
           <RuledInput
             label="模糊搜索"
@@ -160,10 +151,9 @@ export function BillFilters({ query, weekOptions, keyword, amounts, onQuery, onK
             <InformationCircleOutline />
           </button>
         </div>
-      </section>
+      </QuerySection>
 
-      <section className="query-section" aria-label="金额范围">
-        <div className="query-section__title">金额范围</div>
+      <QuerySection title="金额范围">
         <div className="query-amounts">
           <div className="query-field">
             <RuledInput
@@ -187,11 +177,10 @@ export function BillFilters({ query, weekOptions, keyword, amounts, onQuery, onK
             />
           </div>
         </div>
-      </section>
+      </QuerySection>
 
-      <section className="query-section" aria-label="排序方式">
-        <div className="query-section__title">排序方式</div>
-        <div className="query-chip-row">
+      <QuerySection title="排序方式">
+        <ChipRow>
           {ORDER_CHIPS.map((member) => (
             <QueryOptionChip
               key={member}
@@ -203,8 +192,8 @@ export function BillFilters({ query, weekOptions, keyword, amounts, onQuery, onK
               }}
             />
           ))}
-        </div>
-      </section>
+        </ChipRow>
+      </QuerySection>
       <div style={{ height: 200 }} />
     </div>
   )

@@ -1,6 +1,7 @@
 import type { CategoryInfo, HomeQueryType, HomeQueryTypeMode } from '../../../core/records'
 import { BatchCategorySelector } from '../../../ledgers/selector/BatchCategorySelector'
 import { QueryOptionChip } from './QueryOptionChip'
+import { ChipRow, QuerySection } from './QuerySection'
 
 const CATEGORY_TYPES: readonly [HomeQueryType, string][] = [
   ['all', '全部分类'],
@@ -31,19 +32,17 @@ export function CategoryTab({
 }: CategoryTabProps) {
   return (
     <div className="query-section-list">
-      <section className="query-section" aria-label="分类模式">
-        <div className="query-section__title">分类模式</div>
-        <div className="query-chip-row">
+      <QuerySection title="分类模式">
+        <ChipRow>
           {CATEGORY_TYPES.map(([member, label]) => (
             <QueryOptionChip key={member} label={label} selected={type === member} onTap={() => onType(member)} />
           ))}
-        </div>
-      </section>
+        </ChipRow>
+      </QuerySection>
       {type === 'spec' && (
         <>
-          <section className="query-section" aria-label="是否包含">
-            <div className="query-section__title">是否包含</div>
-            <div className="query-chip-row">
+          <QuerySection title="是否包含">
+            <ChipRow>
               {TYPE_MODES.map((mode) => (
                 <QueryOptionChip
                   key={mode}
@@ -52,12 +51,9 @@ export function CategoryTab({
                   onTap={() => onTypeMode(mode)}
                 />
               ))}
-            </div>
-          </section>
-          <section className="query-section" aria-label="分类选择">
-            <div className="query-section__title">
-              分类选择<span className="query-section__hint">（可交叉多选）</span>
-            </div>
+            </ChipRow>
+          </QuerySection>
+          <QuerySection title="分类选择" hint="（可交叉多选）">
             <BatchCategorySelector
               key={selectorKey}
               isMultiSelect
@@ -68,7 +64,7 @@ export function CategoryTab({
               onCategoriesSelected={onChosen}
               useOptionChips
             />
-          </section>
+          </QuerySection>
         </>
       )}
       <div style={{ height: 40 }} />

@@ -3,6 +3,7 @@ import type { ChamberlainBookVO, HomeQueryBookType } from '../../../core/records
 import { bookStatusText } from '../../../ledgers/ledger-cache'
 import { isChosen, type LedgerChoice } from './query-ledgers'
 import { QueryOptionChip } from './QueryOptionChip'
+import { ChipRow, QuerySection } from './QuerySection'
 
 const BOOK_TYPES: readonly [HomeQueryBookType, string][] = [
   ['all', '全部账本'],
@@ -23,9 +24,8 @@ export interface LedgerTabProps {
 export function LedgerTab({ choice, shown, onBookType, onToggleHidden, onToggle, onInvert }: LedgerTabProps) {
   return (
     <div className="query-section-list">
-      <section className="query-section" aria-label="账本模式">
-        <div className="query-section__title">账本模式</div>
-        <div className="query-chip-row">
+      <QuerySection title="账本模式">
+        <ChipRow>
           {BOOK_TYPES.map(([bookType, label]) => (
             <QueryOptionChip
               key={bookType}
@@ -34,14 +34,13 @@ export function LedgerTab({ choice, shown, onBookType, onToggleHidden, onToggle,
               onTap={() => onBookType(bookType)}
             />
           ))}
-        </div>
-      </section>
+        </ChipRow>
+      </QuerySection>
       {choice.bookType === 'spec' && (
-        <section className="query-section" aria-label="账本选择">
-          <div className="query-section__title-row">
-            <span className="query-section__title">
-              账本选择<span className="query-section__hint">（可多选）</span>
-            </span>
+        <QuerySection
+          title="账本选择"
+          hint="（可多选）"
+          aside={
             <span className="query-ledger-tools">
               <button
                 type="button"
@@ -58,7 +57,8 @@ export function LedgerTab({ choice, shown, onBookType, onToggleHidden, onToggle,
                 反选
               </button>
             </span>
-          </div>
+          }
+        >
           <ul className="query-ledgers" aria-label="账本">
             {shown.map((book) => {
               const marked = isChosen(choice, book)
@@ -91,7 +91,7 @@ export function LedgerTab({ choice, shown, onBookType, onToggleHidden, onToggle,
               )
             })}
           </ul>
-        </section>
+        </QuerySection>
       )}
       <div style={{ height: 80 }} />
     </div>
