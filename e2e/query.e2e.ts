@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { insertBill, type BillType } from '../server/bills/bills'
+import { insertBill, type BillType } from '../server/bills/store'
 import { createLedger } from '../server/ledgers/books'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { issueToken } from '../server/lib/sessions'

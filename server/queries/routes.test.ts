@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { insertBill, type BillType } from '../bills/bills'
+import { deleteBills, insertBill, type BillType } from '../bills/store'
 import { createLedger } from '../ledgers/books'
 import { createUserDefaults } from '../ledgers/defaults'
 import { call, testServer } from '../testing'
@@ -231,6 +231,18 @@ describe('the query fields', () => {
       ['别人的', false],
       ['我的', true],
     ])
+  })
+})
+
+describe('recycled bills', () => {
+  it('are in no list, no sum and no latest day', async () => {
+    const w = world()
+    w.bill('留下', '2024-01-05 08:00:00', 10)
+    const gone = w.bill('回收', '2024-01-20 08:00:00', 100)
+    deleteBills(w.ctx, w.alice.userId, [gone], true)
+    expect(await w.notes({})).toEqual(['留下'])
+    expect((await w.totals()).amountPayTotal).toBe(10)
+    expect((await w.get('/chamberlain/record/getGroupDate')).data).toBe('2024-01-05')
   })
 })
 

@@ -1,8 +1,9 @@
 import { ALL_BILL_TYPES_CODE, TYPE_HAS_EXCLUDE, type QueryPrefix } from '../../src/core/contract/queries'
 import { centsToAmount, parseAmount, type Cents } from '../bills/money'
-import type { BillType } from '../bills/bills'
+import { BILL_TYPES, type BillType } from '../../src/core/contract/bills'
+import { billVO } from '../bills/store'
 import type { Db, Param } from '../db'
-import { containsPattern, parseJsonColumn } from '../ledgers/sql'
+import { containsPattern } from '../ledgers/sql'
 import { list, text, type QueryValue } from '../lib/query'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
 
@@ -26,7 +27,6 @@ export interface BillQuery {
   prefix: QueryPrefix
 }
 
-const BILL_TYPES: readonly BillType[] = ['0', '1', '2']
 const CATEGORY_LISTS = [
   ['incomeTypeList', '0'],
   ['payTypeList', '1'],
@@ -114,9 +114,6 @@ const sumSwitch = (q: BillQuery): CountSwitch => (q.prefix === 'statistic' ? 'ca
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
-// Recycled bills are kept out by one condition, so every query of this area agrees on it.
-const NOT_RECYCLED = '1 = 1'
-
 interface Where {
   sql: string
   params: Param[]
@@ -130,7 +127,8 @@ export function whereOf(userId: string, q: BillQuery, counts: CountSwitch): Wher
     ledgers += ` AND book_id IN (${marks(q.bookIds.length)})`
     params.push(...q.bookIds)
   }
-  const parts = [`book_id IN (${ledgers})`, NOT_RECYCLED]
+  // recycled bills live in a table of their own, so `bills` holds only live ones
+  const parts = [`book_id IN (${ledgers})`]
   const add = (sql: string, ...values: Param[]) => {
     parts.push(sql)
     params.push(...values)
@@ -157,76 +155,11 @@ export function whereOf(userId: string, q: BillQuery, counts: CountSwitch): Wher
   return { sql: parts.join(' AND '), params }
 }
 
-/** A bill as the app reads it (key order is the wire's). */
-export interface RecordVO {
-  id: string
-  billId: string
-  userId: string | null
-  orderName: string
-  subOrderName: string
-  type: string
-  amount: number
-  amountDate: string
-  fontFamily: string
-  icon: string
-  note: string
-  isMine: boolean
-  isTaskAdd: boolean
-  thirdImportType: string
-  auto: string
-  ar: string
-  chamberlainBookVO: null
-  updateDate: string
-  filePath: string[]
-}
-
-interface BillRow {
-  id: string
-  book_id: string
-  user_id: string | null
-  type: string
-  amount_cents: number
-  amount_date: string
-  order_name: string
-  sub_order_name: string
-  font_family: string
-  icon: string
-  note: string
-  is_task_add: number
-  third_import_type: string
-  auto: string
-  ar: string
-  file_path: string
-  updated_at: string
-}
-
-const recordVO = (row: BillRow, userId: string): RecordVO => ({
-  id: row.id,
-  billId: row.book_id,
-  userId: row.user_id,
-  orderName: row.order_name,
-  subOrderName: row.sub_order_name,
-  type: row.type,
-  amount: centsToAmount(row.amount_cents),
-  amountDate: row.amount_date,
-  fontFamily: row.font_family,
-  icon: row.icon,
-  note: row.note,
-  isMine: row.user_id === userId,
-  isTaskAdd: row.is_task_add === 1,
-  thirdImportType: row.third_import_type,
-  auto: row.auto,
-  ar: row.ar,
-  chamberlainBookVO: null,
-  updateDate: row.updated_at,
-  filePath: parseJsonColumn<string[]>(row.file_path, []),
-})
-
 /** One day of bills, or (without the day fields) the totals of a query. */
 export interface QueryVO {
   amountDateFormat: string
   amountLocalDate: string
-  recordVOList?: RecordVO[]
+  recordVOList?: ReturnType<typeof billVO>[]
   amountPayTotal: number
   amountIncomeTotal: number
 }
@@ -248,6 +181,7 @@ const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, ord
   icon, note, is_task_add, third_import_type, auto, ar, file_path, updated_at`
 
 const BILL_SORT = { amountDate: 'amount_date', amount: 'amount_cents' }
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 /**
  * One page of day groups. Days follow the asked direction; within a day, bills follow the asked field
@@ -272,16 +206,22 @@ export function groupPage(db: Db, userId: string, q: BillQuery, page: PageReques
   const first = days[0].day
   const last = days[days.length - 1].day
   const [low, high] = first < last ? [first, last] : [last, first]
-  const sort = sortColumn(page.orderField, BILL_SORT, 'amount_date')
-  const rows = db.all<BillRow>(
-    `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql} AND amount_date >= ? AND amount_date <= ?
-     ORDER BY ${sort} ${direction}, amount_date ${direction}, id`,
+  const rows = db.all<Parameters<typeof billVO>[0]>(
+    `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql} AND amount_date >= ? AND amount_date <= ?`,
     ...where.params,
     low + ' 00:00:00',
     high + ' 23:59:59',
   )
-  const byDay = new Map<string, RecordVO[]>(days.map((d) => [d.day, []]))
-  for (const row of rows) byDay.get(row.amount_date.slice(0, 10))?.push(recordVO(row, userId))
+  // sorted here rather than in SQL: the rows come from several ledgers' index ranges, and a page is small
+  const sign = page.order === 'asc' ? 1 : -1
+  const byAmount = sortColumn(page.orderField, BILL_SORT, 'amount_date') === 'amount_cents'
+  rows.sort(
+    (a, b) =>
+      sign * ((byAmount ? a.amount_cents - b.amount_cents : 0) || compareText(a.amount_date, b.amount_date)) ||
+      compareText(a.id, b.id),
+  )
+  const byDay = new Map<string, ReturnType<typeof billVO>[]>(days.map((d) => [d.day, []]))
+  for (const row of rows) byDay.get(row.amount_date.slice(0, 10))?.push(billVO(row, userId))
   return pageOf(
     days.map((d) => ({
       amountDateFormat: dayLabel(d.day, now),
@@ -312,7 +252,7 @@ export function queryTotals(db: Db, userId: string, q: BillQuery): QueryVO {
  */
 export function latestBillDay(db: Db, userId: string): string {
   const row = db.get<{ latest: string | null }>(
-    `SELECT MAX((SELECT MAX(amount_date) FROM bills WHERE book_id = m.book_id AND ${NOT_RECYCLED})) AS latest
+    `SELECT MAX((SELECT MAX(amount_date) FROM bills WHERE book_id = m.book_id)) AS latest
      FROM book_members m WHERE m.user_id = ? AND m.cal_home_list = 1`,
     userId,
   )

@@ -7,8 +7,8 @@ import { registerCategories } from './categories'
 import { registerLedgers } from './ledgers'
 import { registerProtocol } from './protocol'
 import { registerQq } from './qq'
+import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
-import { registerRecords } from './records'
 import { registerTestHooks } from './test-hooks'
 import { registerUser } from './user'
 
@@ -24,7 +24,7 @@ export const routeModules: RouteModule[] = [
   registerProtocol,
   registerLedgers,
   registerCategories,
-  registerRecords,
+  registerBills,
   registerQueries,
   registerAppInfo,
 ]

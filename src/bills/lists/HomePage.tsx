@@ -1,6 +1,7 @@
 import { Badge, NoticeBar, SpinLoading } from 'antd-mobile'
 import { BillOutline, DownFill, EditSOutline, EyeInvisibleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
+import { devToolsEnabled } from '../../core/config'
 import { DATE_PATTERN, parseDate } from '../../core/dates'
 import { AppEvent, useEventListener } from '../../core/events'
 import { FeedbackKey, playSaveFeedback, playTouchFeedback } from '../../core/feedback'
@@ -77,6 +78,12 @@ export function HomePage() {
       loadUnreadMessageCount: loadUnread,
       scrollHomeToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
     })
+    // until the query sheet is built in, browser tests and benchmarks widen the period here (test builds only)
+    if (devToolsEnabled) {
+      Object.assign(window, {
+        __vellumoHome: { showAnyTime: () => model.applyHomeQuery(model.value.query.with({ timeType: 'any' })) },
+      })
+    }
     return () => {
       appLog('销毁页面 -> 主页')
       cancelAnimationFrame(frame)

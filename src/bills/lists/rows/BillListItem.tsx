@@ -1,7 +1,8 @@
 import { SwipeAction } from 'antd-mobile'
-import { useState, type CSSProperties } from 'react'
+import { useState } from 'react'
 import type { ChamberlainRecord } from '../../../core/records'
 import { useNotifier } from '../../../core/state/notifier'
+import { CategoryIcon } from '../../../ledgers/icons'
 import { DisplaySettings } from '../../../mine/settings/display-settings'
 import { amountColour, amountText, billTags, billTime, billTitle, iconColour, BLUE_ACCENT } from './bill-row'
 import { BillTagView } from './BillTags'
@@ -32,13 +33,13 @@ export interface BillListItemProps {
   compactNote?: boolean
 }
 
-/** The category glyph at its code point in its icon font, coloured by the bill's type. */
+/** The category glyph named by the bill's code point and icon font, coloured by the bill's type. */
 function RowIcon({ bill }: { bill: ChamberlainRecord }) {
-  const code = Number.parseInt(bill.icon ?? '', 10)
-  const style: CSSProperties = { color: iconColour(bill.type), fontFamily: bill.fontFamily ?? undefined }
+  const codePoint = Number.parseInt(bill.icon ?? '', 10)
+  const glyph = Number.isInteger(codePoint) ? { codePoint, fontFamily: bill.fontFamily ?? '' } : null
   return (
-    <span className="bill-row__icon" style={style} aria-hidden>
-      {Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '●'}
+    <span className="bill-row__icon">
+      <CategoryIcon glyph={glyph} size={34} color={iconColour(bill.type)} />
     </span>
   )
 }

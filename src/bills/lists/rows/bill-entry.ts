@@ -1,16 +1,8 @@
-import { apiUrl } from '../../../core/config'
-import { FeedbackKey, hideLoadingToast, playTouchFeedback, showLoadingToast, showToast } from '../../../core/feedback'
-import { getJson, postJson } from '../../../core/http'
-import { ignoreData, toServiceResult, type ServiceResult } from '../../../core/http/service-result'
-import { reportFailure } from '../../../core/errors'
-import { appLog } from '../../../core/log'
 import { ChamberlainRecord } from '../../../core/records'
-import { showConfirmDialog } from '../../../core/views'
-import { RecycleBinState } from '../../../transfer/recycle-bin-state'
 
 /*
- * What the bill rows need of bill entry: its saves, its delete and its sheets. The recording sheet,
- * the note editor and the photo sheet belong to their own pages; they plug in through `billEntryHooks`.
+ * The sheets of bill entry that the home tab and its rows open. The recording sheet, the note editor
+ * and the photo sheet belong to their own pages; they plug in through `billEntryHooks`.
  */
 
 export interface RecordingSheetOptions {
@@ -45,63 +37,8 @@ export const billEntryHooks: BillEntryHooks = { openRecordingSheet: null, showNo
 
 /**
  * The record the note and time saves send: the bill's ids and the changed field; the flags as the
- * server expects them and null for everything else.
+ * server expects them and null for everything else (the photo paths included).
  */
-export function updateRecordJson(bill: ChamberlainRecord, change: { note: string } | { amountDate: string }) {
-  const record = new ChamberlainRecord({
-    id: bill.id,
-    billId: bill.billId,
-    isMine: true,
-    isTaskAdd: false,
-    ...change,
-  }).toJson()
-  return { ...record, filePath: null }
-}
-
-async function saveWithToast(path: string, body: unknown): Promise<ServiceResult<null>> {
-  showLoadingToast('保存中...')
-  const result = await postJson(apiUrl(path), body)
-  hideLoadingToast()
-  return toServiceResult(result, ignoreData)
-}
-
-export async function saveRecordNote(bill: ChamberlainRecord, note: string): Promise<ServiceResult<null>> {
-  void playTouchFeedback(FeedbackKey.homeSave)
-  return saveWithToast('/chamberlain/record/saveNote', updateRecordJson(bill, { note }))
-}
-
-export async function saveRecordTime(bill: ChamberlainRecord, amountDate: string): Promise<ServiceResult<null>> {
-  void playTouchFeedback(FeedbackKey.homeSave)
-  return saveWithToast('/chamberlain/record/saveTime', updateRecordJson(bill, { amountDate }))
-}
-
-export function saveRecordPhotos(paths: readonly string[], id: string): Promise<ServiceResult<null>> {
-  return saveWithToast('/chamberlain/record/saveFile', { id, filePath: paths })
-}
-
-/** Asks, then deletes (into the recycle bin when it is on). Answers whether the bill is gone. */
-export async function confirmDeleteBill(id: string): Promise<boolean> {
-  void playTouchFeedback(FeedbackKey.homeDelete)
-  let deleted = false
-  await showConfirmDialog({
-    content: '确定要删除该账单吗？',
-    confirmText: '删除',
-    cancelText: '取消',
-    onConfirm: async () => {
-      showLoadingToast('删除中...')
-      const recycle = RecycleBinState.instance.enabled ? 'true' : 'false'
-      const result = await getJson(apiUrl(`/chamberlain/record/delete/${encodeURIComponent(id)}?type=${recycle}`))
-      hideLoadingToast()
-      const outcome = toServiceResult(result, ignoreData)
-      if (outcome.ok) {
-        deleted = true
-        void showToast('删除成功')
-      } else {
-        appLog('删除账单失败 ' + outcome.code)
-        reportFailure(outcome)
-      }
-    },
-  })
-  void playTouchFeedback(FeedbackKey.homeDelete)
-  return deleted
+export function updateRecord(bill: ChamberlainRecord, change: { note: string } | { amountDate: string }) {
+  return new ChamberlainRecord({ id: bill.id, billId: bill.billId, isMine: true, isTaskAdd: false, ...change })
 }

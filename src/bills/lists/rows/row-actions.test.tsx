@@ -94,7 +94,7 @@ describe('the note of a row', () => {
         ar: '',
         chamberlainBookVO: null,
         updateDate: '',
-        filePath: null,
+        filePath: [],
       },
     ])
     expect(Object.keys(bodies[0] as object)).toHaveLength(19)
