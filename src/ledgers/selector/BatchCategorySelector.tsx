@@ -6,7 +6,7 @@ import { playTouchFeedback } from '../../core/feedback'
 import { HomeQueryTypeSpec, type CategoryInfo, type ChamberlainFunctionModel } from '../../core/records'
 import { openLayer } from '../../core/views'
 import { QueryOptionChip } from '../../bills/lists/query/QueryOptionChip'
-import { SelectorGlyph } from './SelectorGlyph'
+import { CategoryIcon } from '../icons'
 import { typeColor } from '../tile-style'
 import {
   categoryInfoOf,
@@ -244,7 +244,7 @@ function CategoryTile({ model, choice, subCategories, color, aspectRatio, onTap 
         className="category-selector__circle"
         style={{ background: choice ? `color-mix(in srgb, ${color} 7%, transparent)` : '#FAFAFA' }}
       >
-        <SelectorGlyph glyph={glyph} color={choice ? color : '#BDBDBD'} />
+        <CategoryIcon glyph={glyph} color={choice ? color : '#BDBDBD'} />
       </span>
       <span className="category-selector__label" style={{ color: choice ? '#000' : 'rgba(0, 0, 0, 0.54)' }}>
         {label}

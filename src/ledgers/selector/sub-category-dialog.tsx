@@ -1,7 +1,7 @@
 import { CenterPopup } from 'antd-mobile'
 import type { ChamberlainFunctionModel } from '../../core/records'
 import { openLayer } from '../../core/views'
-import { SelectorGlyph } from './SelectorGlyph'
+import { CategoryIcon } from '../icons'
 import { glyphOf } from './selector-rules'
 import { typeColor } from '../tile-style'
 
@@ -35,7 +35,7 @@ export function showSelectorSubCategoryDialog(
         className="category-selector__circle"
         style={{ background: lit ? `color-mix(in srgb, ${color} 7%, transparent)` : '#FAFAFA' }}
       >
-        <SelectorGlyph glyph={glyphOf(model)} color={lit ? color : '#000'} />
+        <CategoryIcon glyph={glyphOf(model)} color={lit ? color : '#000'} />
       </span>
       <span className="category-selector__label">{model.title}</span>
     </button>
