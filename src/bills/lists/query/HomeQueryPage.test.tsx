@@ -154,6 +154,61 @@ describe('the 账单 tab', () => {
     })
   })
 
+  const picker = () => document.querySelector('.adm-picker') as HTMLElement
+  const confirmPicker = async () => {
+    await tap(within(picker()).getByText('确定'))
+    await pass()
+  }
+  const timeChip = (name: string) =>
+    within(screen.getByRole('region', { name: '时间范围' })).getByRole('button', { name })
+
+  it.each([
+    {
+      rule: '按季 again opens on the quarter of the start',
+      query: new HomeQueryEntity({ timeType: 'specQuarter', startTime: at(2023, 8, 20), endTime: at(2023, 9, 30) }),
+      chip: '按季',
+      shown: ['2023', '三季度（7-9月）'],
+      bounds: [at(2023, 7, 1), at(2023, 9, 30)],
+    },
+    {
+      rule: '按周 newly chosen opens on the current week',
+      query: new HomeQueryEntity({ timeType: 'specMonth', startTime: at(2024, 1, 1), endTime: at(2024, 1, 31) }),
+      chip: '按周',
+      // accessible names fold the label's two blanks into one
+      shown: ['本周 第11周（3.11-3.17）'],
+      bounds: [at(2024, 3, 11), at(2024, 3, 17)],
+    },
+    {
+      rule: '按月 opens on the month of the start',
+      query: new HomeQueryEntity({
+        timeType: 'specMonth',
+        startTime: at(2024, 2, 1),
+        endTime: at(2024, 2, 29, 23, 59, 59),
+      }),
+      chip: '按月',
+      shown: ['2024', '2'],
+      bounds: [at(2024, 2, 1), at(2024, 2, 29, 23, 59, 59)],
+    },
+  ])('$rule; confirming sets its bounds', async ({ query, chip: name, shown, bounds }) => {
+    const { result } = await open(query)
+    await tap(timeChip(name))
+    await pass()
+    for (const label of shown)
+      expect(within(picker()).getByRole('button', { name: `当前选择的是：${label}` })).toBeInTheDocument()
+    await confirmPicker()
+    const answer = await submit(result)
+    expect([answer.startTime, answer.endTime]).toEqual(bounds)
+  })
+
+  it('a dismissed picker keeps the chosen type with the bounds it had', async () => {
+    const { result } = await open()
+    await tap(timeChip('按周'))
+    await pass()
+    await tap(within(picker()).getByText('取消'))
+    await pass()
+    expect(await submit(result)).toMatchObject({ timeType: 'specWeek', startTime: at(2024, 3, 1) })
+  })
+
   it('不限 clears the bounds and the range line', async () => {
     const { result } = await open()
     await tap(within(screen.getByRole('region', { name: '时间范围' })).getByRole('button', { name: '不限' }))
