@@ -107,6 +107,8 @@ describe('time bounds', () => {
     ['specQuarter', none, at(2024, 1, 1), at(2024, 3, 31, 23, 59, 59)],
     ['specWeek', held, held.startTime, held.endTime],
     ['specWeek', none, at(2024, 3, 11), at(2024, 3, 17, 23, 59, 59)],
+    ['specMonth', { startTime: new Date(Number.NaN), endTime: null }, at(2024, 3, 1), at(2024, 3, 31, 23, 59, 59)],
+    ['all', { startTime: new Date(Number.NaN), endTime: at(2024, 3, 2) }, null, at(2024, 3, 2)],
   ] satisfies [HomeQueryTimeType, { startTime: Date | null; endTime: Date | null }, Date | null, Date | null][])(
     '%s from %o',
     (timeType, bounds, startTime, endTime) => {

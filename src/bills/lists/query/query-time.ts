@@ -28,12 +28,16 @@ export const QUARTER_LABELS = ['一季度（1-3月）', '二季度（4-6月）',
 
 type Bounds = Pick<HomeQueryEntity, 'startTime' | 'endTime'>
 
+const readable = (date: Date | null) => (date && !Number.isNaN(date.getTime()) ? date : null)
+
 /**
  * The bounds a time type gives the query: the current periods are fixed, the picker types keep what they
  * hold and fill what is unset with the current period, custom keeps its bounds, and any has none.
  */
 export function timeTypeBounds(timeType: HomeQueryTimeType | null, bounds: Bounds, now: Date): Bounds {
-  const { startTime, endTime } = bounds
+  // an unreadable date (from a damaged query) counts as unset rather than breaking the page
+  const startTime = readable(bounds.startTime)
+  const endTime = readable(bounds.endTime)
   const keepOr = (start: Date, end: Date): Bounds => ({ startTime: startTime ?? start, endTime: endTime ?? end })
   switch (timeType) {
     case 'month':
@@ -66,8 +70,10 @@ export const applyTimeTypeBounds = (query: HomeQueryEntity, now: Date): HomeQuer
 
 /** "从 2023年1月1日 至 2023年12月31日"; empty for 不限 and for a range not set yet. */
 export function rangeLine(query: HomeQueryEntity): string {
-  if (query.timeType === 'any' || !query.startTime || !query.endTime) return ''
-  return `从 ${formatDate(query.startTime, 'yyyy年M月d日')} 至 ${formatDate(query.endTime, 'yyyy年M月d日')}`
+  const start = readable(query.startTime)
+  const end = readable(query.endTime)
+  if (query.timeType === 'any' || !start || !end) return ''
+  return `从 ${formatDate(start, 'yyyy年M月d日')} 至 ${formatDate(end, 'yyyy年M月d日')}`
 }
 
 // ---- weeks: week 1 starts on the Monday on or before 1 January --------------------------------------
