@@ -201,10 +201,10 @@ export function HomePage() {
             itemBuilder={(count, index, group) => (
               <DayGroupCard
                 group={group}
-                first={index === 0}
+                index={index}
                 last={index === count - 1}
-                onChanged={() => void model.list.reloadListPage(Math.floor(index / PAGE_SIZE) + 1)}
-                onCopied={() => void model.list.refreshList({ quiet: true })}
+                list={model.list}
+                pageSize={PAGE_SIZE}
               />
             )}
           />

@@ -1,14 +1,16 @@
+import { memo } from 'react'
 import { normalizeAmount } from '../../../core/input'
 import type { ChamberlainQueryVO } from '../../../core/records'
+import { pageOfIndex, type LoadListController } from '../../../core/views'
 import { BillListItem } from '../rows/BillListItem'
 
 export interface DayGroupCardProps {
   group: ChamberlainQueryVO
-  first: boolean
+  /** The day's zero-based position in the list: a changed bill reloads the page that holds it. */
+  index: number
   last: boolean
-  /** Reloads the list page that holds this day. */
-  onChanged: () => void
-  onCopied: () => void
+  list: LoadListController<ChamberlainQueryVO>
+  pageSize: number
 }
 
 /** A day's badge ("收" or "支" and the sum), only for a sum that is there and not zero. */
@@ -22,9 +24,15 @@ function DaySum({ label, value }: { label: string; value: number | null }) {
   )
 }
 
-/** One day of bills: its label and sums over the day's rows. */
-export function DayGroupCard({ group, first, last, onChanged, onCopied }: DayGroupCardProps) {
+/**
+ * One day of bills: its label and sums over the day's rows. Memoised: a next page appends days, and the
+ * days already shown should not render again.
+ */
+export const DayGroupCard = memo(function DayGroupCard({ group, index, last, list, pageSize }: DayGroupCardProps) {
   const bills = group.recordVOList ?? []
+  const first = index === 0
+  const onChanged = () => void list.reloadListPage(pageOfIndex(index, pageSize))
+  const onCopied = () => void list.refreshList({ quiet: true })
   const label = group.amountDateFormat ?? ''
   return (
     <article
@@ -49,4 +57,4 @@ export function DayGroupCard({ group, first, last, onChanged, onCopied }: DayGro
       ))}
     </article>
   )
-}
+})
