@@ -233,6 +233,20 @@ describe('the 账单 tab', () => {
       maxAmount: '',
     })
   })
+  it('the keyword rule runs once composition has ended, and on a paste cut to its width', async () => {
+    const { result } = await open()
+    const field = screen.getByRole('textbox', { name: '模糊搜索' })
+    fireEvent.compositionStart(field)
+    fireEvent.change(field, { target: { value: "zao'can" } })
+    expect(field).toHaveValue("zao'can")
+    fireEvent.change(field, { target: { value: '早餐' } })
+    fireEvent.compositionEnd(field, { target: { value: '早餐' } })
+    expect(field).toHaveValue('早餐')
+    const amount = screen.getByRole('textbox', { name: '最小金额' })
+    fireEvent.change(amount, { target: { value: '1234567.8912' } })
+    expect(amount).toHaveValue('1234567.89')
+    expect(await submit(result)).toMatchObject({ keyword: '早餐', minAmount: '1234567.89' })
+  })
 })
 
 describe('the 账本 tab', () => {
