@@ -263,23 +263,21 @@ export type BatchCategorySheetOptions = Omit<
  * nothing when it is closed without confirming.
  */
 export function showBatchCategorySelector(options: BatchCategorySheetOptions): Promise<CategoryInfo[] | undefined> {
-  return openLayer<CategoryInfo[]>(({ open, close, afterClose }) => {
-    let confirmed: CategoryInfo[] | undefined
-    return (
-      <Popup
-        visible={open}
-        afterClose={afterClose}
-        onMaskClick={() => close()}
+  // confirm reports the choice before it closes, so the first close (with the choice) is the one kept
+  return openLayer<CategoryInfo[]>(({ open, close, afterClose }) => (
+    <Popup
+      visible={open}
+      afterClose={afterClose}
+      onMaskClick={() => close()}
+      onClose={() => close()}
+      bodyStyle={{ background: 'transparent' }}
+    >
+      <BatchCategorySelector
+        {...options}
+        showHeader
+        onCategoriesSelected={(categories) => close(categories)}
         onClose={() => close()}
-        bodyStyle={{ background: 'transparent' }}
-      >
-        <BatchCategorySelector
-          {...options}
-          showHeader
-          onCategoriesSelected={(categories) => (confirmed = categories)}
-          onClose={() => close(confirmed)}
-        />
-      </Popup>
-    )
-  })
+      />
+    </Popup>
+  ))
 }
