@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
+import { API_PREFIXES } from './server/lib/api-paths'
 
 const serverPort = Number(process.env.VELLUMO_PORT ?? 8787)
 
@@ -7,22 +8,7 @@ export default defineConfig({
   plugins: [react()],
   server: {
     // In development the API runs on its own port; the app reaches it on one origin through this proxy.
-    proxy: Object.fromEntries(
-      [
-        '/chamberlain',
-        '/user',
-        '/code',
-        '/captcha',
-        '/qov',
-        '/bright',
-        '/version',
-        '/support',
-        '/protocol',
-        '/notice',
-        '/qq-open',
-        '/__test',
-      ].map((p) => [p, `http://127.0.0.1:${serverPort}`]),
-    ),
+    proxy: Object.fromEntries(API_PREFIXES.map((p) => [p, `http://127.0.0.1:${serverPort}`])),
   },
   build: {
     outDir: 'dist',

@@ -8,7 +8,7 @@ import { createApp } from '../server/app'
 import { openDb } from '../server/db'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { issueToken } from '../server/lib/sessions'
-import { createUser } from '../server/users'
+import { createUser } from '../server/user/store'
 import { seedBills } from './generate'
 import { median, printTable } from './table'
 
@@ -26,7 +26,7 @@ execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--lo
 const db = openDb(':memory:')
 const { app, ctx } = createApp({ db, testMode: false, staticDir: resolve(outDir) })
 const signIn = (username: string) => {
-  const id = createUser(ctx, { username, passwordDigest: 'x'.repeat(32) })
+  const id = createUser(ctx, { username })
   return { id, username, token: issueToken(ctx, id) }
 }
 const full = signIn('full')

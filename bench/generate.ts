@@ -1,4 +1,4 @@
-import { createLedger } from '../server/ledgers/books'
+import { createLedger } from '../server/ledgers/store'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import type { ServerContext } from '../server/lib/context'
 import { formatDateTime } from '../server/lib/clock'

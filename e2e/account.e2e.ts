@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { createAccount, signIn } from '../server/account/accounts'
-import { encodePng } from '../server/account/png'
+import { encodePng } from '../server/lib/png'
 import { verifyPassword } from '../server/lib/secrets'
-import { findUser } from '../server/users'
+import { findUser } from '../server/user/store'
 import { startHarness, type Harness } from './harness'
 import {
   mailedCode as mailedCodeOf,
@@ -29,9 +29,9 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 let accounts = 0
 
 /** A new account on the server; its password is "password-<n>". */
-function newAccount(options: { email?: string; qq?: { openId: string; nickname: string; avatar: string } } = {}) {
+async function newAccount(options: { email?: string; qq?: { openId: string; nickname: string; avatar: string } } = {}) {
   const password = `password-${++accounts}`
-  const id = createAccount(h.ctx, { passwordDigest: md5(password), ...options })
+  const id = await createAccount(h.ctx, { passwordDigest: md5(password), ...options })
   return { id, password }
 }
 
@@ -110,7 +110,7 @@ const statusLine = (page: Page) => page.getByText(/^当前账户/)
 
 describe('QQ sign-in', () => {
   test('a known QQ open id signs in and its credentials stay on the phone', async () => {
-    const { id } = newAccount({ qq: { openId: 'qq-known', nickname: '老企鹅', avatar: '' } })
+    const { id } = await newAccount({ qq: { openId: 'qq-known', nickname: '老企鹅', avatar: '' } })
     const { page, context } = await openApp()
     await qqOnPhone(page, 'qq-known', 'token-known', '老企鹅')
     await signInWithQq(page, 'qq-known', 'token-known')
@@ -148,7 +148,7 @@ describe('QQ sign-in', () => {
 
 describe('account pages', () => {
   test('an e-mail is bound and unbound through mailed codes, shown masked', async () => {
-    const { id } = newAccount()
+    const { id } = await newAccount()
     const { page, context } = await openApp(id)
     await openSecurity(page)
     await page.getByRole('button', { name: '绑定邮箱', exact: true }).click()
@@ -179,7 +179,7 @@ describe('account pages', () => {
   })
 
   test('the password changes and the app returns to a lone login page', async () => {
-    const { id, password } = newAccount()
+    const { id, password } = await newAccount()
     const { page, context } = await openApp(id)
     await openSecurity(page)
     await page.getByRole('button', { name: '修改密码' }).click()
@@ -190,13 +190,13 @@ describe('account pages', () => {
     await page.clock.runFor(600)
     await runUntil(page, loneLoginPage(page))
     expect(await toasts(page)).toContain('密码修改成功，请重新登录')
-    expect(verifyPassword(md5('changed-pass-1'), findUser(h.db, id)?.password_hash)).toBe(true)
+    expect(await verifyPassword(md5('changed-pass-1'), findUser(h.db, id)?.password_hash)).toBe(true)
     expect(await stored(page, 'tramlek-token')).toBe('')
     await context.close()
   })
 
   test('user name and nickname rules hold; a new user name signs the user out', async () => {
-    const { id } = newAccount()
+    const { id } = await newAccount()
     const { page, context } = await openApp(id)
     await openProfile(page)
 
@@ -230,7 +230,7 @@ describe('account pages', () => {
   })
 
   test('the profile shows its rows, and a gallery avatar survives a restart', async () => {
-    const { id } = newAccount({ qq: { openId: 'qq-profile', nickname: '资料企鹅', avatar: '' } })
+    const { id } = await newAccount({ qq: { openId: 'qq-profile', nickname: '资料企鹅', avatar: '' } })
     const { page, context } = await openApp(id)
     await openProfile(page)
     await expect(page.getByRole('button', { name: 'QQ', exact: true }).textContent()).resolves.toContain('资料企鹅')
@@ -290,7 +290,7 @@ describe('account cancellation', () => {
   }
 
   test('an account without an address goes after the 16-second countdown', async () => {
-    const { id } = newAccount()
+    const { id } = await newAccount()
     const { page, context } = await openApp(id)
     await startCancellation(page)
     await expectNothingLeft(page, id)
@@ -298,7 +298,7 @@ describe('account cancellation', () => {
   })
 
   test('an account with an address goes after the mailed code and the last question', async () => {
-    const { id } = newAccount({ email: 'leaving.for.good@example.com' })
+    const { id } = await newAccount({ email: 'leaving.for.good@example.com' })
     const { page, context } = await openApp(id)
     await startCancellation(page)
     await codePage(page)

@@ -15,7 +15,7 @@ export interface Harness {
   ctx: ServerContext
   browser: Browser
   /** A fresh browser profile (empty storage) on a phone-sized screen. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>
+  newPage(options?: { timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 
@@ -38,7 +38,7 @@ export async function startHarness(): Promise<Harness> {
     throw new Error('Build the app first (vite build --mode e2e --outDir dist-e2e)')
   const db = openDb(':memory:')
   const { app, ctx } = createApp({ db, testMode: true, staticDir })
-  seedDemo(ctx)
+  await seedDemo(ctx)
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
   })
@@ -60,12 +60,13 @@ export async function startHarness(): Promise<Harness> {
     db,
     ctx,
     browser,
-    async newPage() {
+    async newPage(options = {}) {
       const context = await browser.newContext({
         baseURL: baseUrl,
         viewport: { width: 411, height: 898 },
         locale: 'zh-CN',
         hasTouch: true,
+        ...options,
       })
       const page = await context.newPage()
       return { context, page }

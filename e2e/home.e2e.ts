@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest'
 import { insertBill, type NewBill } from '../server/bills/store'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { issueToken } from '../server/lib/sessions'
-import { createUser } from '../server/users'
+import { createUser } from '../server/user/store'
 import { runUntil, stored, toastShown, type PageGlobals } from './app'
 import { startHarness, type Harness } from './harness'
 
@@ -15,7 +15,7 @@ afterAll(() => h?.close())
 
 /** A user whose bills all lie in January 2024, with unread messages; the phone's clock is 15 March 2024. */
 async function openHome(username: string, prepare?: (page: Page) => Promise<void>) {
-  const id = createUser(h.ctx, { username, passwordDigest: 'x'.repeat(32) })
+  const id = createUser(h.ctx, { username })
   const book = createUserDefaults(h.ctx, id)
   const bill = (fields: Partial<NewBill>) =>
     insertBill(h.ctx, { bookId: book, userId: id, type: '1', amountCents: 100, amountDate: '', ...fields } as NewBill)

@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { insertBill, type BillType } from '../server/bills/store'
-import { createLedger } from '../server/ledgers/books'
+import { createLedger } from '../server/ledgers/store'
 import { createUserDefaults } from '../server/ledgers/defaults'
-import { issueToken } from '../server/lib/sessions'
-import { createUser } from '../server/users'
-import { runUntil, storeSignIn, toasts } from './app'
+import { createUser } from '../server/user/store'
+import { openSignedInApp, runUntil, toasts } from './app'
 import { startHarness, type Harness } from './harness'
 
 let h: Harness
-let token = ''
 let userId = ''
 const ledgers = { initial: '', travel: '', old: '' }
 
@@ -44,7 +42,6 @@ beforeAll(async () => {
       note,
     })
   }
-  token = issueToken(h.ctx, userId)
 })
 afterAll(() => h?.close())
 
@@ -60,22 +57,20 @@ const shownNotes = async (page: Page): Promise<string[]> => {
 
 /** The app signed in, on 15 March 2024 in China, with every home-list request recorded. */
 async function openHome() {
-  const context = await h.browser.newContext({
-    baseURL: h.baseUrl,
-    viewport: { width: 411, height: 898 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  await page.clock.install({ time: new Date('2024-03-15T10:00:00+08:00') })
-  await storeSignIn(page, token, { id: userId, username: 'query-e2e' })
+  const { page, context } = await openSignedInApp(
+    h,
+    userId,
+    {},
+    {
+      timezoneId: 'Asia/Shanghai',
+      time: new Date('2024-03-15T10:00:00+08:00'),
+    },
+  )
   const asked: URLSearchParams[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
     if (url.pathname === '/chamberlain/record/group') asked.push(url.searchParams)
   })
-  await page.goto('/')
   await runUntil(page, async () => (await shownNotes(page)).length === 6)
   return { page, close: () => context.close(), asked }
 }

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { issueToken } from '../server/lib/sessions'
-import { storeSignIn } from './app'
 import { startHarness, type Harness } from './harness'
 
 let h: Harness
@@ -11,7 +10,7 @@ afterAll(() => h?.close())
 
 // What the page offers, typed here because the browser tests compile without the DOM library.
 interface PageGlobals {
-  localStorage: { getItem(key: string): string | null }
+  localStorage: { setItem(key: string, value: string): void; getItem(key: string): string | null }
   __vellumoNative: { calls: { direction: string; channel: string; method: string; args: unknown }[] }
 }
 
@@ -19,7 +18,16 @@ test('with a stored token the app opens on the shell and hands categories and le
   const user = h.db.get<{ id: string; username: string }>('SELECT id, username FROM users WHERE username = ?', 'demo')!
   const token = issueToken(h.ctx, user.id)
   const { page, context } = await h.newPage()
-  await storeSignIn(page, token, { id: user.id, username: user.username })
+  // The store keeps every value as text under its prefix, as the app itself writes it.
+  await page.addInitScript(
+    ([t, u]) => {
+      const store = (globalThis as unknown as PageGlobals).localStorage
+      store.setItem('vellumo.tramlek-token', t)
+      store.setItem('vellumo.tramlek-token-head', 'Bearer ')
+      store.setItem('vellumo.user', u)
+    },
+    [token, JSON.stringify({ id: user.id, username: user.username })],
+  )
   await page.goto('/')
 
   for (const name of ['主页', '统计', '预算']) {

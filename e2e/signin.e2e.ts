@@ -186,7 +186,7 @@ describe('sign-in in the browser', () => {
 
   test('logout clears the stored sign-in and caches and tells the native side', async () => {
     const digest = createHash('md5').update('leaving-soon-1', 'utf8').digest('hex')
-    createAccount(h.ctx, { passwordDigest: digest, email: 'leaving@example.com' })
+    await createAccount(h.ctx, { passwordDigest: digest, email: 'leaving@example.com' })
     const { page, context } = await openApp()
     await fillLogin(page, 'leaving@example.com', 'leaving-soon-1')
     await tickAgreement(page)

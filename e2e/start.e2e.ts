@@ -10,6 +10,8 @@ afterAll(() => h?.close())
 test('the local server serves the app and the app shows its first page', async () => {
   const { page, context } = await h.newPage()
   await page.goto('/')
-  await expect(page.getByText('Vellumo').first().isVisible()).resolves.toBe(true)
+  // isVisible() does not wait: wait for the first page to render, then look
+  await page.getByText('Vellumo').first().waitFor({ state: 'visible' })
+  expect(await page.getByText('Vellumo').first().isVisible()).toBe(true)
   await context.close()
 })

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { createLedger } from '../server/ledgers/books'
+import { createLedger } from '../server/ledgers/store'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { issueToken } from '../server/lib/sessions'
-import { createUser } from '../server/users'
+import { createUser } from '../server/user/store'
 import { startHarness, type Harness } from './harness'
 
 let h: Harness
@@ -12,7 +12,7 @@ let token: string
 beforeAll(async () => {
   h = await startHarness()
   // 45 ledgers: the initial one and 44 more, for three pages of 20.
-  const userId = createUser(h.ctx, { username: 'gallery', passwordDigest: 'a'.repeat(32) })
+  const userId = createUser(h.ctx, { username: 'gallery' })
   createUserDefaults(h.ctx, userId)
   for (let i = 1; i <= 44; i++) createLedger(h.ctx, userId, { name: `账本${String(i).padStart(2, '0')}` })
   token = issueToken(h.ctx, userId)

@@ -3,7 +3,7 @@
 // each pixel averaged over 4 × 4 samples so the edges are smooth. Run: npx tsx scripts/make-icon.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 // The server's PNG encoder serves here too; tsx loads its TypeScript.
-import { encodePng } from '../server/account/png.ts'
+import { encodePng } from '../server/lib/png.ts'
 
 const SIZE = 192
 const SAMPLES = 4

@@ -2,10 +2,19 @@ import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { PASSWORD_LOCK } from './account/accounts'
+import { CODE_LOCK } from './account/codes'
+import { purgeExpiredCodes, purgeStaleCounters } from './account/store'
+import { purgeExpiredPuzzles } from './captcha/store'
 import type { Db } from './db'
+import { isApiPath } from './lib/api-paths'
+import { limitBodies } from './lib/body-limit'
 import { SettableClock, type Clock } from './lib/clock'
 import { defaultSettings, type AppEnv, type ServerContext, type ServerSettings } from './lib/context'
-import { ApiError, fail } from './lib/envelope'
+import { ApiError, busy, fail, NOT_FOUND_TEXT } from './lib/envelope'
+import { securityHeaders } from './lib/headers'
+import { purgeExpiredTokens } from './lib/sessions'
+import { declaredBodyLimit } from './lib/route'
 import { routeModules } from './routes'
 
 export interface AppOptions {
@@ -15,6 +24,17 @@ export interface AppOptions {
   settings?: Partial<ServerSettings>
   /** The built app to serve on the same origin; omitted in API tests. */
   staticDir?: string
+}
+
+/** A request whose client went away before its body arrived: nothing to answer, nothing wrong here. */
+export function isClientAbort(error: unknown): boolean {
+  const seen = new Set<unknown>()
+  for (let e: any = error; e && typeof e === 'object' && !seen.has(e); e = e.cause) {
+    seen.add(e)
+    if (e.code === 'ECONNRESET' || e.code === 'ERR_STREAM_PREMATURE_CLOSE' || e.name === 'AbortError') return true
+    if (typeof e.message === 'string' && /^(aborted|terminated)$/i.test(e.message)) return true
+  }
+  return false
 }
 
 export function createApp(options: AppOptions) {
@@ -27,19 +47,40 @@ export function createApp(options: AppOptions) {
   const app = new Hono<AppEnv>()
 
   app.onError((err, c) => {
-    if (err instanceof ApiError) return c.json(fail(err.code, err.message))
+    if (err instanceof ApiError) return c.json(fail(err.code, err.message, err.data))
+    if (isClientAbort(err)) {
+      console.warn(`[server] ${c.req.method} ${c.req.path}: the client went away before its request arrived`)
+      return c.json(fail(400, '请求未完整送达'), 400)
+    }
     console.error('[server]', err)
-    return c.json(fail(500, '系统繁忙，请稍后再试'), 500)
+    return c.json(busy(), 500)
   })
+  app.use('*', securityHeaders)
+  app.use(
+    '*',
+    limitBodies((path) => declaredBodyLimit(app, path)),
+  )
 
   for (const register of routeModules) register(app, ctx)
 
   if (options.staticDir && existsSync(options.staticDir)) {
     const index = join(options.staticDir, 'index.html')
-    app.use('/*', serveStatic({ root: options.staticDir }))
-    // The app owns navigation itself, so every other GET gets the page.
-    app.get('*', (c) => c.html(readFileSync(index, 'utf8')))
+    const files = serveStatic({ root: options.staticDir })
+    app.use('*', (c, next) => (isApiPath(c.req.path) ? next() : files(c, next)))
+    // The app owns navigation itself, so every other GET outside the API gets the page.
+    app.get('*', (c, next) => (isApiPath(c.req.path) ? next() : c.html(readFileSync(index, 'utf8'))))
   }
-  app.notFound((c) => c.json(fail(404, '接口不存在'), 404))
+  app.notFound((c) => c.json(fail(404, NOT_FOUND_TEXT), 404))
   return { app, ctx }
+}
+
+/**
+ * Drops expired sessions, codes, tickets and puzzles, and failure counters that count nothing any more
+ * (they are refused or ignored anyway; this keeps them from piling up).
+ */
+export function purgeExpired(ctx: ServerContext): void {
+  purgeExpiredTokens(ctx)
+  purgeExpiredCodes(ctx)
+  purgeExpiredPuzzles(ctx)
+  purgeStaleCounters(ctx, Math.max(PASSWORD_LOCK.windowMs, CODE_LOCK.windowMs))
 }

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { sha256 } from './lib/hashing'
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
@@ -23,6 +24,10 @@ export function openDb(file: string): Db {
   const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
+  // For migrations that turn stored secrets into their digests.
+  sqlite.function('sha256', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? sha256(text) : null,
+  )
   migrate(sqlite)
   const cache = new Map<string, Database.Statement>()
   const prepare = (sql: string) => {

@@ -1,14 +1,28 @@
 import { createHash } from 'node:crypto'
 import { insertBill, type BillType } from './bills/store'
 import { DEFAULT_CATEGORIES } from '../src/core/contract/categories'
-import { createLedger } from './ledgers/books'
+import { createLedger } from './ledgers/store'
 import { createUserDefaults } from './ledgers/defaults'
 import { formatDateTime } from './lib/clock'
 import type { ServerContext } from './lib/context'
-import { randomId } from './lib/secrets'
-import { createUser } from './users'
+import { hashPassword, randomId } from './lib/secrets'
+import { createUser } from './user/store'
 
-export const DEMO_ACCOUNT = { username: 'demo', password: 'vellumo2026' }
+/** The demo account; its password is a setting (VELLUMO_DEMO_PASSWORD) with this default. */
+export const DEMO_ACCOUNT = { username: 'demo', password: process.env.VELLUMO_DEMO_PASSWORD || 'vellumo2026' }
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i
+
+/**
+ * Whether a fresh database gets the demo account: on a server only this machine reaches, or when the
+ * setting VELLUMO_DEMO asks for it ("1") or refuses it ("0"). Anywhere else its known password would
+ * be an open door.
+ */
+export function wantsDemo(host: string, setting: string | undefined): boolean {
+  if (setting === '1') return true
+  if (setting === '0') return false
+  return LOOPBACK.test(host.trim().replace(/^\[|\]$/g, ''))
+}
 
 const DAY_MS = 24 * 3600_000
 
@@ -33,15 +47,15 @@ function categoryIcon(type: BillType, title: string) {
 }
 
 /** A fresh database gets one demo account so a newcomer can sign in at once, with a little data to look at. */
-export function seedDemo(ctx: ServerContext): boolean {
+export async function seedDemo(ctx: ServerContext): Promise<boolean> {
   if (ctx.db.get('SELECT 1 FROM users LIMIT 1')) return false
+  const passwordHash = await hashPassword(createHash('md5').update(DEMO_ACCOUNT.password, 'utf8').digest('hex'))
   ctx.db.transaction(() => {
-    const digest = createHash('md5').update(DEMO_ACCOUNT.password, 'utf8').digest('hex')
     const userId = createUser(ctx, {
       username: DEMO_ACCOUNT.username,
       nickname: '演示用户',
       email: 'demo@vellumo.local',
-      passwordDigest: digest,
+      passwordHash,
     })
     const initialId = createUserDefaults(ctx, userId)
     const travelId = createLedger(ctx, userId, { name: '旅行账本', maxMoneyCents: 300000, maxMoneyType: '1' })

@@ -4,23 +4,27 @@ import { openDb } from './db'
 import { SettableClock } from './lib/clock'
 import type { AppEnv } from './lib/context'
 import { issueToken } from './lib/sessions'
-import { createUser } from './users'
+import { createUser } from './user/store'
+
+export interface CallOptions {
+  token?: string
+  body?: unknown
+  headers?: Record<string, string>
+  /** The client's address, for what is counted per client. */
+  client?: string
+}
 
 /** A JSON request against the app in process; answers the status, headers and parsed body. */
-export async function call(
-  app: Hono<AppEnv>,
-  method: string,
-  path: string,
-  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
-) {
+export async function call(app: Hono<AppEnv>, method: string, path: string, options: CallOptions = {}) {
   const headers: Record<string, string> = { ...options.headers }
   if (options.token) headers.Authorization = `Bearer ${options.token}`
   if (options.body !== undefined) headers['Content-Type'] = 'application/json'
-  const res = await app.request(path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  })
+  const env = options.client ? { incoming: { socket: { remoteAddress: options.client } } } : undefined
+  const res = await app.request(
+    path,
+    { method, headers, body: options.body === undefined ? undefined : JSON.stringify(options.body) },
+    env,
+  )
   const raw = await res.text()
   let json: any = undefined
   try {
@@ -36,7 +40,7 @@ export function testServer() {
   const clock = new SettableClock()
   const { app, ctx } = createApp({ db: openDb(':memory:'), clock, testMode: true })
   const signUp = (username = 'alice') => {
-    const userId = createUser(ctx, { username, passwordDigest: 'x'.repeat(32) })
+    const userId = createUser(ctx, { username })
     return { userId, token: issueToken(ctx, userId) }
   }
   return { app, ctx, clock, db: ctx.db, signUp }

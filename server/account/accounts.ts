@@ -1,13 +1,23 @@
 import { randomInt } from 'node:crypto'
+import { REGISTRATION_STATE_TEXT_KEYS, type LoginAnswer, type RegistrationState } from '../../src/core/contract/account'
 import type { Db } from '../db'
 import type { ServerContext } from '../lib/context'
 import { issueToken, TOKEN_HEAD } from '../lib/sessions'
+import { hashPassword } from '../lib/secrets'
+import { displayableText } from '../lib/text'
 import { createUserDefaults } from '../ledgers/defaults'
-import { createUser, isUserNameTaken, readUser } from '../users'
-import { dropAccountCodes } from './codes'
+import { createUser, deleteUser, isUserNameTaken, readUser } from '../user/store'
+import { clearAccountFailures, dropAccountCodes, type LockRule } from './store'
+
+/** Wrong passwords an account takes within the window before it is locked for a while. */
+export const PASSWORD_LOCK: LockRule = { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 }
+export const MAX_FAILURES = PASSWORD_LOCK.maxFailures
+
+/** The lock-out key of an account's password. */
+export const loginKey = (userId: string) => `user:${userId}`
 
 /** The data of a successful sign-in: a new session and the user record the app stores. */
-export function signIn(ctx: ServerContext, userId: string) {
+export function signIn(ctx: ServerContext, userId: string): LoginAnswer {
   const user = readUser(ctx.db, userId)
   if (!user) throw new Error('signing in a missing user')
   return { token: issueToken(ctx, userId), tokenHead: TOKEN_HEAD, ...user }
@@ -17,19 +27,14 @@ export function signIn(ctx: ServerContext, userId: string) {
  * The login state inside a registration's answer, where the app reads every value as a text:
  * "admin" is "" for an ordinary account, since a text "false" would read as true.
  */
-export function registrationLoginState(session: ReturnType<typeof signIn>) {
-  return {
-    token: session.token,
-    tokenHead: session.tokenHead,
-    id: session.id,
-    username: session.username,
-    nickname: session.nickname,
-    aviator: session.aviator,
-    billId: session.billId,
-    admin: session.admin ? 'true' : '',
-    email: session.email,
-    roles: session.roles,
-  }
+export function registrationLoginState(session: LoginAnswer): RegistrationState {
+  const texts = Object.fromEntries(
+    REGISTRATION_STATE_TEXT_KEYS.map((key) => {
+      const value = session[key]
+      return [key, key === 'admin' ? (value ? 'true' : '') : String(value)]
+    }),
+  ) as Omit<RegistrationState, 'roles'>
+  return { ...texts, roles: session.roles }
 }
 
 const NAME_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789'
@@ -59,16 +64,18 @@ export interface NewAccount {
 }
 
 /** Creates an account with its initial ledger and default categories, all or nothing. */
-export function createAccount(ctx: ServerContext, account: NewAccount): string {
+export async function createAccount(ctx: ServerContext, account: NewAccount): Promise<string> {
+  const passwordHash = await hashPassword(account.passwordDigest)
   return ctx.db.transaction(() => {
     const username = newUserName(ctx.db)
+    // A QQ account starts with the QQ name (as far as others may be shown it) and picture.
+    const qqName = cutToLength(displayableText(account.qq?.nickname ?? ''), 12)
     const userId = createUser(ctx, {
       username,
-      // A QQ account starts with the QQ name and picture; the nickname keeps to its 12 characters.
-      nickname: account.qq?.nickname ? cutToLength(account.qq.nickname, 12) : username,
+      nickname: qqName || username,
       aviator: account.qq?.avatar ?? '',
       email: account.email ?? null,
-      passwordDigest: account.passwordDigest,
+      passwordHash,
       qqOpenId: account.qq?.openId,
       qqNickname: account.qq?.nickname,
       qqAviator: account.qq?.avatar,
@@ -78,17 +85,11 @@ export function createAccount(ctx: ServerContext, account: NewAccount): string {
   })
 }
 
-/**
- * Deletes an account and everything of it: ledgers, categories, bills, sessions and codes go with the
- * user row (the tables reference it with ON DELETE CASCADE).
- */
+/** Deletes an account and everything of it; its counters and codes go too. */
 export function deleteAccount(ctx: ServerContext, userId: string): void {
   ctx.db.transaction(() => {
-    dropAccountCodes(ctx, userId)
-    ctx.db.run('DELETE FROM failed_attempts WHERE key = ?', loginKey(userId))
-    ctx.db.run('DELETE FROM users WHERE id = ?', userId)
+    dropAccountCodes(ctx.db, userId)
+    clearAccountFailures(ctx.db, loginKey(userId), `:user:${userId}`)
+    deleteUser(ctx.db, userId)
   })
 }
-
-/** The lock-out key of an account's password. */
-export const loginKey = (userId: string) => `user:${userId}`

@@ -32,6 +32,13 @@ describe('account rules', () => {
     ['twelve characters', '一二三四五六七八九十一二', true],
     ['thirteen characters', 'abcdefghijklm', false],
     ['blanks count', '   ', true],
+    ['an emoji (a surrogate pair)', '记账😀', true],
+    ['a right-to-left override', 'abc\u202Egpj.exe', false],
+    ['a bidirectional isolate', 'ab\u2066c', false],
+    ['a line feed', 'li\nming', false],
+    ['a C1 control', 'li\u0085ming', false],
+    ['a lone high surrogate', 'li\ud83dming', false],
+    ['a lone low surrogate', '\ude00ming', false],
   ])('nickname: %s', (_, text, valid) => {
     expect(isNickname(text)).toBe(valid)
   })

@@ -1,3 +1,5 @@
+import { isDisplayableText } from '../lib/text'
+
 /** The rules of what the account pages send; the app checks the same, the server is the one that must. */
 
 const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/
@@ -14,7 +16,11 @@ export const normalEmail = (text: string) => text.toLowerCase()
 /** 5 to 20 characters, letters, digits, "_" and "." with a letter or digit at both ends. */
 export const isUserName = (text: string) => text.length >= 5 && text.length <= 20 && USERNAME.test(text)
 
-export const isNickname = (text: string) => text.length >= 1 && text.length <= 12
+/** 1 to 12 characters that show what they say (other users see nicknames in shared ledgers). */
+export const isNickname = (text: string) => text.length >= 1 && text.length <= 12 && isDisplayableText(text)
+
+export const nicknameProblem = (text: string) =>
+  text.length >= 1 && text.length <= 12 ? '昵称不能包含控制字符或文字方向符' : '昵称最多12个字符'
 
 /** What the app sends for a password: the MD5 digest in 32 small hexadecimal digits. */
 export const isPasswordDigest = (text: string) => DIGEST.test(text)

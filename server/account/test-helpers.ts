@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import { inflateSync } from 'node:zlib'
 import type { AppEnv } from '../lib/context'
 import { call } from '../testing'
-import { encryptCaptchaText } from './captcha-crypto'
+import { encryptCaptchaText } from '../captcha/captcha-crypto'
 
 type App = Hono<AppEnv>
 

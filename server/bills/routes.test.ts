@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CHAMBERLAIN_RECORD_KEYS } from '../../src/core/contract/bills'
 import { insertBill } from './store'
-import { createLedger } from '../ledgers/books'
+import { createLedger } from '../ledgers/store'
 import { createUserDefaults } from '../ledgers/defaults'
 import { call, testServer } from '../testing'
 

@@ -1,7 +1,6 @@
 import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
-import { randomId } from '../lib/secrets'
-import { DEFAULT_CATEGORIES } from '../../src/core/contract/categories'
+import { insertDefaultCategories } from '../categories/store'
 
 export const INITIAL_LEDGER_NAME = '初始账本'
 
@@ -34,22 +33,7 @@ export function createUserDefaults(ctx: ServerContext, userId: string): string {
         now,
       )
     }
-    if (!db.get('SELECT 1 FROM categories WHERE user_id = ? LIMIT 1', userId)) {
-      for (const [type, list] of Object.entries(DEFAULT_CATEGORIES)) {
-        list.forEach((category, index) => {
-          db.run(
-            'INSERT INTO categories (id, user_id, type, title, sort_order, icon, meta_data) VALUES (?, ?, ?, ?, ?, ?, ?)',
-            randomId(),
-            userId,
-            type,
-            category.title,
-            index,
-            String(category.codePoint),
-            JSON.stringify({ fontFamily: category.fontFamily }),
-          )
-        })
-      }
-    }
+    insertDefaultCategories(db, userId)
   })
   return userId
 }

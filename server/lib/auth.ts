@@ -1,11 +1,12 @@
 import type { MiddlewareHandler } from 'hono'
 import type { AppEnv, ServerContext } from './context'
 import { loginExpired } from './envelope'
-import { issueToken, readSession, revokeToken, TOKEN_HEAD } from './sessions'
+import { readSession, successorToken, TOKEN_HEAD } from './sessions'
 
 /**
- * Lets only signed-in users through, as the user of the token. A token past its rotation age
- * is replaced: the new one travels in the response header "token" as "Bearer xyz".
+ * Lets only signed-in users through, as the user of the token. A token past its rotation age is
+ * replaced: the new one travels in the response header "token" as "Bearer xyz", and so it does for
+ * every request that still comes with the old one during its grace period.
  */
 export function requireUser(ctx: ServerContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
@@ -14,13 +15,9 @@ export function requireUser(ctx: ServerContext): MiddlewareHandler<AppEnv> {
     c.set('userId', session.userId)
     await next()
     // A session that the request itself ended (password change, cancelled account) is not renewed.
-    if (
-      ctx.clock.now() - session.issuedAt >= ctx.settings.tokenRotateAfterMs &&
-      readSession(ctx, c.req.header('Authorization'))
-    ) {
-      const fresh = issueToken(ctx, session.userId)
-      revokeToken(ctx.db, session.token)
-      c.header('token', `${TOKEN_HEAD}${fresh}`)
+    if (session.replaced || ctx.clock.now() - session.issuedAt >= ctx.settings.tokenRotateAfterMs) {
+      const fresh = successorToken(ctx, session)
+      if (fresh) c.header('token', `${TOKEN_HEAD}${fresh}`)
     }
   }
 }

@@ -21,6 +21,8 @@ export interface ServerSettings {
   qqAppId: string
   /** This server sends no real mail: with this on it prints each message on its console instead. */
   mailToConsole: boolean
+  /** Puzzles one client may fetch per minute. */
+  captchasPerMinute: number
 }
 
 export const defaultSettings = (): ServerSettings => ({
@@ -30,6 +32,7 @@ export const defaultSettings = (): ServerSettings => ({
   // The same default as the app's build setting, so app-bound tokens match.
   qqAppId: process.env.VELLUMO_QQ_APP_ID ?? '0000000000',
   mailToConsole: false,
+  captchasPerMinute: 20,
 })
 
 /** Hono variables set by the auth wrapper. */

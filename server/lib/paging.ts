@@ -1,4 +1,8 @@
+import type { PageUtil } from '../../src/core/contract/envelope'
 import { text, type QueryValue } from './query'
+
+const MAX_LIMIT = 500
+const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / MAX_LIMIT)
 
 export interface PageRequest {
   page: number
@@ -13,11 +17,12 @@ export function readPage(
   query: Map<string, QueryValue>,
   defaults: { limit?: number; orderField?: string } = {},
 ): PageRequest {
-  const page = Math.max(1, Number.parseInt(text(query, 'pageDataDTO.page'), 10) || 1)
   const limit = Math.min(
-    500,
+    MAX_LIMIT,
     Math.max(1, Number.parseInt(text(query, 'pageDataDTO.limit'), 10) || defaults.limit || 20),
   )
+  // A page past any list's end is simply empty; the bound keeps the offset an integer SQLite takes.
+  const page = Math.min(MAX_PAGE, Math.max(1, Number.parseInt(text(query, 'pageDataDTO.page'), 10) || 1))
   const order = text(query, 'pageDataDTO.order').toLowerCase() === 'asc' ? 'asc' : 'desc'
   return {
     page,
@@ -29,11 +34,7 @@ export function readPage(
 }
 
 /** One page of results, as the app reads it. */
-export interface PageUtil<T> {
-  total: number
-  list: T[]
-  code: number
-}
+export type { PageUtil }
 
 export const pageOf = <T>(list: T[], total: number): PageUtil<T> => ({ total, list, code: 200 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deleteBills, insertBill, type BillType } from '../bills/store'
-import { createLedger } from '../ledgers/books'
+import { createLedger } from '../ledgers/store'
 import { createUserDefaults } from '../ledgers/defaults'
 import { call, testServer } from '../testing'
 

@@ -1,20 +1,23 @@
 import type { Hono } from 'hono'
+import { registerAccount } from '../account/routes'
+import { registerAppInfo } from '../app-info/routes'
+import { registerCaptcha } from '../captcha/routes'
 import type { AppEnv, ServerContext } from '../lib/context'
-import { registerAccount } from './account'
-import { registerAppInfo } from './app-info'
-import { registerCaptcha } from './captcha'
-import { registerCategories } from './categories'
-import { registerLedgers } from './ledgers'
-import { registerProtocol } from './protocol'
-import { registerQq } from './qq'
+import { registerProtocol } from '../protocol/routes'
+import { registerQq } from '../qq/routes'
+import { registerTestHooks } from '../test-hooks/routes'
+import { registerUser } from '../user/routes'
+import { registerCategories } from '../categories/routes'
+import { registerLedgers } from '../ledgers/routes'
 import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
-import { registerTestHooks } from './test-hooks'
-import { registerUser } from './user'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
-/** Every area of the API, in one list so none is registered twice. */
+/**
+ * Every area of the API, in one list so none is registered twice. An area is `server/<area>/routes.ts`
+ * (thin handlers on `signedInRoutes`/`publicRoutes`) over its `store.ts` (all its SQL).
+ */
 export const routeModules: RouteModule[] = [
   registerTestHooks,
   registerUser,

@@ -1,3 +1,6 @@
+import { BRIGHT_KEYS, VERSION_KEYS } from '../../src/core/contract/app-info'
+import { CATEGORY_KEYS } from '../../src/core/contract/categories'
+import { BOOK_VO_KEYS } from '../../src/core/contract/ledgers'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../lib/sessions'
 import { seedDemo } from '../seed'
@@ -20,7 +23,7 @@ const STARTUP_CALLS = [
 describe('start-up endpoints without a valid token', () => {
   it.each(STARTUP_CALLS)('%s %s answers -2 and no data', async (method, path) => {
     const { app, ctx } = testServer()
-    seedDemo(ctx)
+    await seedDemo(ctx)
     for (const headers of [{}, { Authorization: 'Bearer nope' }] as Record<string, string>[]) {
       const res = await call(app, method, path, { headers, body: method === 'POST' ? {} : undefined })
       expect(res.json).toEqual({ code: -2, msg: '登录状态已过期，请重新登录', data: null })
@@ -35,50 +38,13 @@ describe('start-up endpoints without a valid token', () => {
   })
 })
 
-const BOOK_KEYS = [
-  'id',
-  'name',
-  'createdTime',
-  'share',
-  'mine',
-  'selected',
-  'init',
-  'hide',
-  'maxMoney',
-  'currentMoney',
-  'updatedTime',
-  'maxMoneyType',
-  'calHomeSum',
-  'calHomeList',
-  'calStatistics',
-  'calPre',
-]
-const FUNCTION_KEYS = ['id', 'title', 'order', 'icon', 'type', 'billId', 'metaData', 'notes', 'ftitle']
-const VERSION_KEYS = [
-  'id',
-  'systemId',
-  'title',
-  'content',
-  'isForce',
-  'url',
-  'code',
-  'codeOrder',
-  'metaData',
-  'updateForce',
-  'isDeleted',
-  'creator',
-  'updator',
-  'createDate',
-  'updateDate',
-]
-const BRIGHT_KEYS = ['id', 'brightId', 'type', 'sentence', 'author', 'date', 'favorite', 'favoriteNum']
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 describe('the demo account after seeding, as the app reads it', () => {
   async function demo() {
     const server = testServer()
     server.clock.set(new Date(2025, 5, 18, 20, 0, 0).getTime())
-    expect(seedDemo(server.ctx)).toBe(true)
+    expect(await seedDemo(server.ctx)).toBe(true)
     const { id } = server.db.get<{ id: string }>("SELECT id FROM users WHERE username = 'demo'")!
     const token = issueToken(server.ctx, id)
     const get = async (method: string, path: string) => {
@@ -95,7 +61,7 @@ describe('the demo account after seeding, as the app reads it', () => {
     expect(Object.keys(page)).toEqual(['total', 'list', 'code'])
     expect(page).toMatchObject({ total: 2, code: 200 })
     for (const book of page.list) {
-      expect(Object.keys(book)).toEqual(BOOK_KEYS)
+      expect(Object.keys(book)).toEqual([...BOOK_VO_KEYS])
       expect(book.createdTime).toMatch(DATE_TIME)
       for (const flag of [
         'share',
@@ -136,7 +102,7 @@ describe('the demo account after seeding, as the app reads it', () => {
     const list = await get('GET', `/chamberlain/function/list?type=&billId=${userId}`)
     expect(list).toHaveLength(33)
     for (const category of list) {
-      expect(Object.keys(category)).toEqual(FUNCTION_KEYS)
+      expect(Object.keys(category)).toEqual([...CATEGORY_KEYS])
       expect(category).toMatchObject({ billId: userId, notes: [], ftitle: '' })
       expect(typeof category.order).toBe('number')
       expect(category.icon).toMatch(/^\d+$/)
@@ -162,7 +128,7 @@ describe('the demo account after seeding, as the app reads it', () => {
 
   it('seeds only an empty database', async () => {
     const { ctx, db } = await demo()
-    expect(seedDemo(ctx)).toBe(false)
+    expect(await seedDemo(ctx)).toBe(false)
     expect(db.get('SELECT COUNT(*) AS n FROM books')).toEqual({ n: 2 })
   })
 })

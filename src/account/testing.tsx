@@ -5,7 +5,13 @@ import { vi } from 'vitest'
 import { API } from '../core/http/test-server'
 import { PageStack, replaceStack } from '../core/navigation/page-stack'
 import { PageStackView } from '../core/navigation/PageStackView'
+import { setSessionPages } from '../core/session'
+import { MainPage } from '../core/shell/MainPage'
 import { simulatedNative } from '../platform'
+import { LoginPage } from './login/LoginPage'
+
+// Sign-in and sign-out in these tests end on the pages of the app.
+setSessionPages({ signIn: () => <LoginPage username="" password="" />, main: () => <MainPage initialTab={0} /> })
 
 /** The page stack on screen with `first` as its only page. */
 export function renderStack(first: ReactNode) {

@@ -9,7 +9,7 @@ const storedUser = { id: 'u1', username: 'vellumo', nickname: '旧昵称', aviat
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify(storedUser) }))
 
 describe('updateUserInfo', () => {
-  it.each<[string, () => Response, UpdateOutcome, string]>([
+  it.each<[string, () => Response, UpdateOutcome, string | null]>([
     [
       'a 200 is accepted and merged',
       () => HttpResponse.json({ code: 200, msg: '修改成功', data: null }),
@@ -26,7 +26,8 @@ describe('updateUserInfo', () => {
       'an expired login (-2) merges nothing and adds no words of its own',
       () => HttpResponse.json({ code: -2, msg: '登录过期', data: null }),
       { accepted: false, message: '' },
-      '旧昵称',
+      // the sign-out that follows leaves no user record
+      null,
     ],
     [
       'a transport failure brings the busy words',
@@ -46,7 +47,8 @@ describe('updateUserInfo', () => {
     await expect(updateUserInfo({ nickname: '新昵称' })).resolves.toEqual(outcome)
     expect(body).toEqual({ nickname: '新昵称' })
     expect(OverlayLayer.instance.value.loading).toBeNull()
-    expect(await getStorage().getUser()).toEqual({ ...storedUser, nickname })
+    await new Promise((done) => setTimeout(done, 0))
+    expect(await getStorage().getUser()).toEqual(nickname === null ? {} : { ...storedUser, nickname })
   })
 
   it('keeps an unreadable stored record rather than replacing it by the change alone', async () => {

@@ -1,5 +1,6 @@
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
+import { defineStore } from '../core/state/store'
 import { getStorage, type StorageUtil } from '../core/storage'
 
 export const AUTO_RECORD_ENABLED_KEY = 'auto-record-enabled'
@@ -17,22 +18,8 @@ export interface AutoRecordValues {
   readonly ruleAutoUpdate: boolean
 }
 
-/** Automatic recording's two switches; creating it starts their restore. */
-export class AutoRecordState extends Notifier<AutoRecordValues> {
-  private static shared: AutoRecordState | null = null
-
-  static get instance(): AutoRecordState {
-    if (!AutoRecordState.shared) {
-      AutoRecordState.shared = new AutoRecordState()
-      void loadAutoRecordState(AutoRecordState.shared)
-    }
-    return AutoRecordState.shared
-  }
-
-  static resetForTests(): void {
-    AutoRecordState.shared = null
-  }
-
+/** Automatic recording's two switches; the root restores them at start-up (`loadAutoRecordState`). */
+export class AutoRecordStateObject extends Notifier<AutoRecordValues> {
   constructor() {
     super(() => ({ isEnabled: false, ruleAutoUpdate: false }))
   }
@@ -41,6 +28,12 @@ export class AutoRecordState extends Notifier<AutoRecordValues> {
     this.update(values)
   }
 }
+
+/** The master switch is the user's: sign-out turns it off in memory and on the phone, so the next user starts without it. */
+export const AutoRecordState = defineStore('AutoRecordState', 'user', () => new AutoRecordStateObject(), {
+  storedKeys: { [AUTO_RECORD_ENABLED_KEY]: '0' },
+})
+export type AutoRecordState = AutoRecordStateObject
 
 /** Restores the switches: on when "auto-record-enabled" is "1"; rule updates on unless stored off. */
 export async function loadAutoRecordState(state: AutoRecordState, storage: StorageUtil = getStorage()): Promise<void> {
@@ -70,22 +63,8 @@ export interface PaymentApps {
   readonly loaded: boolean
 }
 
-/** Which payment apps are captured; creating it starts the restore. */
-export class PaymentAppState extends Notifier<PaymentApps> {
-  private static shared: PaymentAppState | null = null
-
-  static get instance(): PaymentAppState {
-    if (!PaymentAppState.shared) {
-      PaymentAppState.shared = new PaymentAppState()
-      void loadPaymentAppState(PaymentAppState.shared)
-    }
-    return PaymentAppState.shared
-  }
-
-  static resetForTests(): void {
-    PaymentAppState.shared = null
-  }
-
+/** Which payment apps are captured; the root restores them at start-up (`loadPaymentAppState`). */
+export class PaymentAppStateObject extends Notifier<PaymentApps> {
   constructor() {
     super(() => ({ wechat: true, alipay: true, jd: true, loaded: false }))
   }
@@ -94,6 +73,9 @@ export class PaymentAppState extends Notifier<PaymentApps> {
     this.update(values)
   }
 }
+
+export const PaymentAppState = defineStore('PaymentAppState', 'device', () => new PaymentAppStateObject())
+export type PaymentAppState = PaymentAppStateObject
 
 /** Reads the three app switches once (missing: on); a failed read still marks them loaded. */
 export async function loadPaymentAppState(state: PaymentAppState, storage: StorageUtil = getStorage()): Promise<void> {

@@ -1,6 +1,7 @@
 import { methodChannelManager } from '../core/channels'
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
+import { defineStore } from '../core/state/store'
 import { getStorage, type StorageUtil } from '../core/storage'
 import { PaymentCaptureService } from './payment-capture-service'
 
@@ -16,18 +17,8 @@ export interface CapturePermissions {
   readonly usesNotificationMode: boolean
 }
 
-/** The permissions capture needs; made on first read. */
-export class CapturePermissionState extends Notifier<CapturePermissions> {
-  private static shared: CapturePermissionState | null = null
-
-  static get instance(): CapturePermissionState {
-    return (CapturePermissionState.shared ??= new CapturePermissionState(PaymentCaptureService.instance))
-  }
-
-  static resetForTests(): void {
-    CapturePermissionState.shared = null
-  }
-
+/** The permissions capture needs. */
+export class CapturePermissionStateObject extends Notifier<CapturePermissions> {
   constructor(readonly captureService: PaymentCaptureService) {
     super(() => ({
       accessibilityEnabled: false,
@@ -39,24 +30,17 @@ export class CapturePermissionState extends Notifier<CapturePermissions> {
   }
 }
 
+export const CapturePermissionState = defineStore(
+  'CapturePermissionState',
+  'device',
+  () => new CapturePermissionStateObject(PaymentCaptureService.instance),
+)
+export type CapturePermissionState = CapturePermissionStateObject
+
 export type NotificationAction = 'open_app' | 'toggle_pause' | 'open_chamberlain'
 
-/** What the notification bar's action does; made on first read, then asks the native side. */
-export class NotificationActionState extends Notifier<{ readonly action: string }> {
-  private static shared: NotificationActionState | null = null
-
-  static get instance(): NotificationActionState {
-    if (!NotificationActionState.shared) {
-      NotificationActionState.shared = new NotificationActionState()
-      void initNotificationActionState(NotificationActionState.shared)
-    }
-    return NotificationActionState.shared
-  }
-
-  static resetForTests(): void {
-    NotificationActionState.shared = null
-  }
-
+/** What the notification bar's action does; the root asks the native side at start-up. */
+export class NotificationActionStateObject extends Notifier<{ readonly action: string }> {
   constructor() {
     super(() => ({ action: 'open_app' }))
   }
@@ -66,8 +50,15 @@ export class NotificationActionState extends Notifier<{ readonly action: string 
   }
 }
 
+export const NotificationActionState = defineStore(
+  'NotificationActionState',
+  'device',
+  () => new NotificationActionStateObject(),
+)
+export type NotificationActionState = NotificationActionStateObject
+
 /** Takes the action the native side holds, when it answers one. */
-export async function initNotificationActionState(state: NotificationActionState): Promise<void> {
+export async function initNotificationActionState(state: NotificationActionStateObject): Promise<void> {
   try {
     const action = await methodChannelManager().invokePaymentCaptureMethod('getNotificationAction', undefined, 'string')
     if (action !== null) state.setAction(action)
@@ -77,22 +68,8 @@ export async function initNotificationActionState(state: NotificationActionState
   }
 }
 
-/** Whether automatic recording is paused; made on first read, then restored. */
-export class AutoRecordPauseState extends Notifier<{ readonly isPaused: boolean }> {
-  private static shared: AutoRecordPauseState | null = null
-
-  static get instance(): AutoRecordPauseState {
-    if (!AutoRecordPauseState.shared) {
-      AutoRecordPauseState.shared = new AutoRecordPauseState()
-      void initAutoRecordPauseState(AutoRecordPauseState.shared)
-    }
-    return AutoRecordPauseState.shared
-  }
-
-  static resetForTests(): void {
-    AutoRecordPauseState.shared = null
-  }
-
+/** Whether automatic recording is paused; the root restores it at start-up. */
+export class AutoRecordPauseStateObject extends Notifier<{ readonly isPaused: boolean }> {
   constructor() {
     super(() => ({ isPaused: false }))
   }
@@ -101,6 +78,13 @@ export class AutoRecordPauseState extends Notifier<{ readonly isPaused: boolean 
     this.set({ isPaused })
   }
 }
+
+export const AutoRecordPauseState = defineStore(
+  'AutoRecordPauseState',
+  'device',
+  () => new AutoRecordPauseStateObject(),
+)
+export type AutoRecordPauseState = AutoRecordPauseStateObject
 
 /** Reads the stored pause flag, takes the native side's when it differs, and follows its changes. */
 export async function initAutoRecordPauseState(
@@ -132,21 +116,7 @@ export interface PermissionPrompts {
 }
 
 /** Whether the start-up permission reminders are switched off. */
-export class PermissionPromptState extends Notifier<PermissionPrompts> {
-  private static shared: PermissionPromptState | null = null
-
-  static get instance(): PermissionPromptState {
-    if (!PermissionPromptState.shared) {
-      PermissionPromptState.shared = new PermissionPromptState()
-      void initPermissionPromptState(PermissionPromptState.shared)
-    }
-    return PermissionPromptState.shared
-  }
-
-  static resetForTests(): void {
-    PermissionPromptState.shared = null
-  }
-
+export class PermissionPromptStateObject extends Notifier<PermissionPrompts> {
   constructor() {
     super(() => ({ promptsDisabled: false, initialised: false }))
   }
@@ -155,6 +125,13 @@ export class PermissionPromptState extends Notifier<PermissionPrompts> {
     this.update(values)
   }
 }
+
+export const PermissionPromptState = defineStore(
+  'PermissionPromptState',
+  'device',
+  () => new PermissionPromptStateObject(),
+)
+export type PermissionPromptState = PermissionPromptStateObject
 
 export async function initPermissionPromptState(
   state: PermissionPromptState,

@@ -1,4 +1,5 @@
 import { Notifier } from '../core/state/notifier'
+import { defineStore } from '../core/state/store'
 
 /** One budget row as the budget list answers it; the budget subsystem gives it its record. */
 export type BudgetRow = Readonly<Record<string, unknown>>
@@ -21,23 +22,7 @@ const EMPTY: BudgetLists = {
 }
 
 /** The user's budgets, held for the budget tab and the editor; the root view makes it at start-up. */
-export class BudgetState extends Notifier<BudgetLists> {
-  private static shared: BudgetState | null = null
-
-  static get instance(): BudgetState {
-    return (BudgetState.shared ??= new BudgetState())
-  }
-
-  /** The root view's own instance: a fresh, empty one each time the root is built. */
-  static provideNew(): BudgetState {
-    BudgetState.shared = new BudgetState()
-    return BudgetState.shared
-  }
-
-  static resetForTests(): void {
-    BudgetState.shared = null
-  }
-
+export class BudgetStateObject extends Notifier<BudgetLists> {
   constructor() {
     super(() => EMPTY)
   }
@@ -47,3 +32,7 @@ export class BudgetState extends Notifier<BudgetLists> {
     this.set(EMPTY)
   }
 }
+
+/** The root view makes its own, empty one each time it is built (`provideNew`); sign-out empties it. */
+export const BudgetState = defineStore('BudgetState', 'user', () => new BudgetStateObject())
+export type BudgetState = BudgetStateObject

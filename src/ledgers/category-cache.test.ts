@@ -67,7 +67,6 @@ describe('loadCategoryCache', () => {
 
   it.each([
     ['a refusal', envelope(null, 500, '系统繁忙')],
-    ['an expired login', envelope('', -2, '登录过期')],
     ['a 200 that is not a list', envelope({})],
     ['an unreadable category', envelope([{ id: 'c1' }])],
   ])('is a failure on %s, and keeps the lists it had', async (_, body) => {
@@ -89,7 +88,7 @@ describe('loadCategoryCache', () => {
   })
 
   it('fails without a signed-in user', async () => {
-    StorageUtil.resetForTests(new MemoryPreferences({ 'tramlek-token': 't' }))
+    StorageUtil.provideNew(new MemoryPreferences({ 'tramlek-token': 't' }))
     answerCategories(envelope(three))
     expect(await loadCategoryCache()).toBe(false)
   })

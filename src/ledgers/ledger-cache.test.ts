@@ -52,7 +52,6 @@ describe('loadBookList', () => {
   it.each([
     ['an empty list', envelope({ total: 0, list: [] })],
     ['a refusal', envelope(null, 500, '系统繁忙')],
-    ['an expired login', envelope(null, -2, '登录过期')],
     ['an unreadable page', envelope({ total: 1, list: [{ id: 'b1' }] })],
   ])('answers false and changes nothing on %s', async (_, body) => {
     AppGlobal.chamberlainBookList = [ChamberlainBookVO.fromJson(bookJson({ id: 'old' }))]

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { useValue, ValueNotifier } from '../core/app/value-notifier'
+import { useValue, ValueNotifier } from '../core/state/value-notifier'
 import { playTouchFeedback } from '../core/feedback'
 import { pushPage } from '../core/navigation/page-stack'
 import { AvatarView } from '../account/profile/AvatarView'

@@ -1,3 +1,4 @@
+import { defineStore } from '../core/state/store'
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
 import { getStorage, type StorageUtil } from '../core/storage'
@@ -5,17 +6,7 @@ import { getStorage, type StorageUtil } from '../core/storage'
 export const RECYCLE_BIN_KEY = 'bill-recycle-bin-enabled'
 
 /** Whether deleted ledgers and bills go to the recycle bin. */
-export class RecycleBinState extends Notifier<{ readonly enabled: boolean }> {
-  private static shared: RecycleBinState | null = null
-
-  static get instance(): RecycleBinState {
-    return (RecycleBinState.shared ??= new RecycleBinState())
-  }
-
-  static resetForTests(): void {
-    RecycleBinState.shared = null
-  }
-
+export class RecycleBinStateObject extends Notifier<{ readonly enabled: boolean }> {
   constructor() {
     super(() => ({ enabled: false }))
   }
@@ -28,6 +19,8 @@ export class RecycleBinState extends Notifier<{ readonly enabled: boolean }> {
     this.set({ enabled })
   }
 }
+export const RecycleBinState = defineStore('RecycleBinState', 'device', () => new RecycleBinStateObject())
+export type RecycleBinState = RecycleBinStateObject
 
 /** Restores the switch from {"enabled": …}; off when missing or unreadable. */
 export async function loadRecycleBinState(state: RecycleBinState, storage: StorageUtil = getStorage()): Promise<void> {

@@ -9,7 +9,7 @@ import { showBlockPuzzleCaptcha } from './BlockPuzzleCaptchaPage'
 
 vi.mock('../../core/http', async (original) => ({ ...(await original<object>()), postRaw: vi.fn() }))
 
-const SERVER_CRYPTO = new URL('../../../server/account/captcha-crypto.ts', import.meta.url).pathname
+const SERVER_CRYPTO = new URL('../../../server/captcha/captcha-crypto.ts', import.meta.url).pathname
 let decrypt: (base64: string, key: string) => string | null
 beforeAll(async () => {
   decrypt = ((await import(/* @vite-ignore */ SERVER_CRYPTO)) as { decryptCaptchaText: typeof decrypt })

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { captchaPointJson, captchaPointText, captchaVerification, encryptCaptchaText } from './captcha-crypto'
 
 // The server's own decryption, loaded at run time: its Node types stay out of the app's type check.
-const SERVER_CRYPTO = new URL('../../../server/account/captcha-crypto.ts', import.meta.url).pathname
+const SERVER_CRYPTO = new URL('../../../server/captcha/captcha-crypto.ts', import.meta.url).pathname
 let decryptCaptchaText: (base64: string, key: string) => string | null
 beforeAll(async () => {
   ;({ decryptCaptchaText } = (await import(/* @vite-ignore */ SERVER_CRYPTO)) as {

@@ -11,7 +11,8 @@ import { simulatedNative } from '../../platform'
 import { AppGlobal } from '../../ledgers/app-global'
 import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
 import { LoginPage } from '../login/LoginPage'
-import { clearLocalUserData, logoutFromSettings, logoutUser, signOut } from './sign-out'
+import { registerShellSession } from '../../core/shell/shell-session'
+import { clearLocalUserData, logoutFromSettings, logoutUser, signOutCancelledAccount } from './sign-out'
 
 const signedIn = () => ({
   'tramlek-token': 'tok-1',
@@ -21,11 +22,14 @@ const signedIn = () => ({
   'user-chamberlain-function': '{"list":[2]}',
   tencent: '{"openid":"q"}',
   'user-settings-sound': '{"keep":true}',
+  'user-settings-privacy': '{"status":"1","deepLink":"0"}',
+  'auto-record-enabled': '1',
 })
 const bed = setUpHttpTestBed(signedIn)
 
 let logoutRequests: string[]
 beforeEach(() => {
+  registerShellSession()
   logoutRequests = []
   bed.server.use(
     http.get(`${API}/user/logout`, ({ request }) => {
@@ -51,14 +55,14 @@ const settle = () => act(async () => void (await new Promise((r) => setTimeout(r
 describe('every sign-out path', () => {
   it.each([
     { path: 'logout from the settings', run: () => logoutFromSettings(), tellsServer: true, toast: '退出成功' },
-    { path: 'a changed user name', run: () => signOut({ tellServer: true }), tellsServer: true, toast: null },
     {
-      path: 'a changed password',
-      run: () => signOut({ tellServer: true, showOverlay: true }),
+      path: 'a changed user name',
+      run: () => logoutUser({ showOverlay: false, reason: 'userName' }),
       tellsServer: true,
       toast: null,
     },
-    { path: 'a cancelled account', run: () => signOut({ tellServer: false }), tellsServer: false, toast: null },
+    { path: 'a changed password', run: () => logoutUser({ reason: 'password' }), tellsServer: true, toast: null },
+    { path: 'a cancelled account', run: () => signOutCancelledAccount(), tellsServer: false, toast: null },
   ])('$path clears everything of the user and leaves the login page alone', async ({ run, tellsServer, toast }) => {
     const budgetNotified = vi.fn()
     BudgetState.instance.subscribe(budgetNotified)
@@ -74,7 +78,10 @@ describe('every sign-out path', () => {
       'user-chamberlain-book': '{}',
       'user-chamberlain-function': '{}',
       tencent: '{}',
-      // settings are not the user's session
+      // the user's own switches do not pass to the next user
+      'user-settings-privacy': '{}',
+      'auto-record-enabled': '0',
+      // settings of the phone are not the user's
       'user-settings-sound': '{"keep":true}',
     })
     expect(AppGlobal.appInitSucceeded).toBe(false)

@@ -6,7 +6,7 @@ import { isSuccess } from '../../core/http'
 import { useDebouncedCall } from '../../core/input'
 import { popPage } from '../../core/navigation/page-stack'
 import { accountService } from '../account-service'
-import { signOut } from '../logout/sign-out'
+import { logoutUser } from '../logout/sign-out'
 import { passwordDigest } from '../rules/password'
 import '../views/account.css'
 import './password.css'
@@ -113,7 +113,7 @@ export function ChangePasswordPage() {
     if (!live.current) return
     if (!isSuccess(answer)) return void showToast(answer.msg)
     if (typeof answer.data === 'string') void showToast(answer.data)
-    void signOut({ tellServer: true, showOverlay: true })
+    void logoutUser({ showOverlay: true, reason: 'password' })
   })
 
   return (

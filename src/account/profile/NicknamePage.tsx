@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../core/app/value-notifier'
+import { ValueNotifier } from '../../core/state/value-notifier'
 import { showToast } from '../../core/feedback'
 import { popPage } from '../../core/navigation/page-stack'
 import { applyUserInfo } from '../user-info'

@@ -1,7 +1,7 @@
 import { NavBar, SpinLoading } from 'antd-mobile'
 import { RightOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { useValue, ValueNotifier } from '../../core/app/value-notifier'
+import { useValue, ValueNotifier } from '../../core/state/value-notifier'
 import { AppConfig } from '../../core/config'
 import { showToast } from '../../core/feedback'
 import { isSuccess } from '../../core/http'

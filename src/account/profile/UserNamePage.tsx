@@ -1,6 +1,6 @@
-import { ValueNotifier } from '../../core/app/value-notifier'
+import { ValueNotifier } from '../../core/state/value-notifier'
 import { showToast } from '../../core/feedback'
-import { signOut } from '../logout/sign-out'
+import { logoutUser } from '../logout/sign-out'
 import { applyUserInfo } from '../user-info'
 import { NameFieldPage } from './NameFieldPage'
 import { USER_NAME_MAX_LENGTH, validateUserName } from './name-rules'
@@ -18,7 +18,7 @@ export function UserNamePage({ userName }: UserNamePageProps) {
     if (!(await applyUserInfo({ username: value }))) return
     userName.value = value
     void showToast('修改成功，请重新登录')
-    await signOut({ tellServer: true, showOverlay: false })
+    await logoutUser({ showOverlay: false, reason: 'userName' })
   }
   return (
     <NameFieldPage

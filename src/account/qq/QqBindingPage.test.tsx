@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ValueNotifier } from '../../core/app/value-notifier'
+import { ValueNotifier } from '../../core/state/value-notifier'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { replaceStack } from '../../core/navigation/page-stack'
 import { getStorage } from '../../core/storage'

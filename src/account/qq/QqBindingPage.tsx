@@ -1,6 +1,6 @@
 import { Button, NavBar } from 'antd-mobile'
 import { useEffect, useState } from 'react'
-import { useValue } from '../../core/app/value-notifier'
+import { useValue } from '../../core/state/value-notifier'
 import { debouncedCall } from '../../core/input'
 import { popPage } from '../../core/navigation/page-stack'
 import { qqSdk } from '../../platform'

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../core/app/value-notifier'
+import { ValueNotifier } from '../../core/state/value-notifier'
 import { AppConfig } from '../../core/config'
 import { showToast } from '../../core/feedback'
 import { isSuccess } from '../../core/http'

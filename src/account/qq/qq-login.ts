@@ -1,3 +1,4 @@
+import { QQ_NOT_REGISTERED } from '../../core/contract/account'
 import { showLongToast, showToast } from '../../core/feedback'
 import { isJsonObject, isSuccess, type ApiResult } from '../../core/http'
 import { debounce } from '../../core/input'
@@ -11,7 +12,7 @@ import { authorizationOf, isQqOrTimInstalled, NO_QQ_MESSAGE, startSdkLogin, usab
 import { getQqSession, qqSessionForLog, saveQqSession } from './qq-session'
 
 /** The server does not know the QQ account yet: a password completes the registration. */
-export const QQ_NOT_REGISTERED = 52300
+export { QQ_NOT_REGISTERED }
 
 /**
  * POST "/user/login/qq" with the QQ identity and its access token (the server asks QQ whether the

@@ -1,8 +1,10 @@
 import { appLog, errorText } from '../../core/log'
+import { registerUserData } from '../../core/session'
 import { getStorage, type JsonMap } from '../../core/storage'
 
 /** Where the phone keeps the QQ identity of its last QQ sign-in or binding. */
 export const QQ_SESSION_KEY = 'tencent'
+registerUserData({ name: 'qqSession', storedKeys: { [QQ_SESSION_KEY]: '{}' } })
 
 const SESSION_FIELDS = ['qqOpenId', 'accessToken', 'qqNickname', 'qqAviator'] as const
 

@@ -6,7 +6,7 @@ import { showConfirmDialogWithFeedback, showCountdownConfirmDialog } from '../..
 import { accountService } from '../account-service'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { checkedData } from '../email/email-binding'
-import { signOut } from '../logout/sign-out'
+import { signOutCancelledAccount } from '../logout/sign-out'
 import { fetchUserInfo, textOf } from '../user-info'
 
 export const CANCEL_FAILED = '注销失败，请联系管理员'
@@ -19,7 +19,7 @@ const TEAL_ACTION = { color: '#009688', fontWeight: 500, fontSize: 16 }
 /** The account is gone on the server: nothing of it stays on the phone, and only the login page is left. */
 function leaveCancelledAccount(): void {
   void showToast(CANCEL_DONE)
-  void signOut({ tellServer: false })
+  void signOutCancelledAccount()
 }
 
 export async function finishCancelAccount(operatorCode: string): Promise<void> {

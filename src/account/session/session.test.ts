@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { userService } from '../user-service'
-import { buildUserRecord, readRegistrationState } from './user-record'
+import { buildUserRecord, readRegistrationState, USER_RECORD_KEYS } from './user-record'
 
 const bed = setUpHttpTestBed()
 
@@ -38,16 +38,7 @@ describe('the stored user record', () => {
   })
 
   it('keeps every key, null for those the answer lacks', () => {
-    expect(Object.keys(buildUserRecord({ id: 'u1' }))).toEqual([
-      'id',
-      'username',
-      'nickname',
-      'aviator',
-      'billId',
-      'admin',
-      'email',
-      'roles',
-    ])
+    expect(Object.keys(buildUserRecord({ id: 'u1' }))).toEqual(USER_RECORD_KEYS)
     expect(buildUserRecord({ id: 'u1' }).email).toBeNull()
   })
 

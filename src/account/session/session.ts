@@ -3,7 +3,7 @@ import { getStorage } from '../../core/storage'
 import { readLoginSession, type SessionOverrides } from './user-record'
 
 // One delayed Login for start-up and sign-in alike; the shell keeps it when no listener is up yet.
-export { submitLoginLater } from '../../core/shell/login-signal'
+export { submitLoginLater } from '../../core/session/login-signal'
 
 /**
  * Stores what a sign-in answered: token, token head, then the user record. An answer without a text

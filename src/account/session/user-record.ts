@@ -1,7 +1,7 @@
+import { REGISTRATION_STATE_TEXT_KEYS, USER_RECORD_KEYS } from '../../core/contract/account'
 import type { JsonMap } from '../../core/storage'
 
-/** The keys of the stored "user" record, in the order it is written. */
-export const USER_RECORD_KEYS = ['id', 'username', 'nickname', 'aviator', 'billId', 'admin', 'email', 'roles'] as const
+export { USER_RECORD_KEYS }
 
 export type UserRecordKey = (typeof USER_RECORD_KEYS)[number]
 
@@ -62,18 +62,6 @@ export function readLoginSession(data: unknown, overrides: SessionOverrides = {}
   return { token, tokenHead, user: buildUserRecord(source, overrides) }
 }
 
-const REGISTRATION_TEXT_KEYS = [
-  'token',
-  'tokenHead',
-  'id',
-  'username',
-  'nickname',
-  'aviator',
-  'billId',
-  'admin',
-  'email',
-] as const
-
 /**
  * The login state inside a registration's answer: every value a text (a missing one empty) and the
  * roles a list (a missing one empty). Anything else makes the answer unusable.
@@ -81,7 +69,7 @@ const REGISTRATION_TEXT_KEYS = [
 export function readRegistrationState(metaData: unknown): SessionOverrides {
   if (!isMap(metaData)) throw new SessionDataError('metaData')
   const overrides: SessionOverrides = {}
-  for (const key of REGISTRATION_TEXT_KEYS) {
+  for (const key of REGISTRATION_STATE_TEXT_KEYS) {
     const value = metaData[key] ?? ''
     if (typeof value !== 'string') throw new SessionDataError(key)
     overrides[key] = value

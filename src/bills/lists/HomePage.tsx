@@ -8,7 +8,7 @@ import { FeedbackKey, playSaveFeedback, playTouchFeedback } from '../../core/fee
 import { debounce } from '../../core/input'
 import { appLog, errorText } from '../../core/log'
 import { HomeQueryEntity, type ChamberlainQueryVO } from '../../core/records'
-import { homePageKey } from '../../core/shell/page-handles'
+import { homePageKey } from '../../core/navigation/page-handles'
 import { useNotifier } from '../../core/state/notifier'
 import { EmptyView, LoadListView, scrollVisibility } from '../../core/views'
 import { DayGroupCard } from './home/DayGroupCard'

@@ -10,9 +10,9 @@ import { PageStack } from '../navigation/page-stack'
 import { PageStackView } from '../navigation/PageStackView'
 import { MainPage } from '../shell/MainPage'
 import { handleLifecycle } from './lifecycle'
-import { lockRequired } from './lock-state'
+import { lockRequired } from '../../mine/app-lock/lock-state'
 import { applyKitTheme, type KitTheme } from './theme'
-import { useValue } from './value-notifier'
+import { useValue } from '../state/value-notifier'
 import './root.css'
 
 // The simulated phone's controls: development and browser-test builds only, so a release carries none of it.
@@ -43,7 +43,7 @@ export function RootApp({ isLoggedIn, theme }: RootAppProps) {
     }
     // The gallery of common views, for development and the browser tests only.
     if (devToolsEnabled && location.hash === '#dev-views') {
-      void import('../views/dev/DevViewsPage').then(({ DevViewsPage }) => PageStack.instance.push(<DevViewsPage />))
+      void import('./dev-views/DevViewsPage').then(({ DevViewsPage }) => PageStack.instance.push(<DevViewsPage />))
     }
     // the first page is chosen once, from the token read at start-up
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,9 +1,17 @@
-import { AutoRecordState, PaymentAppState } from '../../autorecord/auto-record-state'
+import {
+  AutoRecordState,
+  PaymentAppState,
+  loadAutoRecordState,
+  loadPaymentAppState,
+} from '../../autorecord/auto-record-state'
 import {
   AutoRecordPauseState,
   CapturePermissionState,
   NotificationActionState,
   PermissionPromptState,
+  initAutoRecordPauseState,
+  initNotificationActionState,
+  initPermissionPromptState,
 } from '../../autorecord/capture-states'
 import { BudgetState } from '../../budgets/budget-state'
 import { DisplaySettings } from '../../mine/settings/display-settings'
@@ -13,43 +21,53 @@ import {
   BillHeightState,
   FloatingWindowHeightState,
   KeyboardOptions,
+  loadBillHeight,
 } from '../../mine/settings/setting-options'
 import { RecycleBinState } from '../../transfer/recycle-bin-state'
+import { appLog, errorText } from '../log'
+import type { StoreHandle } from '../state/store'
 import { RedPointState } from '../tips'
-
-/** How the root makes a state object available: the process-wide one, a fresh one, or on first read. */
-export type Provision = 'shared' | 'new' | 'firstRead'
 
 export interface AppStateEntry {
   readonly name: string
-  readonly provision: Provision
-  /** The instance pages read (its static accessor); for 'new', makes the root's own instance. */
+  /** Makes the instance pages read: the shared one, or (budgets) a fresh one for this root. */
   readonly provide: () => unknown
+  /** Its stored or native values, read once the root exists; stores never read from their getters. */
+  readonly load?: () => Promise<void>
 }
 
-/** The fifteen app-wide state objects, in the order the root provides them. */
-export const APP_STATE_OBJECTS: readonly AppStateEntry[] = [
-  { name: 'DisplaySettings', provision: 'shared', provide: () => DisplaySettings.instance },
-  { name: 'RecycleBinState', provision: 'shared', provide: () => RecycleBinState.instance },
-  { name: 'BudgetState', provision: 'new', provide: () => BudgetState.provideNew() },
-  { name: 'RecordPageSettings', provision: 'shared', provide: () => RecordPageSettings.instance },
-  { name: 'AutoRecordState', provision: 'shared', provide: () => AutoRecordState.instance },
-  { name: 'PaymentAppState', provision: 'shared', provide: () => PaymentAppState.instance },
-  { name: 'CapturePermissionState', provision: 'firstRead', provide: () => CapturePermissionState.instance },
-  { name: 'NotificationActionState', provision: 'firstRead', provide: () => NotificationActionState.instance },
-  { name: 'AutoRecordPauseState', provision: 'firstRead', provide: () => AutoRecordPauseState.instance },
-  { name: 'PermissionPromptState', provision: 'firstRead', provide: () => PermissionPromptState.instance },
-  { name: 'BillBadgeOptions', provision: 'firstRead', provide: () => BillBadgeOptions.instance },
-  { name: 'KeyboardOptions', provision: 'firstRead', provide: () => KeyboardOptions.instance },
-  { name: 'BillHeightState', provision: 'firstRead', provide: () => BillHeightState.instance },
-  { name: 'FloatingWindowHeightState', provision: 'firstRead', provide: () => FloatingWindowHeightState.instance },
-  { name: 'RedPointState', provision: 'shared', provide: () => RedPointState.instance },
-]
+const shared = <T>(handle: StoreHandle<T>, load?: (instance: T) => Promise<void>): AppStateEntry => ({
+  name: handle.name,
+  provide: () => handle.instance,
+  load: load && (() => load(handle.instance)),
+})
 
 /**
- * Makes the root's state objects available, in order: the shared ones exist from now on, the
- * budgets start empty, and the others are made by their accessors when a page first reads them.
+ * The fifteen app-wide state objects, in the order the root provides them. The display, calculator
+ * and recycle-bin settings were restored before the root (start-up waits for them).
  */
+export const APP_STATE_OBJECTS: readonly AppStateEntry[] = [
+  shared(DisplaySettings),
+  shared(RecycleBinState),
+  { name: BudgetState.name, provide: () => BudgetState.provideNew() },
+  shared(RecordPageSettings),
+  shared(AutoRecordState, (state) => loadAutoRecordState(state)),
+  shared(PaymentAppState, (state) => loadPaymentAppState(state)),
+  shared(CapturePermissionState),
+  shared(NotificationActionState, initNotificationActionState),
+  shared(AutoRecordPauseState, (state) => initAutoRecordPauseState(state)),
+  shared(PermissionPromptState, (state) => initPermissionPromptState(state)),
+  shared(BillBadgeOptions),
+  shared(KeyboardOptions),
+  shared(BillHeightState, (state) => loadBillHeight(state)),
+  shared(FloatingWindowHeightState),
+  shared(RedPointState),
+]
+
+/** Makes the root's state objects available, in order, then starts their loads (each falls back to its defaults). */
 export function provideAppState(): void {
-  for (const entry of APP_STATE_OBJECTS) if (entry.provision !== 'firstRead') entry.provide()
+  for (const entry of APP_STATE_OBJECTS) entry.provide()
+  for (const entry of APP_STATE_OBJECTS) {
+    void entry.load?.().catch((error: unknown) => appLog(`${entry.name}初始化失败 ` + errorText(error)))
+  }
 }

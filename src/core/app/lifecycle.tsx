@@ -8,7 +8,7 @@ import { appLog, errorText } from '../log'
 import { PageStack } from '../navigation/page-stack'
 import { useBackHandler } from '../navigation/PageStackView'
 import { getStorage } from '../storage'
-import { lockPage } from './lock-state'
+import { lockPage } from '../../mine/app-lock/lock-state'
 
 /** The lock pushed when the app goes to the background: back cannot leave it. */
 function PausedLockPage() {

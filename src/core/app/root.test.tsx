@@ -9,10 +9,10 @@ import { ServiceRegistry } from '../config'
 import { API, setUpHttpTestBed } from '../http/test-server'
 import { PageStack } from '../navigation/page-stack'
 import { MemoryPreferences, StorageUtil } from '../storage'
-import { RedPointState } from '../tips'
+import { resetRedPointsForTests } from '../tips'
 import { APP_STATE_OBJECTS, provideAppState } from './app-state'
 import { handleLifecycle } from './lifecycle'
-import { lockRequired, resetLockStateForTests } from './lock-state'
+import { lockRequired, resetLockStateForTests } from '../../mine/app-lock/lock-state'
 import { RootApp } from './RootApp'
 
 let stored: Record<string, string> = {}
@@ -25,7 +25,7 @@ beforeEach(() => {
   registerAppLockService()
   resetLockStateForTests()
   AutoRecordState.resetForTests()
-  RedPointState.resetForTests()
+  resetRedPointsForTests()
   browserLifecycle.reset()
   bed.server.use(
     http.post(`${API}/user/message/read/count`, () =>
@@ -97,7 +97,7 @@ describe('the lifecycle', () => {
     ['rule auto-update off: re-synchronises only', false, false],
     ['rule auto-update on: also checks the rules', true, true],
   ])('on resume with a token and recording on, %s', async (_, ruleAutoUpdate, ruleCheck) => {
-    StorageUtil.resetForTests(
+    StorageUtil.provideNew(
       new MemoryPreferences({
         'tramlek-token': 'tok',
         'auto-record-enabled': '1',

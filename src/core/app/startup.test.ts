@@ -7,7 +7,7 @@ import { simulatedDisplay, simulatedNative, webAudioSession, type DisplayMode } 
 import { RecycleBinState } from '../../transfer/recycle-bin-state'
 import { ServiceRegistry } from '../config'
 import { AppEvent, EventBus, addEventListener } from '../events'
-import { dropPendingLogin } from '../shell/login-signal'
+import { dropPendingLogin } from '../session/login-signal'
 import { MemoryPreferences, StorageUtil } from '../storage'
 import { chooseDisplayMode, runStartup, type RootRunner } from './startup'
 import { resetThemeCacheForTests } from './theme'
@@ -41,7 +41,7 @@ let lines: string[]
 
 function seed(values: Record<string, string>) {
   prefs = new MemoryPreferences(values)
-  StorageUtil.resetForTests(prefs)
+  StorageUtil.provideNew(prefs)
 }
 
 function serveTheme(respond: () => Response = () => new Response(tealTheme)) {

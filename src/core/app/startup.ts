@@ -6,7 +6,7 @@ import { RecycleBinState, loadRecycleBinState } from '../../transfer/recycle-bin
 import { AppConfig, setApiBaseUrl, setAppEnvironment } from '../config'
 import { ensureKitRender, restoreDoNotDisturb } from '../feedback'
 import { appLog, errorText, setLogSink, type LogSink } from '../log'
-import { submitLoginLater } from '../shell/login-signal'
+import { submitLoginLater } from '../session/login-signal'
 import { getStorage } from '../storage'
 import { buildKitTheme, loadThemeJson, type KitTheme } from './theme'
 

@@ -5,7 +5,7 @@ import { MethodChannelManager, invokeNative } from './method-channel-manager'
 let manager: MethodChannelManager
 beforeEach(() => {
   simulatedNative.reset()
-  manager = MethodChannelManager.resetForTests(simulatedNative)
+  manager = MethodChannelManager.provideNew(simulatedNative)
 })
 
 describe('channels', () => {

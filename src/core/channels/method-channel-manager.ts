@@ -1,3 +1,4 @@
+import { defineStore } from '../state/store'
 import { appLog, errorText, logText } from '../log'
 import { ChannelError, ChannelErrorCode, nativeTransport, type NativeCall, type NativeTransport } from '../../platform'
 import { hasKind, type ResultKind, type ResultOf } from './result-kind'
@@ -15,18 +16,7 @@ const TAG = '【MethodChannelManager】'
  * Nothing here throws to its caller; the only failures the native side sees are "Uninitialized"
  * and "Unimplemented".
  */
-export class MethodChannelManager {
-  private static shared: MethodChannelManager | null = null
-
-  static get instance(): MethodChannelManager {
-    return (MethodChannelManager.shared ??= new MethodChannelManager(nativeTransport))
-  }
-
-  static resetForTests(transport: NativeTransport = nativeTransport): MethodChannelManager {
-    MethodChannelManager.shared = new MethodChannelManager(transport)
-    return MethodChannelManager.shared
-  }
-
+export class MethodChannelManagerObject {
   private readonly channels = new Set<string>()
   private readonly handlers = new Map<string, Map<string, ChannelHandler>>()
 
@@ -120,5 +110,13 @@ export async function invokeNative<K extends ResultKind = 'any'>(
     return null
   }
 }
+
+/** Over the platform's transport; tests hand in theirs with `provideNew(transport)`. */
+export const MethodChannelManager = defineStore(
+  'MethodChannelManager',
+  'device',
+  (transport: NativeTransport = nativeTransport) => new MethodChannelManagerObject(transport),
+)
+export type MethodChannelManager = MethodChannelManagerObject
 
 export const methodChannelManager = (): MethodChannelManager => MethodChannelManager.instance

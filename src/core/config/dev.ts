@@ -1,2 +1,2 @@
-/** Developer-only pages and panels: in `vite` dev and in the browser-test build, never in a release. */
-export const devToolsEnabled: boolean = import.meta.env.DEV || import.meta.env.MODE === 'e2e'
+// The platform layer decides it (it picks the simulated phone by it); the app reads it here.
+export { devToolsEnabled } from '../../platform/dev-tools'

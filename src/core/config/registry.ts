@@ -1,3 +1,4 @@
+import { defineStore } from '../state/store'
 /** A typed name for one entry of the service registry. */
 export interface ServiceKey<T> {
   readonly name: string
@@ -19,17 +20,7 @@ interface Entry {
  * The registry of app-wide singletons: a type is registered with a factory that runs on its first
  * lookup; every later lookup answers the same instance.
  */
-export class ServiceRegistry {
-  private static shared: ServiceRegistry | null = null
-
-  static get instance(): ServiceRegistry {
-    return (ServiceRegistry.shared ??= new ServiceRegistry())
-  }
-
-  static resetForTests(): void {
-    ServiceRegistry.shared = null
-  }
-
+export class ServiceRegistryObject {
   private readonly entries = new Map<string, Entry>()
 
   /** Registering a key again before its first lookup replaces the factory; after it, it is kept. */
@@ -54,6 +45,8 @@ export class ServiceRegistry {
     return entry.instance as T
   }
 }
+export const ServiceRegistry = defineStore('ServiceRegistry', 'device', () => new ServiceRegistryObject())
+export type ServiceRegistry = ServiceRegistryObject
 
 export const serviceRegistry = (): ServiceRegistry => ServiceRegistry.instance
 

@@ -6,9 +6,9 @@ export const CATEGORY_PATHS = {
   save: '/chamberlain/function/save',
 } as const
 
-/** Bill types: income, expense, not counted. */
-export const BILL_TYPES = ['0', '1', '2'] as const
-export type BillTypeCode = (typeof BILL_TYPES)[number]
+/** The bill types a category can be of: income, expense, not counted. */
+export const CATEGORY_TYPES = ['0', '1', '2'] as const
+export type BillTypeCode = (typeof CATEGORY_TYPES)[number]
 
 /** One category of the user; the keys in their wire order. */
 export const CATEGORY_KEYS = ['id', 'title', 'order', 'icon', 'type', 'billId', 'metaData', 'notes', 'ftitle'] as const
@@ -40,7 +40,7 @@ export interface SaveCategoriesBody {
 }
 
 export const CATEGORY_LIMITS = {
-  titleLength: 8,
+  titleLength: 4,
   notesPerCategory: 20,
   noteLength: 8,
   categoriesPerType: 500,

@@ -135,35 +135,14 @@ export interface CodeWire {
   ttl: number
 }
 
-/** The verdict of "/code/check". */
+/** The verdict of "/code/check" (`CodeCheckAnswer` of the account area), keys in their order. */
 export const CODE_CHECK_VO_KEYS = ['status', 'operatorCode', 'userId', 'errorMsg'] as const
-export interface CodeCheckWire {
-  status: boolean
-  operatorCode?: string
-  userId?: string
-  errorMsg?: string
-}
-
-/** "/code/check": `type` is the position of the code's purpose. */
-export const CODE_TYPES = [
-  'CODE_REGISTER_CHECK',
-  'CODE_FORGET_PASSWORD',
-  'CODE_SET_EMAIL',
-  'CODE_UNBIND_EMAIL',
-  'CODE_DELETE_ACCOUNT',
-  'CODE_SHARE',
-] as const
 export const CODE_CHECK_PATH = '/code/check'
-export interface CodeCheckBody {
-  type: number
-  code: string
-  metaData: Record<string, unknown> | null
-}
 
 /** Limits the server holds ledgers to (the app's input rules are narrower). */
 export const LEDGER_LIMITS = {
   /** A ledger name: width counted with characters above "z" twice. */
-  nameWidth: 20,
+  nameWidth: 50,
   keywordLength: 50,
   /** Minutes a share code stays valid. */
   shareCodeTtlMinutes: 30,

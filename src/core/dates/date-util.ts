@@ -1,3 +1,4 @@
+import { defineStore } from '../state/store'
 import { dayjs, type Dayjs } from './dayjs'
 import { toDayjsFormat } from './pattern'
 
@@ -104,13 +105,7 @@ const nearDayLabels = new Map<number, string>([
 ])
 
 /** The app-wide date helper object (one per process). */
-export class DateUtil {
-  private static shared: DateUtil | undefined
-
-  static get instance(): DateUtil {
-    return (DateUtil.shared ??= new DateUtil())
-  }
-
+export class DateUtilObject {
   /** The given date-time, else the text read as an ISO-style date, else now, written with the pattern. */
   formatDateText({ date, text, pattern = DATE_PATTERN }: FormatDateTextOptions = {}): string {
     if (date !== undefined) return formatDate(date, pattern)
@@ -125,3 +120,6 @@ export class DateUtil {
     return nearDayLabels.get(difference) ?? formatDate(day, 'M月d日')
   }
 }
+
+export const DateUtil = defineStore('DateUtil', 'device', () => new DateUtilObject())
+export type DateUtil = DateUtilObject

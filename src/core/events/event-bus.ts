@@ -1,3 +1,4 @@
+import { defineStore } from '../state/store'
 import { appLog, errorText } from '../log'
 
 export type EventCallback = () => unknown
@@ -36,18 +37,7 @@ export type AppEventName = (typeof AppEvent)[keyof typeof AppEvent]
  * One callback per event name; a new registration replaces the old one. Events carry no data and are
  * not queued: a submit before anyone listens is lost.
  */
-export class EventBus {
-  private static shared: EventBus | null = null
-
-  static get instance(): EventBus {
-    return (EventBus.shared ??= new EventBus())
-  }
-
-  /** A fresh bus for each test. */
-  static resetForTests(): void {
-    EventBus.shared = null
-  }
-
+export class EventBusObject {
   private readonly listeners = new Map<string, EventCallback>()
 
   /**
@@ -90,6 +80,8 @@ export class EventBus {
     return this.listeners.has(name)
   }
 }
+export const EventBus = defineStore('EventBus', 'device', () => new EventBusObject())
+export type EventBus = EventBusObject
 
 /** The process-wide bus. */
 export const eventBus = (): EventBus => EventBus.instance

@@ -13,7 +13,7 @@ function store(values: Record<string, unknown>) {
   const text = Object.fromEntries(
     Object.entries(values).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
   )
-  StorageUtil.resetForTests(new MemoryPreferences(text))
+  StorageUtil.provideNew(new MemoryPreferences(text))
 }
 
 const at = (time: string) => vi.setSystemTime(new Date(`2026-03-02T${time}`))

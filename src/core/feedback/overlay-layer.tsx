@@ -21,6 +21,7 @@ export class OverlayLayer extends Notifier<OverlayState> {
   static readonly instance = new OverlayLayer()
 
   private nextToastId = 1
+  private holders: { text: string }[] = []
   private displayTimer: ReturnType<typeof setTimeout> | null = null
   private removeTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -51,13 +52,35 @@ export class OverlayLayer extends Notifier<OverlayState> {
     if (this.value.toast !== null) this.update({ toast: null })
   }
 
-  showLoading(text: string): void {
+  /**
+   * One more holder of the blocking overlay: the mask stays until every holder let go, so two
+   * overlapping requests keep it up until both are answered. The answer lets go of this holder
+   * only (a second call does nothing).
+   */
+  showLoading(text: string): () => void {
     mountOnce()
+    const holder = { text }
+    this.holders.push(holder)
     this.update({ loading: text })
+    return () => this.release(holder)
   }
 
+  /** Lets go of the newest holder; safe when nobody holds the overlay. */
   hideLoading(): void {
-    if (this.value.loading !== null) this.update({ loading: null })
+    const newest = this.holders.at(-1)
+    if (newest) this.release(newest)
+  }
+
+  /** How many hold the overlay up. */
+  get loadingHolders(): number {
+    return this.holders.length
+  }
+
+  private release(holder: { text: string }): void {
+    const index = this.holders.indexOf(holder)
+    if (index < 0) return
+    this.holders.splice(index, 1)
+    this.update({ loading: this.holders.at(-1)?.text ?? null })
   }
 
   showCard(title: string, description: string): void {
@@ -71,6 +94,7 @@ export class OverlayLayer extends Notifier<OverlayState> {
 
   override reset(): void {
     this.clearToastTimers()
+    this.holders = []
     super.reset()
   }
 

@@ -1,3 +1,4 @@
+import { defineStore } from '../state/store'
 import { appLog, errorText } from '../log'
 import { Notifier } from '../state/notifier'
 import { StorageKeys, getStorage } from '../storage'
@@ -32,16 +33,10 @@ export function saveDoNotDisturb(on: boolean): Promise<boolean> {
  * night flag fresh for views; feedback itself also looks at the clock at each call, so a tap at
  * 22:00 is silent even before the next re-check.
  */
-export class DoNotDisturbState extends Notifier<QuietHours> {
-  private static shared: DoNotDisturbState | null = null
-
-  static get instance(): DoNotDisturbState {
-    return (DoNotDisturbState.shared ??= new DoNotDisturbState())
-  }
-
+export class DoNotDisturbStateObject extends Notifier<QuietHours> {
   private timer: ReturnType<typeof setInterval> | null = null
 
-  private constructor() {
+  constructor() {
     super(() => ({ isDoNotDisturbOn: false, isNight: false }))
   }
 
@@ -102,6 +97,8 @@ export class DoNotDisturbState extends Notifier<QuietHours> {
     this.timer = setInterval(() => this.isNightTime(), ms)
   }
 }
+export const DoNotDisturbState = defineStore('DoNotDisturbState', 'device', () => new DoNotDisturbStateObject())
+export type DoNotDisturbState = DoNotDisturbStateObject
 
 export const restoreDoNotDisturb = () => DoNotDisturbState.instance.restoreDoNotDisturb()
 export const setDoNotDisturb = (on: boolean) => DoNotDisturbState.instance.setDoNotDisturb(on)

@@ -11,7 +11,7 @@ import { STORAGE_PERMISSION_TITLE, requestPermission, requestStoragePermission }
 beforeEach(() => {
   simulatedNative.reset()
   simulatedPermissions.reset()
-  MethodChannelManager.resetForTests()
+  MethodChannelManager.provideNew()
 })
 afterEach(() => {
   act(() => OverlayLayer.instance.reset())

@@ -1,3 +1,4 @@
+import { BUSY_TEXT, LOGIN_EXPIRED, LOGIN_EXPIRED_TEXT, SUCCESS } from '../contract/envelope'
 import { showToast } from '../feedback/native-toast'
 import { appLog, logText } from '../log'
 
@@ -8,10 +9,10 @@ export interface ApiResult<T = unknown> {
   readonly data: T
 }
 
-export const SUCCESS_CODE = 200
-export const LOGIN_EXPIRED_CODE = -2
-export const BUSY_MESSAGE = '系统繁忙，请稍后再试'
-export const LOGIN_EXPIRED_MESSAGE = '登录状态已过期，请重新登录'
+export const SUCCESS_CODE = SUCCESS
+export const LOGIN_EXPIRED_CODE = LOGIN_EXPIRED
+export const BUSY_MESSAGE = BUSY_TEXT
+export const LOGIN_EXPIRED_MESSAGE = LOGIN_EXPIRED_TEXT
 
 /**
  * Builds an envelope the way every wrapper must: the result is logged (secrets masked), and a -2
@@ -36,4 +37,13 @@ export function isSuccess(result: ApiResult): boolean {
 /** For the few callers that also take 0 as success. */
 export function isSuccessOrZero(result: ApiResult): boolean {
   return result.code === SUCCESS_CODE || result.code === 0
+}
+
+/**
+ * What a caller gets for an answer that came back after its sign-in ended: a -2 (never success,
+ * reported by nobody), without the expired toast, since nothing expired.
+ */
+export function droppedResult(): ApiResult<''> {
+  appLog('请求结果: 已退出登录，响应已丢弃')
+  return { msg: LOGIN_EXPIRED_MESSAGE, code: LOGIN_EXPIRED_CODE, data: '' }
 }

@@ -1,32 +1,57 @@
 import axios, { type AxiosInstance } from 'axios'
-import { submitEvent } from '../events'
+import { currentSession, expireSession, type SessionTicket } from '../session'
 import { isJsonObject } from './envelope'
 import { LOGIN_EXPIRED_CODE } from './api-result'
 
-/** Browsers cannot time the connection alone, so a JSON answer not in within 5 s counts as a connect time-out. */
-export const CONNECT_TIMEOUT_MS = 5000
-export const RAW_SEND_TIMEOUT_MS = 15000
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The sign-in the request was sent under; its answer is dropped once that sign-in ended. */
+    sessionTicket?: SessionTicket
+  }
+}
 
 /**
- * Answers pass on to the caller first; then an answer with code -2 or a 401 status signs the user
- * out. Requests pass unchanged.
+ * Browsers cannot time the connection alone, so the limit is on the whole request: long enough for
+ * a slow save to come back as stored (a shorter one reports it failed, and the user saves twice).
+ * An unreachable server still fails at once.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000
+export const RAW_SEND_TIMEOUT_MS = 15000
+
+/** An answer that came back after the sign-in it was sent under ended: nobody may read it. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('已退出登录，响应已丢弃')
+    this.name = 'SessionEndedError'
+  }
+}
+
+/**
+ * Every request remembers the sign-in it was sent under. An answer to an ended sign-in is dropped
+ * here, for every caller at once; an answer with code -2 or a 401 status ends the sign-in it
+ * belongs to (the session routine runs before the caller resumes).
  */
 export function attachApiInterceptor(client: AxiosInstance): void {
+  client.interceptors.request.use((config) => {
+    config.sessionTicket ??= currentSession()
+    return config
+  })
   client.interceptors.response.use(
     (response) => {
-      if (isJsonObject(response.data) && response.data.code === LOGIN_EXPIRED_CODE) queueLogout()
+      const ticket = response.config.sessionTicket
+      if (ticket?.ended) throw new SessionEndedError()
+      if (ticket && isJsonObject(response.data) && response.data.code === LOGIN_EXPIRED_CODE) expireSession(ticket)
       return response
     },
     (error: unknown) => {
-      if (axios.isAxiosError(error) && error.response?.status === 401) queueLogout()
+      if (axios.isAxiosError(error)) {
+        const ticket = error.config?.sessionTicket
+        if (ticket?.ended) throw new SessionEndedError()
+        if (ticket && error.response?.status === 401) expireSession(ticket)
+      }
       return Promise.reject(error)
     },
   )
-}
-
-// Submitted before the caller resumes, so Logout comes before the caller sees the envelope.
-function queueLogout(): void {
-  submitEvent('Logout')
 }
 
 let shared: AxiosInstance | null = null

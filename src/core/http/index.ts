@@ -4,13 +4,20 @@ export {
   LOGIN_EXPIRED_MESSAGE,
   SUCCESS_CODE,
   createApiResult,
+  droppedResult,
   failureResult,
   isSuccess,
   isSuccessOrZero,
   type ApiResult,
 } from './api-result'
 export { BaseService } from './base-service'
-export { CONNECT_TIMEOUT_MS, downloadClient, resetHttpClientsForTests, sharedClient } from './clients'
+export {
+  REQUEST_TIMEOUT_MS,
+  SessionEndedError,
+  downloadClient,
+  resetHttpClientsForTests,
+  sharedClient,
+} from './clients'
 export { EnvelopeError, isJsonObject, readEnvelope } from './envelope'
 export { encodeQueryComponent, serializeQuery, withQuery, type QueryParamValue, type QueryParams } from './query-string'
 export { failureStatus, getJson, getWithQuery, postJson, postRaw, type RawAnswer } from './requests'

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { addEventListener } from '../events'
-import { endSession } from '../shell/session'
+import { endSession } from '../session'
 import { getStorage } from '../storage'
 import { BUSY_MESSAGE, LOGIN_EXPIRED_MESSAGE, type ApiResult } from './api-result'
 import { getJson, getWithQuery, postJson, postRaw } from './requests'
@@ -190,19 +190,20 @@ describe('the token', () => {
     expect(await getStorage().getTokenHead()).toBe('Bearer ')
   })
 
-  it.each([
-    ['a sign-out while the request was out', { msg: 'ok', code: 200, data: 1 }, () => endSession()],
-    ['the -2 answer that signs the user out', { msg: '登录过期', code: -2, data: null }, () => {}],
-  ])('a token that comes back after %s is not stored', async (_, body, whileOut) => {
-    addEventListener('Logout', () => {
-      endSession()
-      void getStorage().clearToken()
-    })
+  it('an answer that comes back after a sign-out is dropped, token header and all', async () => {
     answer(() => {
-      whileOut()
-      return HttpResponse.json(body, { headers: { token: 'Bearer tok-2' } })
+      endSession()
+      return HttpResponse.json({ msg: 'ok', code: 200, data: 1 }, { headers: { token: 'Bearer tok-2' } })
     })
-    expect((await getJson(`${API}/user/info`)).code).toBe(body.code)
+    expect(await getJson(`${API}/user/info`)).toEqual({ msg: LOGIN_EXPIRED_MESSAGE, code: -2, data: '' })
+    expect(await getStorage().getToken()).toBe('tok-1')
+    // nothing expired: no toast
+    expect(bed.toasts()).toEqual([])
+  })
+
+  it('a token that comes with the -2 that signs the user out is not stored', async () => {
+    answer(() => HttpResponse.json({ msg: '登录过期', code: -2, data: null }, { headers: { token: 'Bearer tok-2' } }))
+    expect((await getJson(`${API}/user/info`)).code).toBe(-2)
     expect(await getStorage().getToken()).not.toBe('tok-2')
   })
 

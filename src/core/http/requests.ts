@@ -1,10 +1,10 @@
 import axios from 'axios'
 import { apiBaseUrl } from '../config'
 import { appLog, errorText, logText } from '../log'
-import { sessionGuard } from '../shell/session'
+import { currentSession } from '../session'
 import { getStorage } from '../storage'
-import { createApiResult, failureResult, type ApiResult } from './api-result'
-import { CONNECT_TIMEOUT_MS, RAW_SEND_TIMEOUT_MS, sharedClient } from './clients'
+import { createApiResult, droppedResult, failureResult, type ApiResult } from './api-result'
+import { RAW_SEND_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SessionEndedError, sharedClient } from './clients'
 import { readEnvelope } from './envelope'
 import { withQuery, type QueryParams } from './query-string'
 import { buildAuthOptions, refreshTokenFromResponse } from './token'
@@ -22,8 +22,7 @@ async function authOptions() {
 }
 
 async function sendJson(method: 'GET' | 'POST', url: string, body?: unknown): Promise<ApiResult> {
-  // A token that comes back after a sign-out (or with the -2 that caused it) would sign the previous user in again.
-  const stillSignedIn = sessionGuard()
+  const ticket = currentSession()
   try {
     const auth = await authOptions()
     const response = await sharedClient().request({
@@ -31,14 +30,17 @@ async function sendJson(method: 'GET' | 'POST', url: string, body?: unknown): Pr
       url,
       baseURL: apiBaseUrl || undefined,
       data: body,
-      timeout: CONNECT_TIMEOUT_MS,
+      timeout: REQUEST_TIMEOUT_MS,
+      sessionTicket: ticket,
       headers: method === 'POST' ? { ...auth.headers, 'Content-Type': 'application/json;charset=UTF-8' } : auth.headers,
     })
-    if (stillSignedIn()) refreshTokenFromResponse(response.headers)
+    // A token that comes with the -2 that ended the sign-in would sign the previous user in again.
+    if (!ticket.ended) refreshTokenFromResponse(response.headers)
     else appLog('刷新token: 已退出登录，忽略')
     const { msg, code, data } = readEnvelope(response.data)
     return createApiResult(msg, code, data)
   } catch (error) {
+    if (error instanceof SessionEndedError) return droppedResult()
     appLog('请求异常: ' + errorText(error))
     return failureResult(failureStatus(error))
   }

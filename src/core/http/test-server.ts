@@ -25,10 +25,10 @@ export function setUpHttpTestBed(seed: () => Record<string, string> = () => ({})
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
   beforeEach(() => {
     bed.prefs = new MemoryPreferences(seed())
-    StorageUtil.resetForTests(bed.prefs)
+    StorageUtil.provideNew(bed.prefs)
     EventBus.resetForTests()
     simulatedNative.reset()
-    MethodChannelManager.resetForTests()
+    MethodChannelManager.provideNew()
     resetHttpClientsForTests()
     setApiBaseUrl(API)
     bed.lines = []

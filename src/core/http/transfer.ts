@@ -1,6 +1,5 @@
 import { apiBaseUrl } from '../config'
-import { submitEvent } from '../events'
-import { hideLoading, showLoading } from '../feedback/loading'
+import { showLoading } from '../feedback/loading'
 import { appLog, errorText, logText } from '../log'
 import { getStorage } from '../storage'
 import { files } from '../../platform'
@@ -9,10 +8,12 @@ import {
   LOGIN_EXPIRED_CODE,
   SUCCESS_CODE,
   createApiResult,
+  droppedResult,
   failureResult,
   type ApiResult,
 } from './api-result'
-import { downloadClient, sharedClient } from './clients'
+import { SessionEndedError, downloadClient, sharedClient } from './clients'
+import { currentSession, expireSession, type SessionTicket } from '../session'
 import { downloadFileName } from './download-name'
 import { isJsonObject, readEnvelope } from './envelope'
 import { failureStatus } from './requests'
@@ -56,7 +57,7 @@ export async function uploadFile(
     appLog('请求异常: ' + errorText(error))
     return failureResult(500)
   }
-  showLoading('正在上传中...')
+  const release = showLoading('正在上传中...')
   try {
     appLog('请求地址: POST -> ' + url)
     const response = await sharedClient().post(url, form, {
@@ -69,10 +70,11 @@ export async function uploadFile(
     const { msg, code, data } = readEnvelope(response.data)
     return createApiResult(msg, code, data)
   } catch (error) {
+    if (error instanceof SessionEndedError) return droppedResult()
     appLog('请求异常: ' + errorText(error))
     return failureResult(failureStatus(error))
   } finally {
-    hideLoading()
+    release()
   }
 }
 
@@ -93,7 +95,7 @@ export const NO_DATA_MESSAGE = '下载失败：未接收到数据'
  * An answer that is not a file is the server's error report: its `msg`, else its `message`, else
  * "导出失败", and its own code when that is a failure code. It is never a success.
  */
-function errorReport(bytes: Uint8Array): ApiResult<''> {
+function errorReport(bytes: Uint8Array, ticket: SessionTicket): ApiResult<''> {
   let body: unknown
   try {
     body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes))
@@ -105,7 +107,7 @@ function errorReport(bytes: Uint8Array): ApiResult<''> {
   const own = body.code
   const code = typeof own === 'number' && Number.isInteger(own) && own !== SUCCESS_CODE && own !== 0 ? own : 500
   // The download client has no interceptor; an expired login still signs the user out.
-  if (code === LOGIN_EXPIRED_CODE) submitEvent('Logout')
+  if (code === LOGIN_EXPIRED_CODE) expireSession(ticket)
   return createApiResult(text ?? EXPORT_FAILED_MESSAGE, code, '')
 }
 
@@ -127,6 +129,7 @@ export async function downloadByPost(
   body: unknown,
   onProgress?: DownloadProgress,
 ): Promise<ApiResult<DownloadedFile | ''>> {
+  const ticket = currentSession()
   try {
     const headers = await authHeaders()
     appLog('请求地址: POST -> ' + url)
@@ -140,11 +143,12 @@ export async function downloadByPost(
         if (total !== undefined && total >= 0) onProgress?.(loaded, total)
       },
     })
+    if (ticket.ended) return droppedResult()
     const bytes = response.data instanceof ArrayBuffer ? new Uint8Array(response.data) : new Uint8Array(0)
     const contentType = header(response.headers, 'content-type')
     const isFile =
       header(response.headers, 'x-download-file') === 'true' || contentType.includes('application/octet-stream')
-    if (!isFile) return errorReport(bytes)
+    if (!isFile) return errorReport(bytes, ticket)
     if (bytes.byteLength === 0) return createApiResult(NO_DATA_MESSAGE, 500, '')
     return createApiResult('下载成功', SUCCESS_CODE, {
       data: bytes,
@@ -153,6 +157,7 @@ export async function downloadByPost(
       contentLength: header(response.headers, 'content-length'),
     })
   } catch (error) {
+    if (ticket.ended) return droppedResult()
     appLog('导出异常: ' + errorText(error))
     return createApiResult(BUSY_MESSAGE, 500, '')
   }

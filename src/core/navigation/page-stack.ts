@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
 import { Notifier } from '../state/notifier'
+import { defineStore } from '../state/store'
 
 export interface PageEntry {
   readonly id: number
@@ -23,7 +24,7 @@ let nextId = 1
  * The app's navigator: a stack of pages where the pages beneath stay mounted.
  * Every back press (browser, Android, app bar) goes through `handleBack`.
  */
-export class PageStack extends Notifier<readonly PageEntry[]> {
+export class PageStackObject extends Notifier<readonly PageEntry[]> {
   private handlers: RegisteredHandler[] = []
   /** Called when back is pressed on the last page (Android leaves the app). */
   onExit: () => void = () => {}
@@ -108,12 +109,10 @@ export class PageStack extends Notifier<readonly PageEntry[]> {
   private dropHandlersOf(pageId: number): void {
     this.handlers = this.handlers.filter((h) => h.pageId !== pageId)
   }
-
-  private static shared?: PageStack
-  static get instance(): PageStack {
-    return (this.shared ??= new PageStack())
-  }
 }
+
+export const PageStack = defineStore('PageStack', 'device', () => new PageStackObject())
+export type PageStack = PageStackObject
 
 export const pushPage = <R = unknown>(element: ReactNode, options?: { fade?: boolean }) =>
   PageStack.instance.push<R>(element, options)

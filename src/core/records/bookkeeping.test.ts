@@ -1,4 +1,5 @@
 import { CHAMBERLAIN_RECORD_KEYS } from '../contract/bills'
+import { BOOK_VO_KEYS } from '../contract/ledgers'
 import { describe, expect, it } from 'vitest'
 import {
   CategoryInfo,
@@ -180,24 +181,7 @@ describe('writers keep the key order', () => {
   })
 
   it('writes a ledger in the order of its fields', () => {
-    expect(Object.keys(ChamberlainBookVO.fromJson(ledgerJson).toJson())).toEqual([
-      'id',
-      'name',
-      'createdTime',
-      'share',
-      'mine',
-      'selected',
-      'init',
-      'hide',
-      'maxMoney',
-      'currentMoney',
-      'updatedTime',
-      'maxMoneyType',
-      'calHomeSum',
-      'calHomeList',
-      'calStatistics',
-      'calPre',
-    ])
+    expect(Object.keys(ChamberlainBookVO.fromJson(ledgerJson).toJson())).toEqual([...BOOK_VO_KEYS])
   })
 
   it.each([

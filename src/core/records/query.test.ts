@@ -26,18 +26,6 @@ describe('enumeration positions on the wire', () => {
       HomeQueryTimeType.members,
       ['month', 'quarter', 'year', 'week', 'all', 'specMonth', 'specWeek', 'specYear', 'specQuarter', 'any'],
     ],
-    [
-      'CodeType',
-      CodeType.members,
-      [
-        'CODE_REGISTER_CHECK',
-        'CODE_FORGET_PASSWORD',
-        'CODE_SET_EMAIL',
-        'CODE_UNBIND_EMAIL',
-        'CODE_DELETE_ACCOUNT',
-        'CODE_SHARE',
-      ],
-    ],
     ['PrefixType', PrefixType.members, ['home', 'statistic']],
   ] satisfies [string, readonly string[], string[]][])('declares %s in the server order', (_, members, expected) => {
     expect(members).toEqual(expected)

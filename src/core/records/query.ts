@@ -1,4 +1,4 @@
-import { CODE_TYPES } from '../contract/ledgers'
+import { CODE_TYPES } from '../contract/account'
 import { DATE_PATTERN, endOfMonth, formatDate, startOfMonth } from '../dates'
 import { defineRecord } from './define-record'
 import { Enumeration, type MemberOf } from './enumeration'

@@ -8,7 +8,7 @@ export interface UserDataEntry {
   readonly name: string
   /** Back to the signed-out state in memory. */
   readonly reset?: () => void | Promise<void>
-  /** Stored keys of the user, written back to these values at sign-out ("" removes nothing of the device). */
+  /** Stored keys of the user, written back to these values at sign-out. */
   readonly storedKeys?: Readonly<Record<string, string>>
 }
 
@@ -16,7 +16,7 @@ const entries = new Map<string, UserDataEntry>()
 
 /**
  * A feature hands the session module what of the user it keeps, once at module load. Sign-out resets
- * every registered entry; the session module never imports a feature.
+ * every registered entry and writes its stored keys back; the session module never imports a feature.
  */
 export function registerUserData(entry: UserDataEntry): void {
   entries.set(entry.name, entry)
@@ -26,9 +26,9 @@ export function registeredUserData(): readonly UserDataEntry[] {
   return [...entries.values()]
 }
 
-/** Runs every registered reset; one that fails is logged and the others still run. */
+/** Runs every registered reset in registration order; one that fails is logged and the others still run. */
 export async function resetUserData(): Promise<void> {
-  for (const entry of entries.values()) {
+  for (const entry of [...entries.values()]) {
     if (!entry.reset) continue
     try {
       await entry.reset()

@@ -8,11 +8,10 @@ import { AppEvent, addEventListener, submitEvent } from '../events'
 import { useNotifier } from '../state/notifier'
 import { RedPointState, refreshRedPoints } from '../tips'
 import { listenDeepLinks } from './deep-links'
-import { submitPendingLogin } from './login-signal'
-import { onLogoutEvent } from './logout'
+import { submitPendingLogin } from '../session/login-signal'
+import { signOut, sessionGuard } from '../session'
 import { checkMainInitDue, runMainInit } from './main-init'
-import { homePageKey } from './page-handles'
-import { sessionGuard } from './session'
+import { homePageKey } from '../navigation/page-handles'
 import { onMainTabTap, TabRefreshTimes } from './tab-taps'
 import './main-page.css'
 
@@ -41,7 +40,8 @@ function startShell(stillShown: () => boolean): () => void {
   void refreshRedPoints()
   let unsubscribeLinks: (() => void) | null = null
   const removers = [
-    addEventListener(AppEvent.Logout, () => onLogoutEvent()),
+    // Logout submitted by anyone runs the one sign-out (joined when it is already running).
+    addEventListener(AppEvent.Logout, () => signOut({ reason: 'event' })),
     addEventListener(AppEvent.Login, () => runMainInit({ stillShown })),
     addEventListener(AppEvent.ChamberlainFunctionUpdate, () =>
       loadCategoryCache({ stillShown, stillCurrent: sessionGuard() }),

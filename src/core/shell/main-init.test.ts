@@ -9,7 +9,7 @@ import { simulatedWeChat, simulatedNative } from '../../platform'
 import { AppConfig, ServiceRegistry } from '../config'
 import { API, setUpHttpTestBed } from '../http/test-server'
 import { StorageUtil } from '../storage'
-import { RedPointState } from '../tips'
+import { RedPointState, resetRedPointsForTests } from '../tips'
 import { checkMainInitDue, mainInitDecision, runMainInit } from './main-init'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
@@ -43,7 +43,7 @@ beforeEach(() => {
   resetBookChannelForTests()
   resetHomeWidgetServiceForTests()
   simulatedWeChat.reset()
-  RedPointState.resetForTests()
+  resetRedPointsForTests()
   ServiceRegistry.resetForTests()
   registerAppLockService()
 })
@@ -55,7 +55,7 @@ describe('the initialisation after Login', () => {
     ['an empty ledger list', { answers: { books: envelope({ total: 0, list: [] }) }, succeeded: false }],
     ['a refused ledger list', { answers: { books: envelope(null, 500, '系统繁忙') }, succeeded: false }],
     ['a refused category load', { answers: { categories: envelope(null, 500, '系统繁忙') }, succeeded: false }],
-    ['an expired login on the categories', { answers: { categories: envelope('', -2, '登录过期') }, succeeded: false }],
+    ['a refused version check', { answers: { version: envelope(null, 500, '系统繁忙') }, succeeded: false }],
   ])('%s', async (_, { answers, succeeded }) => {
     answer(answers)
     await runMainInit()
@@ -66,6 +66,14 @@ describe('the initialisation after Login', () => {
     // The lock, the widget and automatic recording start in every case.
     expect(simulatedNative.callsTo('security', 'updateAppProtection')).toHaveLength(1)
     expect(simulatedNative.callsTo('payment_capture', 'appStarted')).toHaveLength(1)
+  })
+
+  it('an expired login stops the run quietly: the user is leaving, nothing is stored or toasted', async () => {
+    answer({ categories: envelope('', -2, '登录过期') })
+    await runMainInit()
+    expect(AppGlobal.appInitSucceeded).toBe(false)
+    expect(storedTime()).toBeUndefined()
+    expect(toasts()).not.toContain('网络不稳定')
   })
 
   it('stores the time as yyyy-MM-dd HH:mm:ss and registers WeChat under the build id', async () => {
@@ -120,7 +128,7 @@ describe('the 8-hour rule', () => {
 
   it('the hourly check runs it once the stored time is 8 hours old', async () => {
     bed.prefs.values.set('app-time-check', JSON.stringify({ 'app-time-check-init': '2000-01-01 00:00:00' }))
-    StorageUtil.resetForTests(bed.prefs)
+    StorageUtil.provideNew(bed.prefs)
     answer()
     await checkMainInitDue()
     expect(requests).toEqual(['categories', 'books', 'version'])

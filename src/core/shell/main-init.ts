@@ -12,7 +12,7 @@ import { showToast } from '../feedback'
 import { appLog, errorText } from '../log'
 import { getStorage } from '../storage'
 import { initFeatureTips } from '../tips'
-import { sessionGuard } from './session'
+import { sessionGuard } from '../session'
 
 /** The time of the last fully successful main initialisation: {"app-time-check-init": "yyyy-MM-dd HH:mm:ss"}. */
 export const APP_TIME_CHECK_KEY = 'app-time-check'

@@ -14,11 +14,12 @@ import { AppEvent, addEventListener, eventBus, submitEvent } from '../events'
 import { API, setUpHttpTestBed } from '../http/test-server'
 import { PageStack } from '../navigation/page-stack'
 import { PageStackView } from '../navigation/PageStackView'
-import { RedPointState } from '../tips'
-import { dropPendingLogin, submitLoginLater } from './login-signal'
+import { resetRedPointsForTests } from '../tips'
+import { dropPendingLogin, submitLoginLater } from '../session/login-signal'
 import { HOURLY_CHECK_MS, MainPage } from './MainPage'
-import { homePageKey, minePageKey } from './page-handles'
+import { homePageKey, minePageKey } from '../navigation/page-handles'
 import { onMainTabTap, TabRefreshTimes } from './tab-taps'
+import { registerShellSession } from './shell-session'
 
 const bed = setUpHttpTestBed(() => ({
   'tramlek-token': 'tok',
@@ -61,6 +62,7 @@ function showShell() {
 const submitted = (name: string) => bed.lines.filter((l) => l === '提交事件: ' + name).length
 
 beforeEach(() => {
+  registerShellSession()
   requests.length = 0
   answer()
   PageStack.instance.reset()
@@ -69,7 +71,7 @@ beforeEach(() => {
   AppGlobal.reset()
   resetBookChannelForTests()
   resetHomeWidgetServiceForTests()
-  RedPointState.resetForTests()
+  resetRedPointsForTests()
   BudgetState.resetForTests()
   AutoRecordState.resetForTests()
   ServiceRegistry.resetForTests()
@@ -219,7 +221,7 @@ describe('sign-out', () => {
       'user-chamberlain-function': '{}',
       'user-chamberlain-book': '{}',
       tencent: '{}',
-      user: JSON.stringify({ id: 'u1' }),
+      user: '{}',
       'app-time-check': JSON.stringify({ 'app-time-check-init': '2025-01-01 08:00:00' }),
     })
     expect(AppGlobal.appInitSucceeded).toBe(false)

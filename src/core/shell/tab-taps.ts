@@ -1,7 +1,7 @@
 import { AppEvent, submitEvent } from '../events'
 import { playTouchFeedback } from '../feedback'
 import { appLog } from '../log'
-import { homePageKey, minePageKey } from './page-handles'
+import { homePageKey, minePageKey } from '../navigation/page-handles'
 import { isMineRefreshDue, isNoticeRefreshDue, isUnreadRefreshDue } from './throttles'
 
 export const TabIndex = { home: 0, statistics: 1, budgets: 2, mine: 3 } as const

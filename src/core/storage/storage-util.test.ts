@@ -9,7 +9,7 @@ let lines: string[]
 
 beforeEach(() => {
   prefs = new MemoryPreferences()
-  store = StorageUtil.resetForTests(prefs)
+  store = StorageUtil.provideNew(prefs)
   lines = []
   setLogSink((line) => lines.push(line))
 })
@@ -91,7 +91,7 @@ describe('a read of the wrong form fails', () => {
     ['a number read of "true"', 'n', 'true', (s: StorageUtil) => s.getNumber('n')],
     ['a user id read of a numeric id', 'user', '{"id":7}', (s: StorageUtil) => s.getUserId()],
   ])('%s', async (_, key, stored, read) => {
-    const seeded = StorageUtil.resetForTests(new MemoryPreferences({ [key]: stored }))
+    const seeded = StorageUtil.provideNew(new MemoryPreferences({ [key]: stored }))
     await expect(read(seeded)).rejects.toBeInstanceOf(StoredValueError)
     expect(lines).toEqual([])
   })

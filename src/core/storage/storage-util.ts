@@ -1,3 +1,4 @@
+import { defineStore } from '../state/store'
 import { appLog, errorText } from '../log'
 import { preferences as platformPreferences, type Preferences } from '../../platform'
 import { DEFAULT_TOKEN_HEAD, StorageKeys } from './keys'
@@ -25,19 +26,7 @@ function isJsonMap(value: unknown): value is JsonMap {
  * once (so a later read sees it) and then goes to the platform. Platform failures are logged and the
  * app goes on with what it has in memory; a stored value of the wrong form fails its read.
  */
-export class StorageUtil {
-  private static shared: StorageUtil | null = null
-
-  static get instance(): StorageUtil {
-    return (StorageUtil.shared ??= new StorageUtil(platformPreferences))
-  }
-
-  /** A fresh store for each test, over the given preferences (the platform's when omitted). */
-  static resetForTests(preferences: Preferences = platformPreferences): StorageUtil {
-    StorageUtil.shared = new StorageUtil(preferences)
-    return StorageUtil.shared
-  }
-
+export class StorageUtilObject {
   private memory: Map<string, string> | null = null
   private loading: Promise<Map<string, string>> | null = null
 
@@ -197,4 +186,12 @@ export class StorageUtil {
 }
 
 /** The process-wide store. */
+/** The store over the platform's preferences; tests hand in theirs with `provideNew(preferences)`. */
+export const StorageUtil = defineStore(
+  'StorageUtil',
+  'device',
+  (preferences: Preferences = platformPreferences) => new StorageUtilObject(preferences),
+)
+export type StorageUtil = StorageUtilObject
+
 export const getStorage = (): StorageUtil => StorageUtil.instance

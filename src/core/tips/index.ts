@@ -1,5 +1,6 @@
 export {
   RedPointState,
+  resetRedPointsForTests,
   biometricsDot,
   mineTabDotOf,
   refreshRedPoints,

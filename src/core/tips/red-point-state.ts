@@ -1,4 +1,5 @@
-import { ValueNotifier } from '../app/value-notifier'
+import { defineStore } from '../state/store'
+import { ValueNotifier } from '../state/value-notifier'
 import { appLog, errorText } from '../log'
 import { Notifier } from '../state/notifier'
 import { getStorage, type StorageUtil } from '../storage'
@@ -42,19 +43,7 @@ export const mineTabDotOf = (p: RedPoints): boolean =>
   p.automationDot || p.systemSettingsDot || p.recycleBinDot || p.billManagementDot
 
 /** The red dots, recomputed from the stored tips. */
-export class RedPointState extends Notifier<RedPoints> {
-  private static shared: RedPointState | null = null
-
-  static get instance(): RedPointState {
-    return (RedPointState.shared ??= new RedPointState())
-  }
-
-  static resetForTests(): void {
-    RedPointState.shared = null
-    settingsVersionDot.reset()
-    biometricsDot.reset()
-  }
-
+export class RedPointStateObject extends Notifier<RedPoints> {
   constructor() {
     super(() => NO_DOTS)
   }
@@ -85,6 +74,8 @@ export class RedPointState extends Notifier<RedPoints> {
     this.update({ mineTabDot: mineTabDotOf(this.value) })
   }
 }
+export const RedPointState = defineStore('RedPointState', 'device', () => new RedPointStateObject())
+export type RedPointState = RedPointStateObject
 
 /** The dots of 检查更新 and 其他: a version the user has not seen. */
 export const settingsVersionDot = new ValueNotifier(false)
@@ -95,4 +86,11 @@ export const biometricsDot = new ValueNotifier(false)
 export async function refreshRedPoints(storage: StorageUtil = getStorage()): Promise<void> {
   settingsVersionDot.value = await getVersionTips(storage)
   await RedPointState.instance.loadRedPoints(storage)
+}
+
+/** A fresh dots state with the two flags down, for each test. */
+export function resetRedPointsForTests(): void {
+  RedPointState.resetForTests()
+  settingsVersionDot.reset()
+  biometricsDot.reset()
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setLogSink } from '../log'
 import { MemoryPreferences, StorageUtil } from '../storage'
-import { RedPointState, refreshRedPoints, settingsVersionDot } from './red-point-state'
+import { RedPointState, refreshRedPoints, resetRedPointsForTests, settingsVersionDot } from './red-point-state'
 import {
   checkVersionTipsByCode,
   getMineTabInnerStatus,
@@ -19,12 +19,12 @@ function useTips(groups?: Record<string, Record<string, unknown>>, raw?: string)
   if (raw !== undefined) seed['user-tips'] = raw
   else if (groups) seed['user-tips'] = JSON.stringify({ 'user-tips-mine': groups, other: 1 })
   prefs = new MemoryPreferences(seed)
-  StorageUtil.resetForTests(prefs)
+  StorageUtil.provideNew(prefs)
 }
 
 beforeEach(() => {
   setLogSink(null)
-  RedPointState.resetForTests()
+  resetRedPointsForTests()
   useTips()
 })
 

@@ -188,7 +188,7 @@ describe('loading', () => {
   })
 
   it('without a readable user it toasts "加载分类失败" and stops loading', async () => {
-    StorageUtil.resetForTests(new MemoryPreferences({ 'tramlek-token': 't' }))
+    StorageUtil.provideNew(new MemoryPreferences({ 'tramlek-token': 't' }))
     openNow(() =>
       showBatchCategorySelector({
         isMultiSelect: false,

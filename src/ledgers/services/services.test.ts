@@ -1,3 +1,4 @@
+import { CODE_CHECK_VO_KEYS, CODE_VO_KEYS, SHARE_MEMBER_KEYS } from '../../core/contract/ledgers'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AppEvent, addEventListener } from '../../core/events'
@@ -9,7 +10,7 @@ import { ChamberlainFunctionModel } from '../../core/records'
 import { simulatedNative } from '../../platform'
 import { RecycleBinState } from '../../transfer/recycle-bin-state'
 import { bookJson, categoryJson } from '../fixtures'
-import { CodeCheckVO } from '../records'
+import { ChamberlainBookShareMemberVO, CodeCheckVO, CodeVO } from '../records'
 import { chamberlainBookService, pageOrEmpty } from './book-service'
 import { codeService } from './code-service'
 import { chamberlainFunctionService } from './function-service'
@@ -358,6 +359,14 @@ describe('ledger, category and code services', () => {
       code: 500,
       msg: BUSY_MESSAGE,
     })
+  })
+
+  it('the share records write the contract’s keys in their order', () => {
+    expect(Object.keys(CodeCheckVO.failed().toJson())).toEqual([...CODE_CHECK_VO_KEYS])
+    expect(Object.keys(new CodeVO({ code: 'A', ttl: 1 }).toJson())).toEqual([...CODE_VO_KEYS])
+    expect(Object.keys(new ChamberlainBookShareMemberVO({ userId: 'u', nickName: 'n' }).toJson())).toEqual([
+      ...SHARE_MEMBER_KEYS,
+    ])
   })
 
   it('a verdict without status reads as a failed check', () => {

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
-import { lockPage, lockRequired } from '../../core/app/lock-state'
+import { lockPage, lockRequired } from './lock-state'
 import { popPage } from '../../core/navigation/page-stack'
 import { appLockService } from './app-lock-service'
 

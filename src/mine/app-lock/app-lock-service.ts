@@ -1,7 +1,8 @@
 import { invokeNative } from '../../core/channels'
-import { ValueNotifier } from '../../core/app/value-notifier'
+import { ValueNotifier } from '../../core/state/value-notifier'
 import { serviceKey, serviceRegistry } from '../../core/config'
 import { appLog, errorText, logText } from '../../core/log'
+import { registerUserData } from '../../core/session'
 import { getStorage, type StorageUtil } from '../../core/storage'
 import { authenticateLocally } from './local-auth'
 
@@ -66,3 +67,12 @@ export async function resetAppLockOnLogout(service: AppLockService): Promise<voi
   service.isProtectionEnabled.value = false
   await pushAppProtection(false)
 }
+
+// The lock is the user's: the next user on this phone neither inherits it nor its stored switch.
+registerUserData({
+  name: 'appLock',
+  reset: async () => {
+    if (serviceRegistry().isRegistered(AppLockServiceKey)) await resetAppLockOnLogout(appLockService())
+  },
+  storedKeys: { [PRIVACY_SETTINGS_KEY]: '{}' },
+})

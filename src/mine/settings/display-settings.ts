@@ -1,3 +1,4 @@
+import { defineStore } from '../../core/state/store'
 import { Notifier } from '../../core/state/notifier'
 import { getStorage, StoredValueError, type StorageUtil } from '../../core/storage'
 import { appLog, errorText } from '../../core/log'
@@ -23,17 +24,7 @@ export interface BadgeSwitches {
 const ALL_ON: BadgeSwitches = { autoRecordBadge: true, friendBadge: true, thirdPartyBadge: true }
 
 /** The badge switches of the bill rows. */
-export class DisplaySettings extends Notifier<BadgeSwitches> {
-  private static shared: DisplaySettings | null = null
-
-  static get instance(): DisplaySettings {
-    return (DisplaySettings.shared ??= new DisplaySettings())
-  }
-
-  static resetForTests(): void {
-    DisplaySettings.shared = null
-  }
-
+export class DisplaySettingsObject extends Notifier<BadgeSwitches> {
   constructor() {
     super(() => ALL_ON)
   }
@@ -42,6 +33,8 @@ export class DisplaySettings extends Notifier<BadgeSwitches> {
     this.set(switches)
   }
 }
+export const DisplaySettings = defineStore('DisplaySettings', 'device', () => new DisplaySettingsObject())
+export type DisplaySettings = DisplaySettingsObject
 
 /** The three switches as stored; a stored value that is not a boolean fails the read. */
 export async function readBillDisplaySettings(storage: StorageUtil = getStorage()): Promise<Record<string, boolean>> {

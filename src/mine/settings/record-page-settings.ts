@@ -1,3 +1,4 @@
+import { defineStore } from '../../core/state/store'
 import { Notifier } from '../../core/state/notifier'
 import { getStorage, type StorageUtil } from '../../core/storage'
 
@@ -13,17 +14,7 @@ export interface RecordPageValues {
 }
 
 /** The recording page's settings. */
-export class RecordPageSettings extends Notifier<RecordPageValues> {
-  private static shared: RecordPageSettings | null = null
-
-  static get instance(): RecordPageSettings {
-    return (RecordPageSettings.shared ??= new RecordPageSettings())
-  }
-
-  static resetForTests(): void {
-    RecordPageSettings.shared = null
-  }
-
+export class RecordPageSettingsObject extends Notifier<RecordPageValues> {
   constructor() {
     super(() => ({ calculator: false, photoQuality: DEFAULT_PHOTO_QUALITY }))
   }
@@ -32,6 +23,8 @@ export class RecordPageSettings extends Notifier<RecordPageValues> {
     this.update(values)
   }
 }
+export const RecordPageSettings = defineStore('RecordPageSettings', 'device', () => new RecordPageSettingsObject())
+export type RecordPageSettings = RecordPageSettingsObject
 
 export const readCalculatorSwitch = async (storage: StorageUtil = getStorage()): Promise<boolean> =>
   (await storage.getBool(CALCULATOR_KEY)) ?? false

@@ -1,6 +1,7 @@
 import { appLog, errorText } from '../../core/log'
 import { Notifier } from '../../core/state/notifier'
-import { getStorage } from '../../core/storage'
+import { defineStore } from '../../core/state/store'
+import { getStorage, type StorageUtil } from '../../core/storage'
 import { DisplaySettings, type BadgeSwitches } from './display-settings'
 import { RecordPageSettings } from './record-page-settings'
 
@@ -44,7 +45,7 @@ const badgeSwitchOf: Record<string, keyof BadgeSwitches> = {
 }
 
 /** A list of switch options; `setOption` changes one by key. */
-class OptionList extends Notifier<readonly SettingOption[]> {
+export class OptionList extends Notifier<readonly SettingOption[]> {
   constructor(options: readonly SettingOption[]) {
     super(() => options)
   }
@@ -55,47 +56,24 @@ class OptionList extends Notifier<readonly SettingOption[]> {
 }
 
 /** The badge options of the bill display settings, made on first read from `DisplaySettings`. */
-export class BillBadgeOptions extends OptionList {
-  private static shared: BillBadgeOptions | null = null
-
-  static get instance(): BillBadgeOptions {
-    if (!BillBadgeOptions.shared) {
-      const options = new BillBadgeOptions(BADGE_OPTIONS)
-      const switches = DisplaySettings.instance.value
-      options.set(options.value.map((o) => ({ ...o, value: switches[badgeSwitchOf[o.key]] })))
-      BillBadgeOptions.shared = options
-    }
-    return BillBadgeOptions.shared
-  }
-
-  static resetForTests(): void {
-    BillBadgeOptions.shared = null
-  }
-}
+export const BillBadgeOptions = defineStore('BillBadgeOptions', 'device', () => {
+  const switches = DisplaySettings.instance.value
+  return new OptionList(BADGE_OPTIONS.map((o) => ({ ...o, value: switches[badgeSwitchOf[o.key]] })))
+})
+export type BillBadgeOptions = OptionList
 
 /** The keyboard option, made on first read from the calculator switch. */
-export class KeyboardOptions extends OptionList {
-  private static shared: KeyboardOptions | null = null
-
-  static get instance(): KeyboardOptions {
-    if (!KeyboardOptions.shared) {
-      const options = new KeyboardOptions(KEYBOARD_OPTIONS)
-      options.setOption('calculate', RecordPageSettings.instance.value.calculator)
-      KeyboardOptions.shared = options
-    }
-    return KeyboardOptions.shared
-  }
-
-  static resetForTests(): void {
-    KeyboardOptions.shared = null
-  }
-}
+export const KeyboardOptions = defineStore('KeyboardOptions', 'device', () => {
+  const calculator = RecordPageSettings.instance.value.calculator
+  return new OptionList(KEYBOARD_OPTIONS.map((o) => (o.key === 'calculate' ? { ...o, value: calculator } : o)))
+})
+export type KeyboardOptions = OptionList
 
 export const BILL_HEIGHT_KEY = 'bill_height_setting'
 export const DEFAULT_SHEET_HEIGHT = 90.0
 
 /** A height in percent of the screen. */
-class HeightState extends Notifier<number> {
+export class HeightState extends Notifier<number> {
   constructor() {
     super(() => DEFAULT_SHEET_HEIGHT)
   }
@@ -105,38 +83,19 @@ class HeightState extends Notifier<number> {
   }
 }
 
-/** The height of the bill sheets; made on first read with 90, then set from "bill_height_setting". */
-export class BillHeightState extends HeightState {
-  private static shared: BillHeightState | null = null
+/** The height of the bill sheets: 90 until the root reads "bill_height_setting" (`loadBillHeight`). */
+export const BillHeightState = defineStore('BillHeightState', 'device', () => new HeightState())
+export type BillHeightState = HeightState
 
-  static get instance(): BillHeightState {
-    if (!BillHeightState.shared) {
-      const state = new BillHeightState()
-      BillHeightState.shared = state
-      void getStorage()
-        .getNumber(BILL_HEIGHT_KEY)
-        .then(
-          (stored) => state.setHeight(stored ?? DEFAULT_SHEET_HEIGHT),
-          (error: unknown) => appLog('账单高度读取失败 ' + errorText(error)),
-        )
-    }
-    return BillHeightState.shared
-  }
-
-  static resetForTests(): void {
-    BillHeightState.shared = null
+/** Sets the bill sheets' height from "bill_height_setting"; an unreadable value keeps 90. */
+export async function loadBillHeight(state: HeightState, storage: StorageUtil = getStorage()): Promise<void> {
+  try {
+    state.setHeight((await storage.getNumber(BILL_HEIGHT_KEY)) ?? DEFAULT_SHEET_HEIGHT)
+  } catch (error) {
+    appLog('账单高度读取失败 ' + errorText(error))
   }
 }
 
 /** The floating window's height; 90 until automatic recording reads its stored value. */
-export class FloatingWindowHeightState extends HeightState {
-  private static shared: FloatingWindowHeightState | null = null
-
-  static get instance(): FloatingWindowHeightState {
-    return (FloatingWindowHeightState.shared ??= new FloatingWindowHeightState())
-  }
-
-  static resetForTests(): void {
-    FloatingWindowHeightState.shared = null
-  }
-}
+export const FloatingWindowHeightState = defineStore('FloatingWindowHeightState', 'device', () => new HeightState())
+export type FloatingWindowHeightState = HeightState

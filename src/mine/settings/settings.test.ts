@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { MemoryPreferences, StorageUtil } from '../../core/storage'
 import { DisplaySettings } from './display-settings'
 import { RecordPageSettings } from './record-page-settings'
-import { BillBadgeOptions, BillHeightState, KeyboardOptions } from './setting-options'
+import { BillBadgeOptions, BillHeightState, KeyboardOptions, loadBillHeight } from './setting-options'
 
 beforeEach(() => {
-  StorageUtil.resetForTests(new MemoryPreferences({ bill_height_setting: '75' }))
+  StorageUtil.provideNew(new MemoryPreferences({ bill_height_setting: '75' }))
   for (const State of [DisplaySettings, RecordPageSettings, BillBadgeOptions, KeyboardOptions, BillHeightState]) {
     State.resetForTests()
   }
@@ -25,8 +25,11 @@ describe('options made on first read', () => {
     ])
   })
 
-  it('the bill height starts at 90 and then takes the stored value', async () => {
+  it('the bill height is 90 until it is loaded, and reading it starts no load', async () => {
     expect(BillHeightState.instance.value).toBe(90)
-    await vi.waitFor(() => expect(BillHeightState.instance.value).toBe(75))
+    await new Promise((done) => setTimeout(done, 0))
+    expect(BillHeightState.instance.value).toBe(90)
+    await loadBillHeight(BillHeightState.instance)
+    expect(BillHeightState.instance.value).toBe(75)
   })
 })

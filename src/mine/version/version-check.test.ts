@@ -1,7 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
-import { RedPointState } from '../../core/tips'
+import { RedPointState, resetRedPointsForTests } from '../../core/tips'
 import { checkVersionOnStart } from './version-check'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', 'system-version-feature': '1' }))
@@ -20,7 +20,7 @@ const versionTips = () =>
   JSON.parse(bed.prefs.values.get('user-tips') ?? '{}')['user-tips-mine']?.['user-tips-mine-settings'] ?? {}
 const update = (extra: Record<string, unknown>) => ({ msg: '', code: 200, data: { id: 'v9', code: '2.8.0', ...extra } })
 
-beforeEach(() => RedPointState.resetForTests())
+beforeEach(() => resetRedPointsForTests())
 
 describe('checkVersionOnStart', () => {
   it('asks for this build on its channel and marks it seen when nothing is newer', async () => {
@@ -47,9 +47,15 @@ describe('checkVersionOnStart', () => {
     expect(bed.lines.some((l) => l.startsWith('【版本】发现新版本 2.8.0'))).toBe(true)
   })
 
-  it('completes after a refused check, with its message toasted', async () => {
-    answer({ msg: '系统繁忙', code: 500, data: null })
-    expect(await checkVersionOnStart()).toBe(true)
-    expect(bed.toasts()).toContainEqual({ message: '系统繁忙', duration: 0 })
+  it.each([
+    ['a refusal, with its message toasted', { msg: '版本服务维护中', code: 500, data: null }, '版本服务维护中'],
+    ['an answer that cannot be read', { msg: '', code: 200, data: 'new' }, '系统繁忙，请稍后再试'],
+    ['an expired login, quietly', { msg: '登录过期', code: -2, data: null }, null],
+  ])('counts %s as a failed check', async (_, body, toast) => {
+    answer(body)
+    expect(await checkVersionOnStart()).toBe(false)
+    const shown = bed.toasts().map((t) => (t as { message: string }).message)
+    if (toast) expect(shown).toContain(toast)
+    expect(shown).not.toContain('登录过期')
   })
 })

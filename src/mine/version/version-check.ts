@@ -1,7 +1,8 @@
 import { AppConfig, lazySingleton } from '../../core/config'
-import { showToast } from '../../core/feedback'
-import { BaseService, LOGIN_EXPIRED_CODE, isJsonObject, isSuccess } from '../../core/http'
-import { hideLoading, showLoading } from '../../core/feedback'
+import { reportFailure } from '../../core/errors'
+import { showToast, withLoading } from '../../core/feedback'
+import { BaseService, isJsonObject } from '../../core/http'
+import { toServiceResult, type ServiceResult } from '../../core/http/service-result'
 import { appLog, errorText } from '../../core/log'
 import { getStorage } from '../../core/storage'
 import { checkVersionTipsByCode, putVersionTips, TipGroup, TipKey } from '../../core/tips'
@@ -24,8 +25,9 @@ export interface UpdateInfo {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
-export function readUpdateInfo(data: unknown): UpdateInfo | null {
-  if (!isJsonObject(data)) return null
+/** The answer's version; anything but a map is unreadable (an answer with no newer version has an empty id). */
+export function readUpdateInfo(data: unknown): UpdateInfo {
+  if (!isJsonObject(data)) throw new TypeError('版本信息不是对象')
   return {
     id: text(data.id),
     code: text(data.code),
@@ -39,19 +41,20 @@ export function readUpdateInfo(data: unknown): UpdateInfo | null {
 
 /** The version requests under "/version/". */
 export class VersionService extends BaseService {
-  /** The newest version for this build, or null when the server refused or answered nothing readable. */
-  async checkVersionUpdate({ showLoading: withOverlay = true } = {}): Promise<UpdateInfo | null> {
-    if (withOverlay) showLoading('检查更新中...')
-    const feature = await getStorage().getString(VERSION_FEATURE_KEY)
-    const result = await this.get('/version/checkUpdate', {
-      systemId: AppConfig.systemId,
-      code: AppConfig.appVersion,
-      feature,
-    })
-    if (withOverlay) hideLoading()
-    if (isSuccess(result)) return readUpdateInfo(result.data)
-    if (result.code !== LOGIN_EXPIRED_CODE) void showToast(result.msg)
-    return null
+  /** The newest version for this build (an empty id when there is none newer); a refusal is toasted. */
+  async checkVersionUpdate({ showLoading: withOverlay = true } = {}): Promise<ServiceResult<UpdateInfo>> {
+    const check = async () => {
+      const feature = await getStorage().getString(VERSION_FEATURE_KEY)
+      const envelope = await this.get('/version/checkUpdate', {
+        systemId: AppConfig.systemId,
+        code: AppConfig.appVersion,
+        feature,
+      })
+      return toServiceResult(envelope, readUpdateInfo)
+    }
+    const result = withOverlay ? await withLoading('检查更新中...', check) : await check()
+    if (!result.ok) reportFailure(result)
+    return result
   }
 }
 
@@ -67,8 +70,11 @@ export const saveVersionTips = (value: '1' | '0', code: string) =>
  */
 export async function checkVersionOnStart(): Promise<boolean> {
   try {
-    const update = await versionService().checkVersionUpdate({ showLoading: false })
-    if (!update || update.id === '') {
+    const result = await versionService().checkVersionUpdate({ showLoading: false })
+    // A check that did not come through leaves the initialisation incomplete.
+    if (!result.ok) return false
+    const update = result.data
+    if (update.id === '') {
       await saveVersionTips('0', AppConfig.appVersion)
       return true
     }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 import Cropper, { type Area } from 'react-easy-crop'
-import { openLayer } from '../../core/views/layer/open-layer'
+import { layerHost } from '../layer-host'
 import { encodePicture } from './canvas'
 import type { CropOptions } from './types'
 import './crop-layer.css'
@@ -70,6 +70,6 @@ function CropView({ image, options, open, close, afterClose }: CropViewProps) {
 
 /** Shows the crop screen over everything; resolves with the cropped JPEG, or null when cancelled. */
 export async function showCropLayer(image: Blob, options: CropOptions): Promise<Blob | null> {
-  const result = await openLayer<Blob | null>((props) => <CropView image={image} options={options} {...props} />)
+  const result = await layerHost().open<Blob | null>((props) => <CropView image={image} options={options} {...props} />)
   return result ?? null
 }

@@ -3,7 +3,7 @@ import { apiBaseUrl, lazySingleton } from '../../../core/config'
 import { DATE_TIME_PATTERN, formatDate } from '../../../core/dates'
 import { createApiResult, isJsonObject, LOGIN_EXPIRED_CODE, type ApiResult } from '../../../core/http'
 import { appLog, errorText, logText } from '../../../core/log'
-import { NoticeVO } from '../../../core/shell/notice-vo'
+import { NoticeVO } from './notice-vo'
 import { getStorage } from '../../../core/storage'
 
 export const NOTICE_CACHE_KEY = 'notification_cache'

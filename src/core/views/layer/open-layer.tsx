@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
+import { setLayerHost } from '../../../platform/layer-host'
 import { PageStack } from '../../navigation/page-stack'
 
 /** Closes the layer; the value is what its opener's promise resolves to. */
@@ -80,3 +81,6 @@ export function openLayerCount(): number {
 export function dismissAllLayers(): void {
   for (const layer of [...openLayers]) layer.dismiss()
 }
+
+// The platform's own views (the browser's crop view) open as layers of this stack.
+setLayerHost({ open: openLayer })

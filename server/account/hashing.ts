@@ -1,9 +1,0 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
-
-/** Codes and tickets are kept only as this digest. */
-export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
-
-export function sameText(a: string, b: string): boolean {
-  const [x, y] = [Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8')]
-  return x.length === y.length && timingSafeEqual(x, y)
-}

@@ -1,0 +1,130 @@
+import { randomInt } from 'node:crypto'
+import { encodePng } from '../lib/png'
+
+/** The background is drawn 1:1 by the app; its waiting box has this size too. */
+export const PUZZLE_WIDTH = 310
+export const PUZZLE_HEIGHT = 155
+/** The piece: a square with a round knob on its top and on its right side. */
+const SQUARE = 40
+const KNOB = 7
+export const PIECE_WIDTH = SQUARE + KNOB + 1
+
+/** Where a gap may lie: away from the start, wholly inside the picture. */
+export const GAP_X_RANGE = { min: 60, max: PUZZLE_WIDTH - PIECE_WIDTH - 10 } as const
+export const GAP_Y_RANGE = { min: KNOB + 5, max: PUZZLE_HEIGHT - SQUARE - 5 } as const
+
+export interface Gap {
+  x: number
+  y: number
+}
+
+export const randomGap = (): Gap => ({
+  x: randomInt(GAP_X_RANGE.min, GAP_X_RANGE.max + 1),
+  y: randomInt(GAP_Y_RANGE.min, GAP_Y_RANGE.max + 1),
+})
+
+/** Whether a point, relative to the square's top left corner, is on the piece. */
+function onPiece(lx: number, ly: number): boolean {
+  if (lx >= 0 && lx < SQUARE && ly >= 0 && ly < SQUARE) return true
+  const knob = (cx: number, cy: number) => (lx - cx) ** 2 + (ly - cy) ** 2 <= KNOB * KNOB
+  return knob(SQUARE, SQUARE / 2) || knob(SQUARE / 2, 0)
+}
+
+const onOutline = (lx: number, ly: number) =>
+  onPiece(lx, ly) && !(onPiece(lx - 2, ly) && onPiece(lx + 2, ly) && onPiece(lx, ly - 2) && onPiece(lx, ly + 2))
+
+/** A small seeded generator, so one seed draws one landscape. */
+function generator(seed: number) {
+  let s = seed >>> 0
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let t = s
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    const a = s * Math.min(l, 1 - l)
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+/** A sky, a few suns and two rows of hills: enough texture that the gap has to be looked for. */
+function drawLandscape(seed: number): Uint8Array {
+  const next = generator(seed)
+  const pixels = new Uint8Array(PUZZLE_WIDTH * PUZZLE_HEIGHT * 4)
+  const hue = next() * 360
+  const top = hsl(hue, 0.55, 0.75)
+  const bottom = hsl((hue + 40) % 360, 0.6, 0.55)
+  const circles = Array.from({ length: 6 }, () => ({
+    x: next() * PUZZLE_WIDTH,
+    y: next() * PUZZLE_HEIGHT * 0.7,
+    r: 8 + next() * 26,
+    colour: hsl((hue + 120 + next() * 120) % 360, 0.6, 0.6),
+  }))
+  const hills = [0.6, 0.78].map((level, i) => ({
+    level: level * PUZZLE_HEIGHT,
+    amplitude: 8 + next() * 14,
+    wave: 0.02 + next() * 0.03,
+    phase: next() * 6.28,
+    colour: hsl((hue + 180 + i * 30) % 360, 0.45, 0.35 + i * 0.1),
+  }))
+  for (let y = 0; y < PUZZLE_HEIGHT; y++) {
+    for (let x = 0; x < PUZZLE_WIDTH; x++) {
+      const t = y / PUZZLE_HEIGHT
+      let rgb: [number, number, number] = [0, 1, 2].map((c) => Math.round(top[c] * (1 - t) + bottom[c] * t)) as [
+        number,
+        number,
+        number,
+      ]
+      for (const c of circles) {
+        if ((x - c.x) ** 2 + (y - c.y) ** 2 <= c.r * c.r)
+          rgb = [0, 1, 2].map((i) => Math.round((rgb[i] + c.colour[i]) / 2)) as typeof rgb
+      }
+      for (const h of hills) {
+        if (y > h.level + h.amplitude * Math.sin(x * h.wave + h.phase)) rgb = h.colour
+      }
+      // A little grain.
+      const grain = ((x * 7 + y * 13) % 5) - 2
+      const at = (y * PUZZLE_WIDTH + x) * 4
+      pixels[at] = Math.max(0, Math.min(255, rgb[0] + grain))
+      pixels[at + 1] = Math.max(0, Math.min(255, rgb[1] + grain))
+      pixels[at + 2] = Math.max(0, Math.min(255, rgb[2] + grain))
+      pixels[at + 3] = 255
+    }
+  }
+  return pixels
+}
+
+/**
+ * The two pictures of one puzzle: the background with a darkened gap at `gap`, and the piece cut from it on a
+ * transparent strip as high as the background, which the app moves right by the slider's offset.
+ */
+export function drawPuzzle(gap: Gap, seed = randomInt(2 ** 31)): { background: Buffer; piece: Buffer } {
+  const background = drawLandscape(seed)
+  const piece = new Uint8Array(PIECE_WIDTH * PUZZLE_HEIGHT * 4)
+  for (let y = 0; y < PUZZLE_HEIGHT; y++) {
+    for (let px = 0; px < PIECE_WIDTH; px++) {
+      const lx = px
+      const ly = y - gap.y
+      if (!onPiece(lx, ly)) continue
+      const from = (y * PUZZLE_WIDTH + gap.x + px) * 4
+      const to = (y * PIECE_WIDTH + px) * 4
+      const outline = onOutline(lx, ly)
+      for (let c = 0; c < 3; c++) {
+        piece[to + c] = outline ? 255 : background[from + c]
+        background[from + c] = outline ? 230 : Math.round(background[from + c] * 0.45)
+      }
+      piece[to + 3] = 255
+    }
+  }
+  return {
+    background: encodePng(PUZZLE_WIDTH, PUZZLE_HEIGHT, background),
+    piece: encodePng(PIECE_WIDTH, PUZZLE_HEIGHT, piece),
+  }
+}
