@@ -1,5 +1,5 @@
-import { SwipeAction } from 'antd-mobile'
-import { useState } from 'react'
+import { SwipeAction, type SwipeActionProps, type SwipeActionRef } from 'antd-mobile'
+import { useEffect, useRef, useState } from 'react'
 import type { ChamberlainRecord } from '../../../core/records'
 import { useNotifier } from '../../../core/state/notifier'
 import { CategoryIcon } from '../../../ledgers/icons'
@@ -14,6 +14,7 @@ import {
   openPhotoSheet,
   type RowContext,
 } from './row-actions'
+import { swipeClosed, swipeOpened } from './open-swipes'
 import './bill-row.css'
 
 export interface BillListItemProps {
@@ -51,6 +52,10 @@ export function BillListItem(props: BillListItemProps) {
   const [changed, setChanged] = useState<{ from: ChamberlainRecord; bill: ChamberlainRecord } | null>(null)
   const bill = changed?.from === props.bill ? changed.bill : props.bill
   const switches = useNotifier(DisplaySettings.instance)
+  const swipe = useRef<SwipeActionRef>(null)
+  const [closeSwipe] = useState(() => () => swipe.current?.close())
+  useEffect(() => () => swipeClosed(closeSwipe), [closeSwipe])
+  const [armed, setArmed] = useState(false)
   const row: RowContext = {
     bill,
     setBill: (next) => setChanged({ from: props.bill, bill: next }),
@@ -122,19 +127,33 @@ export function BillListItem(props: BillListItemProps) {
   )
 
   if (!editable) return content
+  // The four action buttons are made on the row's first touch (the press, before any move): a list of
+  // hundreds of rows then mounts as quickly as plain rows.
+  const arm = () => armed || setArmed(true)
   return (
-    <SwipeAction
-      className="bill-row-swipe"
-      leftActions={[
-        { key: 'copy', text: '复制', color: BLUE_ACCENT, onClick: () => void openBillEditorSheet(row, true) },
-        { key: 'note', text: '备注', color: 'grey', onClick: () => void editBillNote(row) },
-      ]}
-      rightActions={[
-        { key: 'edit', text: '编辑', color: '#424242', onClick: () => void openBillEditorSheet(row) },
-        { key: 'delete', text: '删除', color: 'red', onClick: () => void deleteBillFromRow(row) },
-      ]}
-    >
-      {content}
-    </SwipeAction>
+    <div onPointerDownCapture={arm} onTouchStartCapture={arm} onFocusCapture={arm}>
+      <SwipeAction
+        ref={swipe}
+        className="bill-row-swipe"
+        onActionsReveal={() => swipeOpened(closeSwipe)}
+        onClose={() => swipeClosed(closeSwipe)}
+        leftActions={armed ? startActions(row) : NO_ACTIONS}
+        rightActions={armed ? endActions(row) : NO_ACTIONS}
+      >
+        {content}
+      </SwipeAction>
+    </div>
   )
 }
+
+const NO_ACTIONS: SwipeActionProps['leftActions'] = []
+
+const startActions = (row: RowContext): SwipeActionProps['leftActions'] => [
+  { key: 'copy', text: '复制', color: BLUE_ACCENT, onClick: () => void openBillEditorSheet(row, true) },
+  { key: 'note', text: '备注', color: 'grey', onClick: () => void editBillNote(row) },
+]
+
+const endActions = (row: RowContext): SwipeActionProps['rightActions'] => [
+  { key: 'edit', text: '编辑', color: '#424242', onClick: () => void openBillEditorSheet(row) },
+  { key: 'delete', text: '删除', color: 'red', onClick: () => void deleteBillFromRow(row) },
+]
