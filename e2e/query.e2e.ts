@@ -4,7 +4,7 @@ import { insertBill, type BillType } from '../server/bills/store'
 import { createLedger } from '../server/ledgers/store'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { createUser } from '../server/user/store'
-import { openSignedInApp, runUntil, toasts } from './app'
+import { openApp, runUntil, toasts } from './app'
 import { startHarness, type Harness } from './harness'
 
 let h: Harness
@@ -57,15 +57,10 @@ const shownNotes = async (page: Page): Promise<string[]> => {
 
 /** The app signed in, on 15 March 2024 in China, with every home-list request recorded. */
 async function openHome() {
-  const { page, context } = await openSignedInApp(
-    h,
-    userId,
-    {},
-    {
-      timezoneId: 'Asia/Shanghai',
-      time: new Date('2024-03-15T10:00:00+08:00'),
-    },
-  )
+  const { page, context } = await openApp(h, userId, {
+    timezoneId: 'Asia/Shanghai',
+    time: new Date('2024-03-15T10:00:00+08:00'),
+  })
   const asked: URLSearchParams[] = []
   page.on('request', (request) => {
     const url = new URL(request.url())
