@@ -1,6 +1,6 @@
 import { appLog, logText } from '../../../core/log'
 import { Item, type ChamberlainFunctionModel, type ChamberlainRecord } from '../../../core/records'
-import { DEFAULT_ICON_FONT as DEFAULT_FONT_FAMILY } from '../../../ledgers/category-items'
+import { DEFAULT_ICON_FONT } from '../../../ledgers/category-items'
 
 /** The title the page falls back to when a bill's category is gone. */
 export const OTHER_TITLE = '其他'
@@ -23,14 +23,10 @@ export function tileFromModel(model: ChamberlainFunctionModel, userId: string): 
     ftitle: model.ftitle,
     glyph: {
       codePoint: Number.parseInt(model.icon, 10) || 0,
-      fontFamily: typeof family === 'string' && family !== '' ? family : DEFAULT_FONT_FAMILY,
+      fontFamily: typeof family === 'string' && family !== '' ? family : DEFAULT_ICON_FONT,
     },
   })
 }
-
-/** The category a bill or prefill names, before the categories are in: a tile that only carries the title. */
-export const titleTile = (title: string, type: string): Item =>
-  new Item({ id: '', title, type, isSelected: true, isTap: true })
 
 /** The page's category choice. */
 export interface CategoryChoice {

@@ -1,21 +1,24 @@
 import { SwipeAction, type SwipeActionProps, type SwipeActionRef } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
+import { appLog, errorText } from '../../../core/log'
 import type { ChamberlainRecord } from '../../../core/records'
 import { useNotifier } from '../../../core/state/notifier'
 import { CategoryIcon } from '../../../ledgers/icons'
 import { DisplaySettings } from '../../../mine/settings/display-settings'
 import { amountColour, amountText, billTags, billTime, billTitle, iconColour, BLUE_ACCENT } from './bill-row'
 import { BillTagView } from './BillTags'
-import {
-  deleteBillFromRow,
-  editBillNote,
-  editBillTime,
-  openBillEditorSheet,
-  openPhotoSheet,
-  type RowContext,
-} from './row-actions'
+import type { RowContext } from './row-actions'
 import { swipeClosed, swipeOpened } from './open-swipes'
 import './bill-row.css'
+
+type RowActions = typeof import('./row-actions')
+
+/**
+ * Runs a row action. The actions (and the date picker, the record service and the sheets behind them)
+ * load with the first one used, so the home tab's first page does not carry them.
+ */
+const act = (run: (actions: RowActions) => Promise<void>) =>
+  void import('./row-actions').then(run, (error: unknown) => appLog('账单操作加载失败 ' + errorText(error)))
 
 export interface BillListItemProps {
   bill: ChamberlainRecord
@@ -62,7 +65,7 @@ export function BillListItem(props: BillListItemProps) {
     onChanged: props.onChanged,
     onCopied: props.onCopied,
   }
-  const edit = () => editable && void openBillEditorSheet(row)
+  const edit = () => editable && act((a) => a.openBillEditorSheet(row))
   const note = bill.note ?? ''
   const timeOnLine = !timeUnderAmount
   const title = billTitle(bill)
@@ -80,7 +83,7 @@ export function BillListItem(props: BillListItemProps) {
                 key={tag}
                 tag={tag}
                 source={bill.thirdImportType}
-                onPhotos={() => void openPhotoSheet(row)}
+                onPhotos={() => act((a) => a.openPhotoSheet(row))}
               />
             ))}
           </div>
@@ -93,7 +96,7 @@ export function BillListItem(props: BillListItemProps) {
                   aria-label={`修改时间 ${billTime(bill)}`}
                   onClick={(event) => {
                     event.stopPropagation()
-                    void editBillTime(row)
+                    act((a) => a.editBillTime(row))
                   }}
                 >
                   {billTime(bill)}
@@ -107,7 +110,7 @@ export function BillListItem(props: BillListItemProps) {
                   aria-label={note === '' ? '添加备注' : `备注 ${note}`}
                   onClick={(event) => {
                     event.stopPropagation()
-                    if (editable) void editBillNote(row)
+                    if (editable) act((a) => a.editBillNote(row))
                   }}
                 >
                   {note}
@@ -149,11 +152,11 @@ export function BillListItem(props: BillListItemProps) {
 const NO_ACTIONS: SwipeActionProps['leftActions'] = []
 
 const startActions = (row: RowContext): SwipeActionProps['leftActions'] => [
-  { key: 'copy', text: '复制', color: BLUE_ACCENT, onClick: () => void openBillEditorSheet(row, true) },
-  { key: 'note', text: '备注', color: 'grey', onClick: () => void editBillNote(row) },
+  { key: 'copy', text: '复制', color: BLUE_ACCENT, onClick: () => act((a) => a.openBillEditorSheet(row, true)) },
+  { key: 'note', text: '备注', color: 'grey', onClick: () => act((a) => a.editBillNote(row)) },
 ]
 
 const endActions = (row: RowContext): SwipeActionProps['rightActions'] => [
-  { key: 'edit', text: '编辑', color: '#424242', onClick: () => void openBillEditorSheet(row) },
-  { key: 'delete', text: '删除', color: 'red', onClick: () => void deleteBillFromRow(row) },
+  { key: 'edit', text: '编辑', color: '#424242', onClick: () => act((a) => a.openBillEditorSheet(row)) },
+  { key: 'delete', text: '删除', color: 'red', onClick: () => act((a) => a.deleteBillFromRow(row)) },
 ]
