@@ -9,6 +9,7 @@ import { registerTestHooks } from '../test-hooks/routes'
 import { registerUser } from '../user/routes'
 import { registerCategories } from '../categories/routes'
 import { registerLedgers } from '../ledgers/routes'
+import { registerNotes } from '../notes/routes'
 import { registerRecords } from './records'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
@@ -27,5 +28,6 @@ export const routeModules: RouteModule[] = [
   registerLedgers,
   registerCategories,
   registerRecords,
+  registerNotes,
   registerAppInfo,
 ]
