@@ -31,6 +31,8 @@ export default tseslint.config(
     },
   },
   { files: ['scripts/**', 'server/**', 'e2e/**', '*.config.*'], languageOptions: { globals: globals.node } },
+  // benchmarks run in Node and hand functions to the page they drive
+  { files: ['bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/app/**', 'src/core/shell/**'],
@@ -41,6 +43,36 @@ export default tseslint.config(
     files: [`src/{${FEATURES.replaceAll('|', ',')}}/**/*.{ts,tsx}`],
     ignores: ['**/*.test.{ts,tsx}', '**/testing.tsx'],
     rules: restrict(noRootFromFeature),
+  },
+  {
+    files: ['src/core/contract/**/*.ts'],
+    rules: restrict([
+      '^(\\.\\./|[^.])',
+      'the wire contract imports nothing outside its folder (the server loads it too)',
+    ]),
+  },
+  // A server area's handlers are declared through the route helpers, and its SQL lives in its store.
+  {
+    files: ['server/*/routes.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(get|all|run|exec|prepare)$/][callee.object.property.name='db']",
+          message: "SQL belongs in the area's store.ts",
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(get|all|run|exec|prepare)$/][callee.object.name='db']",
+          message: "SQL belongs in the area's store.ts",
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='app'][callee.property.name=/^(get|post|put|patch|delete|all|on)$/]",
+          message: 'declare routes through signedInRoutes or publicRoutes (server/lib/route.ts)',
+        },
+      ],
+    },
   },
   {
     rules: {

@@ -6,7 +6,9 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, purgeExpired } from './app'
 import { openDb } from './db'
+import { PASSWORD_LOCK } from './account/accounts'
 import { issueMailCode } from './account/codes'
+import { recordFailure } from './account/store'
 import { MAX_BODY_BYTES } from './lib/body-limit'
 import { sha256 } from './lib/hashing'
 import { issueToken, ROTATION_GRACE_MS } from './lib/sessions'
@@ -74,13 +76,16 @@ describe('token rotation', () => {
     expect(fresh.headers.get('token')).toBeNull()
   })
 
-  it('ends the successor too when the replaced token logs out', async () => {
+  it.each([
+    ['the replaced token', 'old'],
+    ['its successor', 'new'],
+  ] as const)('ends both tokens when %s logs out', async (_, which) => {
     const { app, clock, signUp } = testServer()
     const { token } = signUp()
     clock.advance(8 * DAY_MS)
     const rotated = tokenOf((await info(app, token)).headers.get('token'))
-    await call(app, 'GET', '/user/logout', { token })
-    expect((await info(app, rotated)).json.code).toBe(-2)
+    await call(app, 'GET', '/user/logout', { token: which === 'old' ? token : rotated })
+    expect([(await info(app, token)).json.code, (await info(app, rotated)).json.code]).toEqual([-2, -2])
   })
 })
 
@@ -101,15 +106,18 @@ describe('stored secrets', () => {
     expect(bytes.join('')).toContain(sha256(token))
   })
 
-  it('purges expired sessions and codes', () => {
-    const { ctx, clock, db, signUp } = testServer()
+  it('purges expired sessions, codes and puzzles, and counters that count nothing any more', async () => {
+    const { app, ctx, clock, db, signUp } = testServer()
     const { userId } = signUp()
     issueMailCode(ctx, 'unbind-email', { userId })
+    await call(app, 'POST', '/captcha/get', { body: { captchaType: 'blockPuzzle' } })
+    recordFailure(ctx, 'account:nobody', PASSWORD_LOCK)
+    const tables = ['tokens', 'account_codes', 'captchas', 'failed_attempts']
+    const counts = () => tables.map((t) => db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`)!.n)
+    expect(counts()).toEqual([1, 1, 1, 1])
     clock.advance(31 * DAY_MS)
     purgeExpired(ctx)
-    expect(
-      db.get('SELECT (SELECT COUNT(*) FROM tokens) AS tokens, (SELECT COUNT(*) FROM account_codes) AS codes'),
-    ).toEqual({ tokens: 0, codes: 0 })
+    expect(counts()).toEqual([0, 0, 0, 0])
   })
 })
 

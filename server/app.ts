@@ -2,7 +2,9 @@ import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { purgeExpiredCodes } from './account/store'
+import { PASSWORD_LOCK } from './account/accounts'
+import { CODE_LOCK } from './account/codes'
+import { purgeExpiredCodes, purgeStaleCounters } from './account/store'
 import { purgeExpiredPuzzles } from './captcha/store'
 import type { Db } from './db'
 import { isApiPath } from './lib/api-paths'
@@ -12,6 +14,7 @@ import { defaultSettings, type AppEnv, type ServerContext, type ServerSettings }
 import { ApiError, busy, fail, NOT_FOUND_TEXT } from './lib/envelope'
 import { securityHeaders } from './lib/headers'
 import { purgeExpiredTokens } from './lib/sessions'
+import { declaredBodyLimit } from './lib/route'
 import { routeModules } from './routes'
 
 export interface AppOptions {
@@ -53,7 +56,10 @@ export function createApp(options: AppOptions) {
     return c.json(busy(), 500)
   })
   app.use('*', securityHeaders)
-  app.use('*', limitBodies())
+  app.use(
+    '*',
+    limitBodies((path) => declaredBodyLimit(app, path)),
+  )
 
   for (const register of routeModules) register(app, ctx)
 
@@ -68,9 +74,13 @@ export function createApp(options: AppOptions) {
   return { app, ctx }
 }
 
-/** Drops expired sessions, codes, tickets and puzzles (they are refused anyway; this keeps them from piling up). */
+/**
+ * Drops expired sessions, codes, tickets and puzzles, and failure counters that count nothing any more
+ * (they are refused or ignored anyway; this keeps them from piling up).
+ */
 export function purgeExpired(ctx: ServerContext): void {
   purgeExpiredTokens(ctx)
   purgeExpiredCodes(ctx)
   purgeExpiredPuzzles(ctx)
+  purgeStaleCounters(ctx, Math.max(PASSWORD_LOCK.windowMs, CODE_LOCK.windowMs))
 }

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { createApp, purgeExpired } from './app'
 import { openDb } from './db'
 import { DEMO_ACCOUNT, seedDemo, wantsDemo } from './seed'
+import { findUserByAccount } from './user/store'
 
 const port = Number(process.env.VELLUMO_PORT ?? 8787)
 const host = process.env.VELLUMO_HOST ?? '127.0.0.1'
@@ -17,14 +18,16 @@ const { app, ctx } = createApp({
   // The local server has no mail sender: codes for registration and the like appear on its console.
   settings: { mailToConsole: process.env.VELLUMO_MAIL_TO_CONSOLE !== '0' },
 })
-const demo = wantsDemo(host, process.env.VELLUMO_DEMO) && (await seedDemo(ctx))
+const demo = wantsDemo(host, process.env.VELLUMO_DEMO)
+if (demo) await seedDemo(ctx)
 
 purgeExpired(ctx)
 setInterval(() => purgeExpired(ctx), 3600_000).unref()
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Vellumo is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/`)
-  if (demo) console.log(`Demo account: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}`)
+  if (demo && findUserByAccount(db, DEMO_ACCOUNT.username))
+    console.log(`Demo account: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password}`)
   console.log('Mail (registration and other codes) is printed here.')
   if (testMode) console.log('Test hooks are on.')
 })

@@ -1,15 +1,18 @@
+import { z } from 'zod'
 import {
   CODE_TYPES,
   EDITABLE_PROFILE_FIELDS,
   codeTypePosition,
+  type ChangePasswordBody,
   type CodeCheckAnswer,
+  type CodeCheckBody,
   type CodeTypeName,
   type ProfileChanges,
 } from '../../src/core/contract/account'
 import type { RouteModule } from '../routes'
 import type { ServerContext } from '../lib/context'
 import { ApiError, ok } from '../lib/envelope'
-import { BAD_REQUEST_TEXT, JSON_OBJECT, objectField, textField, type JsonObject } from '../lib/request'
+import { BAD_REQUEST_TEXT, JSON_OBJECT, TEXT, type JsonObject } from '../lib/request'
 import { signedInRoutes } from '../lib/route'
 import { hashPassword, verifyPassword } from '../lib/secrets'
 import { revokeAllTokens } from '../lib/sessions'
@@ -42,6 +45,17 @@ export const CodeType = Object.fromEntries(
   CODE_TYPES.map((name) => [name.replace(/^CODE_/, ''), codeTypePosition(name)]),
 ) as { readonly [K in CodeTypeName as K extends `CODE_${infer N}` ? N : never]: number }
 
+const codeBody = z.object({ code: TEXT })
+const operatorCodeBody = z.object({ operatorCode: TEXT })
+const emailBody = z.object({ email: TEXT })
+const codeCheckBody = z.object({
+  // The app sends the position as a number; a text of digits is taken too.
+  type: z.union([z.number().int(), z.string().regex(/^\d+$/).transform(Number)]).catch(-1),
+  code: TEXT,
+  metaData: z.record(z.string(), TEXT).nullable().catch(null),
+}) satisfies z.ZodType<CodeCheckBody>
+const changePasswordBody = z.object({ oldPassword: TEXT, newPassword: TEXT }) satisfies z.ZodType<ChangePasswordBody>
+
 /** One user-name change per 30 days ("每月只能修改一次"). */
 export const USERNAME_CHANGE_PAUSE_MS = 30 * 24 * 3600_000
 
@@ -49,13 +63,13 @@ export type CodeCheckHandler = (
   ctx: ServerContext,
   user: UserRow,
   code: string,
-  metaData: JsonObject,
+  metaData: Readonly<Record<string, string>>,
 ) => CodeCheckAnswer
 
 /** What each CodeType's check does. The ledger share code (SHARE) is the ledgers' own: their sharing adds its handler here. */
 export const codeCheckHandlers: Partial<Record<number, CodeCheckHandler>> = {
   [CodeType.SET_EMAIL]: (ctx, user, code, metaData) => {
-    const email = normalEmail(textField(metaData, 'email'))
+    const email = normalEmail(metaData.email ?? '')
     const check = checkMailCode(ctx, 'set-email', { userId: user.id, email }, code)
     if (!check.ok) return refusedCheck(check)
     if (findUserByEmail(ctx.db, email)) return { status: false, errorMsg: '该邮箱已被其他账号绑定' }
@@ -125,22 +139,22 @@ export const registerAccount: RouteModule = (app, ctx) => {
     return c.json(ok(null, '验证码已发送'))
   })
 
-  signedIn.post('/user/cancelAccount/check', { body: JSON_OBJECT }, ({ body, userId }) => {
-    const check = checkMailCode(ctx, 'cancel', { userId }, textField(body, 'code'))
+  signedIn.post('/user/cancelAccount/check', { body: codeBody }, ({ body, userId }) => {
+    const check = checkMailCode(ctx, 'cancel', { userId }, body.code)
     if (!check.ok) return refusedCheck(check)
     return { status: true, operatorCode: issueTicket(ctx, 'cancel-confirm', { userId }) }
   })
 
-  signedIn.post('/user/cancelAccount/check/success', { body: JSON_OBJECT }, ({ body, userId, c }) => {
-    const ticket = consumeTicket(ctx, 'cancel-confirm', textField(body, 'operatorCode'))
+  signedIn.post('/user/cancelAccount/check/success', { body: operatorCodeBody }, ({ body, userId, c }) => {
+    const ticket = consumeTicket(ctx, 'cancel-confirm', body.operatorCode)
     if (!ticket || ticket.userId !== userId) return { status: false }
     deleteAccount(ctx, userId)
     return c.json(ok({ status: true }, '账号已注销'))
   })
 
-  signedIn.post('/user/bindEmail', { body: JSON_OBJECT, msg: '验证码已发送' }, ({ body, userId }) => {
+  signedIn.post('/user/bindEmail', { body: emailBody, msg: '验证码已发送' }, ({ body, userId }) => {
     const user = currentUser(userId)
-    const email = normalEmail(textField(body, 'email'))
+    const email = normalEmail(body.email)
     if (!isEmailAddress(email)) throw new ApiError(400, '邮箱格式不正确')
     if (user.email) throw new ApiError(400, '请先解绑当前邮箱')
     if (findUserByEmail(ctx.db, email)) throw new ApiError(400, '该邮箱已被其他账号绑定')
@@ -153,18 +167,16 @@ export const registerAccount: RouteModule = (app, ctx) => {
     mailCode('unbind-email', user.id, user.email)
   })
 
-  signedIn.post('/code/check', { body: JSON_OBJECT }, ({ body, userId }) => {
+  signedIn.post('/code/check', { body: codeCheckBody }, ({ body, userId }) => {
     const user = currentUser(userId)
-    const type = typeof body.type === 'string' && /^\d+$/.test(body.type) ? Number(body.type) : body.type
-    const handler = typeof type === 'number' ? codeCheckHandlers[type] : undefined
+    const handler = codeCheckHandlers[body.type]
     if (!handler) return { status: false, errorMsg: '不支持的验证码类型' }
-    return handler(ctx, user, textField(body, 'code'), objectField(body, 'metaData'))
+    return handler(ctx, user, body.code, body.metaData ?? {})
   })
 
-  signedIn.post('/user/changePassword', { body: JSON_OBJECT }, async ({ body, userId }) => {
+  signedIn.post('/user/changePassword', { body: changePasswordBody }, async ({ body, userId }) => {
     const user = currentUser(userId)
-    const oldPassword = textField(body, 'oldPassword')
-    const newPassword = textField(body, 'newPassword')
+    const { oldPassword, newPassword } = body
     if (!isPasswordDigest(oldPassword) || !isPasswordDigest(newPassword)) throw new ApiError(400, '密码格式不正确')
     const key = loginKey(user.id)
     if (isLocked(ctx, key)) throw new ApiError(429, PASSWORD_LOCKED)

@@ -41,6 +41,14 @@ export function recordFailure(ctx: ServerContext, key: string, rule: LockRule): 
   return lockedUntil > 0
 }
 
+/** Drops counters whose window and lock have both ended (unknown accounts' among them). */
+export const purgeStaleCounters = (ctx: ServerContext, windowMs: number) =>
+  ctx.db.run(
+    'DELETE FROM failed_attempts WHERE locked_until <= ? AND window_start <= ?',
+    ctx.clock.now(),
+    ctx.clock.now() - windowMs,
+  )
+
 export const clearFailures = (db: Db, key: string) => db.run('DELETE FROM failed_attempts WHERE key = ?', key)
 
 /** Drops an account's counters: its password's (`key`) and those of its codes (ending in `codeSuffix`). */

@@ -1,3 +1,4 @@
+import type { HomeBright } from '../../src/core/contract/app-info'
 import type { Db } from '../db'
 import { parseJsonColumn } from '../ledgers/sql'
 import type { VersionRow } from './versions'
@@ -9,7 +10,7 @@ export const unreadMessageCount = (db: Db, userId: string) =>
   db.get<{ n: number }>('SELECT COUNT(*) AS n FROM user_messages WHERE user_id = ? AND read = 0', userId)?.n ?? 0
 
 /** Today's sentence, or the latest one before today when none is set for today. */
-export function homeBright(db: Db, userId: string, today: string) {
+export function homeBright(db: Db, userId: string, today: string): HomeBright | null {
   const row = db.get<{ id: string; bright_id: string; type: string; sentence: string; author: string; date: string }>(
     'SELECT * FROM brights WHERE substr(date, 1, 10) <= ? ORDER BY date DESC, created_at DESC LIMIT 1',
     today,

@@ -1,3 +1,4 @@
+import type { AppVersionVO } from '../../src/core/contract/app-info'
 import { parseJsonColumn } from '../ledgers/sql'
 
 export interface VersionRow {
@@ -56,7 +57,7 @@ export function pickUpdate(
   return { version, forced: newer.some((r) => r.is_force === 1) }
 }
 
-export const versionVO = (row: VersionRow, updateForce: boolean) => ({
+export const versionVO = (row: VersionRow, updateForce: boolean): AppVersionVO => ({
   id: row.id,
   systemId: row.system_id,
   title: row.title,

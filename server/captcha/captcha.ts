@@ -2,7 +2,9 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { ServerContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import { sha256 } from '../lib/hashing'
-import { objectField, textField, type JsonObject } from '../lib/request'
+import { z } from 'zod'
+import type { CaptchaTicket } from '../../src/core/contract/account'
+import { TEXT } from '../lib/request'
 import { encryptCaptchaText, decryptCaptchaText } from './captcha-crypto'
 import { drawPuzzle, randomGap, type Gap } from './puzzle'
 import { deletePuzzle, findIssuedPuzzle, findPassedPuzzle, insertPuzzle, markPassed } from './store'
@@ -90,8 +92,10 @@ export function consumeCaptchaTicket(ctx: ServerContext, verification: string): 
   return row.expires_at > ctx.clock.now()
 }
 
-/** Spends the ticket that the guarded requests carry (captchaVO.captchaVerification); without a good one nothing else is looked at. */
-export function requireCaptcha(ctx: ServerContext, body: JsonObject): void {
-  const verification = textField(objectField(body, 'captchaVO'), 'captchaVerification')
-  if (!consumeCaptchaTicket(ctx, verification)) throw new ApiError(400, '安全验证已失效，请重新验证')
+/** The `captchaVO` of the guarded requests' bodies; a missing one has an empty ticket. */
+export const CAPTCHA_TICKET = z.object({ captchaVerification: TEXT }).catch({ captchaVerification: '' })
+
+/** Spends the ticket that a guarded request carries; without a good one nothing else is looked at. */
+export function requireCaptcha(ctx: ServerContext, ticket: CaptchaTicket): void {
+  if (!consumeCaptchaTicket(ctx, ticket.captchaVerification)) throw new ApiError(400, '安全验证已失效，请重新验证')
 }

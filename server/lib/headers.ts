@@ -2,7 +2,7 @@ import type { MiddlewareHandler } from 'hono'
 import { isApiPath } from './api-paths'
 
 /**
- * What the app's page may load: its own scripts only; inline styles (the component kit sets them);
+ * What the app's page may load: its own scripts only; inline styles (the image cropper adds a style element);
  * pictures from anywhere (QQ avatars, data: captcha images, blob: photos); in-app web pages (agreements,
  * help pages) in frames; and nothing may frame the app.
  */

@@ -34,5 +34,11 @@ export const objectField = (body: JsonObject, name: string): JsonObject => {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : {}
 }
 
-/** Any JSON object, for handlers that read their fields leniently with `textField` and the like. */
+/** Any JSON object, for handlers that look at the fields themselves (which ones were sent, of what kind). */
 export const JSON_OBJECT = z.record(z.string(), z.unknown())
+
+/**
+ * A text field read leniently: missing or not a text reads as ''. The handlers' own checks then answer
+ * with their own words ("请输入账号和密码"), as a plain refusal of the body would not.
+ */
+export const TEXT = z.string().catch('')

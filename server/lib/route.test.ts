@@ -5,7 +5,9 @@ import { createApp } from '../app'
 import { openDb } from '../db'
 import { call, testServer } from '../testing'
 import type { AppEnv } from './context'
+import { createUser } from '../user/store'
 import { ApiError } from './envelope'
+import { issueToken } from './sessions'
 import { declaredRoutes, publicRoutes, signedInRoutes, type Guard } from './route'
 
 const apiOf = (testMode: boolean) => createApp({ db: openDb(':memory:'), testMode }).app
@@ -110,6 +112,17 @@ describe('signedInRoutes', () => {
       expect(ran).toEqual([])
     },
   )
+
+  it('takes a larger body on a route that declares its own limit, and only there', async () => {
+    const { app, ctx } = createApp({ db: openDb(':memory:') })
+    const routes = signedInRoutes(app, ctx)
+    routes.post('/big', { maxBodyBytes: 256 * 1024 }, ({ c }) => c.req.text().then((text) => text.length))
+    routes.post('/small', {}, ({ c }) => c.req.text().then((text) => text.length))
+    const token = issueToken(ctx, createUser(ctx, { username: 'alice' }))
+    const body = { file: 'x'.repeat(128 * 1024) }
+    expect((await call(app, 'POST', '/big', { token, body })).json).toMatchObject({ code: 200 })
+    expect((await call(app, 'POST', '/small', { token, body })).status).toBe(413)
+  })
 
   it('does not let two areas declare the same route', () => {
     const { ctx } = testServer()

@@ -36,6 +36,8 @@ export interface RouteSpec<S extends z.ZodType | undefined> {
   readonly guards?: readonly Guard<BodyOf<S>>[]
   /** The text of the 200 envelope. */
   readonly msg?: string
+  /** A larger body than the API's usual limit (the CSV import's file), in bytes. */
+  readonly maxBodyBytes?: number
 }
 
 export type PublicRouteSpec<S extends z.ZodType | undefined> = Omit<RouteSpec<S>, 'guards'>
@@ -65,6 +67,20 @@ function claim(app: Hono<AppEnv>, method: Method, path: string, access: Declared
   if (seen.has(key)) throw new Error(`route registered twice: ${key}`)
   seen.set(key, route)
 }
+
+// The routes that take larger bodies, by exact path; the app's body limit asks here.
+const largerBodies = new WeakMap<Hono<AppEnv>, Map<string, number>>()
+
+function allowLargerBody(app: Hono<AppEnv>, path: string, bytes: number | undefined): void {
+  if (bytes === undefined) return
+  const limits = largerBodies.get(app) ?? new Map<string, number>()
+  largerBodies.set(app, limits)
+  limits.set(path, bytes)
+}
+
+/** The body limit a route declared for the path, if it declared one. */
+export const declaredBodyLimit = (app: Hono<AppEnv>, path: string): number | undefined =>
+  largerBodies.get(app)?.get(path)
 
 /** Every route declared through the helpers, in the order of declaration. */
 export const declaredRoutes = (app: Hono<AppEnv>): DeclaredRoute[] => [...(registered.get(app)?.values() ?? [])]
@@ -98,6 +114,7 @@ export function signedInRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
     (method: Method) =>
     <S extends z.ZodType | undefined = undefined>(path: string, spec: RouteSpec<S>, handler: Handler<BodyOf<S>>) => {
       claim(app, method, path, 'signed-in')
+      allowLargerBody(app, path, spec.maxBodyBytes)
       app[method](path, signedIn, async (c) => {
         const body = (await readBody(c, method, spec.body)) as BodyOf<S>
         const request: RouteRequest<BodyOf<S>> = { ...requestOf(c, ctx, body), userId: c.get('userId') }
@@ -121,6 +138,7 @@ export function publicRoutes(app: Hono<AppEnv>, ctx: ServerContext) {
       handler: PublicHandler<BodyOf<S>>,
     ) => {
       claim(app, method, path, 'public')
+      allowLargerBody(app, path, spec.maxBodyBytes)
       app[method](path, async (c) => {
         const body = (await readBody(c, method, spec.body)) as BodyOf<S>
         return answer(c, await handler(requestOf(c, ctx, body)), spec.msg)

@@ -100,12 +100,17 @@ export function successorToken(ctx: ServerContext, session: Session): string | n
   })
 }
 
-/** Ends the session of a token, and that of its successor when it was replaced. */
+/** Ends the session of a token: the token, its successor and the token it replaced, if any. */
 export function revokeToken(db: Db, token: string): void {
   const hash = sha256(token)
-  const row = db.get<{ successor_hash: string | null }>('SELECT successor_hash FROM tokens WHERE token_hash = ?', hash)
-  if (row?.successor_hash) db.run('DELETE FROM tokens WHERE token_hash = ?', row.successor_hash)
-  db.run('DELETE FROM tokens WHERE token_hash = ?', hash)
+  db.transaction(() => {
+    const row = db.get<{ successor_hash: string | null }>(
+      'SELECT successor_hash FROM tokens WHERE token_hash = ?',
+      hash,
+    )
+    if (row?.successor_hash) db.run('DELETE FROM tokens WHERE token_hash = ?', row.successor_hash)
+    db.run('DELETE FROM tokens WHERE token_hash = ? OR successor_hash = ?', hash, hash)
+  })
 }
 
 export const revokeAllTokens = (db: Db, userId: string) => db.run('DELETE FROM tokens WHERE user_id = ?', userId)

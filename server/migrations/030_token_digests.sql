@@ -14,6 +14,7 @@ CREATE TABLE tokens (
 );
 CREATE INDEX tokens_user ON tokens(user_id);
 CREATE INDEX tokens_expiry ON tokens(expires_at);
+CREATE INDEX tokens_successor ON tokens(successor_hash);
 
 INSERT INTO tokens (token_hash, user_id, issued_at, expires_at)
   SELECT sha256(token), user_id, issued_at, expires_at FROM tokens_in_clear;

@@ -66,9 +66,9 @@ const USER_AGREEMENT = page('Vellumo用户协议', [
   ['其他', '本协议的解释与争议处理适用中华人民共和国法律。本协议更新后，我们会在应用内提示您重新阅读。'],
 ])
 
-// Static pages with no script: the content policy keeps them that way inside the app's web page,
-// the one page that may frame them.
-const CONTENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'"
+// Static pages with no script: the content policy keeps them that way. Any page may frame them (the
+// app's web view does, from its own origin on the phone); with nothing to click there is nothing to hijack.
+const CONTENT_POLICY = "default-src 'none'; style-src 'unsafe-inline'"
 
 export const registerProtocol: RouteModule = (app, ctx) => {
   const open = publicRoutes(app, ctx)

@@ -9,8 +9,8 @@ import { registerTestHooks } from '../test-hooks/routes'
 import { registerUser } from '../user/routes'
 import { registerCategories } from '../categories/routes'
 import { registerLedgers } from '../ledgers/routes'
+import { registerBills } from '../bills/routes'
 import { registerNotes } from '../notes/routes'
-import { registerRecords } from './records'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -27,7 +27,7 @@ export const routeModules: RouteModule[] = [
   registerProtocol,
   registerLedgers,
   registerCategories,
-  registerRecords,
+  registerBills,
   registerNotes,
   registerAppInfo,
 ]

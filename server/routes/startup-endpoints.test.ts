@@ -1,3 +1,4 @@
+import { BRIGHT_KEYS, VERSION_KEYS } from '../../src/core/contract/app-info'
 import { CATEGORY_KEYS } from '../../src/core/contract/categories'
 import { BOOK_VO_KEYS } from '../../src/core/contract/ledgers'
 import { describe, expect, it } from 'vitest'
@@ -37,24 +38,6 @@ describe('start-up endpoints without a valid token', () => {
   })
 })
 
-const VERSION_KEYS = [
-  'id',
-  'systemId',
-  'title',
-  'content',
-  'isForce',
-  'url',
-  'code',
-  'codeOrder',
-  'metaData',
-  'updateForce',
-  'isDeleted',
-  'creator',
-  'updator',
-  'createDate',
-  'updateDate',
-]
-const BRIGHT_KEYS = ['id', 'brightId', 'type', 'sentence', 'author', 'date', 'favorite', 'favoriteNum']
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 describe('the demo account after seeding, as the app reads it', () => {

@@ -1,4 +1,4 @@
-import { REGISTRATION_STATE_TEXT_KEYS } from '../../src/core/contract/account'
+import { REGISTRATION_STATE_TEXT_KEYS, USER_INFO_KEYS } from '../../src/core/contract/account'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CODE_LOCK, MAX_WRONG_ENTRIES, RESEND_AFTER_MS } from '../account/codes'
 import { MAX_FAILURES, PASSWORD_LOCK } from '../account/accounts'
@@ -54,8 +54,10 @@ describe('/user/login', () => {
         roles: [],
       },
     })
+    expect(Object.keys(res.json.data)).toEqual(['token', 'tokenHead', ...USER_INFO_KEYS])
     const info = await call(server.app, 'GET', '/user/info', { token: res.json.data.token })
     expect(info.json.data).toMatchObject({ id: userId, qqOpenId: '', qqNickname: '', qqAviator: '' })
+    expect(Object.keys(info.json.data)).toEqual(USER_INFO_KEYS)
   })
 
   it('answers a wrong password and an unknown account alike', async () => {

@@ -1,3 +1,4 @@
+import type { ChangePasswordBody, CodeCheckBody, ProfileChanges, QqIdentityBody } from '../core/contract/account'
 import { lazySingleton } from '../core/config'
 import { hideLoading, showLoading } from '../core/feedback'
 import { BaseService, type ApiResult } from '../core/http'
@@ -13,13 +14,7 @@ export async function withOverlay(text: string, request: () => Promise<ApiResult
   }
 }
 
-/** The QQ identity sent to the server; the access token lets the server ask QQ who it belongs to. */
-export interface QqIdentityBody {
-  qqOpenId: string
-  qqNickname: string
-  qqAviator: string
-  accessToken: string
-}
+export type { QqIdentityBody }
 
 /** The requests of the account pages of a signed-in user (and the QQ sign-in). */
 export class AccountService extends BaseService {
@@ -27,7 +22,7 @@ export class AccountService extends BaseService {
     return this.get('/user/info')
   }
 
-  updateInfo(changes: Readonly<Record<string, string>>): Promise<ApiResult> {
+  updateInfo(changes: Readonly<ProfileChanges>): Promise<ApiResult> {
     return this.post('/user/update/info', changes)
   }
 
@@ -41,7 +36,9 @@ export class AccountService extends BaseService {
 
   /** "/code/check" with the member's position as `type`; the answer's data carries `status`. */
   checkCode(code: string, type: CodeType, metaData: Record<string, string> | null = null): Promise<ApiResult> {
-    return withOverlay('请稍后...', () => this.post('/code/check', { type: CodeType.position(type), code, metaData }))
+    return withOverlay('请稍后...', () =>
+      this.post('/code/check', { type: CodeType.position(type), code, metaData } satisfies CodeCheckBody),
+    )
   }
 
   requestCancelAccount(): Promise<ApiResult> {
@@ -58,7 +55,7 @@ export class AccountService extends BaseService {
 
   /** Both values are digests, never the typed passwords. */
   changePassword(oldPassword: string, newPassword: string): Promise<ApiResult> {
-    return this.post('/user/changePassword', { oldPassword, newPassword })
+    return this.post('/user/changePassword', { oldPassword, newPassword } satisfies ChangePasswordBody)
   }
 
   loginWithQq(body: QqIdentityBody): Promise<ApiResult> {

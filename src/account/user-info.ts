@@ -1,3 +1,4 @@
+import type { ProfileChanges } from '../core/contract/account'
 import { isSuccess, LOGIN_EXPIRED_CODE, type ApiResult } from '../core/http'
 import { showToast } from '../core/feedback'
 import { appLog, errorText } from '../core/log'
@@ -34,7 +35,7 @@ export type UpdateOutcome = { readonly accepted: true } | { readonly accepted: f
  * merged into the stored user record; an expired login (-2) changes nothing here and has its message
  * from the HTTP layer already, so it comes back with an empty message.
  */
-export async function updateUserInfo(changes: Readonly<Record<string, string>>): Promise<UpdateOutcome> {
+export async function updateUserInfo(changes: Readonly<ProfileChanges>): Promise<UpdateOutcome> {
   const answer = await withOverlay('请稍后...', () => accountService().updateInfo(changes))
   if (isSuccess(answer)) {
     await mergeIntoStoredUser(changes)
@@ -44,7 +45,7 @@ export async function updateUserInfo(changes: Readonly<Record<string, string>>):
 }
 
 /** The profile change as the pages use it: a refusal's words are toasted here; answers whether it was taken. */
-export async function applyUserInfo(changes: Readonly<Record<string, string>>): Promise<boolean> {
+export async function applyUserInfo(changes: Readonly<ProfileChanges>): Promise<boolean> {
   const outcome = await updateUserInfo(changes)
   if (!outcome.accepted && outcome.message) void showToast(outcome.message)
   return outcome.accepted

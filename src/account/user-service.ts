@@ -1,3 +1,4 @@
+import type * as Wire from '../core/contract/account'
 import { lazySingleton } from '../core/config'
 import { hideLoading, showLoading } from '../core/feedback'
 import { BaseService, failureResult, isSuccess, type ApiResult } from '../core/http'
@@ -8,8 +9,6 @@ import { readRegistrationState, statusOf, type SessionOverrides } from './sessio
 export const WAIT_TEXT = '请稍后...'
 /** The sign-in answered 200 but could not be kept on the phone. */
 export const SESSION_STORE_FAILED = '登录失败，请稍后再试'
-
-export type JsonBody = Record<string, unknown>
 
 /**
  * A sign-in's 200 is handed on only once its session is stored; an answer that cannot be stored
@@ -29,7 +28,7 @@ export async function keepSignedIn(result: ApiResult, overrides?: SessionOverrid
 /** The sign-in, registration, reset and logout requests of the account pages. */
 export class UserService extends BaseService {
   /** The request under the blocking overlay "请稍后...". */
-  private async postWithOverlay(path: string, body: JsonBody): Promise<ApiResult> {
+  private async postWithOverlay(path: string, body: object): Promise<ApiResult> {
     showLoading(WAIT_TEXT)
     try {
       return await this.post(path, body)
@@ -39,19 +38,25 @@ export class UserService extends BaseService {
   }
 
   async loginWithPassword(username: string, password: string, captchaVerification: string): Promise<ApiResult> {
-    const result = await this.post('/user/login', { username, password, captchaVO: { captchaVerification } })
+    const result = await this.post('/user/login', {
+      username,
+      password,
+      captchaVO: { captchaVerification },
+    } satisfies Wire.LoginBody)
     return keepSignedIn(result)
   }
 
   async loginWithRegisterCode(code: string, type: string, password: string | null = null): Promise<ApiResult> {
-    return keepSignedIn(await this.post('/user/register/code', { code, type, password }))
+    return keepSignedIn(
+      await this.post('/user/register/code', { code, type, password } satisfies Wire.RegisterCodeBody),
+    )
   }
 
-  postRegisterEmail(body: JsonBody): Promise<ApiResult> {
+  postRegisterEmail(body: Wire.RegisterEmailBody): Promise<ApiResult> {
     return this.postWithOverlay('/user/register/email', body)
   }
 
-  postRegisterEmailCheck(body: JsonBody): Promise<ApiResult> {
+  postRegisterEmailCheck(body: Wire.RegisterEmailCheckBody): Promise<ApiResult> {
     return this.postWithOverlay('/user/register/email/check', body)
   }
 
@@ -59,7 +64,7 @@ export class UserService extends BaseService {
    * Without overlay (the page shows its busy view). A 200 with status true stores the login state of
    * its metaData first, and throws when that cannot be read or stored.
    */
-  async postRegisterEmailSuccess(body: JsonBody): Promise<ApiResult> {
+  async postRegisterEmailSuccess(body: Wire.RegisterEmailSuccessBody): Promise<ApiResult> {
     const result = await this.post('/user/register/email/check/success', body)
     if (isSuccess(result) && statusOf(result.data)) {
       const metaData = (result.data as Record<string, unknown>).metaData
@@ -68,15 +73,15 @@ export class UserService extends BaseService {
     return result
   }
 
-  postForgetPassword(body: JsonBody): Promise<ApiResult> {
+  postForgetPassword(body: Wire.ForgetPasswordBody): Promise<ApiResult> {
     return this.postWithOverlay('/user/forgetPassword', body)
   }
 
-  postForgetPasswordCheck(body: JsonBody): Promise<ApiResult> {
+  postForgetPasswordCheck(body: Wire.ForgetPasswordCheckBody): Promise<ApiResult> {
     return this.postWithOverlay('/user/forgetPassword/check', body)
   }
 
-  postForgetPasswordSuccess(body: JsonBody): Promise<ApiResult> {
+  postForgetPasswordSuccess(body: Wire.ForgetPasswordSuccessBody): Promise<ApiResult> {
     return this.post('/user/forgetPassword/check/success', body)
   }
 

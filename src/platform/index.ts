@@ -46,6 +46,9 @@ import type { Preferences } from './preferences/types'
 import { androidTransport } from './transport/android'
 import { simulatedNative } from './transport/browser'
 import type { NativeTransport } from './transport/types'
+import { androidShareSheet } from './share/android'
+import { browserShareSheet } from './share/browser'
+import type { ShareSheet } from './share/types'
 
 /**
  * The one place that picks each facility's implementation: the Android one inside the Capacitor
@@ -74,6 +77,7 @@ export const weChat: WeChatSdk = isNativePlatform ? androidWeChat(androidTranspo
 export const deepLinks: DeepLinks = isNativePlatform ? androidDeepLinks : simulatedDeepLinks
 export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : browserLifecycle
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
+export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 
@@ -91,6 +95,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       appExit: simulatedAppExit,
       photos: simulatedPhotoPicker,
       images: browserImages,
+      share: browserShareSheet,
     },
   })
 }
@@ -135,4 +140,6 @@ export { BrowserImages, browserImages } from './images/browser'
 export type { PhotoPicker, PhotoSource } from './photos/types'
 export { SimulatedPhotoPicker, simulatedPhotoPicker } from './photos/browser'
 export { PhotoFolder, isOwnPhotoPath, photoFolderOf, PHOTO_FOLDER_NAME } from './photos/photo-folder'
+export type { ShareOutcome, ShareSheet } from './share/types'
+export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './share/browser'
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react'
 import { AppEvent, useEventListener } from '../../core/events'
 import { appLog, errorText } from '../../core/log'
 import { homePageKey } from '../../core/navigation/page-handles'
+import { NewBillButton } from '../entry'
 import { loadNotices } from './home/notice-service'
 import { fetchUnreadMessageCount } from './home/unread-count'
 
@@ -52,6 +53,7 @@ export function HomePage() {
       </header>
       {notice !== '' && <NoticeBar content={notice} color="info" />}
       <div className="tab-page__body" ref={listRef} />
+      <NewBillButton />
     </section>
   )
 }

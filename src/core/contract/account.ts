@@ -66,3 +66,79 @@ export type ProfileChanges = Partial<Record<(typeof EDITABLE_PROFILE_FIELDS)[num
 
 /** The answer code that sends a first QQ sign-in to the set-password page, with its `registerCode`. */
 export const QQ_NOT_REGISTERED = 52300
+
+// ---- request bodies ----
+
+/** The ticket of a solved slider captcha, which the guarded requests spend. */
+export interface CaptchaTicket {
+  captchaVerification: string
+}
+
+export interface LoginBody {
+  /** The user name or the e-mail address. */
+  username: string
+  /** The MD5 digest of the typed password, never the password. */
+  password: string
+  captchaVO: CaptchaTicket
+}
+
+/** The registration by a first QQ sign-in's `registerCode` ("1"), with the new password's digest. */
+export interface RegisterCodeBody {
+  code: string
+  type: string
+  password: string | null
+}
+
+export interface RegisterEmailBody {
+  email: string
+  captchaVO: CaptchaTicket
+}
+
+export interface RegisterEmailCheckBody {
+  code: string
+  email: string
+}
+
+export interface RegisterEmailSuccessBody {
+  operatorCode: string
+  /** The address, as the check answered it in `userId`. */
+  email: string
+  password: string
+}
+
+export interface ForgetPasswordBody {
+  /** The user name or the e-mail address. */
+  account: string
+  captchaVO: CaptchaTicket
+}
+
+export interface ForgetPasswordCheckBody {
+  code: string
+  account: string
+}
+
+export interface ForgetPasswordSuccessBody {
+  operatorCode: string
+  userId: string
+  password: string
+}
+
+/** The QQ identity sent to the server; the access token lets the server ask QQ who it belongs to. */
+export interface QqIdentityBody {
+  qqOpenId: string
+  qqNickname: string
+  qqAviator: string
+  accessToken: string
+}
+
+export interface CodeCheckBody {
+  /** The position of the code's purpose in `CODE_TYPES`. */
+  type: number
+  code: string
+  metaData: Record<string, string> | null
+}
+
+export interface ChangePasswordBody {
+  oldPassword: string
+  newPassword: string
+}

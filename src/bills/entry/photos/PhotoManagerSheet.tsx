@@ -8,7 +8,8 @@ import { BillHeightState } from '../../../mine/settings/setting-options'
 import { billPhotos } from '../../../platform'
 import { PhotoImage, usePhoto } from './PhotoImage'
 import { openPhotoViewer } from './PhotoViewer'
-import { MAX_PHOTOS, MISSING_PHOTO_TEXT, showPhotoStorageNotice, type PhotoOwner } from './photo-flow'
+import { MAX_BILL_PHOTOS } from '../../../core/contract/bills'
+import { MISSING_PHOTO_TEXT, showPhotoStorageNotice, type PhotoOwner } from './photo-flow'
 import './photos.css'
 
 export interface PhotoManagerSheetProps {
@@ -131,7 +132,7 @@ export function PhotoManagerSheet({ photos, onSave, close, leaveRef }: PhotoMana
           />
         ))}
         <li className="photo-sheet__cell">
-          {working.length < MAX_PHOTOS && (
+          {working.length < MAX_BILL_PHOTOS && (
             <button type="button" className="photo-sheet__add" aria-label="添加照片" onClick={addTile}>
               <PictureOutline />
             </button>

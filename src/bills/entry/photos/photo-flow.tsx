@@ -15,7 +15,7 @@ import { RecordPageSettings } from '../../../mine/settings/record-page-settings'
 import { billPhotos, images, photoPicker, type PhotoSource } from '../../../platform'
 
 export const PHOTO_REMINDED_KEY = 'photo_permission_reminded'
-export const MAX_PHOTOS = 5
+import { MAX_BILL_PHOTOS } from '../../../core/contract/bills'
 export const PHOTO_PERMISSION_TEXT = '便于您使用拍照功能，用于保存账单照片，如果您拒绝开启，将无法使用上述功能。'
 export const MISSING_PHOTO_TEXT = '照片不存在，可能已被删除，或在其他登录设备上'
 
@@ -42,7 +42,7 @@ export async function addPhotoFromSource(source: PhotoSource, owner: PhotoOwner)
     showLongToast('用户取消了授权权限，请手动开启权限')
     return
   }
-  if (owner.photos().length >= MAX_PHOTOS) {
+  if (owner.photos().length >= MAX_BILL_PHOTOS) {
     showToast('最多只能添加5张照片')
     return
   }
