@@ -10,6 +10,7 @@ import { registerUser } from '../user/routes'
 import { registerCategories } from '../categories/routes'
 import { registerLedgers } from '../ledgers/routes'
 import { registerBills } from '../bills/routes'
+import { registerQueries } from '../queries/routes'
 import { registerNotes } from '../notes/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   registerLedgers,
   registerCategories,
   registerBills,
+  registerQueries,
   registerNotes,
   registerAppInfo,
 ]

@@ -17,7 +17,6 @@ import { reportFailure } from '../../core/errors'
 import { FeedbackKey, playSaveFeedback, playTouchFeedback, showSuccessToast, showToast } from '../../core/feedback'
 import { debounce } from '../../core/input'
 import { appLog, errorText } from '../../core/log'
-import { pushPage } from '../../core/navigation/page-stack'
 import type { ChamberlainPageEntity, ChamberlainRecord, Item } from '../../core/records'
 import { useNotifier } from '../../core/state/notifier'
 import { getStorage } from '../../core/storage'
@@ -44,6 +43,7 @@ import { entryExtensions } from './entry-extensions'
 import { entryStart, entryTitle } from './entry-start'
 import { CalculatorKeyboard } from './keyboard/CalculatorKeyboard'
 import { confirmDeleteBill, chamberlainRecordService } from './record-service'
+import { pushPageOverSheet } from './page-over-sheet'
 import { buildBill } from './submit-bill'
 import './entry.css'
 
@@ -151,6 +151,7 @@ export function ChamberlainPage(props: HostProps) {
   const ledger = useNotifier(ledgers)
 
   const mounted = useRef(true)
+  const pageRef = useRef<HTMLDivElement>(null)
   const openRef = useRef(props.open)
   openRef.current = props.open
   const shown = useCallback(() => mounted.current && openRef.current, [])
@@ -245,7 +246,7 @@ export function ChamberlainPage(props: HostProps) {
   const openCategoryEditor = async (parent?: Item) => {
     const page = entryExtensions.categoryLayoutPage
     if (!page) return
-    await pushPage(page(latest.current.type, parent?.title))
+    await pushPageOverSheet(pageRef.current, page(latest.current.type, parent?.title))
     if (!shown()) return
     const title = latest.current.choice.chosen?.title ?? null
     const next = await startLoad(latest.current.type, record ? 'match-bill' : 'keep-choice', title)
@@ -385,7 +386,7 @@ export function ChamberlainPage(props: HostProps) {
     await playTouchFeedback(FeedbackKey.homeSave)
     const page = entryExtensions.ledgerManagementPage
     if (!page) return
-    await pushPage(page())
+    await pushPageOverSheet(pageRef.current, page())
     if (!shown()) return
     await loadBookList()
     await reloadLedgers()
@@ -418,7 +419,7 @@ export function ChamberlainPage(props: HostProps) {
   }
 
   return (
-    <div className="entry-page" role="dialog" aria-label={title}>
+    <div className="entry-page" role="dialog" aria-label={title} ref={pageRef}>
       <div className="entry-page__bar">
         <h2 className="entry-page__title">{title}</h2>
         {editing && (
