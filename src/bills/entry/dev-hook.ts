@@ -1,7 +1,6 @@
 import { devToolsEnabled } from '../../core/config'
 import { ChamberlainRecord } from '../../core/records'
-import { showAmountInputDialog } from './amount/AmountInputDialog'
-import { lastEntrySheet, openChamberlainSheet } from './open-chamberlain-sheet'
+import { lastEntrySheet } from './last-sheet'
 
 const confirmedAmounts: string[] = []
 
@@ -12,12 +11,14 @@ if (devToolsEnabled && typeof window !== 'undefined') {
   Object.assign(window, {
     __vellumoEntry: {
       last: lastEntrySheet,
-      open(recordJson: unknown, options: { isCopy?: boolean } = {}) {
+      async open(recordJson: unknown, options: { isCopy?: boolean } = {}) {
         const record = recordJson ? ChamberlainRecord.fromJson(recordJson) : null
+        const { openChamberlainSheet } = await import('./open-chamberlain-sheet')
         void openChamberlainSheet({ record, isCopy: options.isCopy, showDate: true })
       },
       confirmedAmounts,
-      amount(initialAmount: string) {
+      async amount(initialAmount: string) {
+        const { showAmountInputDialog } = await import('./amount/AmountInputDialog')
         void showAmountInputDialog({ initialAmount, title: '金额', onConfirm: (text) => confirmedAmounts.push(text) })
       },
     },
