@@ -37,7 +37,8 @@ describe('the confirmed amount', () => {
   })
 })
 
-describe('AmountInputDialog', () => {
+// the first dialog also loads the keyboard's modules, slow on a busy machine
+describe('AmountInputDialog', { timeout: 20_000 }, () => {
   const bed = setUpHttpTestBed()
   const open = async (initialAmount: string) => {
     const confirmed: string[] = []

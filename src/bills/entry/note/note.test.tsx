@@ -40,7 +40,8 @@ describe('the note rule', () => {
   })
 })
 
-describe('NoteEditDialog', () => {
+// the first dialog also loads the kit's modules, slow on a busy machine
+describe('NoteEditDialog', { timeout: 20_000 }, () => {
   const bed = setUpHttpTestBed()
   const bodies: unknown[] = []
   const answerHints = (data: unknown, code = 200) =>

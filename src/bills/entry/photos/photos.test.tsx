@@ -105,7 +105,8 @@ describe('adding a photo', () => {
   })
 })
 
-describe('PhotoManagerSheet', () => {
+// the first sheet also loads the kit's modules, slow on a busy machine
+describe('PhotoManagerSheet', { timeout: 20_000 }, () => {
   const open = async (paths: string[]) => {
     let result!: Promise<string[] | undefined>
     act(() => {

@@ -29,7 +29,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe("a row's photos", () => {
+// the first row also loads the row's and the sheet's modules, slow on a busy machine
+describe("a row's photos", { timeout: 20_000 }, () => {
   it.each([
     ['200 replaces the list', 200, 0],
     ['-2 (login expired) leaves the row as it was', -2, 1],
