@@ -233,7 +233,7 @@ describe('a batch with a foreign or missing id is refused whole', () => {
     },
   )
 
-  it("refuses a move into a ledger the user may not use, and moves nothing", async () => {
+  it('refuses a move into a ledger the user may not use, and moves nothing', async () => {
     const w = world()
     const own = w.bill('2024-03-01 08:00:00')
     for (const billId of [w.bobs, 'no-such-ledger']) {
