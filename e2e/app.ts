@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core'
+import { signIn } from '../server/account/accounts'
 import type { Harness } from './harness'
 
 /** What the page offers to browser tests in development and browser-test builds. */
@@ -61,3 +62,29 @@ export async function runUntil(page: Page, done: () => Promise<boolean>, stepMs 
 
 export const toastShown = (page: Page, text: string) => async () => (await toasts(page)).includes(text)
 export const shellShown = (page: Page) => async () => (await page.getByRole('tab', { name: '主页' }).count()) > 0
+
+/**
+ * A phone with the app installed and the agreements accepted, signed in as `userId` (the session the
+ * server would have handed out, stored as a sign-in stores it), with `extra` stored values. The clock
+ * is Playwright's.
+ */
+export async function openSignedInApp(h: Harness, userId: string, extra: Record<string, string> = {}) {
+  const { page, context } = await h.newPage()
+  await page.clock.install()
+  const { token, tokenHead, id, username, nickname, aviator, billId, admin, email, roles } = signIn(h.ctx, userId)
+  const seed: Record<string, string> = {
+    'user-confirm': '{"isConfirm":true}',
+    'tramlek-token': token,
+    'tramlek-token-head': tokenHead,
+    user: JSON.stringify({ id, username, nickname, aviator, billId, admin, email, roles }),
+    ...extra,
+  }
+  await page.addInitScript((values) => {
+    const storage = (globalThis as unknown as PageGlobals).localStorage
+    if (storage.getItem('vellumo.e2e-seeded')) return
+    storage.setItem('vellumo.e2e-seeded', '1')
+    for (const [key, value] of Object.entries(values)) storage.setItem('vellumo.' + key, value)
+  }, seed)
+  await page.goto('/')
+  return { page, context, token: tokenHead + token }
+}

@@ -4,6 +4,8 @@ import { pushPage } from '../core/navigation/page-stack'
 import { minePageKey } from '../core/navigation/page-handles'
 import { useNotifier } from '../core/state/notifier'
 import { MenuCell } from './MenuCell'
+import { MineFunctionGrid } from './function-grid/MineFunctionGrid'
+import { mineMenuEntries } from './function-grid/mine-menu-entries'
 import { MineHeaderCard } from './MineHeaderCard'
 import { MinePageState, initMinePage, refreshMinePageOnce } from './mine-page-state'
 
@@ -26,6 +28,7 @@ export function MinePage() {
     <section className="tab-page" aria-label="我的">
       <h1 className="tab-page__title">我的</h1>
       <MineHeaderCard avatar={avatar} nickname={nickname} recordDays={recordDays} />
+      <MineFunctionGrid entries={mineMenuEntries()} />
       {!brightLoading && bright && (
         <figure className="mine-bright">
           <blockquote>{bright.sentence}</blockquote>

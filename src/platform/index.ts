@@ -42,6 +42,9 @@ import type { Preferences } from './preferences/types'
 import { androidTransport } from './transport/android'
 import { simulatedNative } from './transport/browser'
 import type { NativeTransport } from './transport/types'
+import { androidShareSheet } from './share/android'
+import { browserShareSheet } from './share/browser'
+import type { ShareSheet } from './share/types'
 
 /**
  * The one place that picks each facility's implementation: the Android one inside the Capacitor
@@ -68,6 +71,7 @@ export const weChat: WeChatSdk = isNativePlatform ? androidWeChat(androidTranspo
 export const deepLinks: DeepLinks = isNativePlatform ? androidDeepLinks : simulatedDeepLinks
 export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : browserLifecycle
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
+export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 
@@ -83,6 +87,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       lifecycle: browserLifecycle,
       qq: simulatedQq,
       appExit: simulatedAppExit,
+      share: browserShareSheet,
     },
   })
 }
@@ -124,4 +129,6 @@ export type { LocalFiles } from './local-files/types'
 export { BrowserLocalFiles, browserLocalFiles } from './local-files/browser'
 export type { CropOptions, Images } from './images/types'
 export { BrowserImages, browserImages } from './images/browser'
+export type { ShareOutcome, ShareSheet } from './share/types'
+export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './share/browser'
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'

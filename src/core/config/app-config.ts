@@ -35,6 +35,8 @@ export const AppConfig = Object.freeze({
   versionText: setting('VITE_VERSION_TEXT', '2.7.0'),
   systemId: '0',
   downloadLink: setting('VITE_DOWNLOAD_LINK', 'https://vellumo.example/app.apk'),
+  /** The address the mine tab's 推荐给好友 hands on. */
+  shareLink: setting('VITE_SHARE_LINK', siteAddress),
   qqAppId: setting('VITE_QQ_APP_ID', '0000000000'),
   /** The QQ open platform's API endpoint; a path is taken under the API base URL (the local server's stand-in). */
   qqOpenApiBase: setting('VITE_QQ_OPEN_API_BASE', '/qq-open'),

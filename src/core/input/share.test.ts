@@ -1,23 +1,28 @@
-import { Share } from '@capacitor/share'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLogSink } from '../log'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { browserShareSheet, simulatedNative, type ShareOutcome } from '../../platform'
 import { shareText } from './share'
 
-vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }))
-
 beforeEach(() => {
-  setLogSink(null)
+  browserShareSheet.reset()
+  simulatedNative.reset()
 })
 
-describe('shareText', () => {
-  it('shares the text with the subject Vellumo and passes the result back', async () => {
-    const share = vi.mocked(Share.share).mockResolvedValue({ activityType: 'com.tencent.mm' })
-    await expect(shareText('每日一句')).resolves.toEqual({ activityType: 'com.tencent.mm' })
-    expect(share).toHaveBeenCalledWith({ text: '每日一句', title: 'Vellumo' })
-  })
+const toasts = () =>
+  simulatedNative.callsTo('native_toast', 'showToast').map((c) => (c.args as { message: string }).message)
 
-  it('answers null when the sheet cannot open', async () => {
-    vi.mocked(Share.share).mockRejectedValue(new Error('Share API not available in this browser'))
-    await expect(shareText('x')).resolves.toBeNull()
-  })
+describe('shareText', () => {
+  it.each([
+    { outcome: 'shared', toasts: [] },
+    { outcome: 'copied', toasts: ['已复制到剪贴板'] },
+    { outcome: 'failed', toasts: [] },
+  ] satisfies { outcome: ShareOutcome; toasts: string[] }[])(
+    'shares with the subject Vellumo; $outcome shows $toasts',
+    async (row) => {
+      browserShareSheet.forcedOutcome = row.outcome
+      expect(await shareText('每日一句')).toBe(row.outcome)
+      expect(browserShareSheet.shares).toEqual([{ text: '每日一句', subject: 'Vellumo', outcome: row.outcome }])
+      await Promise.resolve()
+      expect(toasts()).toEqual(row.toasts)
+    },
+  )
 })

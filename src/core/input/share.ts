@@ -1,15 +1,14 @@
-import { Share, type ShareResult } from '@capacitor/share'
-import { appLog, errorText } from '../log'
+import { showToast } from '../feedback/native-toast'
+import { shareSheet, type ShareOutcome } from '../../platform'
+
+export const SHARE_SUBJECT = 'Vellumo'
 
 /**
- * Opens the system share sheet with `text` and the subject "Vellumo"; answers the sheet's result, or
- * null when the sheet could not open or the user backed out (the browser without Web Share, a cancel).
+ * Opens the system share sheet with `text` and the subject "Vellumo". Where there is no sheet (a
+ * browser without Web Share) the text goes to the clipboard, and the user is told so.
  */
-export async function shareText(text: string): Promise<ShareResult | null> {
-  try {
-    return await Share.share({ text, title: 'Vellumo' })
-  } catch (error) {
-    appLog('【分享】分享失败 ' + errorText(error))
-    return null
-  }
+export async function shareText(text: string): Promise<ShareOutcome> {
+  const outcome = await shareSheet.shareText(text, SHARE_SUBJECT)
+  if (outcome === 'copied') void showToast('已复制到剪贴板')
+  return outcome
 }

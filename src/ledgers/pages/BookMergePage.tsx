@@ -1,0 +1,172 @@
+import { NavBar, Popup, SpinLoading } from 'antd-mobile'
+import {
+  CheckCircleFill,
+  EyeInvisibleOutline,
+  EyeOutline,
+  FolderOutline,
+  PhonebookOutline,
+  RightOutline,
+} from 'antd-mobile-icons'
+import { useEffect, useState } from 'react'
+import { FeedbackKey, playTouchFeedback, showToast } from '../../core/feedback'
+import { popPage } from '../../core/navigation/page-stack'
+import type { ChamberlainBookVO } from '../../core/records'
+import { showConfirmDialog } from '../../core/views'
+import { bookStatusText } from '../ledger-cache'
+import { chamberlainBookService, pageOrEmpty } from '../services/book-service'
+import { TEAL, mergeQuestion, mergeTargets } from './book-rules'
+import './ledger-pages.css'
+
+export interface BookMergePageProps {
+  id: string
+  name: string
+  init: boolean
+  share: boolean
+}
+
+function LedgerBox({ name, target, onTap }: { name: string; target?: boolean; onTap?: () => void }) {
+  const content = (
+    <>
+      {target ? (
+        <FolderOutline fontSize={40} color={TEAL} aria-hidden />
+      ) : (
+        <PhonebookOutline fontSize={40} color={TEAL} aria-hidden />
+      )}
+      <span className="book-merge__name">{name}</span>
+    </>
+  )
+  return onTap ? (
+    <button type="button" className="book-merge__box" onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className="book-merge__box">{content}</div>
+  )
+}
+
+/** "合并账本": one ledger into another; the page closes with true after the merge. */
+export function BookMergePage(source: BookMergePageProps) {
+  const [loading, setLoading] = useState(true)
+  const [candidates, setCandidates] = useState<readonly ChamberlainBookVO[]>([])
+  const [target, setTarget] = useState<ChamberlainBookVO | null>(null)
+  const [pickerOpen, setPickerOpen] = useState(false)
+  const [showHidden, setShowHidden] = useState(false)
+
+  useEffect(() => {
+    let live = true
+    void chamberlainBookService()
+      .queryBookPage('100', '1', null, '')
+      .then((result) => {
+        if (!live) return
+        setCandidates(pageOrEmpty(result).list.filter((b) => b.id !== source.id))
+        setLoading(false)
+      })
+    return () => {
+      live = false
+    }
+  }, [source.id])
+
+  const openPicker = () => {
+    if (candidates.length === 0) return void showToast('没有可选择的账本，请先创建新账本')
+    setPickerOpen(true)
+  }
+
+  const startMerge = () => {
+    if (!target) return void showToast('请选择目标账本')
+    void showConfirmDialog({
+      title: '确认合并吗？',
+      content: mergeQuestion(source, target.name),
+      onConfirm: async () => {
+        void playTouchFeedback(FeedbackKey.book)
+        const result = await chamberlainBookService().mergeBooks(source.id, target.id)
+        if (!result.ok) return
+        void showToast('合并成功')
+        popPage(true)
+      },
+    })
+  }
+
+  const rows = mergeTargets(candidates, { showHidden, sourceShared: source.share })
+  return (
+    <div className="book-page book-merge">
+      <NavBar onBack={() => popPage()}>合并账本</NavBar>
+      {loading ? (
+        <div className="book-merge__loading">
+          <SpinLoading color="#FF5252" aria-label="加载中" />
+        </div>
+      ) : (
+        <>
+          <div className="book-merge__body">
+            <h3 className="book-merge__heading">合并前</h3>
+            <div className="book-merge__before">
+              <LedgerBox name={source.name} />
+              <RightOutline className="book-merge__arrow" color={TEAL} aria-hidden />
+              <LedgerBox name={target?.name ?? '选择目标账本'} target onTap={openPicker} />
+            </div>
+            <h3 className="book-merge__heading book-merge__heading--after">合并后</h3>
+            {target && <LedgerBox name={target.name} />}
+          </div>
+          <button type="button" className="book-merge__start" onClick={startMerge}>
+            开始合并
+          </button>
+        </>
+      )}
+      <Popup
+        visible={pickerOpen}
+        onMaskClick={() => setPickerOpen(false)}
+        onClose={() => setPickerOpen(false)}
+        bodyClassName="book-merge__picker"
+        destroyOnClose
+      >
+        <div role="dialog" aria-label="选择目标账本">
+          <div className="book-merge__picker-header">
+            <button
+              type="button"
+              className="book-merge__eye"
+              aria-label="显示隐藏的账本"
+              aria-pressed={showHidden}
+              onClick={() => {
+                setShowHidden((on) => !on)
+                void playTouchFeedback()
+              }}
+            >
+              {showHidden ? <EyeOutline color={TEAL} /> : <EyeInvisibleOutline color="#9E9E9E" />}
+            </button>
+            <span className="book-merge__picker-title">选择目标账本</span>
+            <span className="book-merge__eye" aria-hidden />
+          </div>
+          <div className="book-merge__divider" />
+          {rows.length === 0 ? (
+            <div className="book-merge__none">暂无可用的账本</div>
+          ) : (
+            <div className="book-merge__rows" role="listbox" aria-label="目标账本">
+              {rows.map((book) => {
+                const chosen = target?.id === book.id
+                const status = book.init || book.share || book.hide ? bookStatusText(book) : ''
+                return (
+                  <button
+                    key={book.id}
+                    type="button"
+                    role="option"
+                    aria-selected={chosen}
+                    className={`book-merge__row${chosen ? ' book-merge__row--chosen' : ''}`}
+                    onClick={() => {
+                      setTarget(book)
+                      setPickerOpen(false)
+                    }}
+                  >
+                    <span className="book-merge__row-text">
+                      <span className="book-merge__row-name">{book.name}</span>
+                      {status !== '' && <span className="book-merge__row-status">{status}</span>}
+                    </span>
+                    <CheckCircleFill color={chosen ? TEAL : '#BDBDBD'} aria-hidden />
+                  </button>
+                )
+              })}
+            </div>
+          )}
+        </div>
+      </Popup>
+    </div>
+  )
+}

@@ -1,0 +1,48 @@
+import { useState } from 'react'
+import type { ChamberlainBookVO } from '../../core/records'
+import { LoadListController, LoadListView, type PageResult } from '../../core/views'
+import { chamberlainBookService } from '../services/book-service'
+import { BookCard } from './BookCard'
+import { BookPageBar, blurActiveField, useBookSearch } from './BookSearchBar'
+import { showBookActions } from './book-actions'
+import './ledger-pages.css'
+
+const PAGE_SIZE = 20
+
+/** "隐藏的账本": the ledgers the user hid, with search; a ledger's sheet offers to show it again. */
+export function HiddenBookPage() {
+  const [controller] = useState(() => new LoadListController<ChamberlainBookVO>())
+  const reload = () => void controller.refreshList({ quiet: true })
+  const search = useBookSearch(reload)
+
+  const loadHiddenBookPage = async (page: number, pageSize: number): Promise<PageResult<ChamberlainBookVO>> => {
+    const result = await chamberlainBookService().queryBookPage(String(pageSize), String(page), search.keyword(), '1')
+    return result.ok ? result.data : { list: [], total: 0 }
+  }
+
+  return (
+    <div className="book-page">
+      <BookPageBar title="隐藏的账本" actions={search.button} />
+      {search.bar}
+      <div className="book-page__list">
+        <LoadListView<ChamberlainBookVO>
+          pageSize={PAGE_SIZE}
+          loadPage={loadHiddenBookPage}
+          controller={controller}
+          emptyView={<div className="book-page__empty book-page__empty--tall">暂无隐藏的账本</div>}
+          itemKey={(book) => book.id}
+          itemBuilder={(_count, _index, book) => (
+            <BookCard
+              book={book}
+              hiddenPage
+              onTap={() => {
+                blurActiveField()
+                showBookActions(book, reload, false)
+              }}
+            />
+          )}
+        />
+      </div>
+    </div>
+  )
+}
