@@ -68,9 +68,15 @@ export const shellShown = (page: Page) => async () => (await page.getByRole('tab
  * server would have handed out, stored as a sign-in stores it), with `extra` stored values. The clock
  * is Playwright's.
  */
-export async function openSignedInApp(h: Harness, userId: string, extra: Record<string, string> = {}) {
-  const { page, context } = await h.newPage()
-  await page.clock.install()
+export async function openSignedInApp(
+  h: Harness,
+  userId: string,
+  extra: Record<string, string> = {},
+  /** Where and when the phone is: its time zone, and the moment its clock starts at. */
+  phone: { timezoneId?: string; time?: Date } = {},
+) {
+  const { page, context } = await h.newPage({ timezoneId: phone.timezoneId })
+  await page.clock.install(phone.time ? { time: phone.time } : undefined)
   const { token, tokenHead, id, username, nickname, aviator, billId, admin, email, roles } = signIn(h.ctx, userId)
   const seed: Record<string, string> = {
     'user-confirm': '{"isConfirm":true}',

@@ -15,11 +15,11 @@ export interface Harness {
   ctx: ServerContext
   browser: Browser
   /** A fresh browser profile (empty storage) on a phone-sized screen. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>
+  newPage(options?: { timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -60,12 +60,13 @@ export async function startHarness(): Promise<Harness> {
     db,
     ctx,
     browser,
-    async newPage() {
+    async newPage(options = {}) {
       const context = await browser.newContext({
         baseURL: baseUrl,
         viewport: { width: 411, height: 898 },
         locale: 'zh-CN',
         hasTouch: true,
+        ...options,
       })
       const page = await context.newPage()
       return { context, page }
