@@ -11,6 +11,7 @@ import { registerCategories } from '../categories/routes'
 import { registerLedgers } from '../ledgers/routes'
 import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
+import { registerBatchEdit } from '../batch/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -29,5 +30,6 @@ export const routeModules: RouteModule[] = [
   registerCategories,
   registerBills,
   registerQueries,
+  registerBatchEdit,
   registerAppInfo,
 ]
