@@ -63,7 +63,7 @@ export function SelectableBillTile(props: SelectableBillTileProps) {
             checked={selected}
             onChange={() => props.onTap()}
             aria-label={selected ? `取消选择 ${title}` : `选择 ${title}`}
-            style={{ '--icon-size': '20px', '--adm-color-primary': TEAL }}
+            style={{ '--icon-size': '20px' }}
           />
         </span>
       )}

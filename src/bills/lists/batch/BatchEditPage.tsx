@@ -119,7 +119,7 @@ export function BatchEditPage({ model: given }: { model?: BatchEditModel } = {})
               className="batch-edit-page__all"
               checked={allSelected}
               onChange={() => model.toggleAll()}
-              style={{ '--icon-size': '20px', '--adm-color-primary': TEAL }}
+              style={{ '--icon-size': '20px' }}
             >
               全选
             </Checkbox>

@@ -131,8 +131,8 @@ export const batchEditors: BatchEditors = {
       initialType: type,
       initialSelectedCategories: category ? [category] : [],
       currentCategory: category,
-      heightFactor: 0.95,
-      header: '批量编辑分类',
+      childAspectRatio: 0.95,
+      useOptionChips: false,
     })
     return chosen?.[0]
   },
