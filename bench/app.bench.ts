@@ -1,5 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server'
-import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -19,9 +19,10 @@ const RUNS = 5
 const PAGES = 20
 const LONG_FRAME_MS = 50
 
-// The browser-test build: production code, plus the hook that widens the home period to all time.
-const outDir = 'dist-bench'
-execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'warn'], { stdio: 'inherit' })
+// The browser-test build (production code, plus the hook that widens the home period to all time),
+// which `npm run bench` builds first.
+const outDir = 'dist-e2e'
+if (!existsSync(resolve(outDir, 'index.html'))) throw new Error('Build the app first (npm run bench builds it)')
 
 const db = openDb(':memory:')
 const { app, ctx } = createApp({ db, testMode: false, staticDir: resolve(outDir) })

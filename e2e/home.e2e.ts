@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => h?.close())
 
 /** A user whose bills all lie in January 2024, with unread messages; the phone's clock is 15 March 2024. */
-async function openHome(username: string, prepare?: (page: Page) => Promise<void>) {
+async function openHome(username: string, prepare?: (page: Page) => Promise<void>, extraDays = 0) {
   const id = createUser(h.ctx, { username })
   const book = createUserDefaults(h.ctx, id)
   const bill = (fields: Partial<NewBill>) =>
@@ -23,6 +23,7 @@ async function openHome(username: string, prepare?: (page: Page) => Promise<void
   bill({ type: '0', amountCents: 300000, amountDate: '2024-01-15 09:00:00', orderName: '工资' })
   bill({ amountCents: 3000, amountDate: '2024-01-20 08:30:00', orderName: '交通' })
   bill({ type: '2', amountCents: 5000, amountDate: '2024-01-20 18:00:00', orderName: '转账' })
+  for (let day = 1; day <= extraDays; day++) bill({ amountCents: 500, amountDate: `2024-01-0${day} 12:00:00` })
   for (let i = 0; i < 5; i++) {
     h.db.run(
       "INSERT INTO user_messages (id, user_id, title, message, read, send_time) VALUES (?, ?, '通知', '', 0, '2024-03-01 08:00:00')",
@@ -136,5 +137,70 @@ test('a failed load shows the failure view, whose retry loads the same period', 
   await page.getByRole('button', { name: '点击重试' }).click()
   await runUntil(page, visible(dayCard(page, '1月20日 星期六')))
   await page.getByRole('button', { name: '2024年1月' }).waitFor()
+  await context.close()
+})
+
+test('a row copies and edits its bill in the recording sheet, and the list reloads after each save', async () => {
+  const { page, context, id } = await openHome('sheets')
+  await runUntil(page, visible(dayCard(page, '1月20日 星期六')))
+  const key = (name: string) => page.getByRole('group', { name: '键盘' }).getByRole('button', { name, exact: true })
+
+  await swipeAndTap(page, dayCard(page, '1月20日 星期六'), '交通', 'end', '复制')
+  await runUntil(page, visible(page.getByRole('dialog', { name: '复制账单' })))
+  await runUntil(page, async () => (await page.getByLabel('金额').inputValue()) === '30')
+  await key('确定').click()
+  await runUntil(page, async () => (await page.getByText('复制成功').count()) > 0)
+  // the copy is a bill of its own, of the same amount
+  expect(h.db.get('SELECT COUNT(*) AS n FROM bills WHERE user_id = ? AND amount_cents = 3000', id)).toEqual({ n: 2 })
+
+  await swipeAndTap(page, dayCard(page, '1月15日 星期一'), '餐饮', 'start', '编辑')
+  await runUntil(page, visible(page.getByRole('dialog', { name: '修改账单' })))
+  await runUntil(page, async () => (await page.getByLabel('金额').inputValue()) === '12.5')
+  // 餐饮 is none of this user's categories: the sheet saves the bill under 其他, and the row shows it
+  await key('确定').click()
+  await runUntil(page, async () => (await page.getByText('修改成功').count()) > 0)
+  const noon = dayCard(page, '1月15日 星期一')
+  await runUntil(page, async () => (await noon.locator('.bill-row__title', { hasText: '其他' }).count()) === 1)
+  expect(await noon.locator('.bill-row__title', { hasText: '餐饮' }).count()).toBe(0)
+  await context.close()
+})
+
+test('the home list keeps its place while another tab shows', async () => {
+  const { page, context } = await openHome('place', undefined, 9)
+  await runUntil(page, async () => (await page.locator('.day-card').count()) >= 10)
+  const list = page.locator('.home-list__view')
+  await list.evaluate((element) => (element.scrollTop = 400))
+  await page.clock.runFor(100)
+
+  await page.getByRole('tab', { name: '统计' }).click()
+  await page.clock.runFor(300)
+  await page.getByRole('tab', { name: '主页' }).click()
+  await page.clock.runFor(300)
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(400)
+  await context.close()
+})
+
+test('a new bill dated 5 February 2024 moves the home tab to 2月 and shows the bill', async () => {
+  const { page, context } = await openHome('february')
+  await runUntil(page, visible(dayCard(page, '1月20日 星期六')))
+  const key = (name: string) => page.getByRole('group', { name: '键盘' }).getByRole('button', { name, exact: true })
+
+  await page.getByRole('button', { name: '记一笔' }).click()
+  await runUntil(page, visible(page.getByRole('dialog', { name: '添加账单' })))
+  await runUntil(page, async () => (await page.getByRole('button', { name: '餐饮美食', pressed: true }).count()) > 0)
+  await key('8').click()
+  await page.getByRole('toolbar', { name: '选项' }).getByRole('button', { name: '今天' }).click()
+  const picker = page.getByRole('dialog', { name: '选择日期' })
+  await runUntil(page, visible(picker))
+  await picker.getByRole('button', { name: '上个月' }).click()
+  await picker.getByRole('button', { name: /^5, / }).click()
+  await picker.getByRole('button', { name: '确定', exact: true }).click()
+  await page.clock.runFor(500)
+  await key('确定').click()
+
+  await runUntil(page, visible(page.getByRole('button', { name: '2024年2月' })))
+  await runUntil(page, visible(dayCard(page, '2月5日 星期一')))
+  expect(await page.locator('.day-card').count()).toBe(1)
+  await runUntil(page, async () => (await total(page, '总支出').innerText()) === '8.0')
   await context.close()
 })

@@ -1,4 +1,9 @@
-import { ALL_BILL_TYPES_CODE, TYPE_HAS_EXCLUDE, type QueryPrefix } from '../../src/core/contract/queries'
+import {
+  ALL_BILL_TYPES_CODE,
+  TYPE_HAS_EXCLUDE,
+  type QueryPrefix,
+  type QuerySortField,
+} from '../../src/core/contract/queries'
 import { centsToAmount, parseAmount, type Cents } from '../bills/money'
 import { BILL_TYPES, type BillType } from '../../src/core/contract/bills'
 import { billVO } from '../bills/store'
@@ -181,7 +186,7 @@ const SUMS = `COALESCE(SUM(CASE WHEN type = '1' THEN amount_cents END), 0) AS pa
 const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family,
   icon, note, is_task_add, third_import_type, auto, ar, file_path, updated_at`
 
-const BILL_SORT = { amountDate: 'amount_date', amount: 'amount_cents' }
+const BILL_SORT: Record<QuerySortField, string> = { amountDate: 'amount_date', amount: 'amount_cents' }
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 /**

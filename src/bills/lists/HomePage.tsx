@@ -1,10 +1,11 @@
 import { Badge, NoticeBar, SpinLoading } from 'antd-mobile'
-import { BillOutline, DownFill, EditSOutline, EyeInvisibleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons'
+import { BillOutline, DownFill, EyeInvisibleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { devToolsEnabled } from '../../core/config'
+import { HOME_PAGE_SIZE } from '../../core/contract/queries'
 import { DATE_PATTERN, parseDate } from '../../core/dates'
 import { AppEvent, useEventListener } from '../../core/events'
-import { FeedbackKey, playSaveFeedback, playTouchFeedback } from '../../core/feedback'
+import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
 import { debounce } from '../../core/input'
 import { appLog, errorText } from '../../core/log'
 import { HomeQueryEntity, type ChamberlainQueryVO } from '../../core/records'
@@ -18,11 +19,11 @@ import { loadNotices } from './home/notice-service'
 import { emptyListText, oneDecimal, periodLabels, PRIVACY_MASK } from './home/period-panel'
 import { openHomeQuerySheet } from './home/query-sheet'
 import { fetchUnreadMessageCount } from './home/unread-count'
-import { billEntryHooks } from './rows/bill-entry'
+import { NewBillButton } from '../entry'
 import { TEAL } from './rows/bill-row'
 import './home/home-page.css'
 
-const PAGE_SIZE = 10
+const PAGE_SIZE = HOME_PAGE_SIZE
 
 /** The home page's ways out to pages other features own; the message centre plugs in here. */
 export const homePageHooks: { openMessagePage: (() => void) | null } = { openMessagePage: null }
@@ -51,11 +52,18 @@ export function HomePage() {
   const scrollRef = useRef<HTMLDivElement>(null)
   const listShown = !state.loading && !state.loadFailed
 
-  const growButtons = () => {
+  // a hidden tab has no layout, so a browser may drop its list's scroll offset: put it back on return
+  const scrollOffset = useRef(0)
+  const onHomePageShow = () => {
     setButtonsShown(false)
-    requestAnimationFrame(() => setButtonsShown(true))
+    // the event comes with the tap, before the tab is shown again
+    requestAnimationFrame(() => {
+      const element = scrollRef.current
+      if (element && element.scrollTop !== scrollOffset.current) element.scrollTop = scrollOffset.current
+      setButtonsShown(true)
+    })
   }
-  useEventListener(AppEvent.homePageShow, growButtons)
+  useEventListener(AppEvent.homePageShow, onHomePageShow)
 
   useEffect(() => {
     const loadUnread = async () => {
@@ -97,6 +105,9 @@ export function HomePage() {
     if (!listShown || !element) return
     let last = element.scrollTop
     const onScroll = () => {
+      // a hidden tab reports 0 without the user scrolling
+      if (element.offsetParent === null) return
+      scrollOffset.current = element.scrollTop
       const action = scrollVisibility(element.scrollTop, element.scrollTop - last)
       last = element.scrollTop
       if (action !== 'keep') setButtonsShown(action === 'show')
@@ -112,23 +123,14 @@ export function HomePage() {
     else void playTouchFeedback(FeedbackKey.appMenu)
   }
 
-  const onNewBillSheetClosed = (day: string | undefined) => {
-    if (!day) return void playTouchFeedback(FeedbackKey.homeSave)
+  // the new-bill sheet plays the save feedback itself; a saved bill's day moves the tab to its month
+  const onNewBillSaved = (day: string) => {
     try {
       model.showMonthOf(parseDate(day, DATE_PATTERN))
     } catch (error) {
       appLog('新账单的日期无法解析 ' + errorText(error))
       void model.list.refreshList({ quiet: true })
     }
-    void playSaveFeedback()
-  }
-
-  const openNewBillSheet = async () => {
-    const open = billEntryHooks.openRecordingSheet
-    if (!open) return appLog('记账页尚未接入')
-    const closed = open({ onContinuous: () => void model.list.refreshList({ quiet: true }) })
-    void playSaveFeedback()
-    onNewBillSheetClosed(await closed)
   }
 
   const togglePrivacy = () => {
@@ -215,9 +217,11 @@ export function HomePage() {
         <button type="button" className="home-buttons__button" aria-label="查询账单" onClick={openHomeQuery}>
           <SearchOutline fontSize={24} color={TEAL} />
         </button>
-        <button type="button" className="home-buttons__button" aria-label="记一笔" onClick={openNewBillSheet}>
-          <EditSOutline fontSize={24} color={TEAL} />
-        </button>
+        <NewBillButton
+          className="home-buttons__button home-buttons__button--new"
+          onSavedDay={onNewBillSaved}
+          onContinued={() => void model.list.refreshList({ quiet: true })}
+        />
       </div>
     </section>
   )

@@ -130,7 +130,6 @@ export function BatchCategorySelector(props: BatchCategorySelectorProps) {
       model,
       children,
       preselectedChildId(current, model, children, type),
-      type,
     )
     if (pick && shown.current)
       setChoice(putChoice(latest.current.choice, categoryInfoOf(model, pick.child, type), false), true)

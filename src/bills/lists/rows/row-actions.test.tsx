@@ -5,7 +5,7 @@ import { API, setUpHttpTestBed } from '../../../core/http/test-server'
 import { ChamberlainRecord } from '../../../core/records'
 import { tap } from '../../../core/views/test-utils'
 import { AppGlobal } from '../../../ledgers/app-global'
-import { billEntryHooks, type NoteDialogOptions } from './bill-entry'
+import { entryExtensions, type NoteEditRequest } from '../../entry'
 import { BillListItem } from './BillListItem'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
@@ -16,7 +16,7 @@ beforeEach(() => {
   )
 })
 afterEach(() => {
-  billEntryHooks.showNoteDialog = null
+  entryExtensions.editNote = null
   AppGlobal.reset()
 })
 
@@ -33,10 +33,10 @@ const lunch = new ChamberlainRecord({
 
 /** The note dialog answers `note` as soon as it opens. */
 function noteDialogAnswering(note: string) {
-  const opened: NoteDialogOptions[] = []
-  billEntryHooks.showNoteDialog = (options) => {
-    opened.push(options)
-    options.onSave(note)
+  const opened: NoteEditRequest[] = []
+  entryExtensions.editNote = (request) => {
+    opened.push(request)
+    return Promise.resolve(note)
   }
   return opened
 }
@@ -73,7 +73,12 @@ describe('the note of a row', () => {
     render(<BillListItem bill={lunch} onChanged={onChanged} />)
     await tap(screen.getByRole('button', { name: '备注 午饭' }))
     await vi.waitFor(() => expect(onChanged).toHaveBeenCalledOnce())
-    expect(opened[0]).toMatchObject({ amount: '12.50', title: '餐饮', note: '午饭', presets: ['早饭', '晚饭'] })
+    expect(opened[0]).toMatchObject({
+      amountText: '12.50',
+      categoryTitle: '餐饮',
+      note: '午饭',
+      presetNotes: ['早饭', '晚饭'],
+    })
     expect(bodies).toEqual([
       {
         id: 'r1',

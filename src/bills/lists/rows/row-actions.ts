@@ -8,14 +8,13 @@ import {
   showSuccessToast,
 } from '../../../core/feedback'
 import { appLog, errorText } from '../../../core/log'
-import type { ChamberlainFunctionModel, ChamberlainRecord } from '../../../core/records'
+import { ChamberlainRecord, type ChamberlainFunctionModel } from '../../../core/records'
 import { getStorage } from '../../../core/storage'
 import { appCalendarPickerConfig, showDateTimePicker } from '../../../core/views'
 import { AppGlobal, categoryListOfType } from '../../../ledgers/app-global'
 import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers/services/function-service'
 import { billDate } from './bill-row'
-import { chamberlainRecordService, confirmDeleteBill } from '../../entry/record-service'
-import { billEntryHooks, updateRecord } from './bill-entry'
+import { chamberlainRecordService, confirmDeleteBill, entryExtensions, openChamberlainSheet } from '../../entry'
 
 /** What an action needs of its row: the bill as shown, a way to change it in place, the list's callbacks. */
 export interface RowContext {
@@ -25,12 +24,18 @@ export interface RowContext {
   readonly onCopied?: () => void
 }
 
+/**
+ * The record the note and time saves send: the bill's ids and the changed field; the flags as the
+ * server expects them and nothing else.
+ */
+export const updateRecord = (bill: ChamberlainRecord, change: { note: string } | { amountDate: string }) =>
+  new ChamberlainRecord({ id: bill.id, billId: bill.billId, isMine: true, isTaskAdd: false, ...change })
+
 /** Edits (or copies) the bill in the recording sheet; the page's save runs the list's callback. */
 export async function openBillEditorSheet(row: RowContext, copy = false): Promise<void> {
-  const open = billEntryHooks.openRecordingSheet
-  if (!open) return appLog('记账页尚未接入')
+  const closed = openChamberlainSheet({ record: row.bill, isCopy: copy, onSaved: copy ? row.onCopied : row.onChanged })
   void playSaveFeedback()
-  await open({ bill: row.bill, copy, onSaved: copy ? row.onCopied : row.onChanged })
+  await closed
   void playSaveFeedback()
 }
 
@@ -51,19 +56,20 @@ async function presetNotes(bill: ChamberlainRecord): Promise<readonly string[]> 
   return list.find((category) => category.title === bill.orderName)?.notes ?? []
 }
 
+/** Opens the note editor (the note dialog plugs in through the entry's extensions) and saves a changed note. */
 export async function editBillNote(row: RowContext): Promise<void> {
-  const show = billEntryHooks.showNoteDialog
+  const edit = entryExtensions.editNote
   void playTouchFeedback(FeedbackKey.homeSave)
-  if (!show) return appLog('备注编辑尚未接入')
+  if (!edit) return appLog('备注编辑尚未接入')
   const { bill } = row
-  show({
-    amount: (bill.amount ?? 0).toFixed(2),
-    title: bill.orderName ?? '',
+  const note = await edit({
+    amountText: (bill.amount ?? 0).toFixed(2),
+    categoryTitle: bill.orderName ?? '',
     note: bill.note ?? '',
-    presets: await presetNotes(bill),
-    onCancel: () => void playTouchFeedback(FeedbackKey.homeSave),
-    onSave: (note) => void saveNote(row, note),
+    presetNotes: await presetNotes(bill),
   })
+  if (note === undefined) return void playTouchFeedback(FeedbackKey.homeSave)
+  await saveNote(row, note)
 }
 
 async function saveNote(row: RowContext, note: string): Promise<void> {
@@ -107,10 +113,10 @@ export async function saveBillPhotos(row: RowContext, paths: readonly string[]):
 }
 
 export async function openPhotoSheet(row: RowContext): Promise<void> {
-  const open = billEntryHooks.openPhotoSheet
+  const edit = entryExtensions.editPhotos
   void playTouchFeedback(FeedbackKey.appMenu)
-  if (!open) return appLog('照片管理尚未接入')
-  const paths = await open(row.bill.filePath)
+  if (!edit) return appLog('照片管理尚未接入')
+  const paths = await edit(row.bill.filePath)
   if (paths) await saveBillPhotos(row, paths)
 }
 

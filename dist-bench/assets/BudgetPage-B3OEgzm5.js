@@ -1,1 +1,0 @@
-import{J as e,j as a,K as t,M as s}from"./index-F-kaSuXS.js";function n(){return e(s.budgetPageShow,()=>t("预算页显示")),e(s.refreshChamberlainBudgetPage,()=>t("刷新预算页")),a.jsx("section",{className:"tab-page","aria-label":"预算",children:a.jsx("h1",{className:"tab-page__title",children:"预算"})})}export{n as BudgetPage,n as default};

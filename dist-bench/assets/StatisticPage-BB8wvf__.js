@@ -1,1 +1,0 @@
-import{J as a,j as e,K as t,M as s}from"./index-F-kaSuXS.js";function r(){return a(s.staticPageShow,()=>t("统计页显示")),a(s.refreshStatisticPage,()=>t("刷新统计页")),e.jsx("section",{className:"tab-page","aria-label":"统计",children:e.jsx("h1",{className:"tab-page__title",children:"统计"})})}export{r as StatisticPage,r as default};
