@@ -12,6 +12,7 @@ import { registerLedgers } from '../ledgers/routes'
 import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
+import { registerNotes } from '../notes/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -31,5 +32,6 @@ export const routeModules: RouteModule[] = [
   registerBills,
   registerQueries,
   registerBatchEdit,
+  registerNotes,
   registerAppInfo,
 ]
