@@ -1,6 +1,6 @@
 import { appLog, logText } from '../../../core/log'
 import { Item, type ChamberlainFunctionModel, type ChamberlainRecord } from '../../../core/records'
-import { DEFAULT_FONT_FAMILY } from '../../../ledgers/icons'
+import { DEFAULT_ICON_FONT as DEFAULT_FONT_FAMILY } from '../../../ledgers/category-items'
 
 /** The title the page falls back to when a bill's category is gone. */
 export const OTHER_TITLE = '其他'

@@ -89,7 +89,11 @@ export function BatchEditPage({ model: given }: { model?: BatchEditModel } = {})
             itemKey={(bill, index) => bill.id ?? index}
             emptyView={<div className="batch-edit-page__empty">暂无账单，点击下方搜索按钮查询账单</div>}
             itemBuilder={(count, index, bill) => (
-              <div className={state.selectionMode ? 'batch-edit-page__row' : 'batch-edit-page__row batch-edit-page__row--indented'}>
+              <div
+                className={
+                  state.selectionMode ? 'batch-edit-page__row' : 'batch-edit-page__row batch-edit-page__row--indented'
+                }
+              >
                 <SelectableBillTile
                   bill={bill}
                   isLast={index === count - 1}

@@ -139,7 +139,8 @@ export const batchEditors: BatchEditors = {
   // in a batch the others may differ from the first bill: the choice is handed back even when unchanged
   source: (start) => answerOf((give) => showBillSourcePicker(start, give, '批量编辑来源', { always: true })),
   ledger: (start) => answerOf((give) => showBatchLedgerChooser(start, give)),
-  amount: (start) => showAmountInputDialog({ initialText: start, label: '金额' }),
+  amount: (start) =>
+    answerOf((give) => showAmountInputDialog({ initialAmount: start, title: '金额', onConfirm: give })),
 }
 
 /** One menu entry: its editor from the first selected bill's value, then the save of every selected bill. */

@@ -43,7 +43,11 @@ export function batchListParams(query: HomeQueryEntity, page: number, size: numb
  * saves show "批量编辑中..." while their request runs. Nobody is told of a refusal here: the page does.
  */
 export class ChamberlainEditService extends BaseService {
-  async listBills(query: HomeQueryEntity, page: number, size: number): Promise<ServiceResult<PageUtil<ChamberlainRecord>>> {
+  async listBills(
+    query: HomeQueryEntity,
+    page: number,
+    size: number,
+  ): Promise<ServiceResult<PageUtil<ChamberlainRecord>>> {
     return toServiceResult(await this.get(EDIT_PATHS.list, batchListParams(query, page, size)), readPage)
   }
 
