@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ChamberlainBookVO, ChamberlainRecord, defaultHomeQuery } from '../../../core/records'
 import { bookJson } from '../../../ledgers/fixtures'
+import { sourceToHandOver } from '../../entry/choices/bill-sources'
 import {
   amountStart,
   categoryStart,
@@ -203,4 +204,22 @@ describe('the batch ledger chooser', () => {
   ])('labels of %s', (_, flags, labels) => {
     expect(ledgerLabels(book(flags))).toBe(labels)
   })
+})
+
+describe('the source picker in batch use', () => {
+  it.each([
+    // current, tapped, what 确定 hands over on the recording page, and in a batch
+    ['the first bill has "wx", 确定 at once', 'wx', 'wx', null, 'wx'],
+    ['no source, 微信 tapped', null, 'wx', 'wx', 'wx'],
+    ['no source, 确定 at once', null, null, null, ''],
+    ['"wx", 无 tapped', 'wx', '', '', ''],
+    ['a code outside the table, 确定 at once', 'abc', 'abc', null, 'abc'],
+    ['a code outside the table, 其他第三方账单 tapped', 'abc', 'other', 'other', 'other'],
+  ] satisfies [string, string | null, string | null, string | null, string][])(
+    '%s',
+    (_, current, selection, single, batch) => {
+      expect(sourceToHandOver(current, selection)).toBe(single)
+      expect(sourceToHandOver(current, selection, true)).toBe(batch)
+    },
+  )
 })
