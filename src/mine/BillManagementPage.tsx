@@ -1,6 +1,8 @@
 import { NavBar } from 'antd-mobile'
-import { AppstoreOutline } from 'antd-mobile-icons'
+import { AppstoreOutline, EditSOutline } from 'antd-mobile-icons'
+import { useEffect, useState } from 'react'
 import { popPage, pushPage } from '../core/navigation/page-stack'
+import { TipGroup, TipKey, getMineTabInnerStatus, putVersionTips } from '../core/tips'
 import { MenuGroup, MenuTile } from '../core/views/controls'
 
 /** The category editor loads with its page: the mine tab does not carry it. */
@@ -9,8 +11,24 @@ async function openCategoryEditor(): Promise<void> {
   await pushPage(<CategoryLayoutPage type="1" />)
 }
 
-/** "账单管理": the way to the category editor (and, as they come, the bill settings and batch editing). */
+/** Batch editing loads with its page too; opening it marks its red dot seen. */
+async function openBatchEdit(seen: () => void): Promise<void> {
+  seen()
+  await putVersionTips(TipGroup.chamberlainSettings, TipKey.batchEdit, '0')
+  const { BatchEditPage } = await import('../bills/lists/batch/BatchEditPage')
+  await pushPage(<BatchEditPage />)
+}
+
+/** "账单管理": the way to the category editor and batch editing (and, as it comes, the bill settings). */
 export function BillManagementPage() {
+  const [batchEditDot, setBatchEditDot] = useState(false)
+  useEffect(() => {
+    let open = true
+    void getMineTabInnerStatus().then((lit) => open && setBatchEditDot(lit))
+    return () => {
+      open = false
+    }
+  }, [])
   return (
     <div className="bill-management-page">
       <NavBar onBack={() => popPage()}>账单管理</NavBar>
@@ -22,6 +40,14 @@ export function BillManagementPage() {
             icon={<AppstoreOutline />}
             iconColor="#009688"
             onTap={() => void openCategoryEditor()}
+          />,
+          <MenuTile
+            key="batch-edit"
+            title="批量编辑"
+            icon={<EditSOutline />}
+            iconColor="#009688"
+            redDot={batchEditDot}
+            onTap={() => void openBatchEdit(() => setBatchEditDot(false))}
           />,
         ]}
       />

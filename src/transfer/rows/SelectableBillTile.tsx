@@ -1,7 +1,6 @@
-import { Checkbox } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import type { ChamberlainRecord } from '../../core/records'
-import { TagLabel } from '../../core/views'
+import { CheckMark, TagLabel } from '../../core/views'
 import { useLongPress } from '../../core/views/long-press'
 import { CategoryIcon } from '../../ledgers/icons'
 import type { BadgeSwitches } from '../../mine/settings/display-settings'
@@ -54,18 +53,16 @@ export function SelectableBillTile(props: SelectableBillTileProps) {
       className={`selectable-tile${selectionMode ? ' selectable-tile--selecting' : ''}`}
       role="button"
       aria-pressed={selectionMode ? selected : undefined}
-      aria-label={`${title} ${tileAmountText(bill)}`}
+      aria-label={[title, tileAmountText(bill), bill.note].filter(Boolean).join(' ')}
       {...press}
     >
       {selectionMode && (
-        <span className="selectable-tile__check" onClick={(event) => event.stopPropagation()}>
-          <Checkbox
-            checked={selected}
-            onChange={() => props.onTap()}
-            aria-label={selected ? `取消选择 ${title}` : `选择 ${title}`}
-            style={{ '--icon-size': '20px' }}
-          />
-        </span>
+        <CheckMark
+          className="selectable-tile__check"
+          checked={selected}
+          onChange={props.onTap}
+          label={selected ? `取消选择 ${title}` : `选择 ${title}`}
+        />
       )}
       <span className="selectable-tile__icon">
         <CategoryIcon glyph={glyph} size={34} color={iconColour(bill.type)} />

@@ -1,4 +1,4 @@
-import { Checkbox, NavBar, SpinLoading } from 'antd-mobile'
+import { NavBar, SpinLoading } from 'antd-mobile'
 import { SearchOutline, UnorderedListOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { FeedbackKey, playTouchFeedback } from '../../../core/feedback'
@@ -6,7 +6,7 @@ import { popPage } from '../../../core/navigation/page-stack'
 import { HomeQueryEntity, type ChamberlainRecord } from '../../../core/records'
 import { useNotifier } from '../../../core/state/notifier'
 import { BATCH_PAGE_SIZE } from '../../../core/contract/batch-edit'
-import { EmptyView, FloatingBottomButton, LoadListView } from '../../../core/views'
+import { CheckMark, EmptyView, FloatingBottomButton, LoadListView } from '../../../core/views'
 import { DisplaySettings } from '../../../mine/settings/display-settings'
 import { BillHeightState } from '../../../mine/settings/setting-options'
 import { SelectableBillTile } from '../../../transfer/rows/SelectableBillTile'
@@ -119,14 +119,9 @@ export function BatchEditPage({ model: given }: { model?: BatchEditModel } = {})
         )}
         {state.selectionMode && (
           <div className="batch-edit-page__bar" role="toolbar" aria-label="批量操作">
-            <Checkbox
-              className="batch-edit-page__all"
-              checked={allSelected}
-              onChange={() => model.toggleAll()}
-              style={{ '--icon-size': '20px' }}
-            >
+            <CheckMark checked={allSelected} onChange={() => model.toggleAll()} label="全选">
               全选
-            </Checkbox>
+            </CheckMark>
             <span className="batch-edit-page__actions">
               <button type="button" className="batch-edit-page__action" onClick={() => void startAction(model, 'edit')}>
                 编辑
