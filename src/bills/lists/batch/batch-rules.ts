@@ -1,5 +1,6 @@
-import { DATE_PATTERN, DATE_TIME_PATTERN, endOfMonth, parseDate, startOfMonth } from '../../../core/dates'
+import { DATE_PATTERN, DATE_TIME_PATTERN, parseDate } from '../../../core/dates'
 import { CategoryInfo, type ChamberlainRecord, type HomeQueryEntity } from '../../../core/records'
+import { queryOfMonth } from '../home/home-model'
 
 // ---- selection --------------------------------------------------------------------------------------
 
@@ -100,5 +101,5 @@ export function startQuery(query: HomeQueryEntity, latestDay: string, today: Dat
     return query
   }
   if (day.getMonth() === today.getMonth()) return query
-  return query.with({ timeType: 'specMonth', startTime: startOfMonth(day), endTime: endOfMonth(day) })
+  return queryOfMonth(query, day)
 }
