@@ -209,9 +209,14 @@ test('selection over the paged list, the one-time warning and the six edits', as
     await select(page, 'n22')
     await editMenu(page, item)
     await drive(page)
+    const pagesBefore = lists.length
     const sent = await written(page, writes, path)
     expect(sent.body).toMatchObject({ ids: [user.ids.n22], ...body })
+    await runUntil(page, shown(page.getByText('批量编辑成功')))
     await runUntil(page, gone(header(page)))
+    // page 1 of the same query again
+    await runUntil(page, async () => lists.slice(pagesBefore).some((p) => p.get('pageDataDTO.page') === '1'))
+    expect(lists.at(-1)?.get('amountDateStart')).toBe('2024-01-01')
   }
   expect(bill(h, user.ids.n22)).toMatchObject({
     third_import_type: 'wx',
@@ -265,5 +270,17 @@ test.each([
   const recycled = h.db.all('SELECT id FROM recycled_bills WHERE id IN (?, ?)', user.ids.n25, user.ids.n20)
   expect(recycled).toHaveLength(type === 1 ? 2 : 0)
   await runUntil(page, async () => (await tiles(page).count()) === 20 && (await tile(page, 'n25').count()) === 0)
+  await context.close()
+})
+
+test("the query sheet starts from its own default, and its query replaces the page's", async () => {
+  const { page, context, lists } = await openBatchEdit('batch-query')
+  await page.getByRole('button', { name: '查询账单' }).click()
+  const sheet = page.getByRole('dialog', { name: '账单查询' })
+  await runUntil(page, shown(sheet))
+  // not the page's January: the sheet's own month, March, which has no bills
+  await sheet.getByRole('button', { name: '查 询' }).click()
+  await runUntil(page, shown(page.getByText('暂无账单，点击下方搜索按钮查询账单')))
+  expect([lists.at(-1)?.get('amountDateStart'), lists.at(-1)?.get('pageDataDTO.page')]).toEqual(['2024-03-01', '1'])
   await context.close()
 })
