@@ -56,7 +56,7 @@ async function passWarning(): Promise<boolean> {
     cancelText: '去备份',
     onConfirm: async () => {
       try {
-        await getStorage().saveBool(BATCH_EDIT_WARNING_KEY, true)
+        if (!(await getStorage().saveBool(BATCH_EDIT_WARNING_KEY, true))) throw new Error('未能写入')
         appLog('保存批量编辑警告状态成功: true')
       } catch (error) {
         appLog('保存批量编辑警告状态失败: ' + errorText(error))
