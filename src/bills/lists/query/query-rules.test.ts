@@ -31,8 +31,23 @@ import {
   toggleLedger,
 } from './query-ledgers'
 import { categoriesFromQuery, categoryListsFromChoice } from './query-categories'
+import { queryOptionLabel, type QueryOptionValue } from './query-option-chip'
 
 pinTimeZone()
+
+describe('option chip labels', () => {
+  it.each([
+    ['the type mode wins over the time type', { typeMode: 'yes', timeType: 'month' }, '包含'],
+    ['time type all is custom', { timeType: 'all' }, '自定义'],
+    ['bill type all is no limit', { billType: 'all' }, '不限'],
+    ['the type spec before the order', { typeSpec: 'none', orderType: 'amountUp' }, '不计收支'],
+    ['the time type before the order', { orderType: 'amountDown', timeType: 'specQuarter' }, '按季'],
+    ['the order before the bill type', { orderType: 'amountDateUp', billType: 'pay' }, '按日期升序'],
+    ['no value', {}, ''],
+  ] satisfies [string, QueryOptionValue, string][])('%s', (_, value, label) => {
+    expect(queryOptionLabel(value)).toBe(label)
+  })
+})
 
 describe('week options', () => {
   it.each([
