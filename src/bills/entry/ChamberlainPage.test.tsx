@@ -83,6 +83,29 @@ describe('saving', () => {
     expect(toastTexts().filter((t) => t !== '登录状态已过期，请重新登录')).toEqual(shown)
   })
 
+  it('in return-only mode closes with the built bill and sends nothing', async () => {
+    const record = new ChamberlainRecord({
+      id: 't1',
+      billId: 'b1',
+      orderName: '餐饮美食',
+      type: '1',
+      amount: 9,
+      amountDate: '2025-03-01 08:15:00',
+      isMine: true,
+    })
+    const page = await open({ record, returnOnly: true })
+    await tap(keypad().getByRole('button', { name: '退格' }))
+    await typeAndConfirm('0')
+    expect(toastTexts()).toContain('输入金额必须大于0.01')
+    await tap(keypad().getByRole('button', { name: '退格' }))
+    await typeAndConfirm('7')
+    await pass(50)
+    expect(saves).toEqual([])
+    const returned = page.result() as ChamberlainRecord
+    expect(returned).toBeInstanceOf(ChamberlainRecord)
+    expect(returned.toJson()).toMatchObject({ id: 't1', amount: 7, amountDate: '2025-03-01 08:15:00', billId: 'b1' })
+  })
+
   it('reloads the ledgers when the ledger is not usable (51000)', async () => {
     const reload = vi.fn()
     EventBus.instance.addEventListener(AppEvent.ChamberlainBookUpdate, reload)

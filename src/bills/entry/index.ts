@@ -1,6 +1,5 @@
 export { ChamberlainPage, type ChamberlainPageProps, type ChamberlainResult } from './ChamberlainPage'
 export { openChamberlainSheet } from './open-chamberlain-sheet'
-import './dev-hook'
 export { NewBillButton, type NewBillButtonProps } from './NewBillButton'
 export { chamberlainRecordService, confirmDeleteBill, ChamberlainRecordService } from './record-service'
 export { showBillSourcePicker, BillSourcePicker } from './choices/BillSourcePicker'
