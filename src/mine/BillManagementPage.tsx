@@ -1,9 +1,11 @@
 import { NavBar } from 'antd-mobile'
-import { AppstoreOutline, EditSOutline } from 'antd-mobile-icons'
+import { AppstoreOutline, EditSOutline, SetOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { popPage, pushPage } from '../core/navigation/page-stack'
-import { TipGroup, TipKey, getMineTabInnerStatus, putVersionTips } from '../core/tips'
 import { MenuGroup, MenuTile } from '../core/views/controls'
+import { useStore } from '../core/state/store'
+import { RedPointState, TipGroup, TipKey, getMineTabInnerStatus, putVersionTips } from '../core/tips'
+import { PersonalSettingsPage } from './settings/PersonalSettingsPage'
 
 /** The category editor loads with its page: the mine tab does not carry it. */
 async function openCategoryEditor(): Promise<void> {
@@ -19,8 +21,9 @@ async function openBatchEdit(seen: () => void): Promise<void> {
   await pushPage(<BatchEditPage />)
 }
 
-/** "账单管理": the way to the category editor and batch editing (and, as it comes, the bill settings). */
+/** "账单管理": the ways to the category editor, the personal settings and batch editing. */
 export function BillManagementPage() {
+  const personalisationDot = useStore(RedPointState.instance, (dots) => dots.personalisationDot)
   const [batchEditDot, setBatchEditDot] = useState(false)
   useEffect(() => {
     let open = true
@@ -48,6 +51,17 @@ export function BillManagementPage() {
             iconColor="#009688"
             redDot={batchEditDot}
             onTap={() => void openBatchEdit(() => setBatchEditDot(false))}
+          />,
+          <MenuTile
+            key="personal"
+            title="个性化设置"
+            icon={<SetOutline />}
+            iconColor="#009688"
+            redDot={personalisationDot}
+            onTap={() => {
+              void putVersionTips(TipGroup.chamberlainSettings, TipKey.personalisation, '0')
+              void pushPage(<PersonalSettingsPage />)
+            }}
           />,
         ]}
       />

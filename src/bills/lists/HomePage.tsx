@@ -21,6 +21,7 @@ import { openHomeQuerySheet } from './home/query-sheet'
 import { fetchUnreadMessageCount } from './home/unread-count'
 import { NewBillButton } from '../entry'
 import { TEAL } from './rows/bill-row'
+import { closeOpenSwipes } from './rows/open-swipes'
 import './home/home-page.css'
 
 const PAGE_SIZE = HOME_PAGE_SIZE
@@ -108,6 +109,7 @@ export function HomePage() {
       // a hidden tab reports 0 without the user scrolling
       if (element.offsetParent === null) return
       scrollOffset.current = element.scrollTop
+      closeOpenSwipes()
       const action = scrollVisibility(element.scrollTop, element.scrollTop - last)
       last = element.scrollTop
       if (action !== 'keep') setButtonsShown(action === 'show')

@@ -1,5 +1,5 @@
-import { SwipeAction } from 'antd-mobile'
-import { useState } from 'react'
+import { SwipeAction, type SwipeActionRef } from 'antd-mobile'
+import { useEffect, useRef, useState } from 'react'
 import type { ChamberlainRecord } from '../../../core/records'
 import { useNotifier } from '../../../core/state/notifier'
 import { CategoryIcon } from '../../../ledgers/icons'
@@ -14,6 +14,7 @@ import {
   openPhotoSheet,
   type RowContext,
 } from './row-actions'
+import { swipeClosed, swipeOpened } from './open-swipes'
 import './bill-row.css'
 
 export interface BillListItemProps {
@@ -51,6 +52,9 @@ export function BillListItem(props: BillListItemProps) {
   const [changed, setChanged] = useState<{ from: ChamberlainRecord; bill: ChamberlainRecord } | null>(null)
   const bill = changed?.from === props.bill ? changed.bill : props.bill
   const switches = useNotifier(DisplaySettings.instance)
+  const swipe = useRef<SwipeActionRef>(null)
+  const [closeSwipe] = useState(() => () => swipe.current?.close())
+  useEffect(() => () => swipeClosed(closeSwipe), [closeSwipe])
   const row: RowContext = {
     bill,
     setBill: (next) => setChanged({ from: props.bill, bill: next }),
@@ -124,7 +128,10 @@ export function BillListItem(props: BillListItemProps) {
   if (!editable) return content
   return (
     <SwipeAction
+      ref={swipe}
       className="bill-row-swipe"
+      onActionsReveal={() => swipeOpened(closeSwipe)}
+      onClose={() => swipeClosed(closeSwipe)}
       leftActions={[
         { key: 'copy', text: '复制', color: BLUE_ACCENT, onClick: () => void openBillEditorSheet(row, true) },
         { key: 'note', text: '备注', color: 'grey', onClick: () => void editBillNote(row) },

@@ -14,7 +14,13 @@ import { appCalendarPickerConfig, showDateTimePicker } from '../../../core/views
 import { AppGlobal, categoryListOfType } from '../../../ledgers/app-global'
 import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers/services/function-service'
 import { billDate } from './bill-row'
-import { chamberlainRecordService, confirmDeleteBill, entryExtensions, openChamberlainSheet } from '../../entry'
+import {
+  chamberlainRecordService,
+  confirmDeleteBill,
+  entryExtensions,
+  openChamberlainSheet,
+  openPhotoManagerSheet,
+} from '../../entry'
 
 /** What an action needs of its row: the bill as shown, a way to change it in place, the list's callbacks. */
 export interface RowContext {
@@ -112,11 +118,10 @@ export async function saveBillPhotos(row: RowContext, paths: readonly string[]):
   row.setBill(row.bill.with({ filePath: [...paths] }))
 }
 
+/** The photo sheet over the bill's photos (only the add tile for none); a saved list goes to the server. */
 export async function openPhotoSheet(row: RowContext): Promise<void> {
-  const edit = entryExtensions.editPhotos
   void playTouchFeedback(FeedbackKey.appMenu)
-  if (!edit) return appLog('照片管理尚未接入')
-  const paths = await edit(row.bill.filePath)
+  const paths = await openPhotoManagerSheet(row.bill.filePath)
   if (paths) await saveBillPhotos(row, paths)
 }
 
