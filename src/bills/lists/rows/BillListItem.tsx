@@ -1,4 +1,4 @@
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile'
+import { SwipeAction, type SwipeActionProps, type SwipeActionRef } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import type { ChamberlainRecord } from '../../../core/records'
 import { useNotifier } from '../../../core/state/notifier'
@@ -55,6 +55,7 @@ export function BillListItem(props: BillListItemProps) {
   const swipe = useRef<SwipeActionRef>(null)
   const [closeSwipe] = useState(() => () => swipe.current?.close())
   useEffect(() => () => swipeClosed(closeSwipe), [closeSwipe])
+  const [armed, setArmed] = useState(false)
   const row: RowContext = {
     bill,
     setBill: (next) => setChanged({ from: props.bill, bill: next }),
@@ -126,22 +127,33 @@ export function BillListItem(props: BillListItemProps) {
   )
 
   if (!editable) return content
+  // The four action buttons are made on the row's first touch (the press, before any move): a list of
+  // hundreds of rows then mounts as quickly as plain rows.
+  const arm = () => armed || setArmed(true)
   return (
-    <SwipeAction
-      ref={swipe}
-      className="bill-row-swipe"
-      onActionsReveal={() => swipeOpened(closeSwipe)}
-      onClose={() => swipeClosed(closeSwipe)}
-      leftActions={[
-        { key: 'copy', text: '复制', color: BLUE_ACCENT, onClick: () => void openBillEditorSheet(row, true) },
-        { key: 'note', text: '备注', color: 'grey', onClick: () => void editBillNote(row) },
-      ]}
-      rightActions={[
-        { key: 'edit', text: '编辑', color: '#424242', onClick: () => void openBillEditorSheet(row) },
-        { key: 'delete', text: '删除', color: 'red', onClick: () => void deleteBillFromRow(row) },
-      ]}
-    >
-      {content}
-    </SwipeAction>
+    <div onPointerDownCapture={arm} onTouchStartCapture={arm} onFocusCapture={arm}>
+      <SwipeAction
+        ref={swipe}
+        className="bill-row-swipe"
+        onActionsReveal={() => swipeOpened(closeSwipe)}
+        onClose={() => swipeClosed(closeSwipe)}
+        leftActions={armed ? startActions(row) : NO_ACTIONS}
+        rightActions={armed ? endActions(row) : NO_ACTIONS}
+      >
+        {content}
+      </SwipeAction>
+    </div>
   )
 }
+
+const NO_ACTIONS: SwipeActionProps['leftActions'] = []
+
+const startActions = (row: RowContext): SwipeActionProps['leftActions'] => [
+  { key: 'copy', text: '复制', color: BLUE_ACCENT, onClick: () => void openBillEditorSheet(row, true) },
+  { key: 'note', text: '备注', color: 'grey', onClick: () => void editBillNote(row) },
+]
+
+const endActions = (row: RowContext): SwipeActionProps['rightActions'] => [
+  { key: 'edit', text: '编辑', color: '#424242', onClick: () => void openBillEditorSheet(row) },
+  { key: 'delete', text: '删除', color: 'red', onClick: () => void deleteBillFromRow(row) },
+]
