@@ -325,3 +325,20 @@ test('after the ledger management page a deleted ledger is no longer chosen', as
   expect(bills(userId)[0].book_id).toBe(userId)
   await context.close()
 })
+
+test('分类管理 opens the category editor over the sheet; back from it, the sheet is there again', async () => {
+  const { userId } = newUser()
+  const { page, context } = await openApp(userId)
+  await openNewBill(page)
+  await typeAmount(page, '3')
+  await sheet(page, '添加账单').getByRole('button', { name: '分类管理' }).click()
+  await runUntil(page, async () => (await page.getByText('账单分类').count()) > 0)
+  expect(await sheet(page, '添加账单').isVisible()).toBe(false)
+  await page.goBack()
+  await runUntil(
+    page,
+    async () => (await sheet(page, '添加账单').isVisible()) && (await page.getByText('账单分类').count()) === 0,
+  )
+  expect(await amountField(page).inputValue()).toBe('3')
+  await context.close()
+})

@@ -6,7 +6,8 @@ import { PageStack, pushPage } from '../../core/navigation/page-stack'
  * page is up, and a back press pops the page (not the sheet beneath it). Resolves once the page was popped.
  */
 export async function pushPageOverSheet<R>(sheetElement: Element | null, page: ReactNode): Promise<R | undefined> {
-  const layer = sheetElement?.closest<HTMLElement>('.app-layer') ?? null
+  // the kit's popup (mask and body) is portalled to the document, outside the layer's own container
+  const layer = sheetElement?.closest<HTMLElement>('.adm-popup') ?? null
   if (layer) layer.style.display = 'none'
   const stack = PageStack.instance
   const removeBack = stack.addBackHandler(() => stack.pop())
