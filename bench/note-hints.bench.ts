@@ -14,14 +14,14 @@ server.clock.set(new Date(2024, 2, 15, 12, 0, 0).getTime())
 const { userId, token } = server.signUp('bench')
 seedBills(server.ctx, userId, { bills: BILLS, end: new Date(2024, 2, 15) })
 
-const post = (path: string, body: unknown) => async () =>
-  (
-    await server.app.request(path, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).text()
+const post = (path: string, body: unknown) => async () => {
+  const res = await server.app.request(path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.text()
+}
 const hints = (extra: Record<string, unknown>) =>
   post(NOTE_HINT_PATH, { amount: '12.5', orderName: '餐饮美食', count: 5, keyword: null, ...extra })
 

@@ -1,6 +1,5 @@
 import { devToolsEnabled } from '../../core/config'
 import { ChamberlainRecord } from '../../core/records'
-import { showAmountInputDialog } from './amount/AmountInputDialog'
 import { lastEntrySheet } from './last-sheet'
 
 const confirmedAmounts: string[] = []
@@ -18,7 +17,8 @@ if (devToolsEnabled && typeof window !== 'undefined') {
         void openChamberlainSheet({ record, isCopy: options.isCopy, showDate: true })
       },
       confirmedAmounts,
-      amount(initialAmount: string) {
+      async amount(initialAmount: string) {
+        const { showAmountInputDialog } = await import('./amount/AmountInputDialog')
         void showAmountInputDialog({ initialAmount, title: '金额', onConfirm: (text) => confirmedAmounts.push(text) })
       },
     },
