@@ -5,7 +5,7 @@ import { API, setUpHttpTestBed } from '../../../core/http/test-server'
 import { ChamberlainRecord } from '../../../core/records'
 import { tap } from '../../../core/views/test-utils'
 import { AppGlobal } from '../../../ledgers/app-global'
-import { entryExtensions, type NoteEditRequest } from '../../entry'
+import { entryExtensions, type NoteEditRequest } from '../../entry/entry-extensions'
 import { BillListItem } from './BillListItem'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
