@@ -44,10 +44,11 @@ describe('ChamberlainRecordService', () => {
     ['delete', () => service().deleteRecord('r1')],
   ])('%s: only 200 is success; -2 is a refusal', async (_, send) => {
     expect(await send()).toEqual({ ok: true, data: null })
-    answer = envelope(null, -2, '登录过期')
-    expect((await send()).ok).toBe(false)
     answer = envelope(null, 500, '系统繁忙')
     expect(await send()).toEqual({ ok: false, code: 500, msg: '系统繁忙' })
+    // last: a -2 ends the sign-in, and requests after it are dropped
+    answer = envelope(null, -2, '登录过期')
+    expect((await send()).ok).toBe(false)
   })
 
   it('sends the bill with its 19 keys, the photo list as an array, and reloads ledgers on 51000', async () => {
