@@ -207,9 +207,9 @@ test('selection over the paged list, the one-time warning and the six edits', as
   for (const [item, path, drive, body] of edits) {
     await runUntil(page, shown(tile(page, 'n22')))
     await select(page, 'n22')
+    const pagesBefore = lists.length
     await editMenu(page, item)
     await drive(page)
-    const pagesBefore = lists.length
     const sent = await written(page, writes, path)
     expect(sent.body).toMatchObject({ ids: [user.ids.n22], ...body })
     await runUntil(page, shown(page.getByText('批量编辑成功')))
