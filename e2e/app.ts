@@ -115,8 +115,13 @@ export async function openApp(h: Harness, userId?: string, options: OpenAppOptio
 }
 
 /** Signed in as `userId`, with `extra` stored values; `token` is the session's "Authorization" value. */
-export async function openSignedInApp(h: Harness, userId: string, extra: Record<string, string> = {}) {
-  const { page, context, authorization } = await openApp(h, userId, { stored: extra })
+export async function openSignedInApp(
+  h: Harness,
+  userId: string,
+  extra: Record<string, string> = {},
+  phone: Pick<OpenAppOptions, 'timezoneId' | 'time'> = {},
+) {
+  const { page, context, authorization } = await openApp(h, userId, { stored: extra, ...phone })
   return { page, context, token: authorization }
 }
 

@@ -122,7 +122,8 @@ test('photos: the notice, a refused permission, five from the gallery at quality
   await runUntil(page, async () => (await page.getByRole('button', { name: /照片.*1/ }).count()) > 0)
   expect(await stored(page, 'photo_permission_reminded')).toBe('true')
 
-  await page.getByRole('button', { name: /照片/ }).first().click()
+  // the recording sheet's own button: the home rows behind it carry photo tags of the same name
+  await page.getByRole('dialog', { name: '添加账单' }).getByRole('button', { name: /照片/ }).first().click()
   await runUntil(page, shown(page, '照片管理'))
   await inPage(page, (g) => {
     g.__vellumoPermissions.setStatus('storage', 'denied')
@@ -189,7 +190,7 @@ test('photos: the notice, a refused permission, five from the gallery at quality
     [bill.id, paths, record] as const,
   )
   await runUntil(page, shown(page, '修改账单'))
-  await page.getByRole('button', { name: /照片/ }).first().click()
+  await page.getByRole('dialog', { name: '修改账单' }).getByRole('button', { name: /照片/ }).first().click()
   await runUntil(page, shown(page, '照片管理'))
   await runUntil(
     page,

@@ -16,7 +16,6 @@ import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers/
 import { billDate } from './bill-row'
 import { entryExtensions } from '../../entry/entry-extensions'
 import { chamberlainRecordService, confirmDeleteBill } from '../../entry/record-service'
-import { openPhotoManagerSheet } from '../../entry/photos/PhotoManagerSheet'
 
 /** What an action needs of its row: the bill as shown, a way to change it in place, the list's callbacks. */
 export interface RowContext {
@@ -116,10 +115,11 @@ export async function saveBillPhotos(row: RowContext, paths: readonly string[]):
   row.setBill(row.bill.with({ filePath: [...paths] }))
 }
 
-/** The photo sheet over the bill's photos (only the add tile for none); a saved list goes to the server. */
 export async function openPhotoSheet(row: RowContext): Promise<void> {
+  const edit = entryExtensions.editPhotos
   void playTouchFeedback(FeedbackKey.appMenu)
-  const paths = await openPhotoManagerSheet(row.bill.filePath)
+  if (!edit) return appLog('照片管理尚未接入')
+  const paths = await edit(row.bill.filePath)
   if (paths) await saveBillPhotos(row, paths)
 }
 

@@ -1,3 +1,4 @@
+export { CheckMark, type CheckMarkProps } from './CheckMark'
 export { EmptyView, buildEmptyView, type EmptyViewProps } from './EmptyView'
 export { TagLabel, type TagLabelProps } from './TagLabel'
 export { GradientButton, type GradientButtonProps } from './GradientButton'
