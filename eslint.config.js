@@ -31,6 +31,8 @@ export default tseslint.config(
     },
   },
   { files: ['scripts/**', 'server/**', 'e2e/**', '*.config.*'], languageOptions: { globals: globals.node } },
+  // benchmarks run in Node and hand functions to the page they drive
+  { files: ['bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   {
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/app/**', 'src/core/shell/**'],

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { insertBill, type BillType } from './bills/bills'
+import { insertBill, type BillType } from './bills/store'
 import { DEFAULT_CATEGORIES } from '../src/core/contract/categories'
 import { createLedger } from './ledgers/store'
 import { createUserDefaults } from './ledgers/defaults'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { insertBill } from '../bills/bills'
+import { insertBill } from '../bills/store'
 import { createLedger, monthBounds, requireLedgerMember } from './store'
 import { createUserDefaults } from './defaults'
 import { call, testServer } from '../testing'

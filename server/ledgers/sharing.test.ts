@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BOOK_VO_KEYS, SHARE_MEMBER_KEYS, type BookWire } from '../../src/core/contract/ledgers'
-import { insertBill } from '../bills/bills'
+import { insertBill } from '../bills/store'
 import { call, testServer } from '../testing'
 import { createUserDefaults } from './defaults'
 import {

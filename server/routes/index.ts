@@ -9,7 +9,8 @@ import { registerTestHooks } from '../test-hooks/routes'
 import { registerUser } from '../user/routes'
 import { registerCategories } from '../categories/routes'
 import { registerLedgers } from '../ledgers/routes'
-import { registerRecords } from './records'
+import { registerBills } from '../bills/routes'
+import { registerQueries } from '../queries/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   registerProtocol,
   registerLedgers,
   registerCategories,
-  registerRecords,
+  registerBills,
+  registerQueries,
   registerAppInfo,
 ]

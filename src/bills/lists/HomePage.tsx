@@ -1,21 +1,69 @@
-import { Badge, NoticeBar } from 'antd-mobile'
+import { Badge, NoticeBar, SpinLoading } from 'antd-mobile'
+import { BillOutline, DownFill, EyeInvisibleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
+import { devToolsEnabled } from '../../core/config'
+import { HOME_PAGE_SIZE } from '../../core/contract/queries'
+import { DATE_PATTERN, parseDate } from '../../core/dates'
 import { AppEvent, useEventListener } from '../../core/events'
+import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
+import { debounce } from '../../core/input'
 import { appLog, errorText } from '../../core/log'
+import { HomeQueryEntity, type ChamberlainQueryVO } from '../../core/records'
 import { homePageKey } from '../../core/navigation/page-handles'
+import { useNotifier } from '../../core/state/notifier'
+import { EmptyView, LoadListView, scrollVisibility } from '../../core/views'
+import { DayGroupCard } from './home/DayGroupCard'
+import { HomeListModel } from './home/home-model'
+import { HomePrivacyState, loadHomePrivacy, toggleHomePrivacy } from './home/home-privacy'
 import { loadNotices } from './home/notice-service'
+import { emptyListText, oneDecimal, periodLabels, PRIVACY_MASK } from './home/period-panel'
+import { openHomeQuerySheet } from './home/query-sheet'
 import { fetchUnreadMessageCount } from './home/unread-count'
+import { NewBillButton } from '../entry'
+import { TEAL } from './rows/bill-row'
+import './home/home-page.css'
 
-/**
- * The home tab (主页). For now the notice bar and the unread-message count; the bill list by day,
- * its totals and the period panel come with the bill lists.
- */
+const PAGE_SIZE = HOME_PAGE_SIZE
+
+/** The home page's ways out to pages other features own; the message centre plugs in here. */
+export const homePageHooks: { openMessagePage: (() => void) | null } = { openMessagePage: null }
+
+function RollingTotal({ label, value, masked }: { label: string; value: number; masked: boolean }) {
+  const text = masked ? PRIVACY_MASK : oneDecimal(value)
+  return (
+    <div className="home-total">
+      <span className="home-total__label">{label}</span>
+      {/* a new key replays the roll-in for every new value */}
+      <span key={text} className="home-total__value" aria-label={`${label} ${text}`}>
+        {text}
+      </span>
+    </div>
+  )
+}
+
+/** The home tab: the period with its totals, the bills by day, the query and new-bill buttons. */
 export function HomePage() {
+  const [model] = useState(() => new HomeListModel())
+  const state = useNotifier(model)
+  const privacyOn = useNotifier(HomePrivacyState.instance)
   const [notice, setNotice] = useState('')
   const [unread, setUnread] = useState(0)
-  const listRef = useRef<HTMLDivElement>(null)
+  const [buttonsShown, setButtonsShown] = useState(false)
+  const scrollRef = useRef<HTMLDivElement>(null)
+  const listShown = !state.loading && !state.loadFailed
 
-  useEventListener(AppEvent.homePageShow, () => appLog('主页显示'))
+  // a hidden tab has no layout, so a browser may drop its list's scroll offset: put it back on return
+  const scrollOffset = useRef(0)
+  const onHomePageShow = () => {
+    setButtonsShown(false)
+    // the event comes with the tap, before the tab is shown again
+    requestAnimationFrame(() => {
+      const element = scrollRef.current
+      if (element && element.scrollTop !== scrollOffset.current) element.scrollTop = scrollOffset.current
+      setButtonsShown(true)
+    })
+  }
+  useEventListener(AppEvent.homePageShow, onHomePageShow)
 
   useEffect(() => {
     const loadUnread = async () => {
@@ -27,31 +75,154 @@ export function HomePage() {
         appLog('获取未读消息数失败 ' + errorText(error))
       }
     }
+    const frame = requestAnimationFrame(() => setButtonsShown(true))
+    void loadHomePrivacy()
+    void model.checkLastRecordMonth()
     void loadUnread()
     void loadNotices(setNotice)
-    return homePageKey.register({
-      refreshList: () => appLog('刷新账单列表'),
+    const unregister = homePageKey.register({
+      refreshList: ({ quiet }) => void model.list.refreshList({ quiet }),
       loadNotices: () => loadNotices(setNotice),
       loadUnreadMessageCount: loadUnread,
-      scrollHomeToTop: () => {
-        appLog('置顶')
-        listRef.current?.scrollTo({ top: 0, behavior: 'smooth' })
-      },
+      scrollHomeToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
     })
-  }, [])
+    // until the query sheet is built in, browser tests and benchmarks widen the period here (test builds only)
+    if (devToolsEnabled) {
+      Object.assign(window, {
+        __vellumoHome: { showAnyTime: () => model.applyHomeQuery(model.value.query.with({ timeType: 'any' })) },
+      })
+    }
+    return () => {
+      appLog('销毁页面 -> 主页')
+      cancelAnimationFrame(frame)
+      unregister()
+    }
+  }, [model])
+
+  // the buttons shrink away while the user scrolls down the list and come back on the way up
+  useEffect(() => {
+    const element = scrollRef.current
+    if (!listShown || !element) return
+    let last = element.scrollTop
+    const onScroll = () => {
+      // a hidden tab reports 0 without the user scrolling
+      if (element.offsetParent === null) return
+      scrollOffset.current = element.scrollTop
+      const action = scrollVisibility(element.scrollTop, element.scrollTop - last)
+      last = element.scrollTop
+      if (action !== 'keep') setButtonsShown(action === 'show')
+    }
+    element.addEventListener('scroll', onScroll, { passive: true })
+    return () => element.removeEventListener('scroll', onScroll)
+  }, [listShown])
+
+  const openHomeQuery = async () => {
+    void playTouchFeedback(FeedbackKey.appMenu)
+    const result = await openHomeQuerySheet(model.value.query)
+    if (result instanceof HomeQueryEntity) model.applyHomeQuery(result)
+    else void playTouchFeedback(FeedbackKey.appMenu)
+  }
+
+  // the new-bill sheet plays the save feedback itself; a saved bill's day moves the tab to its month
+  const onNewBillSaved = (day: string) => {
+    try {
+      model.showMonthOf(parseDate(day, DATE_PATTERN))
+    } catch (error) {
+      appLog('新账单的日期无法解析 ' + errorText(error))
+      void model.list.refreshList({ quiet: true })
+    }
+  }
+
+  const togglePrivacy = () => {
+    void playTouchFeedback(FeedbackKey.homePrivate)
+    debounce(() => void toggleHomePrivacy(), 200)
+  }
+
+  const { upper, lower } = periodLabels(state.query)
+  const Eye = privacyOn ? EyeInvisibleOutline : EyeOutline
 
   return (
-    <section className="tab-page" aria-label="主页">
-      <header className="tab-page__header">
-        <Badge content={unread > 0 ? (unread > 99 ? '99+' : unread) : null}>
-          <span className="tab-page__title" role="heading" aria-level={1}>
-            主页
-          </span>
-        </Badge>
-        {unread > 0 && <span className="visually-hidden">{`${unread}条未读消息`}</span>}
+    <section className="home-page" aria-label="主页">
+      <header className="home-header">
+        <button
+          type="button"
+          className="home-header__message"
+          aria-label={unread > 0 ? `消息 ${unread}条未读` : '消息'}
+          onClick={() => {
+            void playTouchFeedback(FeedbackKey.appMenu)
+            homePageHooks.openMessagePage?.()
+          }}
+        >
+          <Badge content={unread > 0 ? (unread > 99 ? '99+' : String(unread)) : null}>
+            <BillOutline fontSize={28} color={TEAL} />
+          </Badge>
+        </button>
+        <h1 className="home-header__title">Vellumo</h1>
+        <button
+          type="button"
+          className="home-header__privacy"
+          aria-label={privacyOn ? '关闭私密模式' : '开启私密模式'}
+          onClick={togglePrivacy}
+        >
+          <Eye key={String(privacyOn)} className="home-header__eye" fontSize={24} color={TEAL} />
+        </button>
       </header>
-      {notice !== '' && <NoticeBar content={notice} color="info" />}
-      <div className="tab-page__body" ref={listRef} />
+
+      <div className="home-period">
+        <button type="button" className="home-period__block" aria-label={`${upper}${lower}`} onClick={openHomeQuery}>
+          <span className="home-period__upper">{upper}</span>
+          <span className="home-period__lower">
+            {lower}
+            <DownFill color={TEAL} fontSize={12} />
+          </span>
+        </button>
+        <span className="home-period__line" />
+        <RollingTotal label="总支出" value={state.payTotal} masked={privacyOn} />
+        <RollingTotal label="总收入" value={state.incomeTotal} masked={privacyOn} />
+      </div>
+
+      {notice !== '' && <NoticeBar content={notice} color="info" speed={50} delay={20_000} />}
+
+      <div className="home-list">
+        {state.loadFailed ? (
+          <EmptyView onRetry={() => model.retry()} />
+        ) : state.loading ? (
+          <div className="home-list__loading" role="status" aria-label="加载中">
+            <SpinLoading color={TEAL} />
+          </div>
+        ) : (
+          <LoadListView<ChamberlainQueryVO>
+            className="home-list__view"
+            pageSize={PAGE_SIZE}
+            controller={model.list}
+            scrollRef={scrollRef}
+            loadPage={(page, size) => model.loadHomePage(page, size)}
+            loadMorePage={(page, size) => model.loadHomePage(page, size, { markFailure: false, withTotals: false })}
+            itemKey={(group, index) => group.amountLocalDate ?? index}
+            emptyView={<div className="home-list__empty">{emptyListText(state.query)}</div>}
+            itemBuilder={(count, index, group) => (
+              <DayGroupCard
+                group={group}
+                index={index}
+                last={index === count - 1}
+                list={model.list}
+                pageSize={PAGE_SIZE}
+              />
+            )}
+          />
+        )}
+      </div>
+
+      <div className={`home-buttons${buttonsShown ? ' home-buttons--shown' : ''}`}>
+        <button type="button" className="home-buttons__button" aria-label="查询账单" onClick={openHomeQuery}>
+          <SearchOutline fontSize={24} color={TEAL} />
+        </button>
+        <NewBillButton
+          className="home-buttons__button home-buttons__button--new"
+          onSavedDay={onNewBillSaved}
+          onContinued={() => void model.list.refreshList({ quiet: true })}
+        />
+      </div>
     </section>
   )
 }

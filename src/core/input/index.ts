@@ -22,3 +22,4 @@ export {
 } from './input-rules'
 export { useInputRule, type RuledInputProps } from './use-input-rule'
 export { shareText } from './share'
+export { centsToAmount, formatCents, parseCents, type Cents } from './cents'

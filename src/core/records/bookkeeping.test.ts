@@ -1,3 +1,4 @@
+import { CHAMBERLAIN_RECORD_KEYS } from '../contract/bills'
 import { BOOK_VO_KEYS } from '../contract/ledgers'
 import { describe, expect, it } from 'vitest'
 import {
@@ -175,27 +176,7 @@ describe('readers apply defaults', () => {
 describe('writers keep the key order', () => {
   it('writes a bill as it was read, in the order of its fields', () => {
     const json = ChamberlainRecord.fromJson(billJson).toJson()
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'billId',
-      'userId',
-      'orderName',
-      'subOrderName',
-      'type',
-      'amount',
-      'amountDate',
-      'fontFamily',
-      'icon',
-      'note',
-      'isMine',
-      'isTaskAdd',
-      'thirdImportType',
-      'auto',
-      'ar',
-      'chamberlainBookVO',
-      'updateDate',
-      'filePath',
-    ])
+    expect(Object.keys(json)).toEqual([...CHAMBERLAIN_RECORD_KEYS])
     expect(json).toEqual(billJson)
   })
 

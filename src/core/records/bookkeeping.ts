@@ -1,4 +1,5 @@
-import { defineRecord } from './define-record'
+import { CHAMBERLAIN_RECORD_KEYS, type ChamberlainRecordKey } from '../contract/bills'
+import { defineRecord, type Schema } from './define-record'
 import {
   boolOr,
   comparedByElements,
@@ -75,8 +76,8 @@ export class ChamberlainBookVO extends defineRecord('ChamberlainBookVO', {
 /** A new ledger with the same values. */
 export const copyBookVO = (book: ChamberlainBookVO): ChamberlainBookVO => book.with({})
 
-/** One bill. */
-export class ChamberlainRecord extends defineRecord('ChamberlainRecord', {
+/** The fields of a bill, put in the wire's key order by `inKeyOrder`. */
+const recordFields = {
   id: optionalText(),
   /** The id of the bill's ledger. */
   billId: optionalText(),
@@ -100,7 +101,7 @@ export class ChamberlainRecord extends defineRecord('ChamberlainRecord', {
   isMine: requiredBool(),
   /** Made by a scheduled bill. */
   isTaskAdd: boolOr(false),
-  /** The import type of a bill that came from an imported file. */
+  /** The bill's source: "wx", "alipay", "tramlek", "jd", "other" or the empty text. */
   thirdImportType: textOr(''),
   /** "1" on bills saved from a captured payment. */
   auto: textOr(''),
@@ -112,7 +113,18 @@ export class ChamberlainRecord extends defineRecord('ChamberlainRecord', {
   updateDate: textOr(''),
   /** The bill's photo paths on the phone. */
   filePath: comparedByElements(textListOr()),
-}) {
+} satisfies Record<ChamberlainRecordKey, unknown>
+
+/** The same fields in the order of `keys`, which the contract writes once. */
+function inKeyOrder<S extends Schema>(keys: readonly (keyof S & string)[], fields: S): S {
+  return Object.fromEntries(keys.map((key) => [key, fields[key]])) as unknown as S
+}
+
+/** One bill. */
+export class ChamberlainRecord extends defineRecord(
+  'ChamberlainRecord',
+  inKeyOrder(CHAMBERLAIN_RECORD_KEYS, recordFields),
+) {
   static readonly fromJson = (json: unknown): ChamberlainRecord =>
     new ChamberlainRecord(ChamberlainRecord.readFields(json))
 }

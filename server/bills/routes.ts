@@ -1,0 +1,122 @@
+import { z } from 'zod'
+import type { RouteModule } from '../routes'
+import {
+  AMOUNT_LIMIT_CENTS,
+  AMOUNT_LIMIT_TEXT,
+  AMOUNT_MINIMUM_TEXT,
+  BILL_TEXT_LIMITS as LIMITS,
+  BILL_UNAVAILABLE_TEXT,
+  BILL_TYPES,
+  DELETE_TYPES,
+  MAX_BILL_PHOTOS,
+  RECORD_PATHS,
+} from '../../src/core/contract/bills'
+import { ApiError } from '../lib/envelope'
+import { BAD_REQUEST_TEXT, signedInRoutes } from '../lib/route'
+import { text } from '../lib/query'
+import { parseAmount } from './money'
+import { deleteBills, readBill, recordDays, saveBill, updateBillField } from './store'
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** yyyy-MM-dd HH:mm:ss naming a real moment (no 31 February, no hour 24). */
+export function isDateTimeText(value: string): boolean {
+  const match = DATE_TIME.exec(value)
+  if (!match) return false
+  const [y, mo, d, h, mi, s] = match.slice(1).map(Number)
+  const at = new Date(y, mo - 1, d, h, mi, s)
+  const read = [at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds()]
+  return read.every((part, i) => part === [y, mo, d, h, mi, s][i])
+}
+
+const optionalText = (max: number) => z.string().max(max).nullish()
+const billIdText = z.string().min(1).max(LIMITS.id)
+const dateTimeText = z.string().refine(isDateTimeText)
+const photoPaths = z.array(z.string().max(LIMITS.photoPath)).max(MAX_BILL_PHOTOS)
+
+/** A bill as the app sends it; keys it has no use for (`userId`, `isMine`, `chamberlainBookVO`…) are ignored. */
+const recordBody = z.object({
+  id: optionalText(LIMITS.id),
+  billId: billIdText,
+  type: z.enum(BILL_TYPES),
+  amount: z.union([z.number(), z.string()]),
+  amountDate: dateTimeText,
+  orderName: optionalText(LIMITS.title),
+  subOrderName: optionalText(LIMITS.title),
+  fontFamily: optionalText(LIMITS.title),
+  icon: optionalText(LIMITS.title),
+  note: optionalText(LIMITS.note),
+  isTaskAdd: z.boolean().nullish(),
+  thirdImportType: optionalText(LIMITS.source),
+  auto: optionalText(8),
+  ar: optionalText(8),
+  filePath: photoPaths.nullish(),
+})
+
+const noteBody = z.object({ id: billIdText, note: optionalText(LIMITS.note) })
+const timeBody = z.object({ id: billIdText, amountDate: dateTimeText })
+const fileBody = z.object({ id: billIdText, filePath: photoPaths })
+
+/** Cents of a bill's amount: at least one cent, below the limit, never rounded. */
+function billCents(amount: number | string): number {
+  const cents = parseAmount(amount)
+  if (cents === null) throw new ApiError(400, BAD_REQUEST_TEXT)
+  if (cents < 1) throw new ApiError(400, AMOUNT_MINIMUM_TEXT)
+  if (cents >= AMOUNT_LIMIT_CENTS) throw new ApiError(400, AMOUNT_LIMIT_TEXT)
+  return cents
+}
+
+// Rights: every store call below checks, in the statement or transaction that writes, that the bill and
+// its ledger are in a ledger the token's user owns or has joined.
+export const registerBills: RouteModule = (app, ctx) => {
+  const routes = signedInRoutes(app, ctx)
+
+  routes.get(RECORD_PATHS.getDays, {}, ({ userId }) => recordDays(ctx.db, userId))
+
+  routes.post(RECORD_PATHS.save, { body: recordBody }, ({ userId, body }) => {
+    const id = saveBill(
+      ctx,
+      userId,
+      body.id ?? '',
+      {
+        bookId: body.billId,
+        type: body.type,
+        amountCents: billCents(body.amount),
+        amountDate: body.amountDate,
+        orderName: body.orderName ?? '',
+        subOrderName: body.subOrderName ?? '',
+        fontFamily: body.fontFamily ?? '',
+        icon: body.icon ?? '',
+        note: body.note ?? '',
+        thirdImportType: body.thirdImportType ?? '',
+        filePath: body.filePath ?? [],
+      },
+      { auto: body.auto ?? '', ar: body.ar ?? '', isTaskAdd: body.isTaskAdd ?? false },
+    )
+    return readBill(ctx.db, userId, id)
+  })
+
+  routes.get(`${RECORD_PATHS.delete}:id`, {}, ({ userId, params, query }) => {
+    const type = text(query, 'type')
+    if (type !== DELETE_TYPES.recycle && type !== DELETE_TYPES.purge) throw new ApiError(400, BAD_REQUEST_TEXT)
+    if (deleteBills(ctx, userId, [params.id], type === DELETE_TYPES.recycle) === 0) {
+      throw new ApiError(403, BILL_UNAVAILABLE_TEXT)
+    }
+    return null
+  })
+
+  routes.post(RECORD_PATHS.saveNote, { body: noteBody }, ({ userId, body }) => {
+    updateBillField(ctx, userId, body.id, 'note', body.note ?? '')
+    return null
+  })
+
+  routes.post(RECORD_PATHS.saveTime, { body: timeBody }, ({ userId, body }) => {
+    updateBillField(ctx, userId, body.id, 'amountDate', body.amountDate)
+    return null
+  })
+
+  routes.post(RECORD_PATHS.saveFile, { body: fileBody }, ({ userId, body }) => {
+    updateBillField(ctx, userId, body.id, 'filePath', JSON.stringify(body.filePath))
+    return null
+  })
+}

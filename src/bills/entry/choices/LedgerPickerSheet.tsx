@@ -1,0 +1,92 @@
+import { Popup } from 'antd-mobile'
+import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, SetOutline } from 'antd-mobile-icons'
+import { FeedbackKey, playTouchFeedback } from '../../../core/feedback'
+import { useNotifier } from '../../../core/state/notifier'
+import { openLayer } from '../../../core/views'
+import { bookStatusText } from '../../../ledgers/ledger-cache'
+import type { LedgerChoiceState } from './ledger-choice'
+
+export interface LedgerPickerSheetProps {
+  state: LedgerChoiceState
+  close: () => void
+  /** The settings icon: the sheet has closed; the page opens the ledger management. */
+  onManage: () => void
+}
+
+/** "选择账本": the ledgers of the page, the hidden ones behind the eye. */
+export function LedgerPickerSheet({ state, close, onManage }: LedgerPickerSheetProps) {
+  const { books, chosen, showHidden } = useNotifier(state)
+  const listed = books.filter((b) => showHidden || !b.hide)
+  return (
+    <div className="ledger-sheet" role="dialog" aria-label="选择账本">
+      <div className="ledger-sheet__header">
+        <button
+          type="button"
+          className={`ledger-sheet__eye${showHidden ? ' ledger-sheet__eye--on' : ''}`}
+          aria-pressed={showHidden}
+          aria-label="显示隐藏的账本"
+          data-key={`chamberlain:page:hidden:${showHidden}`}
+          onClick={() => {
+            state.change({ showHidden: !showHidden })
+            void playTouchFeedback(FeedbackKey.appMenu)
+          }}
+        >
+          {showHidden ? <EyeOutline /> : <EyeInvisibleOutline />}
+        </button>
+        <span className="ledger-sheet__title">选择账本</span>
+        <button
+          type="button"
+          className="ledger-sheet__manage"
+          aria-label="账本管理"
+          onClick={() => {
+            close()
+            onManage()
+          }}
+        >
+          <SetOutline />
+        </button>
+      </div>
+      <div className="ledger-sheet__list">
+        {listed.map((book) => {
+          const isChosen = book.id === chosen.id
+          const status = book.init || book.share || book.hide ? bookStatusText(book) : ''
+          return (
+            <button
+              key={book.id}
+              type="button"
+              role="radio"
+              aria-checked={isChosen}
+              className={`ledger-sheet__row${isChosen ? ' ledger-sheet__row--chosen' : ''}`}
+              onClick={() => {
+                state.choose(book)
+                void playTouchFeedback(FeedbackKey.appMenu)
+                close()
+              }}
+            >
+              <span className="ledger-sheet__texts">
+                <span className="ledger-sheet__name">{book.name}</span>
+                {status && <span className="ledger-sheet__status">{status}</span>}
+              </span>
+              <CheckCircleFill className="ledger-sheet__mark" aria-hidden="true" />
+            </button>
+          )
+        })}
+      </div>
+    </div>
+  )
+}
+
+/** Opens the sheet over the page; resolves when it has closed. */
+export async function showLedgerPickerSheet(state: LedgerChoiceState, onManage: () => void): Promise<void> {
+  await openLayer<undefined>(({ open, close, afterClose }) => (
+    <Popup
+      visible={open}
+      afterClose={afterClose}
+      onMaskClick={() => close()}
+      onClose={() => close()}
+      bodyStyle={{ background: 'transparent', height: '50vh' }}
+    >
+      <LedgerPickerSheet state={state} close={() => close()} onManage={onManage} />
+    </Popup>
+  ))
+}

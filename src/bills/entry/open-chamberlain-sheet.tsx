@@ -1,0 +1,34 @@
+import { Popup } from 'antd-mobile'
+import { openLayer } from '../../core/views'
+import { BillHeightState } from '../../mine/settings/setting-options'
+import { ChamberlainPage, type ChamberlainPageProps, type ChamberlainResult } from './ChamberlainPage'
+
+/** The last sheet's outcome, for the developer tools: whether it closed, and what with. */
+export const lastEntrySheet = { closed: false, result: undefined as unknown }
+
+/**
+ * Opens the recording page in a bottom sheet, `heightRatio` of the screen high (the bill-page height
+ * setting by default). Resolves with what the page closed with; nothing when it was dismissed.
+ */
+export function openChamberlainSheet(
+  props: ChamberlainPageProps,
+  heightRatio = BillHeightState.instance.value / 100,
+): Promise<ChamberlainResult | undefined> {
+  lastEntrySheet.closed = false
+  const closed = openLayer<ChamberlainResult>(({ open, close, afterClose }) => (
+    <Popup
+      visible={open}
+      afterClose={afterClose}
+      onMaskClick={() => close()}
+      onClose={() => close()}
+      bodyStyle={{ height: `${heightRatio * 100}vh`, background: 'transparent' }}
+    >
+      <ChamberlainPage {...props} open={open} close={close} />
+    </Popup>
+  ))
+  return closed.then((result) => {
+    lastEntrySheet.closed = true
+    lastEntrySheet.result = typeof result === 'object' ? result.toJson() : result
+    return result
+  })
+}

@@ -1,0 +1,68 @@
+import { apiUrl } from '../../../core/config'
+import {
+  DEFAULT_SORT_FIELD,
+  RECORD_AMOUNT_PATH,
+  RECORD_GROUP_PATH,
+  RECORD_LATEST_DAY_PATH,
+} from '../../../core/contract/queries'
+import { reportFailure } from '../../../core/errors'
+import { getJson, getWithQuery, LOGIN_EXPIRED_CODE, SUCCESS_CODE, type ApiResult } from '../../../core/http'
+import { refused } from '../../../core/http/service-result'
+import { appLog, errorText } from '../../../core/log'
+import {
+  ChamberlainQueryDTO,
+  ChamberlainQueryVO,
+  PageDataDTO,
+  type HomeQueryEntity,
+  type PrefixType,
+  type QueryParamMap,
+} from '../../../core/records'
+
+/** The parameters of the group query (with its paging) or of the totals query (without). */
+export function recordQueryParams(
+  query: HomeQueryEntity,
+  options: { page?: { number: number; size: number }; prefix: PrefixType },
+): QueryParamMap {
+  const pageData = options.page
+    ? new PageDataDTO({
+        page: options.page.number,
+        limit: options.page.size,
+        order: query.order ?? 'desc',
+        orderField: query.orderField ?? DEFAULT_SORT_FIELD,
+      })
+    : null
+  return ChamberlainQueryDTO.fromQuery(query, { pageData, prefix: options.prefix }).toJson()
+}
+
+/** One page of day groups; the envelope as it came. */
+export function queryRecordGroups(query: HomeQueryEntity, page: number, size: number): Promise<ApiResult> {
+  return getWithQuery(
+    apiUrl(RECORD_GROUP_PATH),
+    recordQueryParams(query, { page: { number: page, size }, prefix: 'home' }),
+  )
+}
+
+/**
+ * The totals of a query. A refusal is toasted (silent for -2) and answers an empty record, so the
+ * shown totals keep their values.
+ */
+export async function queryRecordAmount(query: HomeQueryEntity, prefix: PrefixType): Promise<ChamberlainQueryVO> {
+  const result = await getWithQuery(apiUrl(RECORD_AMOUNT_PATH), recordQueryParams(query, { prefix }))
+  if (result.code !== SUCCESS_CODE) {
+    reportFailure(refused(result.code, result.msg))
+    return new ChamberlainQueryVO({})
+  }
+  try {
+    return ChamberlainQueryVO.fromJson(result.data)
+  } catch (error) {
+    appLog('合计解析失败 ' + errorText(error))
+    return new ChamberlainQueryVO({})
+  }
+}
+
+/** The day of the user's latest bill ("yyyy-MM-dd"), or "" when there is none or the request fails. */
+export async function queryLastRecordMonth(): Promise<string> {
+  const result = await getJson(apiUrl(RECORD_LATEST_DAY_PATH))
+  if (result.code !== SUCCESS_CODE && result.code !== LOGIN_EXPIRED_CODE) return ''
+  return typeof result.data === 'string' ? result.data : ''
+}
