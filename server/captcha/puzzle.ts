@@ -26,9 +26,10 @@ export const randomGap = (): Gap => ({
 /** Whether a point, relative to the square's top left corner, is on the piece. */
 function onPiece(lx: number, ly: number): boolean {
   if (lx >= 0 && lx < SQUARE && ly >= 0 && ly < SQUARE) return true
-  const knob = (cx: number, cy: number) => (lx - cx) ** 2 + (ly - cy) ** 2 <= KNOB * KNOB
-  return knob(SQUARE, SQUARE / 2) || knob(SQUARE / 2, 0)
+  return onKnob(lx, ly, SQUARE, SQUARE / 2) || onKnob(lx, ly, SQUARE / 2, 0)
 }
+
+const onKnob = (lx: number, ly: number, cx: number, cy: number) => (lx - cx) ** 2 + (ly - cy) ** 2 <= KNOB * KNOB
 
 const onOutline = (lx: number, ly: number) =>
   onPiece(lx, ly) && !(onPiece(lx - 2, ly) && onPiece(lx + 2, ly) && onPiece(lx, ly - 2) && onPiece(lx, ly + 2))
@@ -74,27 +75,39 @@ function drawLandscape(seed: number): Uint8Array {
     phase: next() * 6.28,
     colour: hsl((hue + 180 + i * 30) % 360, 0.45, 0.35 + i * 0.1),
   }))
+  // Plain numbers in the loop, and each hill's edge once per column: this runs on the event loop.
+  const edges = hills.map((h) =>
+    Float64Array.from({ length: PUZZLE_WIDTH }, (_, x) => h.level + h.amplitude * Math.sin(x * h.wave + h.phase)),
+  )
   for (let y = 0; y < PUZZLE_HEIGHT; y++) {
+    const t = y / PUZZLE_HEIGHT
+    const sky0 = Math.round(top[0] * (1 - t) + bottom[0] * t)
+    const sky1 = Math.round(top[1] * (1 - t) + bottom[1] * t)
+    const sky2 = Math.round(top[2] * (1 - t) + bottom[2] * t)
     for (let x = 0; x < PUZZLE_WIDTH; x++) {
-      const t = y / PUZZLE_HEIGHT
-      let rgb: [number, number, number] = [0, 1, 2].map((c) => Math.round(top[c] * (1 - t) + bottom[c] * t)) as [
-        number,
-        number,
-        number,
-      ]
+      let r = sky0
+      let g = sky1
+      let b = sky2
       for (const c of circles) {
-        if ((x - c.x) ** 2 + (y - c.y) ** 2 <= c.r * c.r)
-          rgb = [0, 1, 2].map((i) => Math.round((rgb[i] + c.colour[i]) / 2)) as typeof rgb
+        if ((x - c.x) ** 2 + (y - c.y) ** 2 <= c.r * c.r) {
+          r = Math.round((r + c.colour[0]) / 2)
+          g = Math.round((g + c.colour[1]) / 2)
+          b = Math.round((b + c.colour[2]) / 2)
+        }
       }
-      for (const h of hills) {
-        if (y > h.level + h.amplitude * Math.sin(x * h.wave + h.phase)) rgb = h.colour
+      for (let i = 0; i < hills.length; i++) {
+        if (y > edges[i][x]) {
+          r = hills[i].colour[0]
+          g = hills[i].colour[1]
+          b = hills[i].colour[2]
+        }
       }
       // A little grain.
       const grain = ((x * 7 + y * 13) % 5) - 2
       const at = (y * PUZZLE_WIDTH + x) * 4
-      pixels[at] = Math.max(0, Math.min(255, rgb[0] + grain))
-      pixels[at + 1] = Math.max(0, Math.min(255, rgb[1] + grain))
-      pixels[at + 2] = Math.max(0, Math.min(255, rgb[2] + grain))
+      pixels[at] = Math.max(0, Math.min(255, r + grain))
+      pixels[at + 1] = Math.max(0, Math.min(255, g + grain))
+      pixels[at + 2] = Math.max(0, Math.min(255, b + grain))
       pixels[at + 3] = 255
     }
   }
