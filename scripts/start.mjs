@@ -1,7 +1,8 @@
-// `npm start`: build the app when needed, then run the local server that serves it and the API.
+// `npm start`: build the app and the server when needed, then run the local server that serves the app and the API.
 import { spawnSync, spawn } from 'node:child_process'
 import { existsSync, statSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { builtServer } from './build-server.mjs'
 
 function newestMtime(dir) {
   let newest = 0
@@ -17,6 +18,6 @@ if (built < Math.max(newestMtime('src'), newestMtime('public'), statSync('index.
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' })
+const server = spawn(process.execPath, [await builtServer()], { stdio: 'inherit' })
 server.on('exit', (code) => process.exit(code ?? 0))
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
