@@ -1,6 +1,6 @@
 import { showToast } from '../../core/feedback'
 import { isSuccess, type ApiResult } from '../../core/http'
-import { askCaptcha } from '../captcha/BlockPuzzleCaptchaPage'
+import { askCaptcha } from '../captcha/captcha-dialog'
 
 export interface CaptchaVO {
   captchaVerification: string

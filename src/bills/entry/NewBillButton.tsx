@@ -1,6 +1,7 @@
 import { EditSOutline } from 'antd-mobile-icons'
 import { FeedbackKey, playSaveFeedback, playTouchFeedback } from '../../core/feedback'
-import { openChamberlainSheet } from './open-chamberlain-sheet'
+import { useEffect } from 'react'
+import { openChamberlainSheet, preloadChamberlainPage } from './chamberlain-sheet'
 
 export interface NewBillButtonProps {
   /** After each save in continuous entry (the home list reloads). */
@@ -12,6 +13,7 @@ export interface NewBillButtonProps {
 
 /** The home tab's new-bill button: opens 添加账单 and hands back the day of the saved bill. */
 export function NewBillButton({ onContinued, onSavedDay, className = 'new-bill-button' }: NewBillButtonProps) {
+  useEffect(preloadChamberlainPage, [])
   const open = async () => {
     const closed = openChamberlainSheet({ onContinued, showDate: true })
     void playSaveFeedback()

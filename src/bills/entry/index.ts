@@ -1,5 +1,5 @@
-export { ChamberlainPage, type ChamberlainPageProps, type ChamberlainResult } from './ChamberlainPage'
-export { openChamberlainSheet } from './open-chamberlain-sheet'
+export type { ChamberlainPageProps, ChamberlainResult } from './ChamberlainPage'
+export { openChamberlainSheet } from './chamberlain-sheet'
 import './dev-hook'
 export { NewBillButton, type NewBillButtonProps } from './NewBillButton'
 export { chamberlainRecordService, confirmDeleteBill, ChamberlainRecordService } from './record-service'
