@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { createAccount, signIn } from '../server/account/accounts'
+import { createAccount } from '../server/account/accounts'
 import { encodePng } from '../server/lib/png'
 import { verifyPassword } from '../server/lib/secrets'
 import { findUser } from '../server/user/store'
 import { startHarness, type Harness } from './harness'
 import {
+  loneLoginPage,
   mailedCode as mailedCodeOf,
+  openApp as openAppOn,
   runUntil,
   serverHook as hookOf,
   shellShown,
@@ -35,35 +37,7 @@ async function newAccount(options: { email?: string; qq?: { openId: string; nick
   return { id, password }
 }
 
-/**
- * A phone with the app installed and the agreements accepted; signed in as `userId` when given (the
- * session the server would have handed out, stored as a sign-in stores it). The clock is Playwright's.
- */
-async function openApp(userId?: string) {
-  const { page, context } = await h.newPage()
-  await page.clock.install()
-  const seed: Record<string, string> = { 'user-confirm': '{"isConfirm":true}' }
-  if (userId) {
-    const session = signIn(h.ctx, userId)
-    const { token, tokenHead, id, username, nickname, aviator, billId, admin, email, roles } = session
-    seed['tramlek-token'] = token
-    seed['tramlek-token-head'] = tokenHead
-    seed.user = JSON.stringify({ id, username, nickname, aviator, billId, admin, email, roles })
-  }
-  // Only on the first load: a reload is a restart of the app with what it stored.
-  await page.addInitScript((values) => {
-    const storage = (globalThis as unknown as PageGlobals).localStorage
-    if (storage.getItem('vellumo.e2e-seeded')) return
-    storage.setItem('vellumo.e2e-seeded', '1')
-    for (const [key, value] of Object.entries(values)) storage.setItem('vellumo.' + key, value)
-  }, seed)
-  await page.goto('/')
-  return { page, context }
-}
-
-/** The login page alone: its field is there and no page of the signed-in app is left beneath. */
-const loneLoginPage = (page: Page) => async () =>
-  (await page.getByLabel('邮箱/用户名').count()) > 0 && (await page.locator('[data-page-id]').count()) === 1
+const openApp = (userId?: string) => openAppOn(h, userId)
 
 async function openMineTab(page: Page) {
   await runUntil(page, shellShown(page))

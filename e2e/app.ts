@@ -43,6 +43,19 @@ export async function mailedCode(h: Harness, to: string): Promise<string> {
 export const stored = (page: Page, key: string) =>
   page.evaluate((k) => (globalThis as unknown as PageGlobals).localStorage.getItem('vellumo.' + k), key)
 
+/** What the app stored under each of `keys`. */
+export const storedValues = async (page: Page, keys: readonly string[]) =>
+  Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await stored(page, key)])))
+
+/** What sign-out leaves in the stored keys of the user's session and caches. */
+export const SIGNED_OUT_VALUES = {
+  'tramlek-token': '',
+  'tramlek-token-head': '',
+  user: '{}',
+  'user-chamberlain-book': '{}',
+  'user-chamberlain-function': '{}',
+} as const
+
 /** Every toast the app has shown, through the native toast channel of the simulated phone. */
 export const toasts = (page: Page): Promise<string[]> =>
   page.evaluate(() =>
@@ -63,22 +76,30 @@ export async function runUntil(page: Page, done: () => Promise<boolean>, stepMs 
 export const toastShown = (page: Page, text: string) => async () => (await toasts(page)).includes(text)
 export const shellShown = (page: Page) => async () => (await page.getByRole('tab', { name: '主页' }).count()) > 0
 
+export interface OpenAppOptions {
+  /** More stored values of the phone (without the "vellumo." prefix); they win over the session's. */
+  readonly stored?: Readonly<Record<string, string>>
+}
+
 /**
- * A phone with the app installed and the agreements accepted, signed in as `userId` (the session the
- * server would have handed out, stored as a sign-in stores it), with `extra` stored values. The clock
- * is Playwright's.
+ * A phone with the app installed and the agreements accepted; signed in as `userId` when given (the
+ * session the server would have handed out, stored as a sign-in stores it). The clock is Playwright's.
+ * Answers the page, its context and the session's "Authorization" value.
  */
-export async function openSignedInApp(h: Harness, userId: string, extra: Record<string, string> = {}) {
+export async function openApp(h: Harness, userId?: string, options: OpenAppOptions = {}) {
   const { page, context } = await h.newPage()
   await page.clock.install()
-  const { token, tokenHead, id, username, nickname, aviator, billId, admin, email, roles } = signIn(h.ctx, userId)
-  const seed: Record<string, string> = {
-    'user-confirm': '{"isConfirm":true}',
-    'tramlek-token': token,
-    'tramlek-token-head': tokenHead,
-    user: JSON.stringify({ id, username, nickname, aviator, billId, admin, email, roles }),
-    ...extra,
+  const seed: Record<string, string> = { 'user-confirm': '{"isConfirm":true}' }
+  let authorization = ''
+  if (userId) {
+    const { token, tokenHead, id, username, nickname, aviator, billId, admin, email, roles } = signIn(h.ctx, userId)
+    authorization = tokenHead + token
+    seed['tramlek-token'] = token
+    seed['tramlek-token-head'] = tokenHead
+    seed.user = JSON.stringify({ id, username, nickname, aviator, billId, admin, email, roles })
   }
+  Object.assign(seed, options.stored)
+  // Only on the first load: a reload is a restart of the app with what it stored.
   await page.addInitScript((values) => {
     const storage = (globalThis as unknown as PageGlobals).localStorage
     if (storage.getItem('vellumo.e2e-seeded')) return
@@ -86,5 +107,15 @@ export async function openSignedInApp(h: Harness, userId: string, extra: Record<
     for (const [key, value] of Object.entries(values)) storage.setItem('vellumo.' + key, value)
   }, seed)
   await page.goto('/')
-  return { page, context, token: tokenHead + token }
+  return { page, context, authorization }
 }
+
+/** Signed in as `userId`, with `extra` stored values; `token` is the session's "Authorization" value. */
+export async function openSignedInApp(h: Harness, userId: string, extra: Record<string, string> = {}) {
+  const { page, context, authorization } = await openApp(h, userId, { stored: extra })
+  return { page, context, token: authorization }
+}
+
+/** The login page alone: its field is there and no page of the signed-in app is left beneath. */
+export const loneLoginPage = (page: Page) => async () =>
+  (await page.getByLabel('邮箱/用户名').count()) > 0 && (await page.locator('[data-page-id]').count()) === 1

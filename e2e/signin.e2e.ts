@@ -5,11 +5,13 @@ import { createAccount } from '../server/account/accounts'
 import { DEMO_ACCOUNT } from '../server/seed'
 import { startHarness, type Harness } from './harness'
 import {
+  SIGNED_OUT_VALUES,
   mailedCode as mailedCodeOf,
   runUntil,
   serverHook as hookOf,
   shellShown,
   stored,
+  storedValues,
   toastShown,
   toasts,
   type PageGlobals,
@@ -198,23 +200,8 @@ describe('sign-in in the browser', () => {
     await page.evaluate(() => void (globalThis as unknown as PageGlobals).__vellumoAccount.logoutFromSettings())
     await runUntil(page, loginPageShown(page))
     await runUntil(page, toastShown(page, '退出成功'))
-    const keys = [
-      'tramlek-token',
-      'tramlek-token-head',
-      'user',
-      'user-chamberlain-book',
-      'user-chamberlain-function',
-      'tencent',
-    ]
-    const values = Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await stored(page, k)])))
-    expect(values).toEqual({
-      'tramlek-token': '',
-      'tramlek-token-head': '',
-      user: '{}',
-      'user-chamberlain-book': '{}',
-      'user-chamberlain-function': '{}',
-      tencent: '{}',
-    })
+    const expected = { ...SIGNED_OUT_VALUES, tencent: '{}' }
+    expect(await storedValues(page, Object.keys(expected))).toEqual(expected)
     const told = await page.evaluate(() =>
       (globalThis as unknown as PageGlobals).__vellumoNative.calls.filter(
         (c) => c.channel === 'user_channel' || c.method === 'updateAppProtection',

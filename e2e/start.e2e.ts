@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { startHarness, type Harness } from './harness'
 
@@ -14,4 +15,25 @@ test('the local server serves the app and the app shows its first page', async (
   await page.getByText('Vellumo').first().waitFor({ state: 'visible' })
   expect(await page.getByText('Vellumo').first().isVisible()).toBe(true)
   await context.close()
+})
+
+test('npm start stops on SIGTERM and on Ctrl-C (SIGINT), its server included', async () => {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    const port = 20000 + Math.floor(Math.random() * 20000)
+    const launcher = spawn(process.execPath, ['scripts/start.mjs'], {
+      env: { ...process.env, VELLUMO_PORT: String(port), VELLUMO_DB: ':memory:', VELLUMO_STATIC: 'dist-e2e' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    await new Promise<void>((ready, fail) => {
+      launcher.stdout.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('Vellumo is running')) ready()
+      })
+      launcher.on('exit', () => fail(new Error('the launcher ended before the server was up')))
+    })
+    expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200)
+    const ended = new Promise((done) => launcher.on('exit', done))
+    launcher.kill(signal)
+    await ended
+    await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow()
+  }
 })

@@ -1,81 +1,103 @@
 import type { ChangePasswordBody, CodeCheckBody, ProfileChanges, QqIdentityBody } from '../core/contract/account'
 import { lazySingleton } from '../core/config'
-import { hideLoading, showLoading } from '../core/feedback'
-import { BaseService, type ApiResult } from '../core/http'
+import { withLoading } from '../core/feedback'
+import { BaseService, isJsonObject, type ApiResult } from '../core/http'
+import { anyData, ignoreData, toServiceResult, type ServiceResult } from '../core/http/service-result'
 import { CodeType } from '../core/records'
+import type { JsonMap } from '../core/storage'
+import { readCodeCheck } from './code/code-check'
+import { statusOf } from './session/user-record'
+
+export const WAIT_TEXT = '请稍后...'
 
 /** Runs a request under the blocking loading overlay with `text`. */
-export async function withOverlay(text: string, request: () => Promise<ApiResult>): Promise<ApiResult> {
-  showLoading(text)
-  try {
-    return await request()
-  } finally {
-    hideLoading()
-  }
+export function withOverlay<T>(text: string, request: () => Promise<T>): Promise<T> {
+  return withLoading(text, request)
+}
+
+/** A map answer; anything else cannot be read. */
+export function mapData(data: unknown): JsonMap {
+  if (!isJsonObject(data)) throw new TypeError('不是对象')
+  return data
 }
 
 export type { QqIdentityBody }
 
-/** The requests of the account pages of a signed-in user (and the QQ sign-in). */
+const anyAnswer = (envelope: ApiResult) => toServiceResult(envelope, anyData)
+
+/** The requests of the account pages of a signed-in user (and the QQ sign-in), each read once into its result. */
 export class AccountService extends BaseService {
-  userInfo(): Promise<ApiResult> {
-    return this.get('/user/info')
+  async userInfo(): Promise<ServiceResult<JsonMap>> {
+    return toServiceResult(await this.get('/user/info'), mapData)
   }
 
-  updateInfo(changes: Readonly<ProfileChanges>): Promise<ApiResult> {
-    return this.post('/user/update/info', changes)
+  async updateInfo(changes: Readonly<ProfileChanges>): Promise<ServiceResult<null>> {
+    return toServiceResult(await this.post('/user/update/info', changes), ignoreData)
   }
 
-  bindEmail(email: string): Promise<ApiResult> {
-    return withOverlay('请稍后...', () => this.post('/user/bindEmail', { email }))
+  bindEmail(email: string): Promise<ServiceResult<unknown>> {
+    return withOverlay(WAIT_TEXT, async () => anyAnswer(await this.post('/user/bindEmail', { email })))
   }
 
-  unbindEmail(): Promise<ApiResult> {
-    return withOverlay('请稍后...', () => this.post('/user/unbindEmail', {}))
+  unbindEmail(): Promise<ServiceResult<unknown>> {
+    return withOverlay(WAIT_TEXT, async () => anyAnswer(await this.post('/user/unbindEmail', {})))
   }
 
-  /** "/code/check" with the member's position as `type`; the answer's data carries `status`. */
-  checkCode(code: string, type: CodeType, metaData: Record<string, string> | null = null): Promise<ApiResult> {
-    return withOverlay('请稍后...', () =>
-      this.post('/code/check', { type: CodeType.position(type), code, metaData } satisfies CodeCheckBody),
+  /** "/code/check" with the member's position as `type`; the check's data carries `status`. */
+  checkCode(
+    code: string,
+    type: CodeType,
+    metaData: Record<string, string> | null = null,
+  ): Promise<ServiceResult<JsonMap>> {
+    return withOverlay(WAIT_TEXT, async () =>
+      readCodeCheck(
+        await this.post('/code/check', { type: CodeType.position(type), code, metaData } satisfies CodeCheckBody),
+      ),
     )
   }
 
-  requestCancelAccount(): Promise<ApiResult> {
-    return withOverlay('请稍等...', () => this.post('/user/cancelAccount', {}))
+  requestCancelAccount(): Promise<ServiceResult<unknown>> {
+    return withOverlay('请稍等...', async () => anyAnswer(await this.post('/user/cancelAccount', {})))
   }
 
-  checkCancelAccountCode(code: string): Promise<ApiResult> {
-    return withOverlay('请稍后...', () => this.post('/user/cancelAccount/check', { code }))
+  checkCancelAccountCode(code: string): Promise<ServiceResult<JsonMap>> {
+    return withOverlay(WAIT_TEXT, async () => readCodeCheck(await this.post('/user/cancelAccount/check', { code })))
   }
 
-  confirmCancelAccount(operatorCode: string): Promise<ApiResult> {
-    return withOverlay('请稍后...', () => this.post('/user/cancelAccount/check/success', { operatorCode }))
+  /** Whether the server took the cancellation (its `status`). */
+  confirmCancelAccount(operatorCode: string): Promise<ServiceResult<boolean>> {
+    return withOverlay(WAIT_TEXT, async () =>
+      toServiceResult(await this.post('/user/cancelAccount/check/success', { operatorCode }), statusOf),
+    )
   }
 
   /** Both values are digests, never the typed passwords. */
-  changePassword(oldPassword: string, newPassword: string): Promise<ApiResult> {
-    return this.post('/user/changePassword', { oldPassword, newPassword } satisfies ChangePasswordBody)
+  async changePassword(oldPassword: string, newPassword: string): Promise<ServiceResult<unknown>> {
+    return anyAnswer(await this.post('/user/changePassword', { oldPassword, newPassword } satisfies ChangePasswordBody))
   }
 
+  /** The raw envelope: a sign-in is read by `keepSignedIn`, which stores it first. */
   loginWithQq(body: QqIdentityBody): Promise<ApiResult> {
     return this.post('/user/login/qq', body)
   }
 
-  bindQq(body: QqIdentityBody): Promise<ApiResult> {
-    return withOverlay('请稍后...', () => this.post('/user/update/info/bind/qq', body))
+  bindQq(body: QqIdentityBody): Promise<ServiceResult<unknown>> {
+    return withOverlay(WAIT_TEXT, async () => anyAnswer(await this.post('/user/update/info/bind/qq', body)))
   }
 
-  unbindQq(): Promise<ApiResult> {
-    return withOverlay('请稍后...', () => this.post('/user/update/info/unbind/qq', {}))
+  unbindQq(): Promise<ServiceResult<unknown>> {
+    return withOverlay(WAIT_TEXT, async () => anyAnswer(await this.post('/user/update/info/unbind/qq', {})))
   }
 
-  recordDays(): Promise<ApiResult> {
-    return this.get('/chamberlain/record/getDays')
+  async recordDays(): Promise<ServiceResult<JsonMap>> {
+    return toServiceResult(await this.get('/chamberlain/record/getDays'), mapData)
   }
 
-  unreadMessageCount(): Promise<ApiResult> {
-    return this.post('/user/message/read/count', {})
+  /** `unReadNum` as it came (a text as a rule). */
+  async unreadMessageCount(): Promise<ServiceResult<unknown>> {
+    return toServiceResult(await this.post('/user/message/read/count', {}), (data) =>
+      isJsonObject(data) ? data.unReadNum : undefined,
+    )
   }
 }
 

@@ -32,7 +32,7 @@ export {
   newPasswordProblem,
   passwordDigest,
 } from './rules/password'
-export { clearLocalUserData, logoutFromSettings, logoutUser, signOutCancelledAccount } from './logout/sign-out'
+export { clearLocalUserData, logoutFromSettings, logoutUser, signOutCancelledAccount } from './logout/logout'
 export { RegisterPage } from './register/RegisterPage'
 export { RegisterCodePasswordPage, RegisterPasswordPage } from './register/RegisterPasswordPage'
 export { ForgotPasswordPage } from './forgot/ForgotPasswordPage'

@@ -1,12 +1,13 @@
 import type { ProfileChanges } from '../core/contract/account'
-import { isSuccess, LOGIN_EXPIRED_CODE, type ApiResult } from '../core/http'
+import { LOGIN_EXPIRED_CODE } from '../core/http'
+import type { ServiceResult } from '../core/http/service-result'
 import { showToast } from '../core/feedback'
 import { appLog, errorText } from '../core/log'
 import { getStorage, type JsonMap } from '../core/storage'
 import { accountService, withOverlay } from './account-service'
 
-/** The signed-in user's information (GET "/user/info"); never fails, the envelope tells. */
-export function fetchUserInfo(): Promise<ApiResult> {
+/** The signed-in user's information (GET "/user/info") as a map; never throws, the result tells. */
+export function fetchUserInfo(): Promise<ServiceResult<JsonMap>> {
   return accountService().userInfo()
 }
 
@@ -37,7 +38,7 @@ export type UpdateOutcome = { readonly accepted: true } | { readonly accepted: f
  */
 export async function updateUserInfo(changes: Readonly<ProfileChanges>): Promise<UpdateOutcome> {
   const answer = await withOverlay('请稍后...', () => accountService().updateInfo(changes))
-  if (isSuccess(answer)) {
+  if (answer.ok) {
     await mergeIntoStoredUser(changes)
     return { accepted: true }
   }

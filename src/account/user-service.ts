@@ -1,88 +1,92 @@
 import type * as Wire from '../core/contract/account'
 import { lazySingleton } from '../core/config'
-import { hideLoading, showLoading } from '../core/feedback'
-import { BaseService, failureResult, isSuccess, type ApiResult } from '../core/http'
+import { BaseService, isJsonObject, type ApiResult } from '../core/http'
+import { anyData, refused, toServiceResult, type ServiceResult } from '../core/http/service-result'
 import { appLog, errorText } from '../core/log'
+import type { JsonMap } from '../core/storage'
+import { WAIT_TEXT, withOverlay } from './account-service'
+import { readCodeCheck } from './code/code-check'
 import { storeLoginSession } from './session/session'
 import { readRegistrationState, statusOf, type SessionOverrides } from './session/user-record'
 
-export const WAIT_TEXT = '请稍后...'
+export { WAIT_TEXT }
 /** The sign-in answered 200 but could not be kept on the phone. */
 export const SESSION_STORE_FAILED = '登录失败，请稍后再试'
 
 /**
- * A sign-in's 200 is handed on only once its session is stored; an answer that cannot be stored
+ * A sign-in's 200 is a success only once its session is stored; an answer that cannot be stored
  * becomes a failure, so no page reports a sign-in that did not happen.
  */
-export async function keepSignedIn(result: ApiResult, overrides?: SessionOverrides): Promise<ApiResult> {
-  if (!isSuccess(result)) return result
+export async function keepSignedIn(envelope: ApiResult, overrides?: SessionOverrides): Promise<ServiceResult<unknown>> {
+  const result = toServiceResult(envelope, anyData)
+  if (!result.ok) return result
   try {
-    await storeLoginSession(result, overrides)
+    await storeLoginSession(envelope, overrides)
     return result
   } catch (error) {
     appLog('【登录】保存登录信息失败 ' + errorText(error))
-    return failureResult(500, SESSION_STORE_FAILED)
+    return refused(500, SESSION_STORE_FAILED)
   }
 }
 
-/** The sign-in, registration, reset and logout requests of the account pages. */
+/** The sign-in, registration, reset and logout requests of the account pages, each read once into its result. */
 export class UserService extends BaseService {
-  /** The request under the blocking overlay "请稍后...". */
-  private async postWithOverlay(path: string, body: object): Promise<ApiResult> {
-    showLoading(WAIT_TEXT)
-    try {
-      return await this.post(path, body)
-    } finally {
-      hideLoading()
-    }
+  /** A request under the blocking overlay "请稍后...". */
+  private postWithOverlay<T>(path: string, body: object, read: (envelope: ApiResult) => ServiceResult<T>) {
+    return withOverlay(WAIT_TEXT, async () => read(await this.post(path, body)))
   }
 
-  async loginWithPassword(username: string, password: string, captchaVerification: string): Promise<ApiResult> {
-    const result = await this.post('/user/login', {
-      username,
-      password,
-      captchaVO: { captchaVerification },
-    } satisfies Wire.LoginBody)
-    return keepSignedIn(result)
+  async loginWithPassword(
+    username: string,
+    password: string,
+    captchaVerification: string,
+  ): Promise<ServiceResult<unknown>> {
+    return keepSignedIn(
+      await this.post('/user/login', {
+        username,
+        password,
+        captchaVO: { captchaVerification },
+      } satisfies Wire.LoginBody),
+    )
   }
 
-  async loginWithRegisterCode(code: string, type: string, password: string | null = null): Promise<ApiResult> {
+  async loginWithRegisterCode(code: string, type: string, password: string | null = null) {
     return keepSignedIn(
       await this.post('/user/register/code', { code, type, password } satisfies Wire.RegisterCodeBody),
     )
   }
 
-  postRegisterEmail(body: Wire.RegisterEmailBody): Promise<ApiResult> {
-    return this.postWithOverlay('/user/register/email', body)
+  postRegisterEmail(body: Wire.RegisterEmailBody): Promise<ServiceResult<unknown>> {
+    return this.postWithOverlay('/user/register/email', body, (envelope) => toServiceResult(envelope, anyData))
   }
 
-  postRegisterEmailCheck(body: Wire.RegisterEmailCheckBody): Promise<ApiResult> {
-    return this.postWithOverlay('/user/register/email/check', body)
+  postRegisterEmailCheck(body: Wire.RegisterEmailCheckBody): Promise<ServiceResult<JsonMap>> {
+    return this.postWithOverlay('/user/register/email/check', body, readCodeCheck)
   }
 
   /**
    * Without overlay (the page shows its busy view). A 200 with status true stores the login state of
    * its metaData first, and throws when that cannot be read or stored.
    */
-  async postRegisterEmailSuccess(body: Wire.RegisterEmailSuccessBody): Promise<ApiResult> {
-    const result = await this.post('/user/register/email/check/success', body)
-    if (isSuccess(result) && statusOf(result.data)) {
-      const metaData = (result.data as Record<string, unknown>).metaData
-      await storeLoginSession(result, readRegistrationState(metaData))
-    }
+  async postRegisterEmailSuccess(body: Wire.RegisterEmailSuccessBody): Promise<ServiceResult<JsonMap>> {
+    const envelope = await this.post('/user/register/email/check/success', body)
+    const result = toServiceResult(envelope, (data) => (isJsonObject(data) ? data : {}))
+    if (result.ok && statusOf(result.data))
+      await storeLoginSession(envelope, readRegistrationState(result.data.metaData))
     return result
   }
 
-  postForgetPassword(body: Wire.ForgetPasswordBody): Promise<ApiResult> {
-    return this.postWithOverlay('/user/forgetPassword', body)
+  postForgetPassword(body: Wire.ForgetPasswordBody): Promise<ServiceResult<unknown>> {
+    return this.postWithOverlay('/user/forgetPassword', body, (envelope) => toServiceResult(envelope, anyData))
   }
 
-  postForgetPasswordCheck(body: Wire.ForgetPasswordCheckBody): Promise<ApiResult> {
-    return this.postWithOverlay('/user/forgetPassword/check', body)
+  postForgetPasswordCheck(body: Wire.ForgetPasswordCheckBody): Promise<ServiceResult<JsonMap>> {
+    return this.postWithOverlay('/user/forgetPassword/check', body, readCodeCheck)
   }
 
-  postForgetPasswordSuccess(body: Wire.ForgetPasswordSuccessBody): Promise<ApiResult> {
-    return this.post('/user/forgetPassword/check/success', body)
+  /** Whether the password was reset (its `status`). */
+  async postForgetPasswordSuccess(body: Wire.ForgetPasswordSuccessBody): Promise<ServiceResult<boolean>> {
+    return toServiceResult(await this.post('/user/forgetPassword/check/success', body), statusOf)
   }
 
   /** Ends the session on the server; the answer does not matter to the caller. */

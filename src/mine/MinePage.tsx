@@ -3,6 +3,7 @@ import { AccountSecurityPage } from '../account/security/AccountSecurityPage'
 import { pushPage } from '../core/navigation/page-stack'
 import { minePageKey } from '../core/navigation/page-handles'
 import { useNotifier } from '../core/state/notifier'
+import { BillManagementPage } from './BillManagementPage'
 import { MenuCell } from './MenuCell'
 import { MineFunctionGrid } from './function-grid/MineFunctionGrid'
 import { mineMenuEntries } from './function-grid/mine-menu-entries'
@@ -36,6 +37,7 @@ export function MinePage() {
         </figure>
       )}
       <div className="mine-menu">
+        <MenuCell title="账单管理" onTap={() => void pushPage(<BillManagementPage />)} />
         <MenuCell title="账号与安全" onTap={() => void pushPage(<AccountSecurityPage />)} />
       </div>
     </section>

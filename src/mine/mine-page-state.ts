@@ -1,6 +1,7 @@
 import { lazySingleton } from '../core/config'
 import { showToast } from '../core/feedback'
-import { BaseService, isJsonObject, isSuccess } from '../core/http'
+import { BaseService, isJsonObject } from '../core/http'
+import { toServiceResult, type ServiceResult } from '../core/http/service-result'
 import { debounce } from '../core/input'
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
@@ -48,23 +49,26 @@ export class MinePageState extends Notifier<MinePageValues> {
   }
 }
 
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** Today's sentence as the card shows it; anything but a map is unreadable. */
+function readBright(data: unknown): BrightSummary {
+  if (!isJsonObject(data)) throw new TypeError('每日一句不是对象')
+  return { sentence: text(data.sentence), author: text(data.author), date: text(data.date) }
+}
+
 class BrightService extends BaseService {
-  getHome() {
-    return this.get('/bright/getHome')
+  async getHome(): Promise<ServiceResult<BrightSummary>> {
+    return toServiceResult(await this.get('/bright/getHome'), readBright)
   }
 }
 
 export const brightService = lazySingleton(() => new BrightService())
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
 /** Loads today's sentence for the card; the card's loading flag ends whatever the answer. */
 export async function loadBrightOfToday(state: MinePageState): Promise<void> {
   const result = await brightService().getHome()
-  if (isSuccess(result) && isJsonObject(result.data)) {
-    const { sentence, author, date } = result.data
-    state.setValues({ bright: { sentence: text(sentence), author: text(author), date: text(date) } })
-  }
+  if (result.ok) state.setValues({ bright: result.data })
   state.setValues({ brightLoading: false })
 }
 
@@ -83,7 +87,7 @@ async function storedAdminFlag(): Promise<boolean> {
  */
 export async function loadUserInfo(state: MinePageState): Promise<void> {
   const answer = await fetchUserInfo()
-  if (isSuccess(answer)) {
+  if (answer.ok) {
     const avatar = textOf(answer.data, 'aviator')
     const nickname = textOf(answer.data, 'nickname')
     state.setValues({ avatar, nickname, admin: await storedAdminFlag() })

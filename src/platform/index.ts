@@ -16,6 +16,9 @@ import type { Display } from './display/types'
 import { androidAppExit } from './app-exit/android'
 import { simulatedAppExit } from './app-exit/browser'
 import type { AppExit } from './app-exit/types'
+import { androidBackButton } from './back-button/android'
+import { simulatedBackButton } from './back-button/browser'
+import type { BackButton } from './back-button/types'
 import { androidLifecycle } from './lifecycle/android'
 import { browserLifecycle } from './lifecycle/browser'
 import type { AppLifecycle } from './lifecycle/types'
@@ -71,6 +74,7 @@ export const weChat: WeChatSdk = isNativePlatform ? androidWeChat(androidTranspo
 export const deepLinks: DeepLinks = isNativePlatform ? androidDeepLinks : simulatedDeepLinks
 export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : browserLifecycle
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
+export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
@@ -87,6 +91,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       lifecycle: browserLifecycle,
       qq: simulatedQq,
       appExit: simulatedAppExit,
+      backButton: simulatedBackButton,
       share: browserShareSheet,
     },
   })
@@ -132,3 +137,5 @@ export { BrowserImages, browserImages } from './images/browser'
 export type { ShareOutcome, ShareSheet } from './share/types'
 export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './share/browser'
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'
+export type { BackButton } from './back-button/types'
+export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'

@@ -1,34 +1,47 @@
 import { useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react'
+import { reportFailure } from '../../core/errors'
 import { showToast } from '../../core/feedback'
+import type { ServiceResult } from '../../core/http/service-result'
 import { appLog } from '../../core/log'
 import type { JsonMap } from '../../core/storage'
 
 export const CODE_LENGTH = 6
 export const CODE_REFUSED = '验证码不存在，或已经过期、被使用'
 
-/** What the flow's check yields: the answer's data, as a rule a map with `status`. */
-export type VerifyCode = (code: string) => Promise<unknown>
-export type NextStep = (checked: JsonMap) => unknown
+/** The flow's check: the answer's data (a map with `status`), or the failure of the request. */
+export type VerifyCode = (code: string) => Promise<ServiceResult<JsonMap>>
+/** The code page the step runs from: closing it closes what the step opened above it too. */
+export interface CodePageHandle {
+  close(): void
+  isOpen(): boolean
+}
+export type NextStep = (checked: JsonMap, codePage: CodePageHandle) => unknown
 
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value)
+/** What the field keeps of what was typed or pasted: its ASCII digits, at most six. */
+export const codeFieldValue = (typed: string): string => typed.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH)
 
 /** Six ASCII digits; anything else is refused before a request is sent. */
 export const isCompleteCode = (code: string) => code.length === CODE_LENGTH && /^[0-9]+$/.test(code)
 
 /**
- * Checks a submitted code: an incomplete one is 'invalid'; otherwise `verify` answers, and only a
- * map with status true goes on to `next`.
+ * Checks a submitted code: an incomplete one is 'invalid'; otherwise `verify` answers. Only a
+ * check with status true goes on to `next`; a checked code without it is 'refused' (wrong or
+ * expired); a request that failed is 'failed' and says so in its own words.
  */
 export async function runCodeVerification(
   code: string,
   verify: VerifyCode,
-  next: NextStep,
-): Promise<'invalid' | 'accepted' | 'refused'> {
+  next: (checked: JsonMap) => unknown,
+): Promise<'invalid' | 'accepted' | 'refused' | 'failed'> {
   appLog('【验证码】开始校验验证码')
   if (!isCompleteCode(code)) return 'invalid'
-  const data = await verify(code)
-  if (isMap(data) && data.status === true) {
-    await next(data)
+  const result = await verify(code)
+  if (!result.ok) {
+    reportFailure(result)
+    return 'failed'
+  }
+  if (result.data.status === true) {
+    await next(result.data)
     return 'accepted'
   }
   void showToast(CODE_REFUSED)
@@ -37,7 +50,7 @@ export async function runCodeVerification(
 
 export interface CodeInputProps {
   verify: VerifyCode
-  next: NextStep
+  next: (checked: JsonMap) => unknown
 }
 
 /** The six-cell code field; it submits with the sixth character or Enter. */
@@ -46,17 +59,29 @@ export function CodeInput({ verify, next }: CodeInputProps) {
   const [error, setError] = useState(false)
   const [focused, setFocused] = useState(false)
   const input = useRef<HTMLInputElement>(null)
+  // The code being checked, and the last one the server refused: neither is sent again.
+  const checking = useRef<string | null>(null)
+  const refused = useRef<string | null>(null)
 
   const submit = async (value: string) => {
     // A complete code clears the error before its check starts, not when the answer is in.
     setError(!isCompleteCode(value))
-    await runCodeVerification(value, verify, next)
+    if (!isCompleteCode(value)) return
+    if (checking.current !== null || refused.current === value) return
+    checking.current = value
+    try {
+      const outcome = await runCodeVerification(value, verify, next)
+      if (outcome === 'refused') refused.current = value
+    } finally {
+      checking.current = null
+    }
   }
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const value = event.target.value.slice(0, CODE_LENGTH)
+    const value = codeFieldValue(event.target.value)
+    const completed = value.length === CODE_LENGTH && value !== code
     setCode(value)
-    if (value.length === CODE_LENGTH) void submit(value)
+    if (completed) void submit(value)
   }
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') void submit(code)
@@ -82,7 +107,6 @@ export function CodeInput({ verify, next }: CodeInputProps) {
           aria-describedby={error ? 'code-input-error' : undefined}
           inputMode="numeric"
           autoComplete="one-time-code"
-          maxLength={CODE_LENGTH}
           value={code}
           onChange={onChange}
           onKeyDown={onKeyDown}

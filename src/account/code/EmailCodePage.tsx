@@ -1,6 +1,6 @@
+import { useClosePage, usePageOpen } from '../../core/navigation/PageStackView'
 import { NavBar } from 'antd-mobile'
 import type { CodeType } from '../../core/records'
-import { popPage } from '../../core/navigation/page-stack'
 import { useDebouncedCall } from '../../core/input'
 import { AccountHeaderIcon } from '../views/AccountHeaderIcon'
 import { CodeInput, type NextStep, type VerifyCode } from './CodeInput'
@@ -21,6 +21,9 @@ export interface EmailCodePageProps {
 
 /** Takes the six-digit code the server mailed, checks it through the flow, and offers a resend after 60 seconds. */
 export function EmailCodePage({ verify, resend, next }: EmailCodePageProps) {
+  const closePage = useClosePage()
+  // An answer that comes after the user left the page goes nowhere.
+  const pageOpen = usePageOpen()
   const { shown, remaining, restart } = useCodeCountdown()
 
   const onResend = useDebouncedCall(() => {
@@ -32,10 +35,13 @@ export function EmailCodePage({ verify, resend, next }: EmailCodePageProps) {
   const counting = shown >= 1
   return (
     <div className="account-page">
-      <NavBar onBack={() => popPage()} />
+      <NavBar onBack={() => closePage()} />
       <AccountHeaderIcon />
       <p className="code-page__explanation">Vell已向您的邮箱中发送了验证码，请输入6位验证码开始验证</p>
-      <CodeInput verify={verify} next={next} />
+      <CodeInput
+        verify={verify}
+        next={(checked) => (pageOpen() ? next(checked, { close: () => closePage(), isOpen: pageOpen }) : undefined)}
+      />
       <button
         type="button"
         className={`code-page__resend${counting ? ' code-page__resend--counting' : ''}`}

@@ -67,11 +67,17 @@ describe('the binding state', () => {
     expect(screen.getByRole('button', { name: button })).toBeInTheDocument()
   })
 
-  it('keeps the loading indicator and toasts the message when loading fails', async () => {
+  it('offers a retry instead of spinning on when loading fails, and the retry loads again', async () => {
     bed.server.use(http.get(`${API}/user/info`, () => HttpResponse.json({ code: 500, msg: '服务异常', data: null })))
     await open()
-    expect(screen.getByLabelText('加载中')).toBeInTheDocument()
+    expect(screen.queryByLabelText('加载中')).not.toBeInTheDocument()
     expect(toastTexts()).toEqual(['服务异常'])
+    bed.server.use(
+      http.get(`${API}/user/info`, () => HttpResponse.json({ code: 200, msg: '', data: { email: 'a@b.cn' } })),
+    )
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '点击重试' })))
+    await pass()
+    expect(screen.getByText(/当前账户已绑定邮箱/)).toBeInTheDocument()
   })
 })
 

@@ -1,12 +1,12 @@
+import { reportFailure } from '../../core/errors'
 import { Button, Input, NavBar, Popup, SpinLoading, type InputRef } from 'antd-mobile'
 import { CloseOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useId, useRef, useState } from 'react'
 import { showToast } from '../../core/feedback'
-import { isSuccess } from '../../core/http'
 import { useDebouncedCall, useInputRule } from '../../core/input'
-import { popPage, popPages, pushPage } from '../../core/navigation/page-stack'
-import { useBackHandler } from '../../core/navigation/PageStackView'
-import { showActionMenuSheet } from '../../core/views/controls'
+import { pushPage } from '../../core/navigation/page-stack'
+import { useBackHandler, useClosePage } from '../../core/navigation/PageStackView'
+import { buildEmptyView, showActionMenuSheet } from '../../core/views/controls'
 import { showConfirmDialog } from '../../core/views/dialogs'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { isEmailAddress } from '../rules/account-input'
@@ -25,22 +25,29 @@ export interface BindEmailPageProps {
 
 /** Shows whether an address is bound, and binds or unbinds one through mailed codes. */
 export function BindEmailPage({ onEmailChanged }: BindEmailPageProps) {
+  const closePage = useClosePage()
   const [address, setAddress] = useState('')
   const [loading, setLoading] = useState(true)
+  const [failed, setFailed] = useState(false)
   const [bound, setBound] = useState(false)
   const [sheetOpen, setSheetOpen] = useState(false)
   const live = useRef(true)
 
   const loadBoundEmail = useCallback(async () => {
     setLoading(true)
+    setFailed(false)
     setBound(false)
     const answer = await fetchUserInfo()
     if (!live.current) return
-    if (!isSuccess(answer)) return void showToast(answer.msg)
+    setLoading(false)
+    // A failed load offers a retry instead of spinning on.
+    if (!answer.ok) {
+      setFailed(true)
+      return reportFailure(answer)
+    }
     const email = textOf(answer.data, 'email')
     setAddress(email)
     setBound(email !== '')
-    setLoading(false)
   }, [])
 
   useEffect(() => {
@@ -65,18 +72,18 @@ export function BindEmailPage({ onEmailChanged }: BindEmailPageProps) {
 
   const bindEmail = async (email: string) => {
     const answer = await requestBindEmail(email)
-    if (!isSuccess(answer)) return void showToast(answer.msg)
+    if (!answer.ok) return reportFailure(answer)
     void pushPage(
       <EmailCodePage
         purpose="CODE_SET_EMAIL"
         verify={(code) => verifyBindCode(code, email)}
         resend={() => void requestBindEmail(email)}
-        next={() =>
+        next={(_checked, codePage) =>
           pushPage(
             <ResultPage
               message="您已成功绑定邮箱"
               onConfirm={() => {
-                popPages(2)
+                codePage.close()
                 setSheetOpen(false)
                 void afterChange(email)
               }}
@@ -95,18 +102,18 @@ export function BindEmailPage({ onEmailChanged }: BindEmailPageProps) {
 
   const unbindEmail = async () => {
     const answer = await requestUnbindEmail()
-    if (!isSuccess(answer)) return void showToast(answer.msg)
+    if (!answer.ok) return reportFailure(answer)
     void pushPage(
       <EmailCodePage
         purpose="CODE_UNBIND_EMAIL"
         verify={verifyUnbindCode}
         resend={() => void requestUnbindEmail()}
-        next={() =>
+        next={(_checked, codePage) =>
           pushPage(
             <ResultPage
               message="解绑邮箱成功"
               onConfirm={() => {
-                popPages(2)
+                codePage.close()
                 void afterChange('')
               }}
             />,
@@ -141,11 +148,13 @@ export function BindEmailPage({ onEmailChanged }: BindEmailPageProps) {
 
   return (
     <div className="bind-email-page">
-      <NavBar onBack={() => popPage()} />
+      <NavBar onBack={() => closePage()} />
       {loading ? (
         <div className="bind-email-page__loading">
           <SpinLoading color="primary" aria-label="加载中" />
         </div>
+      ) : failed ? (
+        buildEmptyView({ onRetry: () => void loadBoundEmail() })
       ) : (
         <>
           <main className="bind-email-page__body">

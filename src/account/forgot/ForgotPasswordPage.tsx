@@ -1,13 +1,14 @@
+import { useClosePage } from '../../core/navigation/PageStackView'
 import { Button, NavBar, type InputRef } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { showToast } from '../../core/feedback'
-import { popPage } from '../../core/navigation/page-stack'
 import { AccountHeaderIcon } from '../views/AccountHeaderIcon'
 import { AccountInput } from '../views/AccountInput'
 import { sendForgotPasswordCode } from './forgot-flow'
 
 /** The first step of a forgotten password: the account or e-mail whose password is to be reset. */
 export function ForgotPasswordPage() {
+  const closePage = useClosePage()
   const [account, setAccount] = useState('')
   const field = useRef<InputRef>(null)
 
@@ -26,7 +27,7 @@ export function ForgotPasswordPage() {
 
   return (
     <div className="account-page">
-      <NavBar onBack={() => popPage()} />
+      <NavBar onBack={() => closePage()} />
       <AccountHeaderIcon />
       <AccountInput
         label="请输入您要找回的邮箱"

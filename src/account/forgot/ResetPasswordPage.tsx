@@ -10,7 +10,9 @@ export function ResetPasswordPage({ checkResult }: { checkResult: JsonMap }) {
       passwordHint="请输入您的新密码"
       repeatHint="请再次输入您的新密码"
       lengthMessage="请输入您的新密码，长度在8-20个字符之间"
-      send={(digest) => submitPasswordReset(textOf(checkResult, 'operatorCode'), digest, textOf(checkResult, 'userId'))}
+      send={(digest, pageOpen) =>
+        submitPasswordReset(textOf(checkResult, 'operatorCode'), digest, textOf(checkResult, 'userId'), pageOpen)
+      }
     />
   )
 }

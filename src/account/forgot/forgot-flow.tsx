@@ -1,12 +1,10 @@
 import { showToast } from '../../core/feedback'
-import { isSuccess } from '../../core/http'
+import { reportFailure } from '../../core/errors'
 import { pushPage, replaceStack } from '../../core/navigation/page-stack'
 import { requestCodeBehindCaptcha } from '../code/code-behind-captcha'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { LoginPage } from '../login/LoginPage'
-import { checkedData } from '../register/register-flow'
 import { RESULT_PAUSE_MS, wait } from '../session/timing'
-import { statusOf } from '../session/user-record'
 import { userService } from '../user-service'
 import { ResetPasswordPage } from './ResetPasswordPage'
 
@@ -25,7 +23,7 @@ export async function sendForgotPasswordCode(account: string, openCodePage = tru
   void pushPage(
     <EmailCodePage
       purpose="CODE_FORGET_PASSWORD"
-      verify={async (code) => checkedData(await userService().postForgetPasswordCheck({ code, account }))}
+      verify={(code) => userService().postForgetPasswordCheck({ code, account })}
       resend={() => sendForgotPasswordCode(account, false)}
       next={(checkResult) => void pushPage(<ResetPasswordPage checkResult={checkResult} />)}
     />,
@@ -36,14 +34,21 @@ export async function sendForgotPasswordCode(account: string, openCodePage = tru
  * The new-password step; true when the password was reset and the login page follows. A 200 without
  * a status true is a failed reset, never a success.
  */
-export async function submitPasswordReset(operatorCode: string, digest: string, userId: string): Promise<boolean> {
+export async function submitPasswordReset(
+  operatorCode: string,
+  digest: string,
+  userId: string,
+  pageOpen: () => boolean = () => true,
+): Promise<boolean> {
   const result = await userService().postForgetPasswordSuccess({ operatorCode, userId, password: digest })
-  if (isSuccess(result) && statusOf(result.data)) {
+  if (result.ok && result.data) {
     void showToast(RESET_DONE)
     await wait(RESULT_PAUSE_MS)
-    replaceWithLoginPage()
+    // Gone back meanwhile: the stack the user is on stays as it is.
+    if (pageOpen()) replaceWithLoginPage()
     return true
   }
-  void showToast(isSuccess(result) ? RESET_FAILED : result.msg)
+  if (result.ok) void showToast(RESET_FAILED)
+  else reportFailure(result)
   return false
 }

@@ -117,6 +117,23 @@ describe('the consent dialog', () => {
 })
 
 describe('the login form', () => {
+  it('shows the QQ logo, not the letters, under "其他登录方式"', async () => {
+    await openLoginPage()
+    const qq = screen.getByRole('button', { name: 'QQ登录' })
+    expect(qq).toHaveTextContent('')
+    expect(qq.querySelector('svg path')?.getAttribute('d')).toMatch(/^M/)
+  })
+
+  it('leaves pinyin being composed in the account field alone, then filters it', async () => {
+    await openLoginPage()
+    fireEvent.compositionStart(field('邮箱/用户名'))
+    type('邮箱/用户名', 'ali ce')
+    expect(field('邮箱/用户名')).toHaveValue('ali ce')
+    type('邮箱/用户名', 'alice爱')
+    fireEvent.compositionEnd(field('邮箱/用户名'))
+    expect(field('邮箱/用户名')).toHaveValue('alice')
+  })
+
   it('refuses to go on until the agreement is ticked', async () => {
     await openLoginPage()
     type('邮箱/用户名', 'alice')

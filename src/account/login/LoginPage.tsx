@@ -1,4 +1,5 @@
 import { Button, type InputRef } from 'antd-mobile'
+import { siQq } from 'simple-icons'
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
@@ -11,7 +12,7 @@ import { registerQqApp } from '../qq/qq-authorization'
 import { createQqLoginFlow } from '../qq/qq-login'
 import { RegisterCodePasswordPage } from '../register/RegisterPasswordPage'
 import { RegisterPage } from '../register/RegisterPage'
-import { filterAccountInput } from '../rules/account-input'
+import { accountFieldRule } from '../rules/account-input'
 import { afterLoginNavigate } from '../session/after-login'
 import { AccountHeaderIcon } from '../views/AccountHeaderIcon'
 import { AccountInput } from '../views/AccountInput'
@@ -81,6 +82,15 @@ interface FieldErrors {
   password: string | null
 }
 
+/** QQ's logo from the simple-icons set (CC0), white on the button's blue. */
+function QqGlyph() {
+  return (
+    <svg className="login-page__way-glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={siQq.path} fill="currentColor" />
+    </svg>
+  )
+}
+
 /** The sign-in: an e-mail or user name and a password behind the slider captcha, or QQ. */
 export function LoginPage(_props: LoginPageProps) {
   const [account, setAccount] = useState('')
@@ -145,7 +155,8 @@ export function LoginPage(_props: LoginPageProps) {
         autoComplete="username email"
         inputRef={accountField}
         value={account}
-        onChange={(value) => setAccount(filterAccountInput(value))}
+        rule={accountFieldRule}
+        onChange={setAccount}
         error={errors.account}
       />
       <AccountInput
@@ -214,7 +225,7 @@ export function LoginPage(_props: LoginPageProps) {
               qqLogin.onQqLoginTap()
             }}
           >
-            QQ
+            <QqGlyph />
           </button>
         </div>
       </div>

@@ -1,5 +1,7 @@
 import { showLongToast } from '../../core/feedback'
-import { isJsonObject, isSuccess } from '../../core/http'
+import { userMessage } from '../../core/errors'
+import { LOGIN_EXPIRED_CODE } from '../../core/http'
+import { registerCodeOf } from '../session/user-record'
 import { getStorage } from '../../core/storage'
 import { loginPasswordOf } from '../rules/password'
 import { afterLoginNavigate } from '../session/after-login'
@@ -27,7 +29,7 @@ export async function onLoginCaptchaPassed(
   setBusy(true)
   await wait(BUSY_LEAD_MS)
   const result = await userService().loginWithPassword(account, loginPasswordOf(password), verification)
-  if (isSuccess(result)) {
+  if (result.ok) {
     // No control turns it on; only the flag is kept, never the password.
     await getStorage().saveJson(REMEMBER_PASSWORD_KEY, { _isRememberPasswordChecked: false })
     void showLongToast('登录成功')
@@ -36,18 +38,16 @@ export async function onLoginCaptchaPassed(
     return
   }
   if (result.code === SIGN_UP_REQUIRED) {
-    const registerCode =
-      isJsonObject(result.data) && typeof result.data.registerCode === 'string' ? result.data.registerCode : ''
-    const signUp = await loginWithRegisterCode(registerCode, '0')
-    if (isSuccess(signUp)) {
+    const signUp = await loginWithRegisterCode(registerCodeOf(result.data), '0')
+    if (signUp.ok) {
       void showLongToast('欢迎注册Vellumo')
       await wait(RESULT_PAUSE_MS)
       afterLoginNavigate()
       return
     }
-    void showLongToast(signUp.msg)
-  } else {
-    void showLongToast(result.msg)
+    if (signUp.code !== LOGIN_EXPIRED_CODE) void showLongToast(userMessage(signUp))
+  } else if (result.code !== LOGIN_EXPIRED_CODE) {
+    void showLongToast(userMessage(result))
   }
   await wait(RESULT_PAUSE_MS)
   setBusy(false)

@@ -1,5 +1,5 @@
 import { devToolsEnabled } from '../../core/config'
-import { logoutFromSettings } from './sign-out'
+import { logoutFromSettings } from './logout'
 
 // The settings page that offers "退出" belongs to a later part of the app; until then the browser
 // tests and the developer reach the same action here, in development and test builds only.

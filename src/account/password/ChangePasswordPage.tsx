@@ -1,12 +1,12 @@
+import { useClosePage } from '../../core/navigation/PageStackView'
+import { reportFailure } from '../../core/errors'
 import { Button, Input, NavBar, type InputRef } from 'antd-mobile'
 import { CloseCircleFill, EyeInvisibleOutline, EyeOutline, LockOutline } from 'antd-mobile-icons'
 import { useEffect, useId, useRef, useState } from 'react'
 import { showToast } from '../../core/feedback'
-import { isSuccess } from '../../core/http'
 import { useDebouncedCall } from '../../core/input'
-import { popPage } from '../../core/navigation/page-stack'
 import { accountService } from '../account-service'
-import { logoutUser } from '../logout/sign-out'
+import { logoutUser } from '../logout/logout'
 import { passwordDigest } from '../rules/password'
 import '../views/account.css'
 import './password.css'
@@ -86,6 +86,7 @@ function PasswordField({ label, value, onChange, error, inputRef }: PasswordFiel
 
 /** Replaces the password; once the server accepts, the user is signed out and signs in with the new one. */
 export function ChangePasswordPage() {
+  const closePage = useClosePage()
   const [input, setInput] = useState<PasswordChangeInput>({ oldPassword: '', newPassword: '', confirmation: '' })
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({})
   const oldField = useRef<InputRef>(null)
@@ -111,14 +112,14 @@ export function ChangePasswordPage() {
       passwordDigest(input.newPassword),
     )
     if (!live.current) return
-    if (!isSuccess(answer)) return void showToast(answer.msg)
+    if (!answer.ok) return reportFailure(answer)
     if (typeof answer.data === 'string') void showToast(answer.data)
     void logoutUser({ showOverlay: true, reason: 'password' })
   })
 
   return (
     <div className="account-page">
-      <NavBar onBack={() => popPage()} />
+      <NavBar onBack={() => closePage()} />
       <p className="account-title">新密码长度在8-20个字符之间</p>
       <form
         onSubmit={(event) => {

@@ -1,7 +1,7 @@
+import { useClosePage } from '../../core/navigation/PageStackView'
 import { Button, Input, NavBar, type InputRef } from 'antd-mobile'
 import { useEffect, useId, useRef, useState } from 'react'
 import { useInputRule } from '../../core/input'
-import { popPage } from '../../core/navigation/page-stack'
 import { cutTo } from './name-rules'
 import '../views/account.css'
 
@@ -17,6 +17,7 @@ export interface NameFieldPageProps {
 
 /** The page of one name: a heading, the field checked as the user types, and "确 认". */
 export function NameFieldPage({ heading, placeholder, maxLength, initial, validate, onSubmit }: NameFieldPageProps) {
+  const closePage = useClosePage()
   const [text, setText] = useState(initial)
   const [touched, setTouched] = useState(false)
   const input = useRef<InputRef>(null)
@@ -43,7 +44,7 @@ export function NameFieldPage({ heading, placeholder, maxLength, initial, valida
 
   return (
     <div className="account-page">
-      <NavBar onBack={() => popPage()} />
+      <NavBar onBack={() => closePage()} />
       <p className="account-title">{heading}</p>
       <div className="account-input">
         <label className="account-input__label" htmlFor={fieldId}>

@@ -1,6 +1,6 @@
+import { useClosePage } from '../../core/navigation/PageStackView'
 import { ValueNotifier } from '../../core/state/value-notifier'
 import { showToast } from '../../core/feedback'
-import { popPage } from '../../core/navigation/page-stack'
 import { applyUserInfo } from '../user-info'
 import { NameFieldPage } from './NameFieldPage'
 import { NICKNAME_MAX_LENGTH, validateNickname } from './name-rules'
@@ -12,12 +12,13 @@ export interface NicknamePageProps {
 
 /** Changes the nickname shown in the app. */
 export function NicknamePage({ nickname }: NicknamePageProps) {
+  const closePage = useClosePage()
   const submit = async (value: string) => {
     if (value === nickname.value) return void showToast('新昵称和现在一致，无需修改')
     if (!(await applyUserInfo({ nickname: value }))) return
     nickname.value = value
     void showToast('修改成功')
-    popPage()
+    closePage()
   }
   return (
     <NameFieldPage

@@ -4,10 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { useValue, ValueNotifier } from '../../core/state/value-notifier'
 import { AppConfig } from '../../core/config'
 import { showToast } from '../../core/feedback'
-import { isSuccess } from '../../core/http'
 import { appLog } from '../../core/log'
-import { popPage, pushPage } from '../../core/navigation/page-stack'
-import { useBackHandler } from '../../core/navigation/PageStackView'
+import { pushPage } from '../../core/navigation/page-stack'
+import { useBackHandler, useClosePage } from '../../core/navigation/PageStackView'
 import { buildEmptyView, showActionMenuSheet, type ActionMenuItem } from '../../core/views/controls'
 import { showAppDialog } from '../../core/views/dialogs'
 import { MenuCell } from '../../mine/MenuCell'
@@ -45,6 +44,7 @@ function useProfileHolders() {
 
 /** "账号资料": avatar, nickname, user name, e-mail and QQ, each row opening its change. */
 export function ProfilePage({ nickname, avatar }: ProfilePageProps) {
+  const closePage = useClosePage()
   const holders = useProfileHolders()
   const [loading, setLoading] = useState(true)
   const [failed, setFailed] = useState(false)
@@ -54,7 +54,7 @@ export function ProfilePage({ nickname, avatar }: ProfilePageProps) {
     setLoading(true)
     const answer = await fetchUserInfo()
     if (!live.current) return
-    if (isSuccess(answer)) {
+    if (answer.ok) {
       const info = answer.data
       avatar.value = textOf(info, 'aviator')
       nickname.value = displayNickname(info)
@@ -231,7 +231,7 @@ export function ProfilePage({ nickname, avatar }: ProfilePageProps) {
       <NavBar
         onBack={() => {
           appLog('账号资料返回')
-          popPage()
+          closePage()
         }}
       >
         账号资料

@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../../core/state/value-notifier'
 import { showToast } from '../../core/feedback'
-import { logoutUser } from '../logout/sign-out'
+import { logoutUser } from '../logout/logout'
 import { applyUserInfo } from '../user-info'
 import { NameFieldPage } from './NameFieldPage'
 import { USER_NAME_MAX_LENGTH, validateUserName } from './name-rules'

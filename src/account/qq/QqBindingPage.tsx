@@ -1,8 +1,8 @@
+import { useClosePage } from '../../core/navigation/PageStackView'
 import { Button, NavBar } from 'antd-mobile'
 import { useEffect, useState } from 'react'
 import { useValue } from '../../core/state/value-notifier'
 import { debouncedCall } from '../../core/input'
-import { popPage } from '../../core/navigation/page-stack'
 import { qqSdk } from '../../platform'
 import { showActionMenuSheet } from '../../core/views/controls'
 import { showConfirmDialog } from '../../core/views/dialogs'
@@ -15,6 +15,7 @@ export type QqBindingPageProps = QqHolders
 
 /** Binds a QQ account to the user's account, refreshes its name and picture, and unbinds it. */
 export function QqBindingPage(holders: QqBindingPageProps) {
+  const closePage = useClosePage()
   const [controller] = useState(() => new QqBindingController(holders))
   const [confirmUnbind] = useState(() => debouncedCall(() => void controller.unbindQq()))
   const openId = useValue(holders.openId)
@@ -67,7 +68,7 @@ export function QqBindingPage(holders: QqBindingPageProps) {
 
   return (
     <div className="qq-binding-page">
-      <NavBar onBack={() => popPage()} />
+      <NavBar onBack={() => closePage()} />
       <main className="qq-binding-page__body">
         <h1 className="qq-binding-page__status">{`您${bound ? '已' : '未'}绑定QQ`}</h1>
         <p className="qq-binding-page__note">绑定QQ号可以直接登录Vell账号，无需输入密码</p>

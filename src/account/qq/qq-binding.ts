@@ -1,7 +1,8 @@
+import { reportFailure } from '../../core/errors'
 import { ValueNotifier } from '../../core/state/value-notifier'
 import { AppConfig } from '../../core/config'
 import { showToast } from '../../core/feedback'
-import { isSuccess } from '../../core/http'
+
 import { appLog, errorText } from '../../core/log'
 import { qqSdk, type QqAnswer, type QqLoginAnswer } from '../../platform'
 import { accountService } from '../account-service'
@@ -66,7 +67,7 @@ export class QqBindingController {
       qqAviator: info.figureurl_qq_2 ?? '',
       accessToken: authorization.accessToken,
     })
-    if (!isSuccess(result)) return void showToast(result.msg)
+    if (!result.ok) return reportFailure(result)
     void showToast(this.refreshing ? '更新成功' : '绑定成功')
     this.refreshing = false
     await saveQqSession(authorization.openId, authorization.accessToken, info.nickname, info.figureurl_qq_2)
@@ -97,7 +98,7 @@ export class QqBindingController {
       qqAviator: info.figureurl_qq_2 ?? '',
       accessToken,
     })
-    if (!isSuccess(result)) return void showToast(result.msg)
+    if (!result.ok) return reportFailure(result)
     void showToast('更新成功')
     await saveQqSession(openId, accessToken, info.nickname, info.figureurl_qq_2)
     await this.showStoredSession('用户QQ信息更新完成: ')
@@ -106,7 +107,7 @@ export class QqBindingController {
   async unbindQq(): Promise<void> {
     if (!this.open) return
     const result = await accountService().unbindQq()
-    if (!isSuccess(result)) return void showToast(result.msg)
+    if (!result.ok) return reportFailure(result)
     void clearQqSession()
     await mergeIntoStoredUser({ qqOpenId: '', qqNickname: '', qqAviator: '' })
     this.holders.openId.value = ''

@@ -1,6 +1,9 @@
 import { QQ_NOT_REGISTERED } from '../../core/contract/account'
 import { showLongToast, showToast } from '../../core/feedback'
-import { isJsonObject, isSuccess, type ApiResult } from '../../core/http'
+import { userMessage } from '../../core/errors'
+import { LOGIN_EXPIRED_CODE } from '../../core/http'
+import type { ServiceResult } from '../../core/http/service-result'
+import { registerCodeOf } from '../session/user-record'
 import { debounce } from '../../core/input'
 import { appLog, errorText } from '../../core/log'
 import { qqSdk, type QqAnswer } from '../../platform'
@@ -23,7 +26,7 @@ export async function loginWithQq(
   nickname: string | null,
   openId: string,
   accessToken: string,
-): Promise<ApiResult> {
+): Promise<ServiceResult<unknown>> {
   return keepSignedIn(
     await accountService().loginWithQq({
       qqOpenId: openId,
@@ -79,19 +82,18 @@ export function createQqLoginFlow(host: QqLoginHost) {
     void showLongToast('QQ登录中')
     await wait(BUSY_LEAD_MS)
     const result = await loginWithQq(info.figureurl_qq_2, info.nickname, openId, accessToken)
-    if (isSuccess(result)) {
+    if (result.ok) {
       void showLongToast('登录成功')
       await wait(RESULT_PAUSE_MS)
       await keepQqSession(openId, accessToken, info.nickname, info.figureurl_qq_2)
       host.afterLoginNavigate()
     } else if (result.code === QQ_NOT_REGISTERED) {
-      const code =
-        isJsonObject(result.data) && typeof result.data.registerCode === 'string' ? result.data.registerCode : ''
+      const code = registerCodeOf(result.data)
       await keepQqSession(openId, accessToken, info.nickname, info.figureurl_qq_2)
       host.setBusy(false)
       host.openRegisterCodePasswordPage(openId, code)
     } else {
-      void showLongToast(result.msg)
+      if (result.code !== LOGIN_EXPIRED_CODE) void showLongToast(userMessage(result))
       await wait(RESULT_PAUSE_MS)
       host.setBusy(false)
     }

@@ -1,9 +1,9 @@
+import { useClosePage } from '../../core/navigation/PageStackView'
 import { Button, NavBar, type InputRef } from 'antd-mobile'
 import { CheckOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
-import { popPage } from '../../core/navigation/page-stack'
-import { filterAccountInput, isEmailAddress } from '../rules/account-input'
+import { accountFieldRule, isEmailAddress } from '../rules/account-input'
 import { AccountHeaderIcon } from '../views/AccountHeaderIcon'
 import { AccountInput } from '../views/AccountInput'
 import { AgreementRow } from '../views/AgreementRow'
@@ -21,6 +21,7 @@ export function checkEmailField(email: string, focused: boolean): EmailFieldChec
 
 /** Registration by e-mail: the address and the agreements, then captcha, mailed code and password. */
 export function RegisterPage() {
+  const closePage = useClosePage()
   const [email, setEmail] = useState('')
   const [agreed, setAgreed] = useState(false)
   const [focused, setFocused] = useState(true)
@@ -42,21 +43,24 @@ export function RegisterPage() {
       return
     }
     setTouched(true)
-    if (!checkEmailField(email, false).valid) return
+    // The field's rule stops only an empty address; a malformed one is told in a toast.
+    if (email === '') return
+    if (!isEmailAddress(email)) return void showToast('邮箱格式不正确')
     void sendRegisterCode(email)
   }
 
   return (
     <div className="account-page">
-      <NavBar onBack={() => popPage()} />
+      <NavBar onBack={() => closePage()} />
       <AccountHeaderIcon />
       <AccountInput
         label="请输入您的邮箱"
         autoComplete="email"
         inputRef={field}
         value={email}
+        rule={accountFieldRule}
         onChange={(value) => {
-          setEmail(filterAccountInput(value))
+          setEmail(value)
           setTouched(true)
         }}
         onFocus={() => setFocused(true)}

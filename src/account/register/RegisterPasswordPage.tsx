@@ -12,8 +12,8 @@ export function RegisterPasswordPage({ checkResult }: { checkResult: JsonMap }) 
       passwordHint="请输入您的密码"
       repeatHint="请再次输入您的密码"
       lengthMessage={REGISTER_LENGTH_MESSAGE}
-      send={(digest) =>
-        submitEmailRegistration(textOf(checkResult, 'operatorCode'), textOf(checkResult, 'userId'), digest)
+      send={(digest, pageOpen) =>
+        submitEmailRegistration(textOf(checkResult, 'operatorCode'), textOf(checkResult, 'userId'), digest, pageOpen)
       }
     />
   )
@@ -33,7 +33,7 @@ export function RegisterCodePasswordPage({ registerCode }: RegisterCodePasswordP
       passwordHint="请输入您的密码"
       repeatHint="请再次输入您的密码"
       lengthMessage={REGISTER_LENGTH_MESSAGE}
-      send={(digest) => submitCodeRegistration(registerCode, digest)}
+      send={(digest, pageOpen) => submitCodeRegistration(registerCode, digest, pageOpen)}
     />
   )
 }

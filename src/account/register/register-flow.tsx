@@ -1,5 +1,5 @@
 import { showToast } from '../../core/feedback'
-import { isSuccess, type ApiResult } from '../../core/http'
+import { reportFailure } from '../../core/errors'
 import { appLog, errorText } from '../../core/log'
 import { pushPage } from '../../core/navigation/page-stack'
 import { requestCodeBehindCaptcha } from '../code/code-behind-captcha'
@@ -13,9 +13,6 @@ import { RegisterPasswordPage } from './RegisterPasswordPage'
 export const WELCOME_MESSAGE = '欢迎注册Vellumo'
 export const REGISTER_FAILED = '注册失败，请稍后再试'
 
-/** The data of a code check; a refused request (any code but 200) yields none, so its code never counts. */
-export const checkedData = (result: ApiResult) => (isSuccess(result) ? result.data : '')
-
 /**
  * Behind the captcha, has the server mail a registration code to `email`; with `openCodePage` the
  * code page follows, whose resend comes back here without opening a second one.
@@ -26,7 +23,7 @@ export async function sendRegisterCode(email: string, openCodePage = true): Prom
   void pushPage(
     <EmailCodePage
       purpose="CODE_REGISTER_CHECK"
-      verify={async (code) => checkedData(await userService().postRegisterEmailCheck({ code, email }))}
+      verify={(code) => userService().postRegisterEmailCheck({ code, email })}
       resend={() => sendRegisterCode(email, false)}
       next={(checkResult) => void pushPage(<RegisterPasswordPage checkResult={checkResult} />)}
     />,
@@ -34,22 +31,24 @@ export async function sendRegisterCode(email: string, openCodePage = true): Prom
 }
 
 /** The set-password step of an e-mail registration; true when it succeeded and the main page follows. */
-export async function submitEmailRegistration(operatorCode: string, userId: string, digest: string): Promise<boolean> {
+export async function submitEmailRegistration(
+  operatorCode: string,
+  userId: string,
+  digest: string,
+  pageOpen: () => boolean = () => true,
+): Promise<boolean> {
   try {
     // The check's userId goes back under "email"; what it holds is the server's business.
     const result = await userService().postRegisterEmailSuccess({ operatorCode, email: userId, password: digest })
-    if (isSuccess(result) && statusOf(result.data)) {
+    if (result.ok && statusOf(result.data)) {
       void showToast(WELCOME_MESSAGE)
       await wait(RESULT_PAUSE_MS)
-      afterLoginNavigate()
+      // The user went back meanwhile: the sign-in is kept, the page they left is not reopened over them.
+      if (pageOpen()) afterLoginNavigate()
       return true
     }
-    if (isSuccess(result)) {
-      const errorMsg = textOf(result.data, 'errorMsg')
-      void showToast(errorMsg || REGISTER_FAILED)
-    } else {
-      void showToast(result.msg)
-    }
+    if (result.ok) void showToast(textOf(result.data, 'errorMsg') || REGISTER_FAILED)
+    else reportFailure(result)
   } catch (error) {
     appLog('【注册】注册失败 ' + errorText(error))
     void showToast(REGISTER_FAILED)
@@ -58,14 +57,18 @@ export async function submitEmailRegistration(operatorCode: string, userId: stri
 }
 
 /** The set-password step of a first QQ sign-in: the register code and the digest create the account. */
-export async function submitCodeRegistration(registerCode: string, digest: string): Promise<boolean> {
+export async function submitCodeRegistration(
+  registerCode: string,
+  digest: string,
+  pageOpen: () => boolean = () => true,
+): Promise<boolean> {
   const result = await loginWithRegisterCode(registerCode, '1', digest)
-  if (isSuccess(result)) {
+  if (result.ok) {
     void showToast(WELCOME_MESSAGE)
     await wait(RESULT_PAUSE_MS)
-    afterLoginNavigate()
+    if (pageOpen()) afterLoginNavigate()
     return true
   }
-  void showToast(result.msg)
+  reportFailure(result)
   return false
 }

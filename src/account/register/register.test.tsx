@@ -66,6 +66,25 @@ describe('the registration page', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('请输入正确的邮箱')
   })
 
+  it('a malformed address is toasted "邮箱格式不正确" and goes no further', async () => {
+    await openPage()
+    fireEvent.change(emailField(), { target: { value: 'me@mail' } })
+    agree()
+    await register()
+    expect(toastTexts()).toEqual(['邮箱格式不正确'])
+    expect(askCaptcha).not.toHaveBeenCalled()
+  })
+
+  it('leaves pinyin being composed alone and filters the composed text', async () => {
+    await openPage()
+    fireEvent.compositionStart(emailField())
+    fireEvent.change(emailField(), { target: { value: 'me@mail.cn w' } })
+    expect(emailField()).toHaveValue('me@mail.cn w')
+    fireEvent.change(emailField(), { target: { value: 'me@mail.cn我' } })
+    fireEvent.compositionEnd(emailField())
+    expect(emailField()).toHaveValue('me@mail.cn')
+  })
+
   it('without the agreement toasts and sends nothing', async () => {
     const sent = recordPosts('/user/register/email', () => ({ msg: 'ok', code: 200, data: null }))
     await openPage()
@@ -138,7 +157,9 @@ describe('the registration page', () => {
     fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '123456' } })
     await pass(0)
     expect(topElement().type).toBe(EmailCodePage)
-    expect(toastTexts()).toContain('验证码不存在，或已经过期、被使用')
+    // the server's own words: the request failed, the code was not judged
+    expect(toastTexts()).toContain('系统繁忙')
+    expect(toastTexts()).not.toContain('验证码不存在，或已经过期、被使用')
   })
 })
 

@@ -12,3 +12,6 @@ export function filterAccountInput(text: string): string {
     .filter((ch) => ACCOUNT_CHARACTER.test(ch))
     .join('')
 }
+
+/** The account and e-mail fields' rule: the refused characters of an edit are dropped. */
+export const accountFieldRule = (_old: string, next: string): string => filterAccountInput(next)

@@ -1,8 +1,9 @@
+import { useClosePage } from '../../core/navigation/PageStackView'
 import { NavBar } from 'antd-mobile'
 import { ExclamationCircleOutline, LockOutline, MailOutline, UserSetOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { appLog, errorText } from '../../core/log'
-import { popPage, pushPage } from '../../core/navigation/page-stack'
+import { pushPage } from '../../core/navigation/page-stack'
 import { getStorage } from '../../core/storage'
 import { MenuGroup, MenuTile } from '../../core/views/controls'
 import { showAppDialog } from '../../core/views/dialogs'
@@ -24,6 +25,7 @@ export async function readBoundEmail(): Promise<string> {
 
 /** "账号与安全": e-mail binding, password change and account cancellation. */
 export function AccountSecurityPage() {
+  const closePage = useClosePage()
   const [emailTip, setEmailTip] = useState('')
 
   useEffect(() => {
@@ -38,7 +40,7 @@ export function AccountSecurityPage() {
 
   return (
     <div className="account-security-page">
-      <NavBar onBack={() => popPage()}>账号与安全</NavBar>
+      <NavBar onBack={() => closePage()}>账号与安全</NavBar>
       <MenuGroup
         tiles={[
           <MenuTile

@@ -1,12 +1,14 @@
 import { showToast } from '../../core/feedback'
-import { BUSY_MESSAGE, isJsonObject, isSuccess } from '../../core/http'
-import { pushPage, popPage } from '../../core/navigation/page-stack'
+import { reportFailure } from '../../core/errors'
+import { BUSY_MESSAGE, LOGIN_EXPIRED_CODE } from '../../core/http'
+import { refused } from '../../core/http/service-result'
+import { pushPage } from '../../core/navigation/page-stack'
 import type { JsonMap } from '../../core/storage'
 import { showConfirmDialogWithFeedback, showCountdownConfirmDialog } from '../../core/views/dialogs'
 import { accountService } from '../account-service'
+import type { CodePageHandle } from '../code/CodeInput'
 import { EmailCodePage } from '../code/EmailCodePage'
-import { checkedData } from '../email/email-binding'
-import { signOutCancelledAccount } from '../logout/sign-out'
+import { signOutCancelledAccount } from '../logout/logout'
 import { fetchUserInfo, textOf } from '../user-info'
 
 export const CANCEL_FAILED = '注销失败，请联系管理员'
@@ -24,13 +26,13 @@ function leaveCancelledAccount(): void {
 
 export async function finishCancelAccount(operatorCode: string): Promise<void> {
   const answer = await accountService().confirmCancelAccount(operatorCode)
-  if (isSuccess(answer) && isJsonObject(answer.data) && answer.data.status === true) leaveCancelledAccount()
-  else void showToast(CANCEL_FAILED)
+  if (answer.ok && answer.data) leaveCancelledAccount()
+  else if (answer.ok || answer.code !== LOGIN_EXPIRED_CODE) void showToast(CANCEL_FAILED)
 }
 
 /** After the mailed code was accepted: the code page goes, and one last question. */
-export function onCancelCodeVerified(checked: JsonMap): void {
-  popPage()
+export function onCancelCodeVerified(checked: JsonMap, codePage: CodePageHandle): void {
+  codePage.close()
   const operatorCode = textOf(checked, 'operatorCode')
   if (operatorCode === '') return void showToast(CANCEL_FAILED)
   void showConfirmDialogWithFeedback({
@@ -48,19 +50,19 @@ export function onCancelCodeVerified(checked: JsonMap): void {
 /** An account without an address goes at once; one with an address is proved by a mailed code first. */
 export async function cancelAccount(): Promise<void> {
   const info = await fetchUserInfo()
-  if (!isSuccess(info)) return void showToast(BUSY_MESSAGE)
+  if (!info.ok) return reportFailure(info.code === LOGIN_EXPIRED_CODE ? info : refused(500, BUSY_MESSAGE))
   const hasEmail = textOf(info.data, 'email') !== ''
   const answer = await accountService().requestCancelAccount()
   if (!hasEmail) {
-    if (isSuccess(answer)) leaveCancelledAccount()
-    else void showToast(CANCEL_FAILED)
+    if (answer.ok) leaveCancelledAccount()
+    else if (answer.code !== LOGIN_EXPIRED_CODE) void showToast(CANCEL_FAILED)
     return
   }
-  if (!isSuccess(answer)) return void showToast(answer.msg)
+  if (!answer.ok) return reportFailure(answer)
   void pushPage(
     <EmailCodePage
       purpose="CODE_DELETE_ACCOUNT"
-      verify={async (code) => checkedData(await accountService().checkCancelAccountCode(code))}
+      verify={(code) => accountService().checkCancelAccountCode(code)}
       resend={() => void accountService().requestCancelAccount()}
       next={onCancelCodeVerified}
     />,

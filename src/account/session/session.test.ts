@@ -64,7 +64,7 @@ describe('password login', () => {
     expect(body).toBe(
       `{"username":"alice","password":"${'d'.repeat(32)}","captchaVO":{"captchaVerification":"v-text"}}`,
     )
-    expect(result.code).toBe(200)
+    expect(result.ok).toBe(true)
     expect(bed.prefs.values.get('tramlek-token')).toBe('tok-1')
     expect(bed.prefs.values.get('tramlek-token-head')).toBe('Bearer ')
     expect(JSON.parse(bed.prefs.values.get('user')!)).toMatchObject({ id: 'u1', roles: ['user', '7', '{"name":"x"}'] })
@@ -77,7 +77,7 @@ describe('password login', () => {
   ])('turns a 200 with %s into a failure and stores nothing', async (_case, data) => {
     bed.server.use(http.post(`${API}/user/login`, () => HttpResponse.json({ msg: 'ok', code: 200, data })))
     const result = await userService().loginWithPassword('alice', 'x', 'v')
-    expect(result.code).not.toBe(200)
+    expect(result.ok).toBe(false)
     expect(bed.prefs.values.has('tramlek-token')).toBe(false)
     expect(bed.prefs.values.has('user')).toBe(false)
   })
@@ -86,7 +86,11 @@ describe('password login', () => {
     bed.server.use(
       http.post(`${API}/user/login`, () => HttpResponse.json({ msg: '账号或密码错误', code: 400, data: null })),
     )
-    expect((await userService().loginWithPassword('alice', 'x', 'v')).msg).toBe('账号或密码错误')
+    expect(await userService().loginWithPassword('alice', 'x', 'v')).toEqual({
+      ok: false,
+      code: 400,
+      msg: '账号或密码错误',
+    })
     expect(bed.prefs.values.size).toBe(0)
   })
 

@@ -90,3 +90,6 @@ export function textOf(data: unknown, key: string): string {
   const value = isMap(data) ? data[key] : undefined
   return typeof value === 'string' ? value : ''
 }
+
+/** The register code a "sign up first" refusal carries; empty when it carries none. */
+export const registerCodeOf = (data: unknown): string => textOf(data, 'registerCode')

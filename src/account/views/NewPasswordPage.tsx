@@ -1,7 +1,7 @@
+import { useClosePage, usePageOpen } from '../../core/navigation/PageStackView'
 import { Button, NavBar, type InputRef } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { showToast } from '../../core/feedback'
-import { popPage } from '../../core/navigation/page-stack'
 import { newPasswordProblem, passwordDigest } from '../rules/password'
 import { BUSY_LEAD_MS, RESULT_PAUSE_MS, wait } from '../session/timing'
 import { AccountHeaderIcon } from './AccountHeaderIcon'
@@ -17,8 +17,11 @@ export interface NewPasswordPageProps {
   lengthMessage: string
   /** The first QQ sign-in's page has a back arrow; the others leave only by the system back. */
   withAppBar?: boolean
-  /** Sends the digest and answers true when the page is being left (the flow succeeded). */
-  send: (digest: string) => Promise<boolean>
+  /**
+   * Sends the digest and answers true when the page is being left (the flow succeeded); `pageOpen`
+   * tells the flow whether the page is still there before each delayed step.
+   */
+  send: (digest: string, pageOpen: () => boolean) => Promise<boolean>
 }
 
 /**
@@ -32,6 +35,8 @@ export function NewPasswordPage({
   withAppBar = false,
   send,
 }: NewPasswordPageProps) {
+  const closePage = useClosePage()
+  const pageOpen = usePageOpen()
   const [password, setPassword] = useState('')
   const [repeat, setRepeat] = useState('')
   const [busy, setBusy] = useState(false)
@@ -51,15 +56,17 @@ export function NewPasswordPage({
     setBusy(true)
     ;(document.activeElement as HTMLElement | null)?.blur?.()
     await wait(BUSY_LEAD_MS)
-    const left = await send(passwordDigest(password))
+    // Left during the lead: nothing is sent.
+    if (!pageOpen()) return
+    const left = await send(passwordDigest(password), pageOpen)
     if (left) return
     await wait(RESULT_PAUSE_MS)
-    setBusy(false)
+    if (pageOpen()) setBusy(false)
   }
 
   return (
     <div className={`account-page${withAppBar ? '' : ' account-page--no-bar'}`}>
-      {withAppBar && <NavBar className="account-page__bar--clear" onBack={() => popPage()} />}
+      {withAppBar && <NavBar className="account-page__bar--clear" onBack={() => closePage()} />}
       <AccountHeaderIcon />
       <div className="account-title">请输入您的新密码，长度8-20个字符</div>
       <AccountInput

@@ -18,7 +18,7 @@ import { HomePrivacyState, loadHomePrivacy, toggleHomePrivacy } from './home/hom
 import { loadNotices } from './home/notice-service'
 import { emptyListText, oneDecimal, periodLabels, PRIVACY_MASK } from './home/period-panel'
 import { openHomeQuerySheet } from './home/query-sheet'
-import { fetchUnreadMessageCount } from './home/unread-count'
+import { fetchUnreadMessageCount } from '../../mine/account/account-data'
 import { NewBillButton } from '../entry'
 import { TEAL } from './rows/bill-row'
 import './home/home-page.css'

@@ -2,8 +2,8 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { lazy, Suspense, useEffect } from 'react'
 import { isAppProtectionOn } from '../../mine/app-lock/app-lock-service'
-import { AppLockPage } from '../../mine/app-lock/AppLockPage'
-import { appLifecycle, isNativePlatform } from '../../platform'
+import { appExit, appLifecycle, backButton, isNativePlatform } from '../../platform'
+import { AppLockLayer } from './AppLockLayer'
 import { AppConfig, devToolsEnabled } from '../config'
 import { PageStack } from '../navigation/page-stack'
 import { PageStackView } from '../navigation/PageStackView'
@@ -50,15 +50,22 @@ export function RootApp({ isLoggedIn, theme }: RootAppProps) {
 
   useEffect(() => appLifecycle.subscribe((state) => void handleLifecycle(state)), [])
 
+  // Android's back button goes through the page stack like every other back; on the root page it leaves the app.
+  useEffect(() => {
+    const stack = PageStack.instance
+    stack.onExit = () => void appExit.exitApp()
+    const stop = backButton.subscribe(() => void stack.handleBack())
+    return () => {
+      stop()
+      stack.onExit = () => {}
+    }
+  }, [])
+
   return (
     <ConfigProvider locale={zhCN}>
       <div className="root-app">
         <PageStackView />
-        {locked && isAppProtectionOn() && (
-          <div className="root-app__lock">
-            <AppLockPage needPop={false} autoAuth />
-          </div>
-        )}
+        {locked && isAppProtectionOn() && <AppLockLayer />}
         {DevicePanel && (
           <Suspense fallback={null}>
             <DevicePanel />

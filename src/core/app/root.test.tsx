@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { AutoRecordState } from '../../autorecord/auto-record-state'
 import { BudgetState } from '../../budgets/budget-state'
 import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
-import { browserLifecycle, simulatedNative } from '../../platform'
+import { browserLifecycle, simulatedAppExit, simulatedBackButton, simulatedNative } from '../../platform'
+import { dismissAllLayers, openLayer } from '../views/layer/open-layer'
 import { ServiceRegistry } from '../config'
 import { API, setUpHttpTestBed } from '../http/test-server'
 import { PageStack } from '../navigation/page-stack'
@@ -73,22 +74,49 @@ describe('the root view', () => {
 describe('the lifecycle', () => {
   const lockPages = () => screen.queryAllByRole('main', { name: '应用已锁定', hidden: true })
 
-  it('pushes one lock page when the app goes to the background twice under protection', async () => {
+  it('shows one lock when the app goes to the background twice under protection', async () => {
     render(<RootApp isLoggedIn theme={null} />)
-    lockRequired.value = false
+    act(() => void (lockRequired.value = false))
     appLockService().isProtectionEnabled.value = true
     await act(async () => {
       browserLifecycle.emit('paused')
       browserLifecycle.emit('paused')
     })
-    expect(PageStack.instance.value).toHaveLength(2)
     expect(lockPages()).toHaveLength(1)
+    // the user starts the check after a pause
+    expect(simulatedNative.callsTo('local_auth', 'authenticate')).toHaveLength(0)
   })
 
-  it('pushes nothing without protection', async () => {
+  it('puts the lock above an open dialog: the dialog and the pages cannot be reached, back stays on the lock', async () => {
     render(<RootApp isLoggedIn theme={null} />)
+    act(() => void (lockRequired.value = false))
+    appLockService().isProtectionEnabled.value = true
+    act(() => void openLayer(() => <div role="dialog" aria-label="删除账单" />))
     await act(() => handleLifecycle('paused'))
+    const dialog = screen.getByRole('dialog', { name: '删除账单', hidden: true })
+    expect(dialog.closest('[inert]')).not.toBeNull()
+    expect(screen.getByRole('main', { name: '应用已锁定' }).closest('[inert]')).toBeNull()
+    await act(() => PageStack.instance.handleBack())
+    expect(screen.getByRole('dialog', { name: '删除账单', hidden: true })).toBeInTheDocument()
+    act(() => dismissAllLayers())
+  })
+
+  it('locks nothing without protection', async () => {
+    render(<RootApp isLoggedIn theme={null} />)
+    act(() => void (lockRequired.value = false))
+    await act(() => handleLifecycle('paused'))
+    expect(lockPages()).toHaveLength(0)
+  })
+
+  it("Android's back button closes the top page, and on the root page leaves the app", async () => {
+    simulatedAppExit.reset()
+    render(<RootApp isLoggedIn={false} theme={null} />)
+    act(() => void PageStack.instance.push(<p>协议</p>))
+    await act(async () => simulatedBackButton.press())
     expect(PageStack.instance.value).toHaveLength(1)
+    expect(simulatedAppExit.exits).toBe(0)
+    await act(async () => simulatedBackButton.press())
+    expect(simulatedAppExit.exits).toBe(1)
   })
 
   it('leaves automatic recording alone on resume without a token', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedNative, simulatedPermissions, type PermissionStatus } from '../../platform'
 import { MethodChannelManager } from '../channels'
 import { hideLoadingToast, showLoadingToast, showSuccessToast } from './kit-toast'
-import { hideLoading, showLoading } from './loading'
+import { hideLoading, showLoading, withLoading } from './loading'
 import { OverlayLayer } from './overlay-layer'
 import { showLongToast, showToast } from './native-toast'
 import { STORAGE_PERMISSION_TITLE, requestPermission, requestStoragePermission } from './permission-request'
@@ -82,6 +82,24 @@ describe('the loading overlay', () => {
     act(() => hideLoading())
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '请稍后...' })).toBeNull())
     await waitFor(() => expect(screen.queryByText('处理中...')).toBeNull())
+  })
+
+  it('stays up while any of two overlapping requests is still out', async () => {
+    let first!: () => void
+    let second!: () => void
+    act(() => void (first = showLoading('请稍后...')))
+    act(() => void (second = showLoading('上传中...')))
+    act(() => first())
+    // a second release of the same holder lets go of nobody else
+    act(() => first())
+    expect(await screen.findByRole('dialog', { name: '上传中...' })).toBeInTheDocument()
+    act(() => second())
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+  })
+
+  it('withLoading lets go when its work fails', async () => {
+    await act(() => expect(withLoading('请稍后...', () => Promise.reject(new Error('x')))).rejects.toThrow('x'))
+    expect(OverlayLayer.instance.loadingHolders).toBe(0)
   })
 })
 

@@ -1,5 +1,4 @@
 import { BUSY_TEXT, LOGIN_EXPIRED, LOGIN_EXPIRED_TEXT, SUCCESS } from '../contract/envelope'
-import { showToast } from '../feedback/native-toast'
 import { appLog, logText } from '../log'
 
 /** The envelope of every answer: 200 is success, -2 login expired, anything else an error. */
@@ -15,12 +14,11 @@ export const BUSY_MESSAGE = BUSY_TEXT
 export const LOGIN_EXPIRED_MESSAGE = LOGIN_EXPIRED_TEXT
 
 /**
- * Builds an envelope the way every wrapper must: the result is logged (secrets masked), and a -2
- * tells the user the login has expired.
+ * Builds an envelope the way every wrapper must: the result is logged (secrets masked). A -2 is told
+ * to the user by the session module, once, as it ends the sign-in.
  */
 export function createApiResult<T>(msg: string, code: number, data: T): ApiResult<T> {
   appLog(`请求结果: msg -> ${msg}, code -> ${code}, data -> ${logText(data)}`)
-  if (code === LOGIN_EXPIRED_CODE) void showToast(LOGIN_EXPIRED_MESSAGE)
   return { msg, code, data }
 }
 

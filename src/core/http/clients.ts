@@ -47,7 +47,7 @@ export function attachApiInterceptor(client: AxiosInstance): void {
       if (axios.isAxiosError(error)) {
         const ticket = error.config?.sessionTicket
         if (ticket?.ended) throw new SessionEndedError()
-        if (ticket && error.response?.status === 401) expireSession(ticket)
+        if (ticket && error.response?.status === 401) expireSession(ticket, { tell: false })
       }
       return Promise.reject(error)
     },

@@ -147,6 +147,16 @@ describe('the failure table: every answer becomes an envelope', () => {
     await getJson(`${API}/user/info`).then(() => order.push('envelope'))
     expect(order).toEqual(['logout', 'envelope'])
   })
+
+  it('several -2 answers of one sign-in tell the user once and sign out once', async () => {
+    answer(() => HttpResponse.json({ msg: 'x', code: -2, data: null }))
+    const logout = vi.fn()
+    addEventListener('Logout', logout)
+    await Promise.all([getJson(`${API}/user/info`), getJson(`${API}/user/info`), getJson(`${API}/user/info`)])
+    await new Promise((done) => setTimeout(done, 0))
+    expect(bed.toasts()).toEqual([{ message: LOGIN_EXPIRED_MESSAGE, duration: 0 }])
+    expect(logout).toHaveBeenCalledOnce()
+  })
 })
 
 describe('the token', () => {

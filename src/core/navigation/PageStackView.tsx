@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useRef } from 'react'
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react'
 import { useNotifier } from '../state/notifier'
+import { useStore } from '../state/store'
 import { PageStack, type BackHandler } from './page-stack'
 import './page-stack.css'
 
@@ -10,11 +11,28 @@ export function usePageId(): number | null {
   return useContext(PageIdContext)
 }
 
+/** The calling page's own close: it closes this page (and what it opened above), never another one. */
+export function useClosePage(): (result?: unknown) => void {
+  const pageId = usePageId()
+  return useCallback(
+    (result?: unknown) => {
+      if (pageId !== null) PageStack.instance.close(pageId, result)
+    },
+    [pageId],
+  )
+}
+
+/** Whether the calling page is still on the stack: a flow checks it before each delayed step. */
+export function usePageOpen(): () => boolean {
+  const pageId = usePageId()
+  return useCallback(() => pageId !== null && PageStack.instance.isOpen(pageId), [pageId])
+}
+
 /** Whether the component's page is the one on top (the pages beneath stay mounted). */
 export function useIsTopPage(): boolean {
   const id = usePageId()
-  const entries = useNotifier(PageStack.instance)
-  return entries.length > 0 && entries[entries.length - 1].id === id
+  // Only a change of the top page re-renders the page asking.
+  return useStore(PageStack.instance, (entries) => entries.length > 0 && entries[entries.length - 1].id === id)
 }
 
 /** Intercepts back presses while the calling page is on top; answer true to keep the page. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PageStack } from './page-stack'
-import { PageStackView, useBackHandler } from './PageStackView'
+import { PageStackView, useBackHandler, useClosePage } from './PageStackView'
 
 const stack = PageStack.instance
 beforeEach(() => stack.reset())
@@ -66,6 +66,35 @@ describe('page stack', () => {
     act(() => void stack.push(<p>top</p>))
     await act(() => stack.handleBack())
     expect(asked).toBe(0)
+    expect(stack.value).toHaveLength(1)
+  })
+
+  it('a page closes itself by its identity: gone already, its late close leaves the pages below alone', async () => {
+    let close!: (result?: unknown) => void
+    function SavingPage() {
+      close = useClosePage()
+      return <p>saving</p>
+    }
+    render(<PageStackView />)
+    act(() => stack.replaceStack(<p>root</p>))
+    act(() => void stack.push(<p>list</p>))
+    const saved = stack.push(<SavingPage />)
+    act(() => stack.notify())
+    // back during the save, then the answer
+    await act(() => stack.handleBack())
+    await expect(saved).resolves.toBeUndefined()
+    act(() => close('saved'))
+    expect(stack.value).toHaveLength(2)
+    expect(screen.getByText('list')).toBeVisible()
+  })
+
+  it('closing a page closes what it opened above it and hands it its result', async () => {
+    stack.replaceStack(<p>root</p>)
+    const code = stack.push(<p>code</p>)
+    const codeId = stack.topId!
+    void stack.push(<p>result</p>)
+    expect(stack.close(codeId, 'done')).toBe(true)
+    await expect(code).resolves.toBe('done')
     expect(stack.value).toHaveLength(1)
   })
 

@@ -26,7 +26,7 @@ let nextId = 1
  */
 export class PageStackObject extends Notifier<readonly PageEntry[]> {
   private handlers: RegisteredHandler[] = []
-  /** Called when back is pressed on the last page (Android leaves the app). */
+  /** Called when back is pressed on the last page: the composition root leaves the app through the platform. */
   onExit: () => void = () => {}
 
   constructor() {
@@ -45,7 +45,31 @@ export class PageStackObject extends Notifier<readonly PageEntry[]> {
     })
   }
 
-  /** Closes the top page, handing `result` to whoever pushed it. The root page is never popped. */
+  /**
+   * Closes the page `id` and whatever was opened above it, handing `result` to whoever pushed it.
+   * A page that is gone already (the user went back while it waited for an answer) closes nothing
+   * else; the root page is never closed.
+   */
+  close(id: number, result?: unknown): boolean {
+    const entries = this.value
+    const index = entries.findIndex((e) => e.id === id)
+    if (index < 1) return false
+    const closed = entries.slice(index)
+    closed.forEach((e) => this.dropHandlersOf(e.id))
+    this.set(entries.slice(0, index))
+    closed.reverse().forEach((e) => e.resolve(e.id === id ? result : undefined))
+    return true
+  }
+
+  /** Whether the page `id` is still on the stack. */
+  isOpen(id: number): boolean {
+    return this.value.some((e) => e.id === id)
+  }
+
+  /**
+   * Closes the top page, handing `result` to whoever pushed it. The root page is never popped. For
+   * back presses; a page closes itself by its identity (`useClosePage`), never "whatever is on top".
+   */
   pop(result?: unknown): boolean {
     const entries = this.value
     if (entries.length <= 1) return false

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react'
 import { nativeTransport } from '../../platform'
+import { LOGIN_EXPIRED_TEXT } from '../contract/envelope'
 import { AppEvent, submitEvent } from '../events'
+import { showToast } from '../feedback/native-toast'
 import { holdLoading } from '../feedback/loading'
 import { appLog, errorText } from '../log'
 import { replaceStack } from '../navigation/page-stack'
@@ -90,11 +92,14 @@ export function signOut(options: SignOutOptions): Promise<void> {
 }
 
 /**
- * A request sent under `ticket` was answered "login expired": the sign-in it belonged to ends,
- * unless it has ended already (a newer sign-in is not touched by an older request's answer).
+ * A request sent under `ticket` was answered "login expired": the user is told once and the sign-in
+ * it belonged to ends, unless it has ended already or is ending (a newer sign-in is not touched by
+ * an older request's answer, and several expired answers make one toast).
  */
-export function expireSession(ticket: SessionTicket): void {
-  if (ticket.ended || ticket !== currentSession()) return
+export function expireSession(ticket: SessionTicket, { tell = true }: { tell?: boolean } = {}): void {
+  if (ticket.ended || ticket !== currentSession() || running) return
+  // An HTTP 401 ends the sign-in without the words (they belong to the -2 answer).
+  if (tell) void showToast(LOGIN_EXPIRED_TEXT)
   void signOut({ reason: 'expired' })
 }
 
@@ -117,6 +122,8 @@ async function finishSignOut({ tellServer, showOverlay = false }: SignOutOptions
   await clearStoredUserData()
   await tellNativeSignedOut()
   await resetUserData()
+  // What was asked while signing out (a loader of the previous user still running) is dropped too.
+  endSession()
   if (pages) replaceStack(pages.signIn())
   else appLog('登录页未注册')
 }

@@ -5,7 +5,7 @@ import { HomePage } from '../../bills/lists/HomePage'
 import { loadCategoryCache } from '../../ledgers/category-cache'
 import { loadBookList } from '../../ledgers/ledger-cache'
 import { AppEvent, addEventListener, submitEvent } from '../events'
-import { useNotifier } from '../state/notifier'
+import { useStore } from '../state/store'
 import { RedPointState, refreshRedPoints } from '../tips'
 import { listenDeepLinks } from './deep-links'
 import { submitPendingLogin } from '../session/login-signal'
@@ -76,7 +76,7 @@ export function MainPage({ initialTab = 0 }: MainPageProps) {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initialTab]))
   const [times] = useState(() => new TabRefreshTimes())
   const shown = useRef(true)
-  const { mineTabDot } = useNotifier(RedPointState.instance)
+  const mineTabDot = useStore(RedPointState.instance, (dots) => dots.mineTabDot)
 
   useEffect(() => {
     shown.current = true

@@ -84,6 +84,12 @@ describe('the initialisation after Login', () => {
     expect(requests).toEqual(['categories', 'books', 'version'])
   })
 
+  it('runs one at a time: a Login during a run starts its own run only after it', async () => {
+    answer()
+    await Promise.all([runMainInit(), runMainInit(), runMainInit()])
+    expect(requests).toEqual(['categories', 'books', 'version', 'categories', 'books', 'version'])
+  })
+
   it('keeps the earlier success when a later run only partly succeeds', async () => {
     answer()
     await runMainInit()

@@ -13,6 +13,7 @@ import { appLog, errorText } from '../log'
 import { getStorage } from '../storage'
 import { initFeatureTips } from '../tips'
 import { sessionGuard } from '../session'
+import { latestWins } from '../state/latest-wins'
 
 /** The time of the last fully successful main initialisation: {"app-time-check-init": "yyyy-MM-dd HH:mm:ss"}. */
 export const APP_TIME_CHECK_KEY = 'app-time-check'
@@ -35,12 +36,17 @@ export async function registerWeChat(): Promise<void> {
 }
 
 /**
- * The initialisation after each Login: categories and ledgers into their caches and to the native
+ * The initialisation after each Login, one run at a time (a Login during a run asks for one more run
+ * after it, so an older answer never overwrites a newer one in memory, storage or the Android side): categories and ledgers into their caches and to the native
  * side, WeChat, the feature tips and the version check. Only when the three loads all succeed are
  * the caches trusted and the time stored; otherwise the user is told the network is unstable. The
  * app lock, the home-screen widget and automatic recording start in every case except a throw.
  */
-export async function runMainInit(options: MainInitOptions = {}): Promise<void> {
+export const runMainInit: (options?: MainInitOptions) => Promise<void> = latestWins((options = {}) =>
+  runMainInitOnce(options),
+)
+
+async function runMainInitOnce(options: MainInitOptions): Promise<void> {
   // A sign-out while this run waits makes its answers the previous user's: they are dropped.
   const stillCurrent = sessionGuard()
   try {

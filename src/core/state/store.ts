@@ -21,8 +21,6 @@ export interface StoreOptions {
 
 type Resettable = { reset(): void | Promise<void> }
 
-const handles: StoreHandle<unknown, never>[] = []
-
 /**
  * Declares an app-wide object. A user-scoped one must say how it resets: the session module runs
  * that reset (and clears its stored keys) at every sign-out. A device-scoped one keeps its values.
@@ -63,13 +61,7 @@ export function defineStore<T extends object, A extends unknown[]>(
     // Only an instance that exists holds anything of the user.
     registerUserData({ name, reset: () => (shared as Resettable | null)?.reset(), storedKeys: options.storedKeys })
   }
-  handles.push(handle as StoreHandle<unknown, never>)
   return handle
-}
-
-/** Every store forgets its instance: each test starts from fresh objects. */
-export function resetStoresForTests(): void {
-  for (const handle of handles) handle.resetForTests()
 }
 
 /**

@@ -1,18 +1,16 @@
 import type { CSSProperties } from 'react'
 import type { IconGlyph } from '../../core/records'
 import { useCategorySprite } from './category-sprite'
+import { CATEGORY_ICON_SIZE } from '../tile-style'
 import { glyphKey } from './icon-table'
 import './category-icon.css'
-
-/** The category icon size of tiles and grids. */
-export const CATEGORY_ICON_SIZE = 20
 
 export interface CategoryIconProps {
   /** The glyph to draw; none draws the fallback. */
   glyph: IconGlyph | null | undefined
-  /** Default the category icon size. */
+  /** Default the glyph's own size, else the category icon size. */
   size?: number
-  /** A CSS colour; default the surrounding text colour. */
+  /** A CSS colour; default the glyph's own colour, else the surrounding text colour. */
   color?: string
 }
 
@@ -20,7 +18,9 @@ export interface CategoryIconProps {
  * Draws a category icon, named by font family and code point, from the app's own sprite. A key the
  * sprite does not hold draws the neutral fallback. Tagged with the family and code point it stands for.
  */
-export function CategoryIcon({ glyph, size = CATEGORY_ICON_SIZE, color }: CategoryIconProps) {
+export function CategoryIcon({ glyph, size: sizeGiven, color: colorGiven }: CategoryIconProps) {
+  const size = sizeGiven ?? glyph?.size ?? CATEGORY_ICON_SIZE
+  const color = colorGiven ?? glyph?.color
   const sprite = useCategorySprite()
   const name = sprite && glyph ? sprite.icons[glyphKey(glyph)] : undefined
   const drawn = sprite ? (name ?? sprite.fallback) : undefined

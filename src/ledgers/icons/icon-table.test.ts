@@ -1,3 +1,4 @@
+import { DEFAULT_CATEGORIES } from '../../core/contract/categories'
 import { categoryIconTable, glyphKey } from './icon-table'
 import sprite from './sprite/category-sprite.json'
 
@@ -44,6 +45,14 @@ describe('the sprite', () => {
     expect(names.every((name) => name !== undefined && glyphs[name]?.length > 0)).toBe(true)
     expect(new Set(names).size).toBe(table.length)
   })
+
+  it.each(Object.entries(DEFAULT_CATEGORIES).flatMap(([type, list]) => list.map((c) => ({ type, ...c }))))(
+    'draws the default $title ($type) with a glyph of its own',
+    (category) => {
+      expect(icons[glyphKey(category)]).toBeDefined()
+      expect(icons[glyphKey(category)]).not.toBe(sprite.fallback)
+    },
+  )
 
   it('has a drawing for every glyph it names and for the fallback', () => {
     for (const name of [...Object.values(icons), sprite.fallback]) expect(glyphs[name]?.length).toBeGreaterThan(0)

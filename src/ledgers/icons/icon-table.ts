@@ -1,8 +1,5 @@
 import type { IconGlyph } from '../../core/records'
 
-/** The font family of a category whose metaData names none. */
-export const DEFAULT_FONT_FAMILY = 'Alias4'
-
 const run = (fontFamily: string, codePoints: readonly number[]): IconGlyph[] =>
   codePoints.map((codePoint) => ({ codePoint, fontFamily }))
 

@@ -1,2 +1,3 @@
-export { CategoryIcon, CATEGORY_ICON_SIZE, type CategoryIconProps } from './CategoryIcon'
-export { categoryIconTable, glyphKey, DEFAULT_FONT_FAMILY } from './icon-table'
+export { CategoryIcon, type CategoryIconProps } from './CategoryIcon'
+export { categoryIconTable, glyphKey } from './icon-table'
+export { showCategoryIconPicker, pickerRows, type IconPickerOptions } from './CategoryIconPicker'

@@ -1,4 +1,3 @@
-import { isJsonObject, isSuccess } from '../../core/http'
 import { accountService } from '../../account/account-service'
 import { ChamberlainRecordDaysVO } from './records'
 
@@ -15,7 +14,7 @@ function countText(value: unknown): string {
  */
 export async function fetchRecordDays(): Promise<ChamberlainRecordDaysVO> {
   const answer = await accountService().recordDays()
-  if (!isSuccess(answer) || !isJsonObject(answer.data)) return new ChamberlainRecordDaysVO({})
+  if (!answer.ok) return new ChamberlainRecordDaysVO({})
   return new ChamberlainRecordDaysVO({
     allDays: countText(answer.data.allDays),
     allTimes: countText(answer.data.allTimes),
@@ -34,8 +33,8 @@ export class UnreadCountError extends Error {
  */
 export async function fetchUnreadMessageCount(): Promise<number> {
   const answer = await accountService().unreadMessageCount()
-  if (!isSuccess(answer)) return 0
-  const count = isJsonObject(answer.data) ? answer.data.unReadNum : undefined
+  if (!answer.ok) return 0
+  const count = answer.data
   if (typeof count !== 'string') throw new UnreadCountError('unReadNum 不是文本')
   return /^[+-]?\d+$/.test(count.trim()) ? Number.parseInt(count, 10) : 0
 }

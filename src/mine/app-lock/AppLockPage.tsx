@@ -1,7 +1,7 @@
+import { useClosePage } from '../../core/navigation/PageStackView'
 import { Button } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
-import { lockPage, lockRequired } from './lock-state'
-import { popPage } from '../../core/navigation/page-stack'
+import { lockRequired } from './lock-state'
 import { appLockService } from './app-lock-service'
 
 export interface AppLockPageProps {
@@ -14,6 +14,7 @@ export interface AppLockPageProps {
 
 /** The full-screen lock: nothing of the app is reachable until the fingerprint check passes. */
 export function AppLockPage({ needPop, autoAuth, onSuccess }: AppLockPageProps) {
+  const closePage = useClosePage()
   const [checking, setChecking] = useState(false)
   const alive = useRef(true)
 
@@ -26,16 +27,14 @@ export function AppLockPage({ needPop, autoAuth, onSuccess }: AppLockPageProps) 
     if (!ok) return
     lockRequired.value = false
     onSuccess?.()
-    if (needPop) popPage()
+    if (needPop) closePage()
   }
 
   useEffect(() => {
     alive.current = true
-    lockPage.shown = true
     if (autoAuth) void check()
     return () => {
       alive.current = false
-      lockPage.shown = false
     }
     // the check starts once, when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps

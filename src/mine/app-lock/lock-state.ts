@@ -1,12 +1,20 @@
 import { ValueNotifier } from '../../core/state/value-notifier'
 
-/** The app is still locked; the lock page sets it false after a successful check. */
+/** The app is locked (from a cold start, or again after going to the background); a passed check sets it false. */
 export const lockRequired = new ValueNotifier(true)
 
-/** Whether an app-lock page is on screen, so a second pause pushes no second one. */
-export const lockPage = { shown: false }
+/** The lock came back with a pause: the user starts the check (a cold start starts it by itself). */
+export const lockedByPause = { value: false }
+
+/** A pause under protection locks the app again; a lock already up stays as it is. */
+export function lockAgain(): boolean {
+  if (lockRequired.value) return false
+  lockedByPause.value = true
+  lockRequired.value = true
+  return true
+}
 
 export function resetLockStateForTests(): void {
   lockRequired.reset()
-  lockPage.shown = false
+  lockedByPause.value = false
 }

@@ -1,6 +1,7 @@
 import { Button, Input, Popup } from 'antd-mobile'
 import { useEffect, useId, useReducer, useState, type ReactNode } from 'react'
 import { simulatedAppExit } from '../app-exit/browser'
+import { simulatedBackButton } from '../back-button/browser'
 import { browserSoundPlayers } from '../audio/browser'
 import { simulatedDeepLinks } from '../deep-links/browser'
 import { browserHaptics } from '../haptics/browser'
@@ -249,6 +250,10 @@ function CountsSection() {
         <li>声音：{sounds} 次</li>
         <li>退出应用：{simulatedAppExit.exits} 次</li>
       </ul>
+      {/* Android's back button; the browser's own back goes through the same page stack. */}
+      <Button size="mini" onClick={() => simulatedBackButton.press()}>
+        按返回键
+      </Button>
     </Section>
   )
 }

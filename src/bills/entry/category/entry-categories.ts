@@ -1,6 +1,6 @@
 import { appLog, logText } from '../../../core/log'
 import { Item, type ChamberlainFunctionModel, type ChamberlainRecord } from '../../../core/records'
-import { DEFAULT_FONT_FAMILY } from '../../../ledgers/icons'
+import { DEFAULT_ICON_FONT } from '../../../ledgers/category-items'
 
 /** The title the page falls back to when a bill's category is gone. */
 export const OTHER_TITLE = '其他'
@@ -23,7 +23,7 @@ export function tileFromModel(model: ChamberlainFunctionModel, userId: string): 
     ftitle: model.ftitle,
     glyph: {
       codePoint: Number.parseInt(model.icon, 10) || 0,
-      fontFamily: typeof family === 'string' && family !== '' ? family : DEFAULT_FONT_FAMILY,
+      fontFamily: typeof family === 'string' && family !== '' ? family : DEFAULT_ICON_FONT,
     },
   })
 }

@@ -1,29 +1,9 @@
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { API, setUpHttpTestBed } from '../../../core/http/test-server'
 import { loadNotices, noticeService } from './notice-service'
-import { fetchUnreadMessageCount } from './unread-count'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', notification_cache: '旧通知' }))
-
-describe('fetchUnreadMessageCount', () => {
-  const answer = (body: JsonBodyType) =>
-    bed.server.use(http.post(`${API}/user/message/read/count`, () => HttpResponse.json(body)))
-
-  it.each([
-    ['"7"', { unReadNum: '7' }, 200, 7],
-    ['"abc"', { unReadNum: 'abc' }, 200, 0],
-    ['a refusal', null, 500, 0],
-  ])('answers %s as the count', async (_, data, code, count) => {
-    answer({ msg: '', code, data })
-    expect(await fetchUnreadMessageCount()).toBe(count)
-  })
-
-  it('fails on a count that is not a text, so the badge keeps its value', async () => {
-    answer({ msg: '', code: 200, data: { unReadNum: 7 } })
-    await expect(fetchUnreadMessageCount()).rejects.toThrow()
-  })
-})
 
 describe('the notice feed', () => {
   const answer = (respond: () => Response) => bed.server.use(http.get(`${API}/notice/vlmo/home`, respond))

@@ -1,9 +1,10 @@
+import { useClosePage } from '../../navigation/PageStackView'
 import { Button, Input, NavBar } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
 import { chamberlainBookService, pageOrEmpty } from '../../../ledgers/services/book-service'
 import { formatDate } from '../../dates'
 import { formatAmount, formatAmountInput, formatNameInput, useInputRule } from '../../input'
-import { popPage, pushPage } from '../../navigation/page-stack'
+import { pushPage } from '../../navigation/page-stack'
 import type { ChamberlainBookVO } from '../../records'
 import { CalendarPicker, appCalendarPickerConfig, createCalendarPickerConfig } from '../../views/calendar'
 import {
@@ -287,9 +288,10 @@ function PagedListSection() {
 
 /** Every common view in one page, for development and the browser tests. */
 export function DevViewsPage() {
+  const closePage = useClosePage()
   return (
     <div className="dev-views">
-      <NavBar onBack={() => popPage()}>控件陈列</NavBar>
+      <NavBar onBack={() => closePage()}>控件陈列</NavBar>
       <DialogSection />
       <CalendarSection />
       <InputSection />

@@ -36,6 +36,14 @@ export function scrollVisibility(offset: number, delta: number): 'hide' | 'show'
   return 'show'
 }
 
+const SCALE_TRANSITION = 'transform 200ms cubic-bezier(0.42, 0, 0.58, 1)'
+
+/** Hiding on scroll always takes 200 ms, whether or not the button also grows and fades in. */
+export function buttonTransition(animate: boolean, followsScroll: boolean): string | undefined {
+  if (animate) return `${SCALE_TRANSITION}, opacity 300ms linear`
+  return followsScroll ? SCALE_TRANSITION : undefined
+}
+
 /** Follows the scroll direction of a list when asked to. */
 function useShownOnScroll(enabled: boolean, scrollRef: RefObject<HTMLElement | null> | undefined): boolean {
   const [shown, setShown] = useState(true)
@@ -78,6 +86,7 @@ export function FloatingBottomButton(props: FloatingBottomButtonProps) {
     color: textColor,
     opacity: opacity * fade,
     transform: scale === 1 ? undefined : `scale(${scale})`,
+    transition: buttonTransition(!!props.animate, followsScroll),
   }
   const slotStyle: CSSProperties = props.positioned ? { bottom: bottomMargin } : { paddingBottom: bottomMargin }
   return (
@@ -87,7 +96,7 @@ export function FloatingBottomButton(props: FloatingBottomButtonProps) {
     >
       <button
         type="button"
-        className={`floating-button${props.animate ? ' floating-button--animated' : ''}`}
+        className="floating-button"
         style={style}
         aria-hidden={scale === 0 || undefined}
         tabIndex={scale === 0 ? -1 : undefined}

@@ -1,5 +1,5 @@
+import { useClosePage } from '../../navigation/PageStackView'
 import { NavBar } from 'antd-mobile'
-import { popPage } from '../../navigation/page-stack'
 import './controls.css'
 
 export interface WebViewPageProps {
@@ -12,9 +12,10 @@ export interface WebViewPageProps {
  * without the app's origin, so a page can never reach the app's storage or token.
  */
 export function WebViewPage({ title, url }: WebViewPageProps) {
+  const closePage = useClosePage()
   return (
     <div className="web-view-page">
-      <NavBar onBack={() => popPage()}>{title}</NavBar>
+      <NavBar onBack={() => closePage()}>{title}</NavBar>
       <iframe
         className="web-view-page__frame"
         title={title}

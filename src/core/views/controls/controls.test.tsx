@@ -166,6 +166,12 @@ describe('FloatingBottomButton', () => {
     list.remove()
   })
 
+  it('hides on scroll in 200 ms also without the grow-in animation', () => {
+    const scrollRef = { current: document.createElement('div') }
+    render(<FloatingBottomButton text="添加账本" onTap={vi.fn()} hideOnScroll scrollRef={scrollRef} />)
+    expect(screen.getByRole('button', { name: '添加账本' }).style.transition).toMatch(/^transform 200ms/)
+  })
+
   it('without hideOnScroll it never moves', () => {
     const list = document.createElement('div')
     const scrollRef = { current: list }

@@ -4,6 +4,7 @@ import { setLogSink } from '../../log'
 import { LoadListController } from './load-list-controller'
 import { LoadListView } from './LoadListView'
 import type { PageLoader } from './load-list-model'
+import { refused } from '../../http/service-result'
 
 // jsdom lays nothing out; the kit's load-more only looks for a laid-out element.
 const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
@@ -53,6 +54,24 @@ function renderList(
 }
 
 describe('LoadListView', () => {
+  it('a failed next page keeps the rows and offers a retry that loads it', async () => {
+    const good = serverOf(45)
+    let fail = true
+    const loader = vi.fn<PageLoader<string>>(async (page, size) =>
+      page === 2 && fail ? refused(500) : good(page, size),
+    )
+    renderList(loader, 20)
+    await settle()
+    expect(screen.getAllByRole('listitem')).toHaveLength(20)
+    const asked = loader.mock.calls.length
+    await settle()
+    expect(loader.mock.calls.length).toBe(asked)
+    fail = false
+    await act(async () => screen.getByRole('button', { name: '加载失败，点击重试' }).click())
+    await settle()
+    expect(screen.getAllByRole('listitem')).toHaveLength(45)
+  })
+
   it('pages 20 of 45 in three requests, then shows 已经到底啦 and asks no more', async () => {
     const loader = serverOf(45)
     renderList(loader, 20)

@@ -27,6 +27,9 @@ const PULL_THRESHOLD = 100
 const LOAD_MORE_THRESHOLD = 70
 const SCROLL_TOP_WAIT_MS = 50
 
+export const MORE_FAILED_TEXT = '加载失败，点击重试'
+export const REFRESH_FAILED_TEXT = '刷新失败，下拉重试'
+
 export function footerText(state: Pick<LoadListState<unknown>, 'noMore' | 'loadingMore'>): string {
   if (state.noMore) return '已经到底啦'
   return state.loadingMore ? '加载ing...' : '上拉加载'
@@ -120,6 +123,11 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
         renderText={(status) => (status === 'complete' ? null : spinner)}
       >
         {state.refreshing === 'indicator' && <div className="load-list__indicator">{spinner}</div>}
+        {state.failed === 'refresh' && !state.refreshing && state.items.length > 0 && (
+          <div className="load-list__notice" role="alert">
+            {REFRESH_FAILED_TEXT}
+          </div>
+        )}
         {showEmpty ? (
           <div role="list" className="load-list__body">
             <div role="listitem">{emptyView}</div>
@@ -133,7 +141,12 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
             ))}
           </div>
         )}
-        {state.loaded && !showEmpty && (
+        {state.loaded && !showEmpty && state.failed === 'more' && (
+          <button type="button" className="load-list__footer load-list__retry" onClick={() => void model.retryMore()}>
+            {MORE_FAILED_TEXT}
+          </button>
+        )}
+        {state.loaded && !showEmpty && state.failed !== 'more' && (
           <InfiniteScroll
             threshold={LOAD_MORE_THRESHOLD}
             hasMore={!state.noMore && !state.refreshing && !stalled}

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink } from '../../log'
+import { refused, succeeded } from '../../http/service-result'
 import { LoadListModel, type PageLoader, type PageResult } from './load-list-model'
 
 beforeEach(() => {
@@ -71,6 +72,50 @@ describe('refresh', () => {
     calls[0].answer({ list: range(0, 10), total: 30 })
     await first
     expect(model.value).toMatchObject({ items: [100, 101], total: 2, noMore: true })
+  })
+})
+
+describe('a failed request is not an empty page', () => {
+  const failing = (good: PageLoader<number>, failPages: number[]) =>
+    vi.fn<PageLoader<number>>(async (page, size) => (failPages.includes(page) ? refused(500) : good(page, size)))
+
+  it('a failed next page keeps the items, stops asking by itself, and its retry loads the page', async () => {
+    const { loader } = serverList(45)
+    const flaky = failing(loader, [2])
+    const model = modelOver(flaky, 20)
+    await model.refresh()
+    await model.loadMore()
+    expect(model.value).toMatchObject({ page: 1, failed: 'more', noMore: false })
+    expect(model.value.items).toEqual(range(0, 20))
+    await model.loadMore()
+    expect(flaky).toHaveBeenCalledTimes(2)
+    flaky.mockImplementation(loader)
+    await model.retryMore()
+    expect(model.value).toMatchObject({ page: 2, failed: null })
+    expect(model.value.items).toEqual(range(0, 40))
+  })
+
+  it('a failed refresh keeps what was shown and says so', async () => {
+    const { loader } = serverList(45)
+    const flaky = failing(loader, [])
+    const model = modelOver(flaky, 20)
+    await model.refresh()
+    await model.loadMore()
+    flaky.mockImplementation(async () => refused(-2, '登录过期'))
+    await model.refresh()
+    expect(model.value).toMatchObject({ page: 2, failed: 'refresh', loaded: true, refreshing: null })
+    expect(model.value.items).toEqual(range(0, 40))
+  })
+
+  it('a failed first load shows the empty view, and a later success clears the failure', async () => {
+    const { loader } = serverList(3)
+    const flaky = failing(loader, [1])
+    const model = modelOver(flaky, 20)
+    await model.refresh()
+    expect(model.value).toMatchObject({ items: [], loaded: true, failed: 'refresh' })
+    flaky.mockImplementation(async (page, size) => succeeded((await loader(page, size)) as PageResult<number>))
+    await model.refresh()
+    expect(model.value).toMatchObject({ items: [0, 1, 2], failed: null })
   })
 })
 

@@ -1,14 +1,18 @@
+import type { ServiceResult } from '../../http/service-result'
 import { appLog, errorText } from '../../log'
 import { Notifier } from '../../state/notifier'
 
-/** One page of a list query; a `PageUtil` fits. A loader that fails answers an empty list and total 0. */
+/** One page of a list query; a `PageUtil` fits. */
 export interface PageResult<T> {
   readonly list: readonly T[]
   readonly total: number
 }
 
-/** Loads page `page` (from 1) of `pageSize` items; it should not throw. */
-export type PageLoader<T> = (page: number, pageSize: number) => Promise<PageResult<T>>
+/**
+ * Loads page `page` (from 1) of `pageSize` items. A loader that answers a service result (or throws)
+ * lets the list tell a failed page from an empty one; a bare page is always taken as the answer.
+ */
+export type PageLoader<T> = (page: number, pageSize: number) => Promise<PageResult<T> | ServiceResult<PageResult<T>>>
 
 export interface LoadListSource<T> {
   pageSize: number
@@ -31,6 +35,8 @@ export interface LoadListState<T> {
   readonly loaded: boolean
   readonly refreshing: RefreshMode | null
   readonly loadingMore: boolean
+  /** The last request failed: a refresh (what was shown stays) or the next page (a retry is offered). */
+  readonly failed: 'refresh' | 'more' | null
 }
 
 const initialState = <T>(): LoadListState<T> => ({
@@ -41,6 +47,7 @@ const initialState = <T>(): LoadListState<T> => ({
   loaded: false,
   refreshing: null,
   loadingMore: false,
+  failed: null,
 })
 
 /**
@@ -69,16 +76,31 @@ export class LoadListModel<T> extends Notifier<LoadListState<T>> {
     const answer = await this.ask(loadPage, 1, pageSize)
     if (this.disposed || mine !== this.refreshSeq) return
     this.structureSeq++
-    const list = answer?.list ?? []
-    const total = answer ? answer.total : this.value.total
+    if (!answer) {
+      // What was shown stays, with its paging; the list says the refresh failed.
+      const kept = this.value.items.length
+      const page = Math.ceil(kept / pageSize)
+      this.update({ page, loaded: true, refreshing: null, failed: 'refresh', noMore: kept === 0 })
+      return
+    }
+    const list = answer.list
+    const total = answer.total
     const page = list.length === 0 ? 0 : 1
-    this.update({ items: [...list], page, total, loaded: true, noMore: page * pageSize >= total, refreshing: null })
+    this.update({
+      items: [...list],
+      page,
+      total,
+      loaded: true,
+      noMore: page * pageSize >= total,
+      refreshing: null,
+      failed: null,
+    })
   }
 
   /** Loads the next page; one at a time, and not while a refresh runs. */
   loadMore(): Promise<void> {
     if (this.pendingMore) return this.pendingMore
-    if (this.value.refreshing || !this.value.loaded) return Promise.resolve()
+    if (this.value.refreshing || !this.value.loaded || this.value.failed === 'more') return Promise.resolve()
     if (this.value.noMore) {
       appLog('+++ LoadListView 没有更多 +++')
       return Promise.resolve()
@@ -101,12 +123,22 @@ export class LoadListModel<T> extends Notifier<LoadListState<T>> {
       this.update({ loadingMore: false })
       return
     }
-    const list = answer?.list ?? []
-    const total = answer ? answer.total : this.value.total
+    if (!answer) {
+      // The items stay; the footer offers a retry instead of asking again by itself.
+      this.update({ loadingMore: false, failed: 'more' })
+      return
+    }
+    const { list, total } = answer
     // An empty page keeps the page number.
     const page = list.length > 0 ? requested : this.value.page
     const items = list.length > 0 ? [...this.value.items, ...list] : this.value.items
-    this.update({ items, page, total, noMore: page * pageSize >= total, loadingMore: false })
+    this.update({ items, page, total, noMore: page * pageSize >= total, loadingMore: false, failed: null })
+  }
+
+  /** The footer's retry after a failed next page. */
+  retryMore(): Promise<void> {
+    if (this.value.failed === 'more') this.update({ failed: null })
+    return this.loadMore()
   }
 
   /** Reloads page `page` in place (an item on it changed) and drops the items after it. */
@@ -118,8 +150,9 @@ export class LoadListModel<T> extends Notifier<LoadListState<T>> {
     const { pageSize, loadPage } = this.source()
     const answer = await this.ask(loadPage, page, pageSize)
     if (this.disposed || refreshAt !== this.refreshSeq) return
-    const list = answer?.list ?? []
-    const total = answer ? answer.total : this.value.total
+    // A failed replacement keeps the page as it is.
+    if (!answer) return
+    const { list, total } = answer
     const start = pageSize * (page - 1)
     const current = this.value.items
     if (start > current.length) {
@@ -150,11 +183,15 @@ export class LoadListModel<T> extends Notifier<LoadListState<T>> {
     this.disposed = true
   }
 
+  /** The page, or null for a failed request (a refusal or a throw). */
   private async ask(loader: PageLoader<T>, page: number, pageSize: number): Promise<PageResult<T> | null> {
     try {
-      return await loader(page, pageSize)
+      const answer = await loader(page, pageSize)
+      if (!('ok' in answer)) return answer
+      if (answer.ok) return answer.data
+      appLog('+++ LoadListView 加载失败 ' + answer.code + ' +++')
+      return null
     } catch (error) {
-      // Loaders answer failures with an empty page; a throwing one is treated as no answer.
       appLog('+++ LoadListView 加载失败 ' + errorText(error) + ' +++')
       return null
     }

@@ -1,20 +1,11 @@
 import { autoCheckRuleUpdate, setAutoRecordEnabled } from '../../autorecord/auto-record-start'
 import { AutoRecordState } from '../../autorecord/auto-record-state'
 import { isAppProtectionOn } from '../../mine/app-lock/app-lock-service'
-import { AppLockPage } from '../../mine/app-lock/AppLockPage'
 import type { LifecycleState } from '../../platform'
 import { cancelDoNotDisturbTimer } from '../feedback'
 import { appLog, errorText } from '../log'
-import { PageStack } from '../navigation/page-stack'
-import { useBackHandler } from '../navigation/PageStackView'
 import { getStorage } from '../storage'
-import { lockPage } from '../../mine/app-lock/lock-state'
-
-/** The lock pushed when the app goes to the background: back cannot leave it. */
-function PausedLockPage() {
-  useBackHandler(() => true)
-  return <AppLockPage needPop autoAuth={false} />
-}
+import { lockAgain } from '../../mine/app-lock/lock-state'
 
 /**
  * The root's answer to the app's lifecycle: back in front, automatic recording is synchronised
@@ -31,10 +22,9 @@ export async function handleLifecycle(state: LifecycleState): Promise<void> {
       if (autoRecord.value.ruleAutoUpdate) void autoCheckRuleUpdate(autoRecord)
       await setAutoRecordEnabled(autoRecord, true)
     } else if (state === 'paused') {
-      if (!isAppProtectionOn() || lockPage.shown) return
-      lockPage.shown = true
+      // The lock goes over everything, dialogs and sheets included (the root shows it above every layer).
+      if (!isAppProtectionOn() || !lockAgain()) return
       appLog('检测start优先')
-      if (PageStack.instance.value.length > 0) void PageStack.instance.push(<PausedLockPage />)
     } else if (state === 'detached') {
       try {
         cancelDoNotDisturbTimer()

@@ -12,7 +12,7 @@ import { AppGlobal } from '../../ledgers/app-global'
 import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
 import { signInPage } from '../../core/shell/session-pages'
 import { registerShellSession } from '../../core/shell/shell-session'
-import { clearLocalUserData, logoutFromSettings, logoutUser, signOutCancelledAccount } from './sign-out'
+import { clearLocalUserData, logoutFromSettings, logoutUser, signOutCancelledAccount } from './logout'
 
 const signedIn = () => ({
   'tramlek-token': 'tok-1',

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react'
+import { createPortal } from 'react-dom'
+import { AppLockPage } from '../../mine/app-lock/AppLockPage'
+import { lockedByPause } from '../../mine/app-lock/lock-state'
+import { PageStack } from '../navigation/page-stack'
+
+/**
+ * The app lock above every layer: its own container, last in the document and on the top of the
+ * stacking rule; everything else (pages, dialogs, sheets, the ones that open meanwhile) is inert,
+ * so nothing under it can be tapped or focused, and back presses stop here.
+ */
+export function AppLockLayer() {
+  const [host] = useState(() => {
+    const element = document.createElement('div')
+    element.className = 'app-lock-layer'
+    return element
+  })
+
+  useEffect(() => {
+    document.body.appendChild(host)
+    const made: Element[] = []
+    const quiet = (element: Element) => {
+      if (element === host || element.hasAttribute('inert')) return
+      element.setAttribute('inert', '')
+      made.push(element)
+    }
+    for (const child of document.body.children) quiet(child)
+    // Layers opened while locked go under the lock too; the lock stays the last child.
+    const observer = new MutationObserver(() => {
+      for (const child of document.body.children) quiet(child)
+      if (document.body.lastElementChild !== host) document.body.appendChild(host)
+    })
+    observer.observe(document.body, { childList: true })
+    const removeBack = PageStack.instance.addBackHandler(() => true)
+    return () => {
+      observer.disconnect()
+      removeBack()
+      for (const element of made) element.removeAttribute('inert')
+      host.remove()
+    }
+  }, [host])
+
+  return createPortal(
+    <div className="root-app__lock">
+      <AppLockPage needPop={false} autoAuth={!lockedByPause.value} />
+    </div>,
+    host,
+  )
+}

@@ -1,0 +1,1 @@
+export { CategoryLayoutPage, type CategoryLayoutPageProps } from './CategoryLayoutPage'
