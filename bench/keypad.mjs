@@ -33,6 +33,12 @@ async function measure(page, tapOnce) {
   return page.evaluate(() => globalThis.__taps)
 }
 
+/** Where to tap: found once, so the driver's own look-ups stay out of the measured taps. */
+async function centre(locator) {
+  const box = await locator.boundingBox()
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]
@@ -53,7 +59,8 @@ try {
     const n = document.getElementById('n')
     document.getElementById('b').addEventListener('click', () => (n.textContent = String(Number(n.textContent) + 1)))
   })
-  const reference = await measure(page, () => page.click('#b'))
+  const refAt = await centre(page.locator('#b'))
+  const reference = await measure(page, () => page.mouse.click(refAt.x, refAt.y))
 
   await page.addInitScript(
     (values) => {
@@ -71,9 +78,12 @@ try {
   const keypad = page.getByRole('group', { name: '键盘' })
   await keypad.waitFor()
   await page.getByRole('button', { name: '餐饮美食', pressed: true }).waitFor()
-  const one = keypad.getByRole('button', { name: '1', exact: true })
-  const back = keypad.getByRole('button', { name: '退格' })
-  const keypadTaps = await measure(page, (i) => (i % 2 === 0 ? one : back).click())
+  const one = await centre(keypad.getByRole('button', { name: '1', exact: true }))
+  const back = await centre(keypad.getByRole('button', { name: '退格' }))
+  const keypadTaps = await measure(page, (i) => {
+    const at = i % 2 === 0 ? one : back
+    return page.mouse.click(at.x, at.y)
+  })
   await context.close()
 
   const row = (name, values) => ({

@@ -7,7 +7,7 @@ import { createUserDefaults } from '../server/ledgers/defaults'
 import { formatDateTime } from '../server/lib/clock'
 import { randomId } from '../server/lib/secrets'
 import { createUser } from '../server/user/store'
-import { runUntil, shellShown, toasts, type PageGlobals } from './app'
+import { runUntil, shellShown, toastShown, toasts, type PageGlobals } from './app'
 import { startHarness, type Harness } from './harness'
 
 let h: Harness
@@ -293,5 +293,52 @@ test('a missing category toasts and selects 其他; swipes go 支出 → 不计�
   expect(order).toEqual(['不计收支', '入账', '支出'])
   await swipe(-120)
   await runUntil(page, async () => (await selected()) === '入账')
+  await context.close()
+})
+
+test('after the ledger management page a deleted ledger is no longer chosen', async () => {
+  const { userId, hidden } = newUser()
+  const { page, context } = await openApp(userId)
+  await openNewBill(page)
+  await page.getByRole('button', { name: '选择账本' }).click()
+  await runUntil(page, shownNow(page, '选择账本'))
+  await page.getByRole('button', { name: '显示隐藏的账本' }).click()
+  await sheet(page, '选择账本')
+    .getByRole('radio', { name: /旧账本/ })
+    .click()
+  await runUntil(page, async () => (await page.getByRole('button', { name: '选择账本' }).textContent()) === '旧账本')
+  await runUntil(page, async () => (await sheet(page, '选择账本').count()) === 0)
+
+  await page.getByRole('button', { name: '选择账本' }).click()
+  await runUntil(page, shownNow(page, '选择账本'))
+  await page.getByRole('button', { name: '账本管理' }).click()
+  await runUntil(page, async () => (await page.getByText('账本管理', { exact: true }).count()) > 0)
+  // meanwhile the ledger goes (another device, or this page's own delete)
+  h.db.run('DELETE FROM books WHERE id = ?', hidden)
+  await page.goBack()
+  await runUntil(page, toastShown(page, '账本不存在或已被删除，已默认选择第一个账本'))
+  expect(await page.getByRole('button', { name: '选择账本' }).textContent()).toBe('初始账本')
+
+  await typeAmount(page, '6')
+  await key(page, '确定').click()
+  await runUntil(page, async () => bills(userId).length === 1)
+  expect(bills(userId)[0].book_id).toBe(userId)
+  await context.close()
+})
+
+test('分类管理 opens the category editor over the sheet; back from it, the sheet is there again', async () => {
+  const { userId } = newUser()
+  const { page, context } = await openApp(userId)
+  await openNewBill(page)
+  await typeAmount(page, '3')
+  await sheet(page, '添加账单').getByRole('button', { name: '分类管理' }).click()
+  await runUntil(page, async () => (await page.getByText('账单分类').count()) > 0)
+  expect(await sheet(page, '添加账单').isVisible()).toBe(false)
+  await page.goBack()
+  await runUntil(
+    page,
+    async () => (await sheet(page, '添加账单').isVisible()) && (await page.getByText('账单分类').count()) === 0,
+  )
+  expect(await amountField(page).inputValue()).toBe('3')
   await context.close()
 })

@@ -153,6 +153,8 @@ test('a row copies and edits its bill in the recording sheet, and the list reloa
   // the copy is a bill of its own, of the same amount
   expect(h.db.get('SELECT COUNT(*) AS n FROM bills WHERE user_id = ? AND amount_cents = 3000', id)).toEqual({ n: 2 })
 
+  // the toast sits over the next row: wait until it has gone
+  await runUntil(page, async () => (await page.getByText('复制成功').count()) === 0)
   await swipeAndTap(page, dayCard(page, '1月15日 星期一'), '餐饮', 'start', '编辑')
   await runUntil(page, visible(page.getByRole('dialog', { name: '修改账单' })))
   await runUntil(page, async () => (await page.getByLabel('金额').inputValue()) === '12.5')

@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react'
 import { http, HttpResponse, delay } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pass, toastTexts } from '../../account/testing'
+import { pass, renderStack, toastTexts } from '../../account/testing'
+import { popPage } from '../../core/navigation/page-stack'
 import { AppEvent, EventBus } from '../../core/events'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { ChamberlainPageEntity, ChamberlainRecord } from '../../core/records'
@@ -9,6 +10,7 @@ import { closeLayers, openNow, tap } from '../../core/views/test-utils'
 import { AppGlobal } from '../../ledgers/app-global'
 import { bookJson, categoryJson, envelope } from '../../ledgers/fixtures'
 import type { ChamberlainPageProps, ChamberlainResult } from './ChamberlainPage'
+import { entryExtensions } from './entry-extensions'
 import { openChamberlainSheet } from './open-chamberlain-sheet'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
@@ -81,6 +83,29 @@ describe('saving', () => {
     expect(toastTexts().filter((t) => t !== '登录状态已过期，请重新登录')).toEqual(shown)
   })
 
+  it('in return-only mode closes with the built bill and sends nothing', async () => {
+    const record = new ChamberlainRecord({
+      id: 't1',
+      billId: 'b1',
+      orderName: '餐饮美食',
+      type: '1',
+      amount: 9,
+      amountDate: '2025-03-01 08:15:00',
+      isMine: true,
+    })
+    const page = await open({ record, returnOnly: true })
+    await tap(keypad().getByRole('button', { name: '退格' }))
+    await typeAndConfirm('0')
+    expect(toastTexts()).toContain('输入金额必须大于0.01')
+    await tap(keypad().getByRole('button', { name: '退格' }))
+    await typeAndConfirm('7')
+    await pass(50)
+    expect(saves).toEqual([])
+    const returned = page.result() as ChamberlainRecord
+    expect(returned).toBeInstanceOf(ChamberlainRecord)
+    expect(returned.toJson()).toMatchObject({ id: 't1', amount: 7, amountDate: '2025-03-01 08:15:00', billId: 'b1' })
+  })
+
   it('reloads the ledgers when the ledger is not usable (51000)', async () => {
     const reload = vi.fn()
     EventBus.instance.addEventListener(AppEvent.ChamberlainBookUpdate, reload)
@@ -116,6 +141,37 @@ describe('saving', () => {
     act(() => void screen.getByRole('button', { name: '关闭' }).click())
     await pass(1000)
     expect(saves).toHaveLength(1)
+  })
+})
+
+describe('categories', () => {
+  afterEach(() => {
+    entryExtensions.categoryLayoutPage = null
+  })
+
+  it('添加分类 opens the editor on the parent and, back from it, offers the new children', async () => {
+    const parent = categoryJson({ id: 'c1', title: '餐饮美食' })
+    const child = (id: string, title: string) => categoryJson({ id, title, ftitle: '餐饮美食' })
+    categoriesAnswer = () => HttpResponse.json(envelope([parent, child('c2', '早餐')]))
+    const opened: [string, string | undefined][] = []
+    entryExtensions.categoryLayoutPage = (type, focus) => {
+      opened.push([type, focus])
+      return <p>分类编辑</p>
+    }
+    renderStack(<p>home</p>)
+    await open()
+    await tap(screen.getByRole('button', { name: '餐饮美食', pressed: true }))
+    await tap(within(screen.getByRole('dialog', { name: '餐饮美食' })).getByRole('button', { name: '添加分类' }))
+    await pass(1000)
+    expect(opened).toEqual([['1', '餐饮美食']])
+    expect(screen.queryByRole('dialog', { name: '餐饮美食' })).toBeNull()
+
+    categoriesAnswer = () => HttpResponse.json(envelope([parent, child('c2', '早餐'), child('c3', '午餐')]))
+    act(() => void popPage())
+    await pass(50)
+    const dialog = within(screen.getByRole('dialog', { name: '餐饮美食' }))
+    expect(dialog.getByRole('button', { name: '午餐' })).toBeInTheDocument()
+    expect(dialog.getByRole('button', { name: '早餐', pressed: true })).toBeInTheDocument()
   })
 })
 

@@ -17,14 +17,13 @@ import { reportFailure } from '../../core/errors'
 import { FeedbackKey, playSaveFeedback, playTouchFeedback, showSuccessToast, showToast } from '../../core/feedback'
 import { debounce } from '../../core/input'
 import { appLog, errorText } from '../../core/log'
-import { pushPage } from '../../core/navigation/page-stack'
 import type { ChamberlainPageEntity, ChamberlainRecord, Item } from '../../core/records'
 import { useNotifier } from '../../core/state/notifier'
 import { getStorage } from '../../core/storage'
 import { EmptyView } from '../../core/views'
 import { loadBookList } from '../../ledgers/ledger-cache'
 import { RecordPageSettings } from '../../mine/settings/record-page-settings'
-import { emptyChoice, swipedType, tapTile, type CategoryChoice } from './category/entry-categories'
+import { childrenOf, emptyChoice, swipedType, tapTile, type CategoryChoice } from './category/entry-categories'
 import { EntryCategoryGrid } from './category/EntryCategoryGrid'
 import { CategoryLoadError, loadEntryCategories, type CategoryMode } from './category/load-categories'
 import { showSubCategoryDialog } from './category/SubCategoryDialog'
@@ -44,6 +43,7 @@ import { entryExtensions } from './entry-extensions'
 import { entryStart, entryTitle } from './entry-start'
 import { CalculatorKeyboard } from './keyboard/CalculatorKeyboard'
 import { confirmDeleteBill, chamberlainRecordService } from './record-service'
+import { pushPageOverSheet } from './page-over-sheet'
 import { buildBill } from './submit-bill'
 import './entry.css'
 
@@ -151,6 +151,7 @@ export function ChamberlainPage(props: HostProps) {
   const ledger = useNotifier(ledgers)
 
   const mounted = useRef(true)
+  const pageRef = useRef<HTMLDivElement>(null)
   const openRef = useRef(props.open)
   openRef.current = props.open
   const shown = useCallback(() => mounted.current && openRef.current, [])
@@ -171,32 +172,32 @@ export function ChamberlainPage(props: HostProps) {
   }
 
   /** Starts a load of the type's categories; only the latest load started sets the choice. */
+  /** Starts a load of the type's categories; only the latest load started sets the choice, which it answers. */
   const startLoad = useCallback(
-    (loadType: string, mode: CategoryMode, title: string | null) => {
+    async (loadType: string, mode: CategoryMode, title: string | null): Promise<CategoryChoice | null> => {
       const seq = ++loadSeq.current
       lastLoad.current = { type: loadType, mode, title }
       setLoadState((s) => (s === 'failed' ? 'loading' : s))
-      void (async () => {
-        try {
-          if (!userId.current) userId.current = await getUserIdOrEmpty()
-          const next = await loadEntryCategories({
-            type: loadType,
-            mode,
-            userId: userId.current,
-            title,
-            record,
-            stillShown: shown,
-          })
-          if (seq !== loadSeq.current || !mounted.current) return
-          setChoice(next)
-          setLoadState('ready')
-        } catch (error) {
-          if (seq !== loadSeq.current || !mounted.current) return
-          appLog('分类加载失败 ' + errorText(error))
-          if (error instanceof CategoryLoadError) setLoadState('failed')
-          else setLoadState('ready')
-        }
-      })()
+      try {
+        if (!userId.current) userId.current = await getUserIdOrEmpty()
+        const next = await loadEntryCategories({
+          type: loadType,
+          mode,
+          userId: userId.current,
+          title,
+          record,
+          stillShown: shown,
+        })
+        if (seq !== loadSeq.current || !mounted.current) return null
+        setChoice(next)
+        setLoadState('ready')
+        return next
+      } catch (error) {
+        if (seq !== loadSeq.current || !mounted.current) return null
+        appLog('分类加载失败 ' + errorText(error))
+        setLoadState(error instanceof CategoryLoadError ? 'failed' : 'ready')
+        return null
+      }
     },
     [record, shown],
   )
@@ -209,7 +210,7 @@ export function ChamberlainPage(props: HostProps) {
 
   useEffect(() => {
     mounted.current = true
-    startLoad(start.type, start.mode, start.categoryTitle)
+    void startLoad(start.type, start.mode, start.categoryTitle)
     void reloadLedgers()
     return () => {
       mounted.current = false
@@ -222,7 +223,7 @@ export function ChamberlainPage(props: HostProps) {
     void playTouchFeedback(FeedbackKey.appMenu)
     setType(next)
     setChoice((c) => ({ ...c, sub: null, parentTitle: null }))
-    startLoad(next, 'select-first', null)
+    void startLoad(next, 'select-first', null)
   }
   const switchRef = useRef(switchEntryType)
   switchRef.current = switchEntryType
@@ -238,16 +239,24 @@ export function ChamberlainPage(props: HostProps) {
     [shown],
   )
 
-  const reloadAfterEditor = () => {
-    const { choice: now } = latest.current
-    startLoad(latest.current.type, record ? 'match-bill' : 'keep-choice', now.chosen?.title ?? null)
-  }
-
-  const openCategoryEditor = async (focusTitle?: string) => {
+  /**
+   * The category editor; back from it the categories load again, keeping the choice. Opened from a
+   * parent's 添加分类, its dialog comes back with the parent's children, the first chosen when none was.
+   */
+  const openCategoryEditor = async (parent?: Item) => {
     const page = entryExtensions.categoryLayoutPage
     if (!page) return
-    await pushPage(page(latest.current.type, focusTitle))
-    if (shown()) reloadAfterEditor()
+    await pushPageOverSheet(pageRef.current, page(latest.current.type, parent?.title))
+    if (!shown()) return
+    const title = latest.current.choice.chosen?.title ?? null
+    const next = await startLoad(latest.current.type, record ? 'match-bill' : 'keep-choice', title)
+    if (!parent || !next || !shown()) return
+    const children = childrenOf(next.tiles, next.parentTitle ?? parent.title)
+    if (children.length === 0) return
+    const sub = next.sub && children.some((c) => c.title === next.sub!.title) ? next.sub : children[0]
+    const reopened = { ...next, sub, parentTitle: parent.title }
+    setChoice(reopened)
+    offerChildren(next.chosen ?? parent, children, reopened)
   }
 
   const offerChildren = (tapped: Item, children: readonly Item[], current: CategoryChoice) => {
@@ -257,7 +266,7 @@ export function ChamberlainPage(props: HostProps) {
       children,
       selectedChildId: selectedChildId || null,
       onSelect: (child) => setChoice((c) => ({ ...c, sub: child })),
-      onAdd: () => void openCategoryEditor(tapped.title),
+      onAdd: () => void openCategoryEditor(tapped),
     })
   }
 
@@ -377,7 +386,7 @@ export function ChamberlainPage(props: HostProps) {
     await playTouchFeedback(FeedbackKey.homeSave)
     const page = entryExtensions.ledgerManagementPage
     if (!page) return
-    await pushPage(page())
+    await pushPageOverSheet(pageRef.current, page())
     if (!shown()) return
     await loadBookList()
     await reloadLedgers()
@@ -410,7 +419,7 @@ export function ChamberlainPage(props: HostProps) {
   }
 
   return (
-    <div className="entry-page" role="dialog" aria-label={title}>
+    <div className="entry-page" role="dialog" aria-label={title} ref={pageRef}>
       <div className="entry-page__bar">
         <h2 className="entry-page__title">{title}</h2>
         {editing && (

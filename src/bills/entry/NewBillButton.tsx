@@ -1,7 +1,6 @@
 import { EditSOutline } from 'antd-mobile-icons'
 import { FeedbackKey, playSaveFeedback, playTouchFeedback } from '../../core/feedback'
-import { useEffect } from 'react'
-import { openChamberlainSheet, preloadChamberlainPage } from './chamberlain-sheet'
+import './dev-hook'
 
 export interface NewBillButtonProps {
   /** After each save in continuous entry (the home list reloads). */
@@ -13,8 +12,9 @@ export interface NewBillButtonProps {
 
 /** The home tab's new-bill button: opens 添加账单 and hands back the day of the saved bill. */
 export function NewBillButton({ onContinued, onSavedDay, className = 'new-bill-button' }: NewBillButtonProps) {
-  useEffect(preloadChamberlainPage, [])
   const open = async () => {
+    // the recording page loads with its first use, so the home tab's first paint does not wait for it
+    const { openChamberlainSheet } = await import('./open-chamberlain-sheet')
     const closed = openChamberlainSheet({ onContinued, showDate: true })
     void playSaveFeedback()
     const result = await closed

@@ -1,6 +1,5 @@
-export type { ChamberlainPageProps, ChamberlainResult } from './ChamberlainPage'
-export { openChamberlainSheet } from './chamberlain-sheet'
-import './dev-hook'
+export { ChamberlainPage, type ChamberlainPageProps, type ChamberlainResult } from './ChamberlainPage'
+export { openChamberlainSheet } from './open-chamberlain-sheet'
 export { NewBillButton, type NewBillButtonProps } from './NewBillButton'
 export { chamberlainRecordService, confirmDeleteBill, ChamberlainRecordService } from './record-service'
 export { showBillSourcePicker, BillSourcePicker } from './choices/BillSourcePicker'

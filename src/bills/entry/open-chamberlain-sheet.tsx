@@ -1,8 +1,8 @@
 import { Popup } from 'antd-mobile'
 import { openLayer } from '../../core/views'
 import { BillHeightState } from '../../mine/settings/setting-options'
-import { lastEntrySheet } from './chamberlain-sheet'
 import { ChamberlainPage, type ChamberlainPageProps, type ChamberlainResult } from './ChamberlainPage'
+import { lastEntrySheet } from './last-sheet'
 
 /**
  * Opens the recording page in a bottom sheet, `heightRatio` of the screen high (the bill-page height

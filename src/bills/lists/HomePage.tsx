@@ -12,15 +12,16 @@ import { HomeQueryEntity, type ChamberlainQueryVO } from '../../core/records'
 import { homePageKey } from '../../core/navigation/page-handles'
 import { useNotifier } from '../../core/state/notifier'
 import { EmptyView, LoadListView, scrollVisibility } from '../../core/views'
+import { NewBillButton } from '../entry/NewBillButton'
 import { DayGroupCard } from './home/DayGroupCard'
 import { HomeListModel } from './home/home-model'
 import { HomePrivacyState, loadHomePrivacy, toggleHomePrivacy } from './home/home-privacy'
 import { loadNotices } from './home/notice-service'
+import { fetchUnreadMessageCount } from '../../mine/account/account-data'
 import { emptyListText, oneDecimal, periodLabels, PRIVACY_MASK } from './home/period-panel'
 import { openHomeQuerySheet } from './home/query-sheet'
-import { fetchUnreadMessageCount } from '../../mine/account/account-data'
-import { NewBillButton } from '../entry'
 import { TEAL } from './rows/bill-row'
+import { closeOpenSwipes } from './rows/open-swipes'
 import './home/home-page.css'
 
 const PAGE_SIZE = HOME_PAGE_SIZE
@@ -108,6 +109,7 @@ export function HomePage() {
       // a hidden tab reports 0 without the user scrolling
       if (element.offsetParent === null) return
       scrollOffset.current = element.scrollTop
+      closeOpenSwipes()
       const action = scrollVisibility(element.scrollTop, element.scrollTop - last)
       last = element.scrollTop
       if (action !== 'keep') setButtonsShown(action === 'show')

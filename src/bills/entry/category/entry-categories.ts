@@ -28,10 +28,6 @@ export function tileFromModel(model: ChamberlainFunctionModel, userId: string): 
   })
 }
 
-/** The category a bill or prefill names, before the categories are in: a tile that only carries the title. */
-export const titleTile = (title: string, type: string): Item =>
-  new Item({ id: '', title, type, isSelected: true, isTap: true })
-
 /** The page's category choice. */
 export interface CategoryChoice {
   /** Every category of the type, both levels, in server order. */

@@ -67,7 +67,6 @@ function ConfirmKey({ amount, pending, billType, advanced, onConfirm }: ConfirmK
   const throttles = useRef(new Set<DebouncedCall<[]>>())
   const confirm = useMemo(() => {
     const throttle = throttleCall(() => {
-      throttles.current.delete(throttle)
       if (!enabled) return
       const settled = confirmedState({ text: amount.value, ...pending.current })
       pending.current = { operator: settled.operator, left: settled.left }

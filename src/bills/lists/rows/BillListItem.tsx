@@ -1,20 +1,24 @@
-import { SwipeAction } from 'antd-mobile'
-import { useState } from 'react'
+import { SwipeAction, type SwipeActionProps, type SwipeActionRef } from 'antd-mobile'
+import { useEffect, useRef, useState } from 'react'
+import { appLog, errorText } from '../../../core/log'
 import type { ChamberlainRecord } from '../../../core/records'
 import { useNotifier } from '../../../core/state/notifier'
 import { CategoryIcon } from '../../../ledgers/icons'
 import { DisplaySettings } from '../../../mine/settings/display-settings'
 import { amountColour, amountText, billTags, billTime, billTitle, iconColour, BLUE_ACCENT } from './bill-row'
 import { BillTagView } from './BillTags'
-import {
-  deleteBillFromRow,
-  editBillNote,
-  editBillTime,
-  openBillEditorSheet,
-  openPhotoSheet,
-  type RowContext,
-} from './row-actions'
+import type { RowContext } from './row-actions'
+import { swipeClosed, swipeOpened } from './open-swipes'
 import './bill-row.css'
+
+type RowActions = typeof import('./row-actions')
+
+/**
+ * Runs a row action. The actions (and the date picker, the record service and the sheets behind them)
+ * load with the first one used, so the home tab's first page does not carry them.
+ */
+const act = (run: (actions: RowActions) => Promise<void>) =>
+  void import('./row-actions').then(run, (error: unknown) => appLog('账单操作加载失败 ' + errorText(error)))
 
 export interface BillListItemProps {
   bill: ChamberlainRecord
@@ -51,13 +55,17 @@ export function BillListItem(props: BillListItemProps) {
   const [changed, setChanged] = useState<{ from: ChamberlainRecord; bill: ChamberlainRecord } | null>(null)
   const bill = changed?.from === props.bill ? changed.bill : props.bill
   const switches = useNotifier(DisplaySettings.instance)
+  const swipe = useRef<SwipeActionRef>(null)
+  const [closeSwipe] = useState(() => () => swipe.current?.close())
+  useEffect(() => () => swipeClosed(closeSwipe), [closeSwipe])
+  const [armed, setArmed] = useState(false)
   const row: RowContext = {
     bill,
     setBill: (next) => setChanged({ from: props.bill, bill: next }),
     onChanged: props.onChanged,
     onCopied: props.onCopied,
   }
-  const edit = () => editable && void openBillEditorSheet(row)
+  const edit = () => editable && act((a) => a.openBillEditorSheet(row))
   const note = bill.note ?? ''
   const timeOnLine = !timeUnderAmount
   const title = billTitle(bill)
@@ -75,7 +83,7 @@ export function BillListItem(props: BillListItemProps) {
                 key={tag}
                 tag={tag}
                 source={bill.thirdImportType}
-                onPhotos={() => void openPhotoSheet(row)}
+                onPhotos={() => act((a) => a.openPhotoSheet(row))}
               />
             ))}
           </div>
@@ -88,7 +96,7 @@ export function BillListItem(props: BillListItemProps) {
                   aria-label={`修改时间 ${billTime(bill)}`}
                   onClick={(event) => {
                     event.stopPropagation()
-                    void editBillTime(row)
+                    act((a) => a.editBillTime(row))
                   }}
                 >
                   {billTime(bill)}
@@ -102,7 +110,7 @@ export function BillListItem(props: BillListItemProps) {
                   aria-label={note === '' ? '添加备注' : `备注 ${note}`}
                   onClick={(event) => {
                     event.stopPropagation()
-                    if (editable) void editBillNote(row)
+                    if (editable) act((a) => a.editBillNote(row))
                   }}
                 >
                   {note}
@@ -122,19 +130,33 @@ export function BillListItem(props: BillListItemProps) {
   )
 
   if (!editable) return content
+  // The four action buttons are made on the row's first touch (the press, before any move): a list of
+  // hundreds of rows then mounts as quickly as plain rows.
+  const arm = () => armed || setArmed(true)
   return (
-    <SwipeAction
-      className="bill-row-swipe"
-      leftActions={[
-        { key: 'copy', text: '复制', color: BLUE_ACCENT, onClick: () => void openBillEditorSheet(row, true) },
-        { key: 'note', text: '备注', color: 'grey', onClick: () => void editBillNote(row) },
-      ]}
-      rightActions={[
-        { key: 'edit', text: '编辑', color: '#424242', onClick: () => void openBillEditorSheet(row) },
-        { key: 'delete', text: '删除', color: 'red', onClick: () => void deleteBillFromRow(row) },
-      ]}
-    >
-      {content}
-    </SwipeAction>
+    <div onPointerDownCapture={arm} onTouchStartCapture={arm} onFocusCapture={arm}>
+      <SwipeAction
+        ref={swipe}
+        className="bill-row-swipe"
+        onActionsReveal={() => swipeOpened(closeSwipe)}
+        onClose={() => swipeClosed(closeSwipe)}
+        leftActions={armed ? startActions(row) : NO_ACTIONS}
+        rightActions={armed ? endActions(row) : NO_ACTIONS}
+      >
+        {content}
+      </SwipeAction>
+    </div>
   )
 }
+
+const NO_ACTIONS: SwipeActionProps['leftActions'] = []
+
+const startActions = (row: RowContext): SwipeActionProps['leftActions'] => [
+  { key: 'copy', text: '复制', color: BLUE_ACCENT, onClick: () => act((a) => a.openBillEditorSheet(row, true)) },
+  { key: 'note', text: '备注', color: 'grey', onClick: () => act((a) => a.editBillNote(row)) },
+]
+
+const endActions = (row: RowContext): SwipeActionProps['rightActions'] => [
+  { key: 'edit', text: '编辑', color: '#424242', onClick: () => act((a) => a.openBillEditorSheet(row)) },
+  { key: 'delete', text: '删除', color: 'red', onClick: () => act((a) => a.deleteBillFromRow(row)) },
+]

@@ -5,7 +5,7 @@ import { API, setUpHttpTestBed } from '../../../core/http/test-server'
 import { ChamberlainRecord } from '../../../core/records'
 import { tap } from '../../../core/views/test-utils'
 import { AppGlobal } from '../../../ledgers/app-global'
-import { entryExtensions, type NoteEditRequest } from '../../entry'
+import { entryExtensions, type NoteEditRequest } from '../../entry/entry-extensions'
 import { BillListItem } from './BillListItem'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
@@ -54,10 +54,11 @@ function saveNoteAnswering(code: number) {
 
 describe('the note of a row', () => {
   it('sends nothing for an unchanged note', async () => {
-    noteDialogAnswering('午饭')
+    const opened = noteDialogAnswering('午饭')
     const onChanged = vi.fn()
     render(<BillListItem bill={lunch} onChanged={onChanged} />)
     await tap(screen.getByRole('button', { name: '备注 午饭' }))
+    await vi.waitFor(() => expect(opened).toHaveLength(1))
     expect(onChanged).not.toHaveBeenCalled()
   })
 
@@ -121,6 +122,9 @@ describe('the note of a row', () => {
     const opened = noteDialogAnswering('新')
     render(<BillListItem bill={lunch} editable={false} />)
     await tap(screen.getByRole('button', { name: '备注 午饭' }))
+    // the actions load on first use: give a started one the time to arrive
+    await import('./row-actions')
+    await new Promise((done) => setTimeout(done, 0))
     expect(opened).toEqual([])
   })
 })

@@ -14,7 +14,8 @@ import { appCalendarPickerConfig, showDateTimePicker } from '../../../core/views
 import { AppGlobal, categoryListOfType } from '../../../ledgers/app-global'
 import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers/services/function-service'
 import { billDate } from './bill-row'
-import { chamberlainRecordService, confirmDeleteBill, entryExtensions, openChamberlainSheet } from '../../entry'
+import { entryExtensions } from '../../entry/entry-extensions'
+import { chamberlainRecordService, confirmDeleteBill } from '../../entry/record-service'
 
 /** What an action needs of its row: the bill as shown, a way to change it in place, the list's callbacks. */
 export interface RowContext {
@@ -33,6 +34,8 @@ export const updateRecord = (bill: ChamberlainRecord, change: { note: string } |
 
 /** Edits (or copies) the bill in the recording sheet; the page's save runs the list's callback. */
 export async function openBillEditorSheet(row: RowContext, copy = false): Promise<void> {
+  // the recording page loads with its first use, so the home tab's first paint does not wait for it
+  const { openChamberlainSheet } = await import('../../entry/open-chamberlain-sheet')
   const closed = openChamberlainSheet({ record: row.bill, isCopy: copy, onSaved: copy ? row.onCopied : row.onChanged })
   void playSaveFeedback()
   await closed

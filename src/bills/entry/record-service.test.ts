@@ -1,0 +1,66 @@
+import { signOut } from '../../core/session'
+import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { AppEvent, EventBus } from '../../core/events'
+import { API, setUpHttpTestBed } from '../../core/http/test-server'
+import { ChamberlainRecord } from '../../core/records'
+import { envelope } from '../../ledgers/fixtures'
+import { RecycleBinState } from '../../transfer/recycle-bin-state'
+import { chamberlainRecordService } from './record-service'
+
+const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
+
+let seen: { url: URL; body: unknown }[]
+let answer: unknown
+beforeEach(() => {
+  seen = []
+  answer = envelope(null)
+  RecycleBinState.resetForTests()
+  const record = async ({ request }: { request: Request }) => {
+    seen.push({ url: new URL(request.url), body: request.method === 'POST' ? await request.json() : null })
+    return HttpResponse.json(answer as object)
+  }
+  bed.server.use(http.get(`${API}/chamberlain/record/*`, record), http.post(`${API}/chamberlain/record/*`, record))
+})
+
+const service = () => chamberlainRecordService()
+const bill = new ChamberlainRecord({ id: 'r 1', billId: 'b1', note: '早餐', isMine: true })
+
+describe('ChamberlainRecordService', () => {
+  it.each([
+    [true, '1'],
+    [false, '0'],
+  ])('deletes with the recycle bin %s as type %s, the id encoded in the path', async (enabled, type) => {
+    RecycleBinState.instance.setEnabled(enabled)
+    expect((await service().deleteRecord('r 1')).ok).toBe(true)
+    expect(seen[0].url.pathname).toBe('/chamberlain/record/delete/r%201')
+    expect(seen[0].url.searchParams.get('type')).toBe(type)
+  })
+
+  it.each([
+    ['save', () => service().saveRecord(bill)],
+    ['note', () => service().saveRecordNote(bill)],
+    ['time', () => service().saveRecordTime(bill)],
+    ['photos', () => service().saveRecordFile([], 'r1')],
+    ['delete', () => service().deleteRecord('r1')],
+  ])('%s: only 200 is success; -2 is a refusal', async (_, send) => {
+    expect(await send()).toEqual({ ok: true, data: null })
+    answer = envelope(null, -2, '登录过期')
+    expect((await send()).ok).toBe(false)
+    // the -2 ended the sign-in, and requests sent while its sign-out runs are dropped too: let it finish
+    await signOut({ reason: 'expired' })
+    answer = envelope(null, 500, '系统繁忙')
+    expect(await send()).toEqual({ ok: false, code: 500, msg: '系统繁忙' })
+  })
+
+  it('sends the bill with its 19 keys, the photo list as an array, and reloads ledgers on 51000', async () => {
+    const reloads: string[] = []
+    EventBus.instance.addEventListener(AppEvent.ChamberlainBookUpdate, () => reloads.push('book'))
+    await service().saveRecordFile([], 'r1')
+    expect(seen[0].body).toEqual({ id: 'r1', filePath: [] })
+    answer = envelope(null, 51000, '账本不存在')
+    await service().saveRecord(bill)
+    expect(seen[1].body).toEqual(bill.toJson())
+    expect(reloads).toEqual(['book'])
+  })
+})
