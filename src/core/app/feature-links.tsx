@@ -1,9 +1,22 @@
+import { lazy, Suspense } from 'react'
 import { entryExtensions } from '../../bills/entry/entry-extensions'
-import { CategoryLayoutPage } from '../../ledgers/categories'
-import { BookListPage } from '../../ledgers/pages/BookListPage'
+
+// Chunks of their own, loaded when first opened: the first screen carries neither.
+const BookListPage = lazy(() => import('../../ledgers/pages/BookListPage').then((m) => ({ default: m.BookListPage })))
+const CategoryLayoutPage = lazy(() =>
+  import('../../ledgers/categories').then((m) => ({ default: m.CategoryLayoutPage })),
+)
 
 /** Pages one feature opens from another's: handed over here, where every feature is known. */
 export function linkFeatures(): void {
-  entryExtensions.ledgerManagementPage = () => <BookListPage />
-  entryExtensions.categoryLayoutPage = (type, focusTitle) => <CategoryLayoutPage type={type} focusTitle={focusTitle} />
+  entryExtensions.ledgerManagementPage = () => (
+    <Suspense fallback={null}>
+      <BookListPage />
+    </Suspense>
+  )
+  entryExtensions.categoryLayoutPage = (type, focusTitle) => (
+    <Suspense fallback={null}>
+      <CategoryLayoutPage type={type} focusTitle={focusTitle} />
+    </Suspense>
+  )
 }
