@@ -8,6 +8,8 @@ import '../../ledgers/category-cache'
 import '../../ledgers/ledger-cache'
 import '../../mine/app-lock/app-lock-service'
 import '../../autorecord/auto-record-state'
+// The sign-out the browser tests reach (development and test builds), whichever page the app starts on.
+import '../../account/logout/dev-hook'
 import { dropPendingLogin } from '../session/login-signal'
 
 /** The shell's own listeners, removed at sign-out. */
