@@ -79,6 +79,10 @@ export const shellShown = (page: Page) => async () => (await page.getByRole('tab
 export interface OpenAppOptions {
   /** More stored values of the phone (without the "vellumo." prefix); they win over the session's. */
   readonly stored?: Readonly<Record<string, string>>
+  /** The phone's time zone; the host's when absent. */
+  readonly timezoneId?: string
+  /** The moment the phone's clock starts at; now when absent. */
+  readonly time?: Date
 }
 
 /**
@@ -87,8 +91,8 @@ export interface OpenAppOptions {
  * Answers the page, its context and the session's "Authorization" value.
  */
 export async function openApp(h: Harness, userId?: string, options: OpenAppOptions = {}) {
-  const { page, context } = await h.newPage()
-  await page.clock.install()
+  const { page, context } = await h.newPage({ timezoneId: options.timezoneId })
+  await page.clock.install(options.time ? { time: options.time } : undefined)
   const seed: Record<string, string> = { 'user-confirm': '{"isConfirm":true}' }
   let authorization = ''
   if (userId) {
@@ -111,8 +115,13 @@ export async function openApp(h: Harness, userId?: string, options: OpenAppOptio
 }
 
 /** Signed in as `userId`, with `extra` stored values; `token` is the session's "Authorization" value. */
-export async function openSignedInApp(h: Harness, userId: string, extra: Record<string, string> = {}) {
-  const { page, context, authorization } = await openApp(h, userId, { stored: extra })
+export async function openSignedInApp(
+  h: Harness,
+  userId: string,
+  extra: Record<string, string> = {},
+  phone: Pick<OpenAppOptions, 'timezoneId' | 'time'> = {},
+) {
+  const { page, context, authorization } = await openApp(h, userId, { stored: extra, ...phone })
   return { page, context, token: authorization }
 }
 

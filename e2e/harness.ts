@@ -15,7 +15,7 @@ export interface Harness {
   ctx: ServerContext
   browser: Browser
   /** A fresh browser profile (empty storage) on a phone-sized screen. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>
+  newPage(options?: { timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 
@@ -60,12 +60,13 @@ export async function startHarness(): Promise<Harness> {
     db,
     ctx,
     browser,
-    async newPage() {
+    async newPage(options = {}) {
       const context = await browser.newContext({
         baseURL: baseUrl,
         viewport: { width: 411, height: 898 },
         locale: 'zh-CN',
         hasTouch: true,
+        ...options,
       })
       const page = await context.newPage()
       return { context, page }

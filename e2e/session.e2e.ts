@@ -32,7 +32,8 @@ test('a login that expires under an open dialog ends on a clean login page: no l
   // Signed out elsewhere: the server no longer knows the token and answers -2.
   await fetch(h.baseUrl + '/user/logout', { headers: { Authorization: authorization } })
   // The hourly check repeats the initialisation once the last one is 8 hours old; its first request meets the -2.
-  await page.clock.runFor(9 * HOUR)
+  // A jump fires the due timers once: stepping through nine hours of frames takes the browser a minute.
+  await page.clock.fastForward(9 * HOUR)
   await runUntil(page, loneLoginPage(page))
   await page.clock.runFor(1000)
 

@@ -95,7 +95,7 @@ export async function seedDemo(ctx: ServerContext): Promise<boolean> {
       randomId(),
       randomId(),
       '0',
-      '把每一笔都记下来，\n日子就有了清楚的轮廓。',
+      '把每一笔都记下来，日子就有了清楚的轮廓。',
       'Vellumo',
       stamp.slice(0, 10),
       stamp,

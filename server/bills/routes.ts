@@ -58,7 +58,7 @@ const timeBody = z.object({ id: billIdText, amountDate: dateTimeText })
 const fileBody = z.object({ id: billIdText, filePath: photoPaths })
 
 /** Cents of a bill's amount: at least one cent, below the limit, never rounded. */
-function billCents(amount: number | string): number {
+export function billCents(amount: number | string): number {
   const cents = parseAmount(amount)
   if (cents === null) throw new ApiError(400, BAD_REQUEST_TEXT)
   if (cents < 1) throw new ApiError(400, AMOUNT_MINIMUM_TEXT)

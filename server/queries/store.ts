@@ -125,9 +125,10 @@ interface Where {
 }
 
 /** The condition of a query: the user's ledgers (with the switch on) first, so the ledger-and-date index serves it. */
-export function whereOf(userId: string, q: BillQuery, counts: CountSwitch): Where {
+export function whereOf(userId: string, q: BillQuery, counts: CountSwitch | null): Where {
   const params: Param[] = [userId]
-  let ledgers = `SELECT book_id FROM book_members WHERE user_id = ? AND ${counts} = 1`
+  // no switch: every ledger the user may use (batch editing reaches what the lists leave out)
+  let ledgers = `SELECT book_id FROM book_members WHERE user_id = ?${counts ? ` AND ${counts} = 1` : ''}`
   if (q.bookIds) {
     ledgers += ` AND book_id IN (${marks(q.bookIds.length)})`
     params.push(...q.bookIds)

@@ -11,6 +11,8 @@ import { registerCategories } from '../categories/routes'
 import { registerLedgers } from '../ledgers/routes'
 import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
+import { registerBatchEdit } from '../batch/routes'
+import { registerNotes } from '../notes/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -29,5 +31,7 @@ export const routeModules: RouteModule[] = [
   registerCategories,
   registerBills,
   registerQueries,
+  registerBatchEdit,
+  registerNotes,
   registerAppInfo,
 ]

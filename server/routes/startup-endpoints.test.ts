@@ -126,6 +126,12 @@ describe('the demo account after seeding, as the app reads it', () => {
     expect(await get('GET', '/chamberlain/ar/config/latest')).toBeNull()
   })
 
+  it('seeds a daily sentence on one line, without a line break or a double blank', async () => {
+    const { sentence } = await (await demo()).get('GET', '/bright/getHome')
+    expect(sentence).toMatch(/\S/)
+    expect(sentence).not.toMatch(/\n|\s{2}/)
+  })
+
   it('seeds only an empty database', async () => {
     const { ctx, db } = await demo()
     expect(await seedDemo(ctx)).toBe(false)

@@ -1,5 +1,6 @@
 import { appLog, errorText } from '../core/log'
 import { registerUserData } from '../core/session'
+import { latestWins, type LatestRun } from '../core/state/latest-wins'
 import type { ChamberlainFunctionModel } from '../core/records'
 import { getStorage } from '../core/storage'
 import { nativeTransport, type NativeCall } from '../platform'
@@ -81,12 +82,19 @@ export interface LoadCategoryOptions {
 /**
  * Loads all of the user's categories, stores them, splits them by type into `AppGlobal` and pushes
  * them to the native side. A refused or unreadable answer is a failure: false, with the caches,
- * the stored copy and the native side left as they were.
+ * the stored copy and the native side left as they were. One load at a time: a load asked for
+ * meanwhile runs after it, and the older answer is dropped unwritten.
  */
-export async function loadCategoryCache(options: LoadCategoryOptions = {}): Promise<boolean> {
+export const loadCategoryCache: (options?: LoadCategoryOptions) => Promise<boolean> = latestWins(loadCategoryCacheOnce)
+
+async function loadCategoryCacheOnce(run: LatestRun, options: LoadCategoryOptions = {}): Promise<boolean> {
   try {
     const userId = await getStorage().getUserId()
     const answer = await chamberlainFunctionService().queryFunctionList(userId)
+    if (run.superseded()) {
+      appLog('【初始化】分类结果已过期，有更新的请求')
+      return false
+    }
     if (!answer.ok) {
       appLog('【初始化】查询账单失败 分类请求被拒绝')
       return false

@@ -2,6 +2,7 @@ import { BookHideFilter } from '../core/contract/ledgers'
 import { methodChannelManager } from '../core/channels'
 import { appLog, errorText, logText } from '../core/log'
 import { registerUserData } from '../core/session'
+import { latestWins, type LatestRun } from '../core/state/latest-wins'
 import type { ChamberlainBookVO } from '../core/records'
 import { getStorage } from '../core/storage'
 import { nativeTransport } from '../platform'
@@ -49,11 +50,18 @@ export interface LoadBookOptions {
 
 /**
  * Loads up to 200 of the user's ledgers (hidden ones too), stores and caches them and hands them to
- * the native side. True only when a non-empty list was loaded; otherwise nothing changes.
+ * the native side. True only when a non-empty list was loaded; otherwise nothing changes. One load
+ * at a time: a load asked for meanwhile runs after it, and the older answer is dropped unwritten.
  */
-export async function loadBookList(options: LoadBookOptions = {}): Promise<boolean> {
+export const loadBookList: (options?: LoadBookOptions) => Promise<boolean> = latestWins(loadBookListOnce)
+
+async function loadBookListOnce(run: LatestRun, options: LoadBookOptions = {}): Promise<boolean> {
   try {
     const answer = await chamberlainBookService().queryBookPage('200', '1', null, BookHideFilter.all)
+    if (run.superseded()) {
+      appLog('【初始化】账本结果已过期，有更新的请求')
+      return false
+    }
     if (!answer.ok || answer.data.list.length === 0) return false
     if (options.stillCurrent && !options.stillCurrent()) {
       appLog('【初始化】账本结果已过期，用户已退出')

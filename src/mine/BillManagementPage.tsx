@@ -1,7 +1,11 @@
 import { NavBar } from 'antd-mobile'
-import { AppstoreOutline } from 'antd-mobile-icons'
+import { AppstoreOutline, EditSOutline, SetOutline } from 'antd-mobile-icons'
+import { useEffect, useState } from 'react'
 import { popPage, pushPage } from '../core/navigation/page-stack'
 import { MenuGroup, MenuTile } from '../core/views/controls'
+import { useStore } from '../core/state/store'
+import { RedPointState, TipGroup, TipKey, getMineTabInnerStatus, putVersionTips } from '../core/tips'
+import { PersonalSettingsPage } from './settings/PersonalSettingsPage'
 
 /** The category editor loads with its page: the mine tab does not carry it. */
 async function openCategoryEditor(): Promise<void> {
@@ -9,8 +13,25 @@ async function openCategoryEditor(): Promise<void> {
   await pushPage(<CategoryLayoutPage type="1" />)
 }
 
-/** "账单管理": the way to the category editor (and, as they come, the bill settings and batch editing). */
+/** Batch editing loads with its page too; opening it marks its red dot seen. */
+async function openBatchEdit(seen: () => void): Promise<void> {
+  seen()
+  await putVersionTips(TipGroup.chamberlainSettings, TipKey.batchEdit, '0')
+  const { BatchEditPage } = await import('../bills/lists/batch/BatchEditPage')
+  await pushPage(<BatchEditPage />)
+}
+
+/** "账单管理": the ways to the category editor, the personal settings and batch editing. */
 export function BillManagementPage() {
+  const personalisationDot = useStore(RedPointState.instance, (dots) => dots.personalisationDot)
+  const [batchEditDot, setBatchEditDot] = useState(false)
+  useEffect(() => {
+    let open = true
+    void getMineTabInnerStatus().then((lit) => open && setBatchEditDot(lit))
+    return () => {
+      open = false
+    }
+  }, [])
   return (
     <div className="bill-management-page">
       <NavBar onBack={() => popPage()}>账单管理</NavBar>
@@ -22,6 +43,25 @@ export function BillManagementPage() {
             icon={<AppstoreOutline />}
             iconColor="#009688"
             onTap={() => void openCategoryEditor()}
+          />,
+          <MenuTile
+            key="batch-edit"
+            title="批量编辑"
+            icon={<EditSOutline />}
+            iconColor="#009688"
+            redDot={batchEditDot}
+            onTap={() => void openBatchEdit(() => setBatchEditDot(false))}
+          />,
+          <MenuTile
+            key="personal"
+            title="个性化设置"
+            icon={<SetOutline />}
+            iconColor="#009688"
+            redDot={personalisationDot}
+            onTap={() => {
+              void putVersionTips(TipGroup.chamberlainSettings, TipKey.personalisation, '0')
+              void pushPage(<PersonalSettingsPage />)
+            }}
           />,
         ]}
       />

@@ -32,6 +32,10 @@ import { androidLocalFiles } from './local-files/android'
 import { browserLocalFiles } from './local-files/browser'
 import type { LocalFiles } from './local-files/types'
 import { browserHaptics } from './haptics/browser'
+import { androidPhotoPicker } from './photos/android'
+import { simulatedPhotoPicker } from './photos/browser'
+import { PhotoFolder } from './photos/photo-folder'
+import type { PhotoPicker } from './photos/types'
 import type { Haptics } from './haptics/types'
 import { androidPermissions } from './permissions/android'
 import { simulatedPermissions } from './permissions/browser'
@@ -66,6 +70,8 @@ export const qqSdk: QqSdk = isNativePlatform ? androidQq : simulatedQq
 export const localFiles: LocalFiles = isNativePlatform ? androidLocalFiles : browserLocalFiles
 // The web view's file chooser is the phone's gallery, so both platforms pick and crop alike.
 export const images: Images = browserImages
+export const photoPicker: PhotoPicker = isNativePlatform ? androidPhotoPicker : simulatedPhotoPicker
+export const billPhotos = new PhotoFolder(localFiles)
 // The web view plays sounds itself, so both platforms use the same players.
 export const soundPlayers: SoundPlayers = browserSoundPlayers
 
@@ -91,6 +97,8 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       lifecycle: browserLifecycle,
       qq: simulatedQq,
       appExit: simulatedAppExit,
+      photos: simulatedPhotoPicker,
+      images: browserImages,
       backButton: simulatedBackButton,
       share: browserShareSheet,
     },
@@ -134,6 +142,9 @@ export type { LocalFiles } from './local-files/types'
 export { BrowserLocalFiles, browserLocalFiles } from './local-files/browser'
 export type { CropOptions, Images } from './images/types'
 export { BrowserImages, browserImages } from './images/browser'
+export type { PhotoPicker, PhotoSource } from './photos/types'
+export { SimulatedPhotoPicker, simulatedPhotoPicker } from './photos/browser'
+export { PhotoFolder, isOwnPhotoPath, photoFolderOf, PHOTO_FOLDER_NAME } from './photos/photo-folder'
 export type { ShareOutcome, ShareSheet } from './share/types'
 export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './share/browser'
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'

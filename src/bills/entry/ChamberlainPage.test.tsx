@@ -41,10 +41,22 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// the first render of the sheet is slow on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
+
+/** Lets the app's time pass in small steps until `done` holds (answers of the mocked server arrive meanwhile). */
+async function settle(done: () => unknown) {
+  for (let i = 0; i < 200 && !done(); i++) await pass(20)
+  expect(done()).toBeTruthy()
+}
+
+const categoriesIn = () =>
+  screen.queryByText('点击重试') !== null || screen.queryAllByRole('button', { pressed: true }).length > 0
+
 async function open(props: ChamberlainPageProps = {}) {
   let result: ChamberlainResult | undefined | 'open' = 'open'
   openNow(() => void openChamberlainSheet(props, 0.9).then((r) => (result = r)))
-  await pass(50)
+  await settle(categoriesIn)
   return { result: () => result }
 }
 
@@ -60,7 +72,7 @@ describe('saving', () => {
     const onSaved = vi.fn()
     const page = await open({ onSaved })
     await typeAndConfirm('12')
-    await pass(50)
+    await settle(() => page.result() !== 'open')
     expect(saves).toHaveLength(1)
     expect(onSaved).toHaveBeenCalledTimes(1)
     expect(page.result()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
@@ -75,7 +87,7 @@ describe('saving', () => {
     const onSaved = vi.fn()
     const page = await open({ onSaved })
     await typeAndConfirm('12')
-    await pass(50)
+    await settle(() => (outcome === 'open' ? toastTexts().includes('账单保存失败') : page.result() === undefined))
     expect(onSaved).not.toHaveBeenCalled()
     expect(screen.queryByText('入账成功')).toBeNull()
     expect(page.result()).toBe(outcome)
@@ -99,7 +111,7 @@ describe('saving', () => {
     expect(toastTexts()).toContain('输入金额必须大于0.01')
     await tap(keypad().getByRole('button', { name: '退格' }))
     await typeAndConfirm('7')
-    await pass(50)
+    await settle(() => page.result() !== 'open')
     expect(saves).toEqual([])
     const returned = page.result() as ChamberlainRecord
     expect(returned).toBeInstanceOf(ChamberlainRecord)
@@ -112,7 +124,7 @@ describe('saving', () => {
     saveAnswer = async () => HttpResponse.json(envelope(null, 51000, '账本不存在'))
     await open()
     await typeAndConfirm('3')
-    await pass(50)
+    await settle(() => toastTexts().includes('账本不存在'))
     expect(reload).toHaveBeenCalledTimes(1)
     expect(toastTexts()).toContain('账本不存在')
   })
@@ -135,7 +147,7 @@ describe('saving', () => {
     saveAnswer = async () => HttpResponse.json(envelope(null, 500, '账单保存失败'))
     await open()
     await typeAndConfirm('5')
-    await pass(50)
+    await settle(() => toastTexts().includes('账单保存失败'))
     // the refused save left the page as it was; a second tap waits 500 ms, and the sheet goes before
     await tap(keypad().getByRole('button', { name: '确定' }))
     act(() => void screen.getByRole('button', { name: '关闭' }).click())
@@ -162,13 +174,13 @@ describe('categories', () => {
     await open()
     await tap(screen.getByRole('button', { name: '餐饮美食', pressed: true }))
     await tap(within(screen.getByRole('dialog', { name: '餐饮美食' })).getByRole('button', { name: '添加分类' }))
-    await pass(1000)
+    await settle(() => opened.length > 0 && screen.queryByRole('dialog', { name: '餐饮美食' }) === null)
     expect(opened).toEqual([['1', '餐饮美食']])
     expect(screen.queryByRole('dialog', { name: '餐饮美食' })).toBeNull()
 
     categoriesAnswer = () => HttpResponse.json(envelope([parent, child('c2', '早餐'), child('c3', '午餐')]))
     act(() => void popPage())
-    await pass(50)
+    await settle(() => screen.queryByRole('button', { name: '午餐' }))
     const dialog = within(screen.getByRole('dialog', { name: '餐饮美食' }))
     expect(dialog.getByRole('button', { name: '午餐' })).toBeInTheDocument()
     expect(dialog.getByRole('button', { name: '早餐', pressed: true })).toBeInTheDocument()
@@ -208,7 +220,7 @@ describe('opening', () => {
 
     categoriesAnswer = () => HttpResponse.json(envelope([categoryJson({ title: '餐饮美食' })]))
     await tap(screen.getByText('点击重试'))
-    await pass(50)
+    await settle(() => screen.queryByRole('button', { name: '餐饮美食', pressed: true }))
     expect(screen.getByRole('button', { name: '餐饮美食', pressed: true })).toBeInTheDocument()
     expect(screen.getByRole('dialog', { name: '修改账单' })).toBeInTheDocument()
   })

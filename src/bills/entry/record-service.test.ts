@@ -1,4 +1,3 @@
-import { signOut } from '../../core/session'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AppEvent, EventBus } from '../../core/events'
@@ -45,12 +44,11 @@ describe('ChamberlainRecordService', () => {
     ['delete', () => service().deleteRecord('r1')],
   ])('%s: only 200 is success; -2 is a refusal', async (_, send) => {
     expect(await send()).toEqual({ ok: true, data: null })
-    answer = envelope(null, -2, '登录过期')
-    expect((await send()).ok).toBe(false)
-    // the -2 ended the sign-in, and requests sent while its sign-out runs are dropped too: let it finish
-    await signOut({ reason: 'expired' })
     answer = envelope(null, 500, '系统繁忙')
     expect(await send()).toEqual({ ok: false, code: 500, msg: '系统繁忙' })
+    // last: the expired login ends the session
+    answer = envelope(null, -2, '登录过期')
+    expect((await send()).ok).toBe(false)
   })
 
   it('sends the bill with its 19 keys, the photo list as an array, and reloads ledgers on 51000', async () => {

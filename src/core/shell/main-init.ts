@@ -42,7 +42,7 @@ export async function registerWeChat(): Promise<void> {
  * the caches trusted and the time stored; otherwise the user is told the network is unstable. The
  * app lock, the home-screen widget and automatic recording start in every case except a throw.
  */
-export const runMainInit: (options?: MainInitOptions) => Promise<void> = latestWins((options = {}) =>
+export const runMainInit: (options?: MainInitOptions) => Promise<void> = latestWins((_run, options = {}) =>
   runMainInitOnce(options),
 )
 

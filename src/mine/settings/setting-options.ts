@@ -38,7 +38,7 @@ const KEYBOARD_OPTIONS: readonly SettingOption[] = [
   { key: 'calculate', title: '高级键盘功能', description: '开启后，记账键盘默认使用+和-运算符号', value: true },
 ]
 
-const badgeSwitchOf: Record<string, keyof BadgeSwitches> = {
+export const badgeSwitchOf: Record<string, keyof BadgeSwitches> = {
   autoRecord: 'autoRecordBadge',
   friend: 'friendBadge',
   thirdParty: 'thirdPartyBadge',

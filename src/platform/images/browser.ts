@@ -25,6 +25,8 @@ function chooseFile(): Promise<Blob | null> {
  */
 export class BrowserImages implements Images {
   readonly crops: CropOptions[] = []
+  /** The quality of every JPEG written. */
+  readonly jpegQualities: number[] = []
   private readonly picks: (Blob | null)[] = []
   private readonly cropAnswers: (Blob | null)[] = []
 
@@ -45,6 +47,11 @@ export class BrowserImages implements Images {
     return encodePicture(image, 'image/png')
   }
 
+  toJpeg(image: Blob, quality: number): Promise<Blob> {
+    this.jpegQualities.push(quality)
+    return encodePicture(image, 'image/jpeg', undefined, quality / 100)
+  }
+
   /** The next gallery pick answers this (null: the user picks nothing). */
   queuePick(picture: Blob | null): void {
     this.picks.push(picture)
@@ -57,6 +64,7 @@ export class BrowserImages implements Images {
 
   reset(): void {
     this.crops.length = 0
+    this.jpegQualities.length = 0
     this.picks.length = 0
     this.cropAnswers.length = 0
   }

@@ -13,4 +13,6 @@ export interface Images {
   crop(image: Blob, options: CropOptions): Promise<Blob | null>
   /** Decodes a picture and writes it as PNG; fails on bytes that are no picture. */
   toPng(image: Blob): Promise<Blob>
+  /** Decodes a picture and writes it as JPEG at the quality (0 to 100), full size; fails on bytes that are no picture. */
+  toJpeg(image: Blob, quality: number): Promise<Blob>
 }

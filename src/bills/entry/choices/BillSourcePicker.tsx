@@ -3,18 +3,20 @@ import { CheckOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import { openLayer } from '../../../core/views'
 import { tint } from '../entry-colors'
-import { BILL_SOURCES, sourceItemOf } from './bill-sources'
+import { BILL_SOURCES, sourceItemOf, sourceToHandOver } from './bill-sources'
 
 export interface BillSourcePickerProps {
-  /** Called at most once, from 确定, and only with a code other than `current`. */
+  /** Called at most once, from 确定, and (unless `always`) only with a code other than `current`. */
   onSelected: (code: string) => void
+  /** Hand over the choice even when it is `current`. */
+  always?: boolean
   current: string | null | undefined
   title: string
   close: () => void
 }
 
 /** The six sources to pick from; 确定 hands over a changed choice. */
-export function BillSourcePicker({ onSelected, current, title, close }: BillSourcePickerProps) {
+export function BillSourcePicker({ onSelected, current, title, close, always = false }: BillSourcePickerProps) {
   // absent and empty differ: from an absent code, a tap on 无 hands over the empty text
   const [selection, setSelection] = useState<string | null | undefined>(current)
   const selectedItem = sourceItemOf(selection)
@@ -26,7 +28,8 @@ export function BillSourcePicker({ onSelected, current, title, close }: BillSour
           type="button"
           className="source-picker__ok"
           onClick={() => {
-            if (selection !== current && selection != null) onSelected(selection)
+            const code = sourceToHandOver(current, selection, always)
+            if (code !== null) onSelected(code)
             close()
           }}
         >
@@ -71,6 +74,7 @@ export async function showBillSourcePicker(
   current: string | null | undefined,
   onSelected: (code: string) => void,
   title = '批量编辑来源',
+  { always = false }: { always?: boolean } = {},
 ): Promise<void> {
   await openLayer<undefined>(({ open, close, afterClose }) => (
     <Popup
@@ -80,7 +84,7 @@ export async function showBillSourcePicker(
       onClose={() => close()}
       bodyStyle={{ background: 'transparent' }}
     >
-      <BillSourcePicker onSelected={onSelected} current={current} title={title} close={() => close()} />
+      <BillSourcePicker onSelected={onSelected} current={current} title={title} always={always} close={() => close()} />
     </Popup>
   ))
 }

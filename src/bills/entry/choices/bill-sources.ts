@@ -25,3 +25,16 @@ export function billSourceLabel(code: string | null | undefined): string {
 }
 
 export const billSourceColor = (code: string | null | undefined): string => sourceItemOf(code).color
+
+/**
+ * What 确定 hands over: a changed choice; with `always` (batch editing, where the other bills may not
+ * have the first bill's source) the shown choice even when unchanged, 无 as the empty text.
+ */
+export function sourceToHandOver(
+  current: string | null | undefined,
+  selection: string | null | undefined,
+  always = false,
+): string | null {
+  if (always) return selection ?? ''
+  return selection !== current && selection != null ? selection : null
+}

@@ -1,5 +1,7 @@
+export { CheckMark, type CheckMarkProps } from './CheckMark'
 export { EmptyView, buildEmptyView, type EmptyViewProps } from './EmptyView'
 export { TagLabel, type TagLabelProps } from './TagLabel'
+export { GradientButton, type GradientButtonProps } from './GradientButton'
 export { FloatingBottomButton, scrollVisibility, type FloatingBottomButtonProps } from './FloatingBottomButton'
 export { CornerTrianglePainter, type CornerTrianglePainterProps } from './CornerTrianglePainter'
 export { MenuTile, MenuGroup, type MenuTileProps, type MenuGroupProps } from './MenuTile'

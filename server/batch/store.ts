@@ -1,0 +1,130 @@
+import { BOOK_UNAVAILABLE_CODE, BOOK_UNAVAILABLE_TEXT, type BillType } from '../../src/core/contract/bills'
+import { BATCH_UNAVAILABLE_TEXT } from '../../src/core/contract/batch-edit'
+import type { Cents } from '../bills/money'
+import { billVO, deleteBills } from '../bills/store'
+import type { Db } from '../db'
+import { formatDateTime } from '../lib/clock'
+import type { ServerContext } from '../lib/context'
+import { ApiError } from '../lib/envelope'
+import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
+import { whereOf, type BillQuery } from '../queries/store'
+
+const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family,
+  icon, note, is_task_add, third_import_type, auto, ar, file_path, updated_at`
+
+const SORT_COLUMNS = { amountDate: 'amount_date', amount: 'amount_cents' }
+
+/**
+ * One flat page of the bills a query matches, in every ledger the user may use: batch editing reaches
+ * bills that the home list leaves out by a ledger's switches. Ties break by date, then id, so pages
+ * neither repeat nor skip a bill.
+ */
+export function batchPage(
+  db: Db,
+  userId: string,
+  query: BillQuery,
+  page: PageRequest,
+): PageUtil<ReturnType<typeof billVO>> {
+  const where = whereOf(userId, query, null)
+  const direction = page.order === 'asc' ? 'ASC' : 'DESC'
+  const column = sortColumn(page.orderField, SORT_COLUMNS, 'amount_date')
+  const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM bills WHERE ${where.sql}`, ...where.params)?.n ?? 0
+  const rows = db.all<Parameters<typeof billVO>[0]>(
+    `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql}
+     ORDER BY ${column} ${direction}, amount_date ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+    ...where.params,
+    page.limit,
+    page.offset,
+  )
+  return pageOf(
+    rows.map((row) => billVO(row, userId)),
+    total,
+  )
+}
+
+/** The ids as one JSON parameter, read back by `json_each`: one statement whatever their number. */
+const idsParam = (ids: readonly string[]) => JSON.stringify([...new Set(ids)])
+
+/** Refuses the whole batch unless every id is a bill in a ledger the user owns or has joined. */
+function requireUsableBills(db: Db, userId: string, ids: readonly string[]): void {
+  const wanted = new Set(ids).size
+  const usable =
+    db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM bills b
+       WHERE b.id IN (SELECT value FROM json_each(?))
+         AND EXISTS (SELECT 1 FROM book_members m WHERE m.book_id = b.book_id AND m.user_id = ?)`,
+      idsParam(ids),
+      userId,
+    )?.n ?? 0
+  if (usable !== wanted) throw new ApiError(403, BATCH_UNAVAILABLE_TEXT)
+}
+
+/** What one batch write gives every selected bill. */
+export type BatchChange =
+  | { kind: 'amount'; cents: Cents }
+  | { kind: 'ledger'; bookId: string }
+  | { kind: 'source'; thirdImportType: string }
+  | {
+      kind: 'category'
+      orderName: string
+      subOrderName: string
+      fontFamily: string
+      icon: string
+      type: BillType
+    }
+  | { kind: 'time'; amountDate: string }
+  | { kind: 'note'; note: string }
+
+/** The columns a change writes and their values, in one fixed statement per kind. */
+function assignmentsOf(change: BatchChange): { sql: string; values: (string | number)[] } {
+  switch (change.kind) {
+    case 'amount':
+      return { sql: 'amount_cents = ?', values: [change.cents] }
+    case 'ledger':
+      return { sql: 'book_id = ?', values: [change.bookId] }
+    case 'source':
+      return { sql: 'third_import_type = ?', values: [change.thirdImportType] }
+    case 'category':
+      return {
+        sql: 'order_name = ?, sub_order_name = ?, font_family = ?, icon = ?, type = ?',
+        values: [change.orderName, change.subOrderName, change.fontFamily, change.icon, change.type],
+      }
+    case 'time':
+      return { sql: 'amount_date = ?', values: [change.amountDate] }
+    case 'note':
+      return { sql: 'note = ?', values: [change.note] }
+  }
+}
+
+/**
+ * Gives every bill the change, in one transaction with the rights check: a batch with any id the user
+ * may not touch (or, for a move, a target ledger the user may not use) changes nothing. Answers how
+ * many bills changed.
+ */
+export function editBills(ctx: ServerContext, userId: string, ids: readonly string[], change: BatchChange): number {
+  const { db } = ctx
+  return db.transaction(() => {
+    requireUsableBills(db, userId, ids)
+    if (
+      change.kind === 'ledger' &&
+      !db.get('SELECT 1 FROM book_members WHERE book_id = ? AND user_id = ?', change.bookId, userId)
+    ) {
+      throw new ApiError(BOOK_UNAVAILABLE_CODE, BOOK_UNAVAILABLE_TEXT)
+    }
+    const { sql, values } = assignmentsOf(change)
+    return db.run(
+      `UPDATE bills SET ${sql}, updated_at = ? WHERE id IN (SELECT value FROM json_each(?))`,
+      ...values,
+      formatDateTime(ctx.clock.now()),
+      idsParam(ids),
+    ).changes
+  })
+}
+
+/** Deletes every bill (into the recycle bin or for good), or none of them when any is out of reach. */
+export function deleteBatch(ctx: ServerContext, userId: string, ids: readonly string[], recycle: boolean): number {
+  return ctx.db.transaction(() => {
+    requireUsableBills(ctx.db, userId, ids)
+    return deleteBills(ctx, userId, [...new Set(ids)], recycle)
+  })
+}
