@@ -6,22 +6,29 @@ const CategoryLayoutPage = lazy(() =>
   import('../../ledgers/categories').then((m) => ({ default: m.CategoryLayoutPage })),
 )
 
+const whenIdle = () =>
+  new Promise<void>((done) =>
+    'requestIdleCallback' in globalThis ? requestIdleCallback(() => done(), { timeout: 1000 }) : setTimeout(done, 0),
+  )
+
 /**
  * Pages one feature opens from another's: handed over here, where every feature is known. The recording
- * page's extensions (with its own note and photo editors) load beside the first screen, not in it; only
- * the recording page reads them, and it loads later still.
+ * page's extensions (with its own note and photo editors) load once the first screen is up (idle, or a
+ * second at most), not with it; only the recording page reads them, and nobody opens it sooner.
  */
 export function linkFeatures(): Promise<void> {
-  return import('../../bills/entry/entry-extensions').then(({ entryExtensions }) => {
-    entryExtensions.ledgerManagementPage = () => (
-      <Suspense fallback={null}>
-        <BookListPage />
-      </Suspense>
-    )
-    entryExtensions.categoryLayoutPage = (type, focusTitle) => (
-      <Suspense fallback={null}>
-        <CategoryLayoutPage type={type} focusTitle={focusTitle} />
-      </Suspense>
-    )
-  })
+  return whenIdle()
+    .then(() => import('../../bills/entry/entry-extensions'))
+    .then(({ entryExtensions }) => {
+      entryExtensions.ledgerManagementPage = () => (
+        <Suspense fallback={null}>
+          <BookListPage />
+        </Suspense>
+      )
+      entryExtensions.categoryLayoutPage = (type, focusTitle) => (
+        <Suspense fallback={null}>
+          <CategoryLayoutPage type={type} focusTitle={focusTitle} />
+        </Suspense>
+      )
+    })
 }
