@@ -19,7 +19,7 @@ const noCore = ['^(\\.\\.?/)+core(/|$)', 'platform imports nothing of the app']
 const noRootFromFeature = ['^(\\.\\./)+core/(app|shell)(/|$)', 'features reach the root only through what it registers']
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', 'coverage', 'data', 'android'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-server', 'node_modules', 'public', 'coverage', 'data', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,11 +1,38 @@
+import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { API_PREFIXES } from './server/lib/api-paths'
 
 const serverPort = Number(process.env.VELLUMO_PORT ?? 8787)
 
+/**
+ * Puts the theme file into the page, so the first render does not wait for it to be fetched after the
+ * scripts ran (the app reads it by this id: `SHIPPED_THEME_ID` in src/core/app/theme.ts).
+ */
+function shipTheme(): Plugin {
+  return {
+    name: 'vellumo-ship-theme',
+    transformIndexHtml: () => [
+      {
+        tag: 'script',
+        attrs: { type: 'application/json', id: 'kit-theme' },
+        // JSON has "<" only inside strings, where \u003c means the same and cannot close the element.
+        children: readFileSync(new URL('./public/assets/theme/teal.json', import.meta.url), 'utf8').replace(
+          /</g,
+          '\\u003c',
+        ),
+        injectTo: 'head',
+      },
+    ],
+  }
+}
+
+// Fonts stay files of their own: inlined into the CSS they would block the first render.
+const isFont = (file: string) => /\.(woff2?|ttf|otf)$/.test(file)
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shipTheme()],
   server: {
     // In development the API runs on its own port; the app reaches it on one origin through this proxy.
     proxy: Object.fromEntries(API_PREFIXES.map((p) => [p, `http://127.0.0.1:${serverPort}`])),
@@ -13,6 +40,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    assetsInlineLimit: (file) => (isFont(file) ? false : undefined),
   },
   test: {
     restoreMocks: true,

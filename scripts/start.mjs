@@ -1,8 +1,9 @@
-// `npm start`: build the app when needed, then run the local server that serves it and the API.
+// `npm start`: build the app and the server when needed, then run the local server that serves the app and the API.
 // Ctrl-C or SIGTERM stops both.
 import { spawnSync, spawn } from 'node:child_process'
 import { existsSync, statSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { builtServer } from './build-server.mjs'
 
 function newestMtime(dir) {
   let newest = 0
@@ -21,9 +22,9 @@ if (!process.env.VELLUMO_STATIC) {
     if (result.status !== 0) process.exit(result.status ?? 1)
   }
 }
-// The server runs as one node process with tsx's loader, not behind `npx tsx` (whose own child would
-// keep answering on the port after a signal stopped the launchers in between).
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' })
+// The server runs as one plain node process, not behind `npx` (whose own child would keep answering
+// on the port after a signal stopped the launchers in between).
+const server = spawn(process.execPath, [await builtServer()], { stdio: 'inherit' })
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal))
 // However the launcher ends, the server goes with it.

@@ -1,19 +1,17 @@
 import { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync } from 'node:fs'
 import { PASSWORD_LOCK } from './account/accounts'
 import { CODE_LOCK } from './account/codes'
 import { purgeExpiredCodes, purgeStaleCounters } from './account/store'
 import { purgeExpiredPuzzles } from './captcha/store'
 import type { Db } from './db'
-import { isApiPath } from './lib/api-paths'
 import { limitBodies } from './lib/body-limit'
 import { SettableClock, type Clock } from './lib/clock'
 import { defaultSettings, type AppEnv, type ServerContext, type ServerSettings } from './lib/context'
 import { ApiError, busy, fail, NOT_FOUND_TEXT } from './lib/envelope'
 import { securityHeaders } from './lib/headers'
 import { purgeExpiredTokens } from './lib/sessions'
+import { serveBuiltApp } from './lib/static'
 import { declaredBodyLimit } from './lib/route'
 import { routeModules } from './routes'
 
@@ -63,13 +61,7 @@ export function createApp(options: AppOptions) {
 
   for (const register of routeModules) register(app, ctx)
 
-  if (options.staticDir && existsSync(options.staticDir)) {
-    const index = join(options.staticDir, 'index.html')
-    const files = serveStatic({ root: options.staticDir })
-    app.use('*', (c, next) => (isApiPath(c.req.path) ? next() : files(c, next)))
-    // The app owns navigation itself, so every other GET outside the API gets the page.
-    app.get('*', (c, next) => (isApiPath(c.req.path) ? next() : c.html(readFileSync(index, 'utf8'))))
-  }
+  if (options.staticDir && existsSync(options.staticDir)) serveBuiltApp(app, options.staticDir)
   app.notFound((c) => c.json(fail(404, NOT_FOUND_TEXT), 404))
   return { app, ctx }
 }

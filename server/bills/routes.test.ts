@@ -39,6 +39,43 @@ describe('record counts', () => {
     expect(await days(bob.token)).toEqual({ allDays: '1', allTimes: '1' })
   })
 
+  it('keeps the counts in step as bills are added, moved to other days, recycled and their recorder goes', async () => {
+    const { app, ctx, db, signUp } = testServer()
+    const alice = signUp('alice')
+    createUserDefaults(ctx, alice.userId)
+    const bill = (amountDate: string) =>
+      insertBill(ctx, { bookId: alice.userId, userId: alice.userId, type: '1', amountCents: 100, amountDate })
+    const direct = () =>
+      db.get<{ allDays: number; allTimes: number }>(
+        'SELECT COUNT(DISTINCT substr(amount_date, 1, 10)) AS allDays, COUNT(*) AS allTimes FROM bills WHERE user_id = ?',
+        alice.userId,
+      )!
+    const counted = async () =>
+      (await call(app, 'GET', '/chamberlain/record/getDays', { token: alice.token })).json.data
+    const first = bill('2025-03-01 08:00:00')
+    const second = bill('2025-03-01 09:00:00')
+    bill('2025-03-02 09:00:00')
+    const steps: [string, () => void][] = [
+      [
+        'a bill moves to a day of its own',
+        () => db.run("UPDATE bills SET amount_date = '2025-03-03 10:00:00' WHERE id = ?", first),
+      ],
+      [
+        'a bill moves within its day',
+        () => db.run("UPDATE bills SET amount_date = '2025-03-03 11:00:00' WHERE id = ?", first),
+      ],
+      ['the last bill of a day goes', () => db.run('DELETE FROM bills WHERE id = ?', first)],
+      ['a bill loses its recorder', () => db.run('UPDATE bills SET user_id = NULL WHERE id = ?', second)],
+    ]
+    for (const [step, run] of steps) {
+      run()
+      const { allDays, allTimes } = direct()
+      expect({ step, ...(await counted()) }).toEqual({ step, allDays: String(allDays), allTimes: String(allTimes) })
+    }
+    db.run('DELETE FROM users WHERE id = ?', alice.userId)
+    expect(db.all('SELECT * FROM bill_days')).toEqual([])
+  })
+
   it("keeps a friend's bills in a shared ledger when the friend's account goes", () => {
     const { ctx, db, signUp } = testServer()
     const alice = signUp('alice')

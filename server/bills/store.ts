@@ -228,8 +228,9 @@ export function deleteBills(ctx: ServerContext, userId: string, ids: readonly st
 
 /** The mine tab's counts: days on which the user has bills (by the bills' own dates) and the number of bills. */
 export function recordDays(db: Db, userId: string): { allDays: string; allTimes: string } {
+  // `bill_days` is kept by triggers on `bills`.
   const row = db.get<{ days: number; times: number }>(
-    'SELECT COUNT(DISTINCT substr(amount_date, 1, 10)) AS days, COUNT(*) AS times FROM bills WHERE user_id = ?',
+    'SELECT COUNT(*) AS days, COALESCE(SUM(bills), 0) AS times FROM bill_days WHERE user_id = ?',
     userId,
   )
   return { allDays: String(row?.days ?? 0), allTimes: String(row?.times ?? 0) }

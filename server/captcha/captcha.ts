@@ -6,7 +6,8 @@ import { z } from 'zod'
 import type { CaptchaTicket } from '../../src/core/contract/account'
 import { TEXT } from '../lib/request'
 import { encryptCaptchaText, decryptCaptchaText } from './captcha-crypto'
-import { drawPuzzle, randomGap, type Gap } from './puzzle'
+import { LandscapePool } from './landscape-pool'
+import { puzzleFrom, randomGap, type Gap } from './puzzle'
 import { deletePuzzle, findIssuedPuzzle, findPassedPuzzle, insertPuzzle, markPassed } from './store'
 
 /** How long a puzzle may be solved, and how long a solved one's ticket may be spent. */
@@ -30,11 +31,14 @@ export interface PuzzleData {
   token: string
 }
 
+// Enough for a burst of sign-ins; more are drawn while the first ones are solved.
+const landscapes = new LandscapePool(8)
+
 /** A new puzzle; its token and key are what the app checks it with. */
-export function createCaptcha(ctx: ServerContext): PuzzleData {
-  const now = ctx.clock.now()
+export async function createCaptcha(ctx: ServerContext): Promise<PuzzleData> {
   const gap = fixedGaps.get(ctx) ?? randomGap()
-  const { background, piece } = drawPuzzle(gap)
+  const { background, piece } = await puzzleFrom(await landscapes.take(), gap)
+  const now = ctx.clock.now()
   const token = randomBytes(16).toString('hex')
   const secretKey = randomKey()
   insertPuzzle(ctx, { token, secretKey, gapX: gap.x, expiresAt: now + PUZZLE_TTL_MS })

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { drawPuzzle, GAP_X_RANGE, GAP_Y_RANGE, PIECE_WIDTH, PUZZLE_HEIGHT, PUZZLE_WIDTH } from './puzzle'
+import {
+  drawLandscapeInTurns,
+  drawPuzzle,
+  puzzleFrom,
+  GAP_X_RANGE,
+  GAP_Y_RANGE,
+  PIECE_WIDTH,
+  PUZZLE_HEIGHT,
+  PUZZLE_WIDTH,
+} from './puzzle'
 import { readOwnPng } from '../account/test-helpers'
 
 describe('drawPuzzle', () => {
@@ -37,5 +46,27 @@ describe('drawPuzzle', () => {
   it('draws a different picture for another seed', () => {
     const gap = { x: 100, y: 50 }
     expect(drawPuzzle(gap, 1).background.equals(drawPuzzle(gap, 2).background)).toBe(false)
+  })
+})
+
+describe('drawing ahead of the request', () => {
+  it('draws in turns the same puzzle as at once', async () => {
+    const gap = { x: 150, y: 60 }
+    const ahead = await puzzleFrom(await drawLandscapeInTurns(42), gap)
+    const atOnce = drawPuzzle(gap, 42)
+    expect(ahead.background.equals(atOnce.background) && ahead.piece.equals(atOnce.piece)).toBe(true)
+  })
+
+  it('lets other work run between its turns', async () => {
+    let turns = 0
+    let drawing = true
+    const count = () => {
+      turns++
+      if (drawing) setImmediate(count)
+    }
+    setImmediate(count)
+    await drawLandscapeInTurns(7)
+    drawing = false
+    expect(turns).toBeGreaterThanOrEqual(Math.floor(PUZZLE_HEIGHT / 16))
   })
 })

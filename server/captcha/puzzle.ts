@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { encodePng } from '../lib/png'
+import { encodePng, encodePngAsync } from '../lib/png'
 
 /** The background is drawn 1:1 by the app; its waiting box has this size too. */
 export const PUZZLE_WIDTH = 310
@@ -26,9 +26,10 @@ export const randomGap = (): Gap => ({
 /** Whether a point, relative to the square's top left corner, is on the piece. */
 function onPiece(lx: number, ly: number): boolean {
   if (lx >= 0 && lx < SQUARE && ly >= 0 && ly < SQUARE) return true
-  const knob = (cx: number, cy: number) => (lx - cx) ** 2 + (ly - cy) ** 2 <= KNOB * KNOB
-  return knob(SQUARE, SQUARE / 2) || knob(SQUARE / 2, 0)
+  return onKnob(lx, ly, SQUARE, SQUARE / 2) || onKnob(lx, ly, SQUARE / 2, 0)
 }
+
+const onKnob = (lx: number, ly: number, cx: number, cy: number) => (lx - cx) ** 2 + (ly - cy) ** 2 <= KNOB * KNOB
 
 const onOutline = (lx: number, ly: number) =>
   onPiece(lx, ly) && !(onPiece(lx - 2, ly) && onPiece(lx + 2, ly) && onPiece(lx, ly - 2) && onPiece(lx, ly + 2))
@@ -54,10 +55,18 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)]
 }
 
-/** A sky, a few suns and two rows of hills: enough texture that the gap has to be looked for. */
-function drawLandscape(seed: number): Uint8Array {
+/** What one seed draws: a sky, a few suns and two rows of hills. */
+interface LandscapePlan {
+  top: [number, number, number]
+  bottom: [number, number, number]
+  circles: { x: number; y: number; r: number; colour: [number, number, number] }[]
+  hills: { colour: [number, number, number] }[]
+  /** Each hill's edge, once per column. */
+  edges: Float64Array[]
+}
+
+function planLandscape(seed: number): LandscapePlan {
   const next = generator(seed)
-  const pixels = new Uint8Array(PUZZLE_WIDTH * PUZZLE_HEIGHT * 4)
   const hue = next() * 360
   const top = hsl(hue, 0.55, 0.75)
   const bottom = hsl((hue + 40) % 360, 0.6, 0.55)
@@ -74,39 +83,82 @@ function drawLandscape(seed: number): Uint8Array {
     phase: next() * 6.28,
     colour: hsl((hue + 180 + i * 30) % 360, 0.45, 0.35 + i * 0.1),
   }))
-  for (let y = 0; y < PUZZLE_HEIGHT; y++) {
+  const edges = hills.map((h) =>
+    Float64Array.from({ length: PUZZLE_WIDTH }, (_, x) => h.level + h.amplitude * Math.sin(x * h.wave + h.phase)),
+  )
+  return { top, bottom, circles, hills, edges }
+}
+
+/** Paints rows `from` to `to` (exclusive) of the plan; plain numbers in the loop, it runs on the event loop. */
+function paintRows(
+  { top, bottom, circles, hills, edges }: LandscapePlan,
+  pixels: Uint8Array,
+  from: number,
+  to: number,
+) {
+  for (let y = from; y < to; y++) {
+    const t = y / PUZZLE_HEIGHT
+    const sky0 = Math.round(top[0] * (1 - t) + bottom[0] * t)
+    const sky1 = Math.round(top[1] * (1 - t) + bottom[1] * t)
+    const sky2 = Math.round(top[2] * (1 - t) + bottom[2] * t)
     for (let x = 0; x < PUZZLE_WIDTH; x++) {
-      const t = y / PUZZLE_HEIGHT
-      let rgb: [number, number, number] = [0, 1, 2].map((c) => Math.round(top[c] * (1 - t) + bottom[c] * t)) as [
-        number,
-        number,
-        number,
-      ]
+      let r = sky0
+      let g = sky1
+      let b = sky2
       for (const c of circles) {
-        if ((x - c.x) ** 2 + (y - c.y) ** 2 <= c.r * c.r)
-          rgb = [0, 1, 2].map((i) => Math.round((rgb[i] + c.colour[i]) / 2)) as typeof rgb
+        if ((x - c.x) ** 2 + (y - c.y) ** 2 <= c.r * c.r) {
+          r = Math.round((r + c.colour[0]) / 2)
+          g = Math.round((g + c.colour[1]) / 2)
+          b = Math.round((b + c.colour[2]) / 2)
+        }
       }
-      for (const h of hills) {
-        if (y > h.level + h.amplitude * Math.sin(x * h.wave + h.phase)) rgb = h.colour
+      for (let i = 0; i < hills.length; i++) {
+        if (y > edges[i][x]) {
+          r = hills[i].colour[0]
+          g = hills[i].colour[1]
+          b = hills[i].colour[2]
+        }
       }
       // A little grain.
       const grain = ((x * 7 + y * 13) % 5) - 2
       const at = (y * PUZZLE_WIDTH + x) * 4
-      pixels[at] = Math.max(0, Math.min(255, rgb[0] + grain))
-      pixels[at + 1] = Math.max(0, Math.min(255, rgb[1] + grain))
-      pixels[at + 2] = Math.max(0, Math.min(255, rgb[2] + grain))
+      pixels[at] = Math.max(0, Math.min(255, r + grain))
+      pixels[at + 1] = Math.max(0, Math.min(255, g + grain))
+      pixels[at + 2] = Math.max(0, Math.min(255, b + grain))
       pixels[at + 3] = 255
     }
+  }
+}
+
+const newPixels = () => new Uint8Array(PUZZLE_WIDTH * PUZZLE_HEIGHT * 4)
+
+/** A landscape drawn at once. */
+function drawLandscape(seed: number): Uint8Array {
+  const pixels = newPixels()
+  paintRows(planLandscape(seed), pixels, 0, PUZZLE_HEIGHT)
+  return pixels
+}
+
+/** Rows painted between two turns of the event loop: well under a millisecond. */
+const ROWS_PER_TURN = 16
+const nextTurn = () => new Promise<void>((done) => setImmediate(done))
+
+/** A landscape drawn a few rows per turn of the event loop, so that other requests go on between them. */
+export async function drawLandscapeInTurns(seed = randomInt(2 ** 31)): Promise<Uint8Array> {
+  const plan = planLandscape(seed)
+  const pixels = newPixels()
+  for (let from = 0; from < PUZZLE_HEIGHT; from += ROWS_PER_TURN) {
+    paintRows(plan, pixels, from, Math.min(PUZZLE_HEIGHT, from + ROWS_PER_TURN))
+    await nextTurn()
   }
   return pixels
 }
 
 /**
- * The two pictures of one puzzle: the background with a darkened gap at `gap`, and the piece cut from it on a
+ * Darkens the gap at `gap` in the landscape (in place) and cuts the piece from it: the piece on a
  * transparent strip as high as the background, which the app moves right by the slider's offset.
  */
-export function drawPuzzle(gap: Gap, seed = randomInt(2 ** 31)): { background: Buffer; piece: Buffer } {
-  const background = drawLandscape(seed)
+function cutPiece(background: Uint8Array, gap: Gap): Uint8Array {
   const piece = new Uint8Array(PIECE_WIDTH * PUZZLE_HEIGHT * 4)
   for (let y = 0; y < PUZZLE_HEIGHT; y++) {
     for (let px = 0; px < PIECE_WIDTH; px++) {
@@ -123,8 +175,30 @@ export function drawPuzzle(gap: Gap, seed = randomInt(2 ** 31)): { background: B
       piece[to + 3] = 255
     }
   }
+  return piece
+}
+
+export interface PuzzlePictures {
+  background: Buffer
+  piece: Buffer
+}
+
+/** The two pictures of one puzzle: the background with a darkened gap at `gap`, and the piece cut from it. */
+export function drawPuzzle(gap: Gap, seed = randomInt(2 ** 31)): PuzzlePictures {
+  const background = drawLandscape(seed)
+  const piece = cutPiece(background, gap)
   return {
     background: encodePng(PUZZLE_WIDTH, PUZZLE_HEIGHT, background),
     piece: encodePng(PIECE_WIDTH, PUZZLE_HEIGHT, piece),
   }
+}
+
+/** The same from a landscape drawn beforehand (taken over), compressed on zlib's threads. */
+export async function puzzleFrom(landscape: Uint8Array, gap: Gap): Promise<PuzzlePictures> {
+  const piece = cutPiece(landscape, gap)
+  const [background, pieceImage] = await Promise.all([
+    encodePngAsync(PUZZLE_WIDTH, PUZZLE_HEIGHT, landscape),
+    encodePngAsync(PIECE_WIDTH, PUZZLE_HEIGHT, piece),
+  ])
+  return { background, piece: pieceImage }
 }

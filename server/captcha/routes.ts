@@ -24,7 +24,7 @@ export const registerCaptcha: RouteModule = (app, ctx) => {
   open.post('/captcha/get', {}, async ({ c }) => {
     if (!(await puzzleBody(c))) return c.json(UNSUPPORTED)
     if (!puzzles.allow(clientAddress(c))) return c.json(answer('6201', TOO_MANY_PUZZLES, null))
-    return c.json(answer(SUCCESS, null, createCaptcha(ctx)))
+    return c.json(answer(SUCCESS, null, await createCaptcha(ctx)))
   })
 
   open.post('/captcha/check', {}, async ({ c }) => {

@@ -1,11 +1,7 @@
 // The sign-in's public surface; modules inside the folder import each other directly.
 export { LoginPage, type LoginPageProps } from './login/LoginPage'
-export {
-  BlockPuzzleCaptchaPage,
-  askCaptcha,
-  showBlockPuzzleCaptcha,
-  type BlockPuzzleCaptchaPageProps,
-} from './captcha/BlockPuzzleCaptchaPage'
+export { BlockPuzzleCaptchaPage, type BlockPuzzleCaptchaPageProps } from './captcha/BlockPuzzleCaptchaPage'
+export { askCaptcha, showBlockPuzzleCaptcha } from './captcha/captcha-dialog'
 export { captchaPointText, captchaVerification, encryptCaptchaText } from './captcha/captcha-crypto'
 export { EmailCodePage, type EmailCodePageProps } from './code/EmailCodePage'
 export { CODE_REFUSED, CodeInput, isCompleteCode, runCodeVerification } from './code/CodeInput'

@@ -1,6 +1,6 @@
 import { reportFailure } from '../../core/errors'
 import type { ServiceResult } from '../../core/http/service-result'
-import { askCaptcha } from '../captcha/BlockPuzzleCaptchaPage'
+import { askCaptcha } from '../captcha/captcha-dialog'
 
 export interface CaptchaVO {
   captchaVerification: string

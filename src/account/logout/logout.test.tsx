@@ -10,7 +10,7 @@ import { PageStack } from '../../core/navigation/page-stack'
 import { simulatedNative } from '../../platform'
 import { AppGlobal } from '../../ledgers/app-global'
 import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
-import { LoginPage } from '../login/LoginPage'
+import { signInPage } from '../../core/shell/session-pages'
 import { registerShellSession } from '../../core/shell/shell-session'
 import { clearLocalUserData, logoutFromSettings, logoutUser, signOutCancelledAccount } from './logout'
 
@@ -96,7 +96,7 @@ describe('every sign-out path', () => {
     }
     const stack = PageStack.instance.value
     expect(stack).toHaveLength(1)
-    expect((stack[0].element as { type: unknown }).type).toBe(LoginPage)
+    expect(stack[0].element).toEqual(signInPage())
     expect(bed.toasts().map((t) => (t as { message: string }).message)).toEqual(toast ? [toast] : [])
   })
 })

@@ -1,14 +1,13 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { lazy, Suspense, useEffect } from 'react'
-import { LoginPage } from '../../account/login/LoginPage'
 import { isAppProtectionOn } from '../../mine/app-lock/app-lock-service'
 import { appExit, appLifecycle, backButton, isNativePlatform } from '../../platform'
 import { AppLockLayer } from './AppLockLayer'
 import { AppConfig, devToolsEnabled } from '../config'
 import { PageStack } from '../navigation/page-stack'
 import { PageStackView } from '../navigation/PageStackView'
-import { MainPage } from '../shell/MainPage'
+import { mainPage, signInPage } from '../shell/session-pages'
 import { handleLifecycle } from './lifecycle'
 import { lockRequired } from '../../mine/app-lock/lock-state'
 import { applyKitTheme, type KitTheme } from './theme'
@@ -39,7 +38,7 @@ export function RootApp({ isLoggedIn, theme }: RootAppProps) {
 
   useEffect(() => {
     if (PageStack.instance.value.length === 0) {
-      PageStack.instance.replaceStack(isLoggedIn ? <MainPage initialTab={0} /> : <LoginPage username="" password="" />)
+      PageStack.instance.replaceStack(isLoggedIn ? mainPage() : signInPage())
     }
     // The gallery of common views, for development and the browser tests only.
     if (devToolsEnabled && location.hash === '#dev-views') {

@@ -1,9 +1,34 @@
-import { entryExtensions } from '../../bills/entry/entry-extensions'
-import { CategoryLayoutPage } from '../../ledgers/categories'
-import { BookListPage } from '../../ledgers/pages/BookListPage'
+import { lazy, Suspense } from 'react'
 
-/** Pages one feature opens from another's: handed over here, where every feature is known. */
-export function linkFeatures(): void {
-  entryExtensions.ledgerManagementPage = () => <BookListPage />
-  entryExtensions.categoryLayoutPage = (type, focusTitle) => <CategoryLayoutPage type={type} focusTitle={focusTitle} />
+// Chunks of their own, loaded when first opened: the first screen carries none of them.
+const BookListPage = lazy(() => import('../../ledgers/pages/BookListPage').then((m) => ({ default: m.BookListPage })))
+const CategoryLayoutPage = lazy(() =>
+  import('../../ledgers/categories').then((m) => ({ default: m.CategoryLayoutPage })),
+)
+
+const whenIdle = () =>
+  new Promise<void>((done) =>
+    'requestIdleCallback' in globalThis ? requestIdleCallback(() => done(), { timeout: 1000 }) : setTimeout(done, 0),
+  )
+
+/**
+ * Pages one feature opens from another's: handed over here, where every feature is known. The recording
+ * page's extensions (with its own note and photo editors) load once the first screen is up (idle, or a
+ * second at most), not with it; only the recording page reads them, and nobody opens it sooner.
+ */
+export function linkFeatures(): Promise<void> {
+  return whenIdle()
+    .then(() => import('../../bills/entry/entry-extensions'))
+    .then(({ entryExtensions }) => {
+      entryExtensions.ledgerManagementPage = () => (
+        <Suspense fallback={null}>
+          <BookListPage />
+        </Suspense>
+      )
+      entryExtensions.categoryLayoutPage = (type, focusTitle) => (
+        <Suspense fallback={null}>
+          <CategoryLayoutPage type={type} focusTitle={focusTitle} />
+        </Suspense>
+      )
+    })
 }

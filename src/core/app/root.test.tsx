@@ -37,16 +37,20 @@ beforeEach(() => {
 })
 
 describe('the root view', () => {
-  it('opens on the login page without a stored token', () => {
+  it('opens on the login page without a stored token', async () => {
     render(<RootApp isLoggedIn={false} theme={null} />)
     // The login page shows the app's name; nothing of the shell is there.
-    expect(screen.getAllByText('Vellumo').length).toBeGreaterThan(0)
+    // the first page is a chunk of its own: the first test to show it also compiles it
+    expect((await screen.findAllByText('Vellumo', {}, { timeout: 10_000 })).length).toBeGreaterThan(0)
     expect(screen.queryByRole('tab')).toBeNull()
   })
 
-  it('opens on the shell with a stored token', () => {
+  it('opens on the shell with a stored token', async () => {
     render(<RootApp isLoggedIn theme={null} />)
-    expect(screen.getByRole('tab', { name: '主页' })).toHaveAttribute('aria-selected', 'true')
+    expect(await screen.findByRole('tab', { name: '主页' }, { timeout: 10_000 })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
   })
 
   it('lays the lock over the first page at a cold start under protection, and starts the check itself', async () => {

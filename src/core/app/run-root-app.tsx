@@ -8,7 +8,7 @@ import type { RootRunner } from './startup'
 /** Makes the app-wide state objects available and shows the root view in the page's "#root". */
 export const runRootApp: RootRunner = (token, theme) => {
   registerShellSession()
-  linkFeatures()
+  void linkFeatures()
   provideAppState()
   const container = document.getElementById('root')
   if (!container) throw new Error('页面缺少 #root')

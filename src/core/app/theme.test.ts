@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import tealTheme from '../../../public/assets/theme/teal.json?raw'
-import { applyKitTheme, buildKitTheme } from './theme'
+import { applyKitTheme, buildKitTheme, loadThemeJson, resetThemeCacheForTests, SHIPPED_THEME_ID } from './theme'
 
 describe('buildKitTheme', () => {
   it('turns the shipped teal theme into the kit variables, with the teal brand', () => {
@@ -35,5 +35,27 @@ describe('buildKitTheme', () => {
   it('puts the variables on the document', () => {
     applyKitTheme({ name: 'teal', cssVars: { '--adm-color-primary': '#009688' } })
     expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe('#009688')
+  })
+})
+
+describe('loadThemeJson', () => {
+  afterEach(() => {
+    document.getElementById(SHIPPED_THEME_ID)?.remove()
+    resetThemeCacheForTests()
+  })
+
+  it("reads the page's shipped copy without fetching", async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch')
+    const shipped = Object.assign(document.createElement('script'), { type: 'application/json', id: SHIPPED_THEME_ID })
+    shipped.textContent = tealTheme
+    document.head.append(shipped)
+    expect(buildKitTheme(await loadThemeJson())).toEqual(buildKitTheme(tealTheme))
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('fetches the file when the page has no copy', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(tealTheme))
+    expect(await loadThemeJson()).toBe(tealTheme)
+    expect(fetch).toHaveBeenCalledWith(expect.stringMatching(/assets\/theme\/teal\.json$/))
   })
 })

@@ -59,10 +59,18 @@ export function buildKitTheme(text: string, name = THEME_NAME): KitTheme | null 
   return { name, cssVars }
 }
 
+/** The page's own copy of the theme file, which the build puts into index.html (see vite.config.ts). */
+export const SHIPPED_THEME_ID = 'kit-theme'
+
 let themeText: Promise<string> | null = null
 
-/** The theme file's text, fetched once; a failed fetch is retried at the next call. */
+/**
+ * The theme file's text: the copy shipped in the page, so the first render waits for no fetch, else the
+ * file fetched once; a failed fetch is retried at the next call.
+ */
 export function loadThemeJson(): Promise<string> {
+  const shipped = document.getElementById(SHIPPED_THEME_ID)?.textContent
+  if (shipped) return Promise.resolve(shipped)
   themeText ??= fetch(import.meta.env.BASE_URL + THEME_ASSET).then((response) => {
     if (!response.ok) throw new Error(`主题文件读取失败: ${response.status}`)
     return response.text()

@@ -212,7 +212,8 @@ describe('sign-out', () => {
     act(() => submitEvent(AppEvent.Login))
 
     await waitFor(() => expect(screen.queryByRole('tab')).toBeNull())
-    expect(screen.getAllByText('Vellumo').length).toBeGreaterThan(0)
+    // the login page is a chunk of its own: the first test to show it also compiles it
+    expect((await screen.findAllByText('Vellumo', {}, { timeout: 10_000 })).length).toBeGreaterThan(0)
     expect(PageStack.instance.value).toHaveLength(1)
     const stored = Object.fromEntries(bed.prefs.values)
     expect(stored).toMatchObject({

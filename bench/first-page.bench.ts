@@ -1,0 +1,246 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { createInterface } from 'node:readline'
+import { gzipSync } from 'node:zlib'
+import react from '@vitejs/plugin-react'
+import { chromium, type Browser } from 'playwright-core'
+import { build } from 'vite'
+import { chromiumPath } from '../e2e/harness'
+import { encryptCaptchaText } from '../server/captcha/captcha-crypto'
+import { BENCH_GAP, BENCH_PASSWORD } from './signer'
+import { median, printTable, quantile } from './table'
+
+// The first page beside a reference page (the same Vite, React and kit, one button), both production
+// builds served by our own server: the weight the first screen loads, the cold start at 4× CPU, and
+// how much the server's blocking work (puzzles, sign-ins) delays another user's request.
+const BILLS = 10_000
+const RUNS = 5
+const INFO_CALLS = 300
+const LOADERS = 4
+
+const out = join(tmpdir(), `vellumo-bench-${process.pid}`)
+const appDir = join(out, 'app')
+const referenceDir = join(out, 'reference')
+await build({ mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+await build({
+  configFile: false,
+  root: resolve('bench/reference'),
+  plugins: [react()],
+  logLevel: 'warn',
+  build: { outDir: referenceDir, emptyOutDir: true },
+})
+
+interface Served {
+  baseUrl: string
+  full: { id: string; username: string; token: string }
+  signer: string
+  process: ChildProcess
+}
+
+async function startServer(dir: string, bills: number): Promise<Served> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load-server.ts', dir, String(bills)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const lines = createInterface({ input: child.stdout! })
+  for await (const line of lines) {
+    if (line.startsWith('{')) return { ...JSON.parse(line), process: child }
+  }
+  throw new Error('The bench server stopped before it listened')
+}
+const stopServer = (s: Served) =>
+  new Promise((done) => {
+    s.process.once('exit', done)
+    s.process.kill('SIGTERM')
+  })
+
+const browser: Browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+})
+
+/** Notes when the first element matching the selector has been painted (the frame after it appeared). */
+const probe = (selector: string) => `(() => {
+  const state = { painted: null }
+  globalThis.__firstPage = state
+  const look = () => {
+    if (state.painted !== null || !document.querySelector(${JSON.stringify(selector)})) return
+    observer.disconnect()
+    requestAnimationFrame(() => requestAnimationFrame(() => (state.painted = performance.now())))
+  }
+  const observer = new MutationObserver(look)
+  observer.observe(document, { childList: true, subtree: true })
+})()`
+
+interface Resource {
+  path: string
+  kind: 'script' | 'css' | 'font' | 'other'
+  blocking: boolean
+  endMs: number
+}
+
+interface Load {
+  paintedMs: number
+  resources: Resource[]
+}
+
+/** One cold load in a fresh context (no cache) at 4× CPU, until the selector is painted and the network idles. */
+async function load(baseUrl: string, selector: string, token?: Served['full']): Promise<Load> {
+  const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 411, height: 898 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  if (token) {
+    await page.addInitScript(
+      ([t, record]) => {
+        localStorage.setItem('vellumo.tramlek-token', t)
+        localStorage.setItem('vellumo.tramlek-token-head', 'Bearer ')
+        localStorage.setItem('vellumo.user', record)
+      },
+      [token.token, JSON.stringify({ id: token.id, username: token.username })],
+    )
+  }
+  await page.addInitScript(probe(selector))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto('/')
+  await page.waitForFunction(
+    () => (globalThis as unknown as { __firstPage: { painted: number | null } }).__firstPage.painted !== null,
+    null,
+    { timeout: 60_000 },
+  )
+  await page.waitForLoadState('networkidle')
+  const result = (await page.evaluate(`(() => ({
+    paintedMs: globalThis.__firstPage.painted,
+    resources: performance.getEntriesByType('resource').map((e) => ({
+      url: e.name,
+      blocking: e.renderBlockingStatus === 'blocking',
+      endMs: e.responseEnd,
+    })),
+  }))()`)) as { paintedMs: number; resources: { url: string; blocking: boolean; endMs: number }[] }
+  await context.close()
+  const kindOf = (path: string): Resource['kind'] =>
+    /\.m?js$/.test(path)
+      ? 'script'
+      : path.endsWith('.css')
+        ? 'css'
+        : /\.(woff2?|ttf|otf)$/.test(path)
+          ? 'font'
+          : 'other'
+  return {
+    paintedMs: result.paintedMs,
+    resources: result.resources
+      .filter((r) => r.url.startsWith(baseUrl))
+      .map((r) => {
+        const path = new URL(r.url).pathname
+        return { path, kind: kindOf(path), blocking: r.blocking, endMs: r.endMs }
+      }),
+  }
+}
+
+const kb = (bytes: number) => bytes / 1024
+const gzipKb = (dir: string, path: string) => kb(gzipSync(readFileSync(join(dir, path))).length)
+const fileKb = (dir: string, path: string) => kb(readFileSync(join(dir, path)).length)
+
+/** What the first screen loaded, from the built files: scripts and blocking CSS as gzip, fonts as they are. */
+function weights(dir: string, l: Load) {
+  const sum = (rs: Resource[], size: (p: string) => number) => rs.reduce((total, r) => total + size(r.path), 0)
+  return {
+    js: sum(
+      l.resources.filter((r) => r.kind === 'script' && r.endMs <= l.paintedMs),
+      (p) => gzipKb(dir, p),
+    ),
+    css: sum(
+      l.resources.filter((r) => r.kind === 'css' && r.blocking),
+      (p) => gzipKb(dir, p),
+    ),
+    fonts: sum(
+      l.resources.filter((r) => r.kind === 'font'),
+      (p) => fileKb(dir, p),
+    ),
+  }
+}
+
+async function coldStarts(s: Served, dir: string, selector: string, signedIn: boolean) {
+  const loads: Load[] = []
+  for (let run = 0; run < RUNS; run++) loads.push(await load(s.baseUrl, selector, signedIn ? s.full : undefined))
+  return { ms: median(loads.map((l) => l.paintedMs)), weights: weights(dir, loads[0]) }
+}
+
+const reference = await startServer(referenceDir, 0)
+const ref = await coldStarts(reference, referenceDir, 'button', false)
+await stopServer(reference)
+
+const served = await startServer(appDir, BILLS)
+const login = await coldStarts(served, appDir, '.login-page .account-button', false)
+const home = await coldStarts(served, appDir, '.day-card, .home-list__empty', true)
+
+// The server: /user/info one after another, idle and while other clients fetch puzzles and sign in.
+const post = (path: string, body: unknown) =>
+  fetch(served.baseUrl + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json() as Promise<Record<string, any>>)
+
+async function signInOnce(): Promise<void> {
+  const puzzle = (await post('/captcha/get', { captchaType: 'blockPuzzle' })).repData
+  const pointText = JSON.stringify({ x: BENCH_GAP.x, y: 5 })
+  await post('/captcha/check', {
+    captchaType: 'blockPuzzle',
+    token: puzzle.token,
+    pointJson: encryptCaptchaText(pointText, puzzle.secretKey),
+  })
+  const verification = encryptCaptchaText(`${puzzle.token}---${pointText}`, puzzle.secretKey)
+  await post('/user/login', {
+    username: served.signer,
+    password: BENCH_PASSWORD,
+    captchaVO: { captchaVerification: verification },
+  })
+}
+
+async function infoP95(): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < INFO_CALLS; i++) {
+    const start = performance.now()
+    const answer = await fetch(served.baseUrl + '/user/info', {
+      headers: { Authorization: `Bearer ${served.full.token}` },
+    })
+    await answer.arrayBuffer()
+    times.push(performance.now() - start)
+  }
+  return quantile(
+    times.sort((a, b) => a - b),
+    0.95,
+  )
+}
+
+await infoP95() // warm up
+const idleP95 = await infoP95()
+let loading = true
+const loaders = Array.from({ length: LOADERS }, async () => {
+  while (loading) await signInOnce()
+})
+const busyP95 = await infoP95()
+loading = false
+await Promise.all(loaders)
+await stopServer(served)
+await browser.close()
+
+const row = (measure: string, app: number, referenceValue: number, goal: string) => ({
+  measure,
+  app,
+  reference: referenceValue,
+  ratio: referenceValue > 0 ? app / referenceValue : '-',
+  goal,
+})
+printTable(`First page in Chromium, 411×898, CPU 4× slower, beside a one-button page; cold starts median of ${RUNS}`, [
+  row('first-page JavaScript, KB gzip (login)', login.weights.js, ref.weights.js, '≤ 150 KB'),
+  row('first-page JavaScript, KB gzip (home)', home.weights.js, ref.weights.js, '≤ 150 KB'),
+  row('render-blocking CSS, KB gzip', login.weights.css, ref.weights.css, '≤ 20 KB'),
+  row('fonts until idle, KB (login)', login.weights.fonts, ref.weights.fonts, '≤ 120 KB'),
+  row('fonts until idle, KB (home)', home.weights.fonts, ref.weights.fonts, '≤ 120 KB'),
+  row('cold start to the login page, ms', login.ms, ref.ms, 'ratio ≤ 1.5'),
+  row(`cold start to the home list (${BILLS} bills), ms`, home.ms, ref.ms, 'ratio ≤ 1.5'),
+  row('server /user/info p95 under puzzles and sign-ins, ms', busyP95, idleP95, 'ratio ≤ 2'),
+])
+console.log('The reference of the last row is the same p95 with the server idle.')

@@ -1,0 +1,20 @@
+import { lazy, Suspense } from 'react'
+
+// The first screen is one of these two; each loads as a chunk of its own, so the entry carries neither
+// and the login page never waits for the main page's code, nor the main page for the login page's.
+const LoginPage = lazy(() => import('../../account/login/LoginPage').then((m) => ({ default: m.LoginPage })))
+const MainPage = lazy(() => import('./MainPage').then((m) => ({ default: m.MainPage })))
+
+/** The login page with empty fields: where a signed-out app starts and every sign-out ends. */
+export const signInPage = () => (
+  <Suspense fallback={null}>
+    <LoginPage username="" password="" />
+  </Suspense>
+)
+
+/** The main page on its first tab: where a signed-in app starts and every sign-in ends. */
+export const mainPage = () => (
+  <Suspense fallback={null}>
+    <MainPage initialTab={0} />
+  </Suspense>
+)
