@@ -42,6 +42,8 @@ async function openCategoryEditor(page: Page) {
 
 /** Presses a tile long enough to lift it (on the app's clock), drags it onto another and lets go. */
 async function longPressDrag(page: Page, from: Locator, to: Locator) {
+  // Tiles are measured once: the font arriving mid-drag still moves the grid's rows a little.
+  await page.evaluate(() => document.fonts.ready)
   const a = (await from.boundingBox())!
   const b = (await to.boundingBox())!
   const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 }
