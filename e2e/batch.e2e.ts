@@ -113,11 +113,15 @@ test('selection over the paged list, the one-time warning and the six edits', as
   expect(await header(page).textContent()).toBe('已选择 25 项')
   await all.click()
   expect(await header(page).textContent()).toBe('已选择 0 项')
+  // back at the top, so the reloaded page 1 does not bring the next page at once
+  await page.locator('.batch-edit-page__list').evaluate((list) => list.scrollTo({ top: 0 }))
+  const pagesBefore = lists.length
   await page.getByRole('button', { name: '完成' }).click()
   await runUntil(page, gone(header(page)))
+  await runUntil(page, async () => lists.slice(pagesBefore).some((p) => p.get('pageDataDTO.page') === '1'))
+  await runUntil(page, async () => !(await page.getByLabel('加载中').count()))
 
   // a tap enters selection with that bill; a long press in selection mode changes nothing
-  await runUntil(page, async () => (await tiles(page).count()) === 20)
   await select(page, 'n25')
   expect(await header(page).textContent()).toBe('已选择 1 项')
   const other = (await tile(page, 'n23').boundingBox())!

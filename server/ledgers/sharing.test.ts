@@ -322,6 +322,17 @@ describe('merge', () => {
     expect(w.count('SELECT COUNT(*) AS n FROM books WHERE id = ?', trip)).toBe(0)
   })
 
+  it('bills of the source in the recycle bin move with it, so they can still be restored', async () => {
+    const w = world()
+    const trip = createLedger(w.ctx, w.bob.userId, { name: '旅行' })
+    const id = String(w.bill(trip, w.bob.userId))
+    expect((await w.bob.api('GET', `/chamberlain/record/delete/${id}?type=1`)).code).toBe(200)
+
+    await w.bob.api('POST', '/chamberlain/book/merge', { fromBookId: trip, toBookId: w.shared })
+
+    expect(w.db.all('SELECT id, book_id FROM recycled_bills')).toEqual([{ id, book_id: w.shared }])
+  })
+
   it('an initial source stays, empty', async () => {
     const w = world()
     w.bill(w.bob.userId, w.bob.userId)

@@ -362,7 +362,7 @@ export function purgeLedger(db: Db, bookId: string): void {
 }
 
 /**
- * Moves every bill of `fromId` into `toId`. The source then goes for good (its members, codes),
+ * Moves every bill of `fromId` into `toId`, those in the recycle bin too. The source then goes for good (its members, codes),
  * except the initial ledger, which stays, empty. Answers the number of bills moved.
  */
 export function mergeLedgers(ctx: ServerContext, fromId: string, toId: string): number {
@@ -374,6 +374,8 @@ export function mergeLedgers(ctx: ServerContext, fromId: string, toId: string): 
       formatDateTime(ctx.clock.now()),
       fromId,
     ).changes
+    // Deleted bills go along too: purging the source would otherwise take them out of the recycle bin.
+    db.run('UPDATE recycled_bills SET book_id = ? WHERE book_id = ?', toId, fromId)
     if (findLedger(db, fromId)?.init !== 1) purgeLedger(db, fromId)
     return moved
   })

@@ -36,7 +36,10 @@ const tile = (name: string) => screen.getByRole('button', { name })
 const names = (choice: readonly CategoryInfo[] | undefined) =>
   (choice ?? []).map((c) => [c.orderName, c.subOrderName, c.type].join('/'))
 
-describe('multiple choice (the query page)', () => {
+// the selector loads the kit, the icons and the second-level dialog; slow on a busy machine
+const SLOW = { timeout: 20_000 }
+
+describe('multiple choice (the query page)', SLOW, () => {
   async function renderMulti(initial: CategoryInfo[] = []) {
     const reports: CategoryInfo[][] = []
     render(
@@ -90,7 +93,7 @@ describe('multiple choice (the query page)', () => {
   })
 })
 
-describe('single choice (the batch edit sheet)', () => {
+describe('single choice (the batch edit sheet)', SLOW, () => {
   const openSheet = (currentCategory?: CategoryInfo, initialType = '1') =>
     openNow(() =>
       showBatchCategorySelector({
@@ -160,7 +163,7 @@ describe('single choice (the batch edit sheet)', () => {
   })
 })
 
-describe('loading', () => {
+describe('loading', SLOW, () => {
   it('asks the server while the start-up load has not succeeded; none there gives the defaults', async () => {
     AppGlobal.reset()
     const asked: (string | null)[] = []

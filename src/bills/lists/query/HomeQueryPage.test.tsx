@@ -58,7 +58,10 @@ async function submit(result: Promise<HomeQueryResult | undefined>) {
   return answer as HomeQueryEntity
 }
 
-describe('opening and closing', () => {
+// the sheet loads the kit, the pickers and the category selector; slow on a busy machine
+const SLOW = { timeout: 20_000 }
+
+describe('opening and closing', SLOW, () => {
   it('without a query: this month, all bill types, ledgers and categories, newest first', async () => {
     const { result } = await open()
     expect(screen.getByText('从 2024年3月1日 至 2024年3月31日')).toBeInTheDocument()
@@ -135,7 +138,7 @@ describe('opening and closing', () => {
   })
 })
 
-describe('the 账单 tab', () => {
+describe('the 账单 tab', SLOW, () => {
   it('按年 opens on the start year; confirming gives 1 January to 31 December', async () => {
     const { result } = await open(
       new HomeQueryEntity({ timeType: 'specYear', startTime: at(2023, 5, 1), endTime: at(2023, 5, 31) }),
@@ -249,7 +252,7 @@ describe('the 账单 tab', () => {
   })
 })
 
-describe('the 账本 tab', () => {
+describe('the 账本 tab', SLOW, () => {
   it('a passed hidden ledger: 指定账本, the hidden ones shown, that ledger marked', async () => {
     const { result } = await open(new HomeQueryEntity({ timeType: 'month', bookIdList: ['C'] }))
     await tap(tab('账本'))
@@ -291,7 +294,7 @@ describe('the 账本 tab', () => {
   })
 })
 
-describe('the 分类 tab', () => {
+describe('the 分类 tab', SLOW, () => {
   it('chosen categories of two types, included or left out', async () => {
     const { result } = await open()
     await tap(tab('分类'))
