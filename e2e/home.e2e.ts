@@ -69,7 +69,7 @@ async function swipeAndTap(page: Page, card: Locator, title: string, towards: 's
   for (let i = 1; i <= 12; i++) await touch('touchMove', from + ((to - from) * i) / 12)
   await touch('touchEnd', to)
   await page.clock.runFor(600)
-  await row.getByRole('button', { name: action }).click()
+  await row.getByRole('button', { name: action, exact: true }).click()
 }
 
 test('the home tab opens on the month of the latest bill, by day, with its totals, notice and unread count', async () => {
@@ -142,7 +142,7 @@ test('a failed load shows the failure view, whose retry loads the same period', 
   await context.close()
 })
 
-test('a row copies and edits its bill in the recording sheet, and the list reloads after each save', async () => {
+test('a row copies, annotates and edits its bill, and the list reloads after each save', async () => {
   const { page, context, id } = await openHome('sheets')
   await runUntil(page, visible(dayCard(page, '1月20日 星期六')))
   const key = (name: string) => page.getByRole('group', { name: '键盘' }).getByRole('button', { name, exact: true })
@@ -157,8 +157,18 @@ test('a row copies and edits its bill in the recording sheet, and the list reloa
   // the copy is a bill of its own, of the same amount
   expect(h.db.get('SELECT COUNT(*) AS n FROM bills WHERE user_id = ? AND amount_cents = 3000', id)).toEqual({ n: 2 })
 
-  // the toast sits over the next row: wait until it has gone
+  // the toast sits over the next rows: wait until it has gone
   await runUntil(page, async () => (await page.getByText('复制成功').count()) === 0)
+  await swipeAndTap(page, dayCard(page, '1月20日 星期六'), '转账', 'end', '备注')
+  const noteField = page.getByRole('textbox', { name: '备注' })
+  await runUntil(page, visible(noteField))
+  await noteField.fill('还信用卡')
+  await page.getByRole('button', { name: '保存备注' }).click()
+  await runUntil(page, async () => (await page.getByText('修改成功').count()) > 0)
+  await runUntil(page, visible(dayCard(page, '1月20日 星期六').getByRole('button', { name: '备注 还信用卡' })))
+  expect(h.db.get("SELECT note FROM bills WHERE user_id = ? AND order_name = '转账'", id)).toEqual({ note: '还信用卡' })
+  await runUntil(page, async () => (await page.getByText('修改成功').count()) === 0)
+
   await swipeAndTap(page, dayCard(page, '1月15日 星期一'), '餐饮', 'start', '编辑')
   await runUntil(page, visible(page.getByRole('dialog', { name: '修改账单' })))
   await runUntil(page, async () => (await page.getByLabel('金额').inputValue()) === '12.5')

@@ -58,7 +58,7 @@ export function EntryCategoryGrid({ choice, type, onTap, onManage, onSwipe }: En
       })}
       <button type="button" className="category-tile" onClick={onManage}>
         <span className="category-tile__circle" style={{ background: '#FAFAFA' }}>
-          <AppstoreOutline style={{ color: MUTED_ICON_COLOR, fontSize: 20 }} />
+          <AppstoreOutline style={{ color: MUTED_ICON_COLOR, fontSize: 'calc(20 * var(--design-unit))' }} />
         </span>
         <span className="category-tile__label" style={{ color: MUTED_LABEL_COLOR }}>
           分类管理

@@ -108,7 +108,7 @@ export function SubCategoryDialog({
             selected={false}
             color={color}
             labelColor={GREY_600}
-            icon={<AddOutline style={{ fontSize: 20, color: GREY_600 }} />}
+            icon={<AddOutline style={{ fontSize: 'calc(20 * var(--design-unit))', color: GREY_600 }} />}
             onTap={() => {
               void playTouchFeedback(FeedbackKey.appMenu)
               close()

@@ -194,7 +194,7 @@ export function BillFilters({ query, weekOptions, keyword, amounts, onQuery, onK
           ))}
         </ChipRow>
       </QuerySection>
-      <div style={{ height: 200 }} />
+      <div style={{ height: 'calc(200 * var(--design-unit-y))' }} />
     </div>
   )
 }

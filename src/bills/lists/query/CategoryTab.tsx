@@ -67,7 +67,7 @@ export function CategoryTab({
           </QuerySection>
         </>
       )}
-      <div style={{ height: 40 }} />
+      <div style={{ height: 'calc(40 * var(--design-unit-y))' }} />
     </div>
   )
 }

@@ -93,7 +93,7 @@ export function LedgerTab({ choice, shown, onBookType, onToggleHidden, onToggle,
           </ul>
         </QuerySection>
       )}
-      <div style={{ height: 80 }} />
+      <div style={{ height: 'calc(80 * var(--design-unit-y))' }} />
     </div>
   )
 }
