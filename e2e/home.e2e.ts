@@ -52,6 +52,8 @@ async function openHome(username: string, prepare?: (page: Page) => Promise<void
 const visible = (locator: Locator) => async () => (await locator.count()) > 0 && (await locator.first().isVisible())
 const dayCard = (page: Page, day: string) => page.getByRole('article', { name: `2024年${day}` })
 const total = (page: Page, label: string) => page.getByLabel(new RegExp(`^${label} `))
+const dayChip = (page: Page, day: string) =>
+  page.getByRole('toolbar', { name: '选项' }).getByRole('button', { name: day, exact: true })
 
 /** Drags a bill's row towards the start (the end's actions) or the end (the start's actions) and taps `action`. */
 async function swipeAndTap(page: Page, card: Locator, title: string, towards: 'start' | 'end', action: string) {
@@ -148,6 +150,8 @@ test('a row copies, annotates and edits its bill, and the list reloads after eac
   await swipeAndTap(page, dayCard(page, '1月20日 星期六'), '交通', 'end', '复制')
   await runUntil(page, visible(page.getByRole('dialog', { name: '复制账单' })))
   await runUntil(page, async () => (await page.getByLabel('金额').inputValue()) === '30')
+  // the copy's day can be changed: its chip shows the bill's day
+  expect(await dayChip(page, '1月20日').count()).toBe(1)
   await key('确定').click()
   await runUntil(page, async () => (await page.getByText('复制成功').count()) > 0)
   // the copy is a bill of its own, of the same amount
@@ -168,6 +172,7 @@ test('a row copies, annotates and edits its bill, and the list reloads after eac
   await swipeAndTap(page, dayCard(page, '1月15日 星期一'), '餐饮', 'start', '编辑')
   await runUntil(page, visible(page.getByRole('dialog', { name: '修改账单' })))
   await runUntil(page, async () => (await page.getByLabel('金额').inputValue()) === '12.5')
+  expect(await dayChip(page, '1月15日').count()).toBe(1)
   // 餐饮 is none of this user's categories: the sheet saves the bill under 其他, and the row shows it
   await key('确定').click()
   await runUntil(page, async () => (await page.getByText('修改成功').count()) > 0)

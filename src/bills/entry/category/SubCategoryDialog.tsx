@@ -6,6 +6,8 @@ import type { Item } from '../../../core/records'
 import { openLayer } from '../../../core/views'
 import { GREY, MUTED_LABEL_COLOR, tint, typeColor } from '../entry-colors'
 import { EntryCategoryIcon } from './EntryCategoryIcon'
+// the batch category selector shows this dialog before the recording page (and its styles) may have loaded
+import '../entry.css'
 
 export const ADD_CATEGORY_ID = 'add_category'
 const GREY_600 = '#757575'

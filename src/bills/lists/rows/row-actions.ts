@@ -36,7 +36,12 @@ export const updateRecord = (bill: ChamberlainRecord, change: { note: string } |
 export async function openBillEditorSheet(row: RowContext, copy = false): Promise<void> {
   // the recording page loads with its first use, so the home tab's first paint does not wait for it
   const { openChamberlainSheet } = await import('../../entry/open-chamberlain-sheet')
-  const closed = openChamberlainSheet({ record: row.bill, isCopy: copy, onSaved: copy ? row.onCopied : row.onChanged })
+  const closed = openChamberlainSheet({
+    record: row.bill,
+    isCopy: copy,
+    onSaved: copy ? row.onCopied : row.onChanged,
+    showDate: true,
+  })
   void playSaveFeedback()
   await closed
   void playSaveFeedback()
