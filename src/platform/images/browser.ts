@@ -1,23 +1,6 @@
 import { encodePicture } from './canvas'
+import { chooseImageFile } from './file-chooser'
 import type { CropOptions, Images } from './types'
-
-/** Opens the browser's file chooser for one picture; null when the user closes it without a choice. */
-function chooseFile(): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.style.display = 'none'
-    const done = (file: Blob | null) => {
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => done(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => done(null))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
 
 /**
  * Pictures in a browser (and in the Android web view, whose file chooser is the gallery): the file
@@ -32,7 +15,7 @@ export class BrowserImages implements Images {
 
   async pickFromGallery(): Promise<Blob | null> {
     if (this.picks.length) return this.picks.shift()!
-    return chooseFile()
+    return chooseImageFile()
   }
 
   async crop(image: Blob, options: CropOptions): Promise<Blob | null> {

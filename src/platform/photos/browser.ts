@@ -1,23 +1,5 @@
+import { chooseImageFile } from '../images/file-chooser'
 import type { PhotoPicker, PhotoSource } from './types'
-
-/** The browser's file chooser for one picture; `capture` asks a phone browser for its rear camera. */
-function chooseFile(source: PhotoSource): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    const done = (file: Blob | null) => {
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => done(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => done(null))
-    document.body.appendChild(input)
-    input.click()
-  })
-}
 
 /**
  * The simulated phone's camera and gallery: a file chooser, unless a test or the developer panel has
@@ -30,7 +12,7 @@ export class SimulatedPhotoPicker implements PhotoPicker {
   async pick(source: PhotoSource): Promise<Blob | null> {
     this.picks.push(source)
     if (this.queued.length) return this.queued.shift()!
-    return chooseFile(source)
+    return chooseImageFile({ camera: source === 'camera' })
   }
 
   /** The next pick answers this (null: the user cancels). */
