@@ -42,8 +42,9 @@ async function openCategoryEditor(page: Page) {
 
 /** Presses a tile long enough to lift it (on the app's clock), drags it onto another and lets go. */
 async function longPressDrag(page: Page, from: Locator, to: Locator) {
-  // Tiles are measured once: the font arriving mid-drag still moves the grid's rows a little.
+  // Tiles are measured once: the font or the icon sprite arriving mid-drag still moves the grid a little.
   await page.evaluate(() => document.fonts.ready)
+  await runUntil(page, async () => (await grid(page).locator('[data-code-point]:not([data-fallback])').count()) === 0)
   const a = (await from.boundingBox())!
   const b = (await to.boundingBox())!
   const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 }
