@@ -42,16 +42,17 @@ async function openCategoryEditor(page: Page) {
 
 /** Presses a tile long enough to lift it (on the app's clock), drags it onto another and lets go. */
 async function longPressDrag(page: Page, from: Locator, to: Locator) {
-  // Tiles are measured once: the font or the icon sprite arriving mid-drag still moves the grid a little.
+  // The font and the icon sprite arriving late still move the grid a little: let them land first.
   await page.evaluate(() => document.fonts.ready)
   await runUntil(page, async () => (await grid(page).locator('[data-code-point]:not([data-fallback])').count()) === 0)
+  // The pointer goes onto the tile as it is now, and the target is measured once the tile is lifted.
+  await from.hover()
+  await page.mouse.down()
+  await page.clock.runFor(600)
   const a = (await from.boundingBox())!
   const b = (await to.boundingBox())!
   const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 }
   const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 }
-  await page.mouse.move(start.x, start.y)
-  await page.mouse.down()
-  await page.clock.runFor(600)
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(start.x + ((end.x - start.x) * i) / 12, start.y + ((end.y - start.y) * i) / 12)
     await page.clock.runFor(20)
