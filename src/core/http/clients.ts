@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios'
+import type { AxiosError, AxiosInstance, AxiosStatic } from 'axios'
 import { currentSession, expireSession, type SessionTicket } from '../session'
 import { isJsonObject } from './envelope'
 import { LOGIN_EXPIRED_CODE } from './api-result'
@@ -26,6 +26,21 @@ export class SessionEndedError extends Error {
   }
 }
 
+let axiosModule: Promise<AxiosStatic> | null = null
+
+/**
+ * The HTTP library loads with the first request, not with the app: the login page sends none before the
+ * user acts, and its first screen should not wait for the library's code.
+ */
+export function loadAxios(): Promise<AxiosStatic> {
+  return (axiosModule ??= import('axios').then((m) => m.default))
+}
+
+/** The library's own test (a flag every error it makes carries), without loading the library. */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+}
+
 /**
  * Every request remembers the sign-in it was sent under. An answer to an ended sign-in is dropped
  * here, for every caller at once; an answer with code -2 or a 401 status ends the sign-in it
@@ -44,7 +59,7 @@ export function attachApiInterceptor(client: AxiosInstance): void {
       return response
     },
     (error: unknown) => {
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         const ticket = error.config?.sessionTicket
         if (ticket?.ended) throw new SessionEndedError()
         if (ticket && error.response?.status === 401) expireSession(ticket, { tell: false })
@@ -54,21 +69,21 @@ export function attachApiInterceptor(client: AxiosInstance): void {
   )
 }
 
-let shared: AxiosInstance | null = null
-let download: AxiosInstance | null = null
+let shared: Promise<AxiosInstance> | null = null
+let download: Promise<AxiosInstance> | null = null
 
 /** The client of the JSON wrappers, the raw POST and the upload, with the interceptor. */
-export function sharedClient(): AxiosInstance {
-  if (!shared) {
-    shared = axios.create()
-    attachApiInterceptor(shared)
-  }
-  return shared
+export function sharedClient(): Promise<AxiosInstance> {
+  return (shared ??= loadAxios().then((axios) => {
+    const client = axios.create()
+    attachApiInterceptor(client)
+    return client
+  }))
 }
 
 /** The twin without the interceptor, for file downloads. */
-export function downloadClient(): AxiosInstance {
-  return (download ??= axios.create())
+export function downloadClient(): Promise<AxiosInstance> {
+  return (download ??= loadAxios().then((axios) => axios.create()))
 }
 
 export function resetHttpClientsForTests(): void {

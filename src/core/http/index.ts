@@ -15,6 +15,8 @@ export {
   REQUEST_TIMEOUT_MS,
   SessionEndedError,
   downloadClient,
+  isAxiosError,
+  loadAxios,
   resetHttpClientsForTests,
   sharedClient,
 } from './clients'

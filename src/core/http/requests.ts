@@ -1,17 +1,16 @@
-import axios from 'axios'
 import { apiBaseUrl } from '../config'
 import { appLog, errorText, logText } from '../log'
 import { currentSession } from '../session'
 import { getStorage } from '../storage'
 import { createApiResult, droppedResult, failureResult, type ApiResult } from './api-result'
-import { RAW_SEND_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SessionEndedError, sharedClient } from './clients'
+import { isAxiosError, RAW_SEND_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SessionEndedError, sharedClient } from './clients'
 import { readEnvelope } from './envelope'
 import { withQuery, type QueryParams } from './query-string'
 import { buildAuthOptions, refreshTokenFromResponse } from './token'
 
 /** The HTTP status a transport error carries, or 500 when it carries no answer (no connection, time-out). */
 export function failureStatus(error: unknown): number {
-  return axios.isAxiosError(error) && error.response ? error.response.status : 500
+  return isAxiosError(error) && error.response ? error.response.status : 500
 }
 
 async function authOptions() {
@@ -25,7 +24,8 @@ async function sendJson(method: 'GET' | 'POST', url: string, body?: unknown): Pr
   const ticket = currentSession()
   try {
     const auth = await authOptions()
-    const response = await sharedClient().request({
+    const client = await sharedClient()
+    const response = await client.request({
       method,
       url,
       baseURL: apiBaseUrl || undefined,
@@ -86,11 +86,12 @@ export async function postRaw(path: string, body: unknown, headers: Record<strin
   const url = apiBaseUrl + path
   appLog('请求地址 -> ' + url)
   try {
-    const response = await sharedClient().post(url, body ?? {}, { headers, timeout: RAW_SEND_TIMEOUT_MS })
+    const client = await sharedClient()
+    const response = await client.post(url, body ?? {}, { headers, timeout: RAW_SEND_TIMEOUT_MS })
     return response.status === 200 ? { kind: 'body', body: response.data } : { kind: 'empty' }
   } catch (error) {
     appLog(errorText(error))
-    const status = axios.isAxiosError(error) ? (error.response?.status ?? null) : null
+    const status = isAxiosError(error) ? (error.response?.status ?? null) : null
     return { kind: 'error', error: error instanceof Error ? error : new Error(String(error)), status }
   }
 }

@@ -43,7 +43,9 @@ describe('uploadFile', () => {
 
   it('the file part carries the given name and the bytes', async () => {
     // The test interceptor re-encodes jsdom's multipart bodies without file names; look at the form itself.
-    const post = vi.spyOn(sharedClient(), 'post').mockResolvedValue({ data: { msg: 'ok', code: 200, data: null } })
+    const post = vi
+      .spyOn(await sharedClient(), 'post')
+      .mockResolvedValue({ data: { msg: 'ok', code: 200, data: null } })
     await act(() => uploadFile(`${API}/up`, csv(), '账单.csv'))
     const part = (post.mock.calls[0][1] as FormData).get('file') as File
     expect(part.name).toBe('账单.csv')

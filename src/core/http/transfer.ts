@@ -60,7 +60,8 @@ export async function uploadFile(
   const release = showLoading('正在上传中...')
   try {
     appLog('请求地址: POST -> ' + url)
-    const response = await sharedClient().post(url, form, {
+    const client = await sharedClient()
+    const response = await client.post(url, form, {
       baseURL: apiBaseUrl || undefined,
       headers,
       onUploadProgress: ({ loaded, total }) => {
@@ -134,7 +135,8 @@ export async function downloadByPost(
     const headers = await authHeaders()
     appLog('请求地址: POST -> ' + url)
     appLog('请求参数: ' + logText(body))
-    const response = await downloadClient().post(url, body ?? {}, {
+    const client = await downloadClient()
+    const response = await client.post(url, body ?? {}, {
       baseURL: apiBaseUrl || undefined,
       headers,
       responseType: 'arraybuffer',

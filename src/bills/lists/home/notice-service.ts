@@ -1,7 +1,14 @@
-import axios, { type AxiosInstance } from 'axios'
+import type { AxiosInstance } from 'axios'
 import { apiBaseUrl, lazySingleton } from '../../../core/config'
 import { DATE_TIME_PATTERN, formatDate } from '../../../core/dates'
-import { createApiResult, isJsonObject, LOGIN_EXPIRED_CODE, type ApiResult } from '../../../core/http'
+import {
+  createApiResult,
+  isAxiosError,
+  isJsonObject,
+  loadAxios,
+  LOGIN_EXPIRED_CODE,
+  type ApiResult,
+} from '../../../core/http'
 import { appLog, errorText, logText } from '../../../core/log'
 import { NoticeVO } from './notice-vo'
 import { getStorage } from '../../../core/storage'
@@ -21,10 +28,10 @@ function noticeBaseUrl(): string {
  * none of its answers touches the login state.
  */
 export class NoticeService {
-  private client: AxiosInstance | null = null
+  private client: Promise<AxiosInstance> | null = null
 
-  private http(): AxiosInstance {
-    return (this.client ??= axios.create({ timeout: NOTICE_TIMEOUT_MS }))
+  private http(): Promise<AxiosInstance> {
+    return (this.client ??= loadAxios().then((axios) => axios.create({ timeout: NOTICE_TIMEOUT_MS })))
   }
 
   /** The feed's body as an envelope: the body is the notice itself, {} when there is none. */
@@ -32,7 +39,8 @@ export class NoticeService {
     const url = noticeBaseUrl() + '/vlmo/home'
     appLog('通知请求地址: GET -> ' + url)
     try {
-      const response = await this.http().get(url, {
+      const client = await this.http()
+      const response = await client.get(url, {
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       })
       appLog('通知响应数据: ' + logText(response.data))
@@ -42,7 +50,7 @@ export class NoticeService {
       return createApiResult('', 200, body)
     } catch (error) {
       appLog('通知请求异常: ' + errorText(error))
-      const status = axios.isAxiosError(error) ? (error.response?.status ?? 500) : 500
+      const status = isAxiosError(error) ? (error.response?.status ?? 500) : 500
       return createApiResult('网络请求失败', status, {})
     }
   }
