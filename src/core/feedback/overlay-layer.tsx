@@ -1,7 +1,16 @@
-import { SpinLoading } from 'antd-mobile'
+import { lazy, Suspense } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Notifier, useNotifier } from '../state/notifier'
 import './overlay-layer.css'
+
+// The kit's spinner animates with a library of its own: it loads with the first loading toast, not with
+// the app, while the slot keeps the toast's size.
+const KitSpinner = lazy(() => import('antd-mobile').then(({ SpinLoading }) => ({ default: SpinLoading })))
+const Spinner = () => (
+  <Suspense fallback={<span className="app-toast-spinner" />}>
+    <KitSpinner color="white" />
+  </Suspense>
+)
 
 export type ToastKind = 'loading' | 'success'
 
@@ -131,7 +140,7 @@ function OverlayView() {
         // Takes every tap while it is up, so a page cannot start a second request.
         <div className="app-loading-mask" role="dialog" aria-modal="true" aria-busy="true" aria-label={loading}>
           <div className="app-toast-box">
-            <SpinLoading color="white" />
+            <Spinner />
             <span>{loading}</span>
           </div>
         </div>
@@ -144,7 +153,7 @@ function OverlayView() {
           aria-busy={toast.kind === 'loading'}
         >
           <div className="app-toast-box">
-            {toast.kind === 'loading' ? <SpinLoading color="white" /> : <CheckCircle />}
+            {toast.kind === 'loading' ? <Spinner /> : <CheckCircle />}
             <span>{toast.text}</span>
           </div>
         </div>
