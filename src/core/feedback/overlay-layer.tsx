@@ -5,7 +5,7 @@ import './overlay-layer.css'
 
 // The kit's spinner animates with a library of its own: it loads with the first loading toast, not with
 // the app, while the slot keeps the toast's size.
-const KitSpinner = lazy(() => import('antd-mobile').then(({ SpinLoading }) => ({ default: SpinLoading })))
+const KitSpinner = lazy(() => import('antd-mobile/es/components/spin-loading'))
 const Spinner = () => (
   <Suspense fallback={<span className="app-toast-spinner" />}>
     <KitSpinner color="white" />
