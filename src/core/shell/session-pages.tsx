@@ -1,9 +1,14 @@
 import { lazy, Suspense } from 'react'
+import { prepareHomeFirstScreen } from '../../bills/lists/home/home-start'
 
 // The first screen is one of these two; each loads as a chunk of its own, so the entry carries neither
 // and the login page never waits for the main page's code, nor the main page for the login page's.
 const LoginPage = lazy(() => import('../../account/login/LoginPage').then((m) => ({ default: m.LoginPage })))
-const MainPage = lazy(() => import('./MainPage').then((m) => ({ default: m.MainPage })))
+// The home tab's first requests go out with the main page's code, not after its first render.
+const MainPage = lazy(() => {
+  prepareHomeFirstScreen()
+  return import('./MainPage').then((m) => ({ default: m.MainPage }))
+})
 
 /** The login page with empty fields: where a signed-out app starts and every sign-out ends. */
 export const signInPage = () => (

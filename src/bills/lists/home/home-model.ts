@@ -6,7 +6,7 @@ import { appLog, errorText } from '../../../core/log'
 import { ChamberlainQueryVO, defaultHomeQuery, PageUtil, type HomeQueryEntity } from '../../../core/records'
 import { Notifier } from '../../../core/state/notifier'
 import { LoadListController, type PageResult } from '../../../core/views'
-import { queryLastRecordMonth, queryRecordAmount, queryRecordGroups } from './home-queries'
+import { queryRecordGroups, readRecordAmount, requestRecordAmount, takeLatestDay } from './home-queries'
 
 export interface HomeListSnapshot {
   readonly query: HomeQueryEntity
@@ -58,6 +58,8 @@ export class HomeListModel extends Notifier<HomeListSnapshot> {
     { markFailure = true, withTotals = true }: { markFailure?: boolean; withTotals?: boolean } = {},
   ): Promise<PageResult<ChamberlainQueryVO>> {
     const query = this.value.query
+    // the totals go out with the page; they are read only when the page came
+    const totalsAnswer = withTotals ? requestRecordAmount(query, 'home') : null
     const result = await queryRecordGroups(query, page, size)
     let groups: PageUtil<ChamberlainQueryVO> | null = null
     if (result.code === SUCCESS_CODE) {
@@ -73,8 +75,8 @@ export class HomeListModel extends Notifier<HomeListSnapshot> {
       return EMPTY_PAGE
     }
     this.update({ loadFailed: false })
-    if (withTotals) {
-      const totals = await queryRecordAmount(query, 'home')
+    if (totalsAnswer) {
+      const totals = readRecordAmount(await totalsAnswer)
       // totals of a query that has since been replaced would show under the wrong period
       if (this.value.query === query) {
         this.update({
@@ -90,7 +92,7 @@ export class HomeListModel extends Notifier<HomeListSnapshot> {
   async checkLastRecordMonth(today: Date = new Date()): Promise<void> {
     let answer = ''
     try {
-      answer = await queryLastRecordMonth()
+      answer = await takeLatestDay()
     } catch (error) {
       appLog('获取上一条记录的月份失败 ' + errorText(error))
     }

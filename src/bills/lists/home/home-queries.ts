@@ -9,6 +9,7 @@ import { reportFailure } from '../../../core/errors'
 import { getJson, getWithQuery, LOGIN_EXPIRED_CODE, SUCCESS_CODE, type ApiResult } from '../../../core/http'
 import { refused } from '../../../core/http/service-result'
 import { appLog, errorText } from '../../../core/log'
+import { currentSession, type SessionTicket } from '../../../core/session'
 import {
   ChamberlainQueryDTO,
   ChamberlainQueryVO,
@@ -42,12 +43,21 @@ export function queryRecordGroups(query: HomeQueryEntity, page: number, size: nu
   )
 }
 
+/** The totals of a query; the envelope as it came (read it with `readRecordAmount`). */
+export function requestRecordAmount(query: HomeQueryEntity, prefix: PrefixType): Promise<ApiResult> {
+  return getWithQuery(apiUrl(RECORD_AMOUNT_PATH), recordQueryParams(query, { prefix }))
+}
+
 /**
  * The totals of a query. A refusal is toasted (silent for -2) and answers an empty record, so the
  * shown totals keep their values.
  */
 export async function queryRecordAmount(query: HomeQueryEntity, prefix: PrefixType): Promise<ChamberlainQueryVO> {
-  const result = await getWithQuery(apiUrl(RECORD_AMOUNT_PATH), recordQueryParams(query, { prefix }))
+  return readRecordAmount(await requestRecordAmount(query, prefix))
+}
+
+/** The totals in an answer of the totals query; a refusal is toasted and reads as an empty record. */
+export function readRecordAmount(result: ApiResult): ChamberlainQueryVO {
   if (result.code !== SUCCESS_CODE) {
     reportFailure(refused(result.code, result.msg))
     return new ChamberlainQueryVO({})
@@ -65,4 +75,21 @@ export async function queryLastRecordMonth(): Promise<string> {
   const result = await getJson(apiUrl(RECORD_LATEST_DAY_PATH))
   if (result.code !== SUCCESS_CODE && result.code !== LOGIN_EXPIRED_CODE) return ''
   return typeof result.data === 'string' ? result.data : ''
+}
+
+let earlyLatestDay: { ticket: SessionTicket; answer: Promise<string> } | null = null
+
+/**
+ * Asks for the latest bill's day while the main page's code still loads, so the home tab, which waits
+ * for that day before it lists anything, finds the answer there on its first check.
+ */
+export function askLatestDayEarly(): void {
+  earlyLatestDay = { ticket: currentSession(), answer: queryLastRecordMonth() }
+}
+
+/** The early answer, once and only under the sign-in it was asked for; else a request of its own. */
+export function takeLatestDay(): Promise<string> {
+  const early = earlyLatestDay
+  earlyLatestDay = null
+  return early && early.ticket === currentSession() ? early.answer : queryLastRecordMonth()
 }

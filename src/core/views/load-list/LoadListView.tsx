@@ -1,5 +1,5 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile'
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
 import { useNotifier } from '../../state/notifier'
 import type { LoadListController } from './load-list-controller'
 import { LoadListModel, type LoadListState, type PageLoader } from './load-list-model'
@@ -40,6 +40,25 @@ const spinner = (
     <SpinLoading color="#009688" style={{ '--size': '24px' }} />
   </div>
 )
+
+/** How many rows the first frame of a list shows when its first page comes in whole. */
+export const FIRST_FRAME_ROWS = 4
+
+/**
+ * The rows to build. The first page that comes into the empty list shows its first few rows at once
+ * and the rest in a transition right after, so the screen is painted before the rows below it are
+ * built; every later change shows all rows. `whole` is false while rows are held back.
+ */
+function useFirstFrameFirst<T>(items: readonly T[]): { shown: readonly T[]; whole: boolean } {
+  const [settled, setSettled] = useState(false)
+  const arriving = items.length > 0 && !settled
+  useEffect(() => {
+    if (arriving) startTransition(() => setSettled(true))
+  }, [arriving])
+  return arriving && items.length > FIRST_FRAME_ROWS
+    ? { shown: items.slice(0, FIRST_FRAME_ROWS), whole: false }
+    : { shown: items, whole: true }
+}
 
 /** The paged list: pull down to reload, reach the end to load the next page. */
 export function LoadListView<T>(props: LoadListViewProps<T>) {
@@ -108,6 +127,7 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
   }, [model])
 
   const showEmpty = state.loaded && state.items.length === 0
+  const rows = useFirstFrameFirst(state.items)
   return (
     <div
       ref={scrollRef}
@@ -134,7 +154,7 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
           </div>
         ) : (
           <div role="list" className="load-list__body">
-            {state.items.map((item, index) => (
+            {rows.shown.map((item, index) => (
               <div role="listitem" key={itemKey ? itemKey(item, index) : index}>
                 {itemBuilder(state.items.length, index, item)}
               </div>
@@ -146,7 +166,8 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
             {MORE_FAILED_TEXT}
           </button>
         )}
-        {state.loaded && !showEmpty && state.failed !== 'more' && (
+        {/* the end of a list whose rows are held back is not its end: no footer, no next page yet */}
+        {state.loaded && !showEmpty && state.failed !== 'more' && rows.whole && (
           <InfiniteScroll
             threshold={LOAD_MORE_THRESHOLD}
             hasMore={!state.noMore && !state.refreshing && !stalled}
