@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, setUpHttpTestBed } from '../../../core/http/test-server'
 import { defaultHomeQuery, HomeQueryEntity, type HomeQueryTimeType } from '../../../core/records'
 import { HomeListModel, latestMonthQuery } from './home-model'
-import { queryRecordAmount, queryRecordGroups } from './home-queries'
+import { endSession } from '../../../core/session'
+import { askLatestDayEarly, queryRecordAmount, queryRecordGroups } from './home-queries'
 import { emptyListText, oneDecimal, periodLabels, weekOfYear } from './period-panel'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't' }))
@@ -154,6 +155,25 @@ describe('the latest bill month', () => {
     ])
   })
 
+  it('asked ahead of the tab, is taken once by its first check', async () => {
+    const asked = answer('/chamberlain/record/getGroupDate', { msg: '', code: 200, data: '2024-01-20' })
+    askLatestDayEarly()
+    const model = new HomeListModel()
+    await model.checkLastRecordMonth()
+    expect(asked).toHaveLength(1)
+    expect(model.value.query.timeType).toBe('specMonth')
+    await new HomeListModel().checkLastRecordMonth()
+    expect(asked).toHaveLength(2)
+  })
+
+  it('asked ahead under a sign-in that has ended, is asked again', async () => {
+    const asked = answer('/chamberlain/record/getGroupDate', { msg: '', code: 200, data: '2024-01-20' })
+    askLatestDayEarly()
+    endSession()
+    await new HomeListModel().checkLastRecordMonth()
+    expect(asked).toHaveLength(2)
+  })
+
   it('always ends the loading, whatever the answer', async () => {
     answer('/chamberlain/record/getGroupDate', { msg: '', code: 200, data: '20/01/2024' })
     const model = new HomeListModel()
@@ -193,6 +213,8 @@ describe('loading the home page', () => {
     { rule: 'a next page only says so', flags: { markFailure: false, withTotals: false }, failed: false },
   ])('a 500: $rule', async ({ flags, failed }) => {
     groups(500)
+    // the totals went out with the page; a failed page does not read them, so one failure is told
+    answer('/chamberlain/record/amount', { msg: '合计失败', code: 500, data: null })
     const model = new HomeListModel()
     expect(await model.loadHomePage(2, 10, flags)).toEqual({ list: [], total: 0 })
     expect(model.value.loadFailed).toBe(failed)
