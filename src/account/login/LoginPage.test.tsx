@@ -10,6 +10,8 @@ import { showBlockPuzzleCaptcha } from '../captcha/BlockPuzzleCaptchaPage'
 import { passwordDigest } from '../rules/password'
 import { pass, renderStack, stackDepth } from '../testing'
 import { LoginPage } from './LoginPage'
+// the page loads the consent dialog when it asks; loaded here, that import settles at once
+import './AgreementConsentDialog'
 
 vi.mock('../../core/shell/MainPage', () => ({ MainPage: () => <main>主页面</main> }))
 vi.mock('../captcha/BlockPuzzleCaptchaPage', () => ({ showBlockPuzzleCaptcha: vi.fn() }))

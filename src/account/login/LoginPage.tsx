@@ -1,7 +1,7 @@
 import { Button, type InputRef } from 'antd-mobile'
 import { siQq } from 'simple-icons'
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons'
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
 import { useBackHandler } from '../../core/navigation/PageStackView'
 import { pushPage } from '../../core/navigation/page-stack'
@@ -19,11 +19,15 @@ import { AccountInput } from '../views/AccountInput'
 import { AgreementRow, openAgreement } from '../views/AgreementRow'
 import { BusyView } from '../views/BusyView'
 import { AGREE_FIRST_MESSAGE } from '../views/messages'
-import { AgreementConsentDialog } from './AgreementConsentDialog'
 import { hasAgreementConsent, saveAgreementConsent } from './consent'
 import { onLoginCaptchaPassed } from './login-flow'
 import '../logout/dev-hook'
 import './login.css'
+
+// Asked once, on the first start: its dialog (and the kit's animated popup under it) loads only then.
+const AgreementConsentDialog = lazy(() =>
+  import('./AgreementConsentDialog').then((m) => ({ default: m.AgreementConsentDialog })),
+)
 
 export interface LoginPageProps {
   /** Every opener passes empty texts; the fields always start empty. */
@@ -69,11 +73,13 @@ function useAgreementConsent() {
     setAgreementOpen(false)
   }
   return (
-    <AgreementConsentDialog
-      visible={consent === 'asking' && !agreementOpen}
-      onAnswer={answer}
-      onOpenAgreement={(w) => void open(w)}
-    />
+    <Suspense fallback={null}>
+      <AgreementConsentDialog
+        visible={consent === 'asking' && !agreementOpen}
+        onAnswer={answer}
+        onOpenAgreement={(w) => void open(w)}
+      />
+    </Suspense>
   )
 }
 
