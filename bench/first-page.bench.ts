@@ -86,9 +86,11 @@ interface Load {
 }
 
 /** One cold load in a fresh context (no cache) at 4× CPU, until the selector is painted and the network idles. */
-async function load(baseUrl: string, selector: string, token?: Served['full']): Promise<Load> {
+async function load(baseUrl: string, selector: string, token?: Served['full'], consented = false): Promise<Load> {
   const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 411, height: 898 }, locale: 'zh-CN' })
   const page = await context.newPage()
+  // a later start: the agreements were accepted, so the login page asks nothing
+  if (consented) await page.addInitScript(() => localStorage.setItem('vellumo.user-confirm', '{"isConfirm":true}'))
   if (token) {
     await page.addInitScript(
       ([t, record]) => {
@@ -173,6 +175,7 @@ await stopServer(reference)
 const served = await startServer(appDir, BILLS)
 const login = await coldStarts(served, appDir, '.login-page .account-button', false)
 const home = await coldStarts(served, appDir, '.day-card, .home-list__empty', true)
+const laterLogin = weights(appDir, await load(served.baseUrl, '.login-page .account-button', undefined, true))
 
 // The server: /user/info one after another, idle and while other clients fetch puzzles and sign in.
 const post = (path: string, body: unknown) =>
@@ -235,12 +238,15 @@ const row = (measure: string, app: number, referenceValue: number, goal: string)
 })
 printTable(`First page in Chromium, 411×898, CPU 4× slower, beside a one-button page; cold starts median of ${RUNS}`, [
   row('first-page JavaScript, KB gzip (login)', login.weights.js, ref.weights.js, '≤ 150 KB'),
+  row('first-page JavaScript, KB gzip (login, later starts)', laterLogin.js, ref.weights.js, '≤ 150 KB'),
   row('first-page JavaScript, KB gzip (home)', home.weights.js, ref.weights.js, '≤ 150 KB'),
   row('render-blocking CSS, KB gzip', login.weights.css, ref.weights.css, '≤ 20 KB'),
   row('fonts until idle, KB (login)', login.weights.fonts, ref.weights.fonts, '≤ 120 KB'),
+  row('fonts until idle, KB (login, later starts)', laterLogin.fonts, ref.weights.fonts, '≤ 120 KB'),
   row('fonts until idle, KB (home)', home.weights.fonts, ref.weights.fonts, '≤ 120 KB'),
   row('cold start to the login page, ms', login.ms, ref.ms, 'ratio ≤ 1.5'),
   row(`cold start to the home list (${BILLS} bills), ms`, home.ms, ref.ms, 'ratio ≤ 1.5'),
   row('server /user/info p95 under puzzles and sign-ins, ms', busyP95, idleP95, 'ratio ≤ 2'),
 ])
 console.log('The reference of the last row is the same p95 with the server idle.')
+console.log('The first start asks for consent to the agreements over the login page; later starts do not.')

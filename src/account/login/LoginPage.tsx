@@ -72,13 +72,11 @@ function useAgreementConsent() {
     await openAgreement(which)
     setAgreementOpen(false)
   }
+  // rendered only while asking, so a start with consent given never loads the dialog
+  if (consent !== 'asking') return null
   return (
     <Suspense fallback={null}>
-      <AgreementConsentDialog
-        visible={consent === 'asking' && !agreementOpen}
-        onAnswer={answer}
-        onOpenAgreement={(w) => void open(w)}
-      />
+      <AgreementConsentDialog visible={!agreementOpen} onAnswer={answer} onOpenAgreement={(w) => void open(w)} />
     </Suspense>
   )
 }

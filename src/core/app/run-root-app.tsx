@@ -1,14 +1,12 @@
 import { createRoot } from 'react-dom/client'
 import { registerShellSession } from '../shell/shell-session'
 import { provideAppState } from './app-state'
-import { linkFeatures } from './feature-links'
 import { RootApp } from './RootApp'
 import type { RootRunner } from './startup'
 
 /** Makes the app-wide state objects available and shows the root view in the page's "#root". */
 export const runRootApp: RootRunner = (token, theme) => {
   registerShellSession()
-  void linkFeatures()
   provideAppState()
   const container = document.getElementById('root')
   if (!container) throw new Error('页面缺少 #root')

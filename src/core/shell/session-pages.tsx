@@ -1,12 +1,15 @@
 import { lazy, Suspense } from 'react'
 import { prepareHomeFirstScreen } from '../../bills/lists/home/home-start'
+import { linkFeatures } from '../app/feature-links'
 
 // The first screen is one of these two; each loads as a chunk of its own, so the entry carries neither
 // and the login page never waits for the main page's code, nor the main page for the login page's.
 const LoginPage = lazy(() => import('../../account/login/LoginPage').then((m) => ({ default: m.LoginPage })))
-// The home tab's first requests go out with the main page's code, not after its first render.
+// The home tab's first requests go out with the main page's code, not after its first render; the
+// pages the signed-in features open from each other are linked from then on (the login page needs none).
 const MainPage = lazy(() => {
   prepareHomeFirstScreen()
+  void linkFeatures()
   return import('./MainPage').then((m) => ({ default: m.MainPage }))
 })
 
