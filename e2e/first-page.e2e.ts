@@ -40,3 +40,38 @@ test('the first page carries its theme, blocks on no font sheet and gets its ass
   expect(assets.find((a) => new URL(a.url).pathname === '/')).toMatchObject({ encoding: 'br', cache: 'no-cache' })
   await context.close()
 })
+
+test('lines keep their height when the font arrives: nothing on the login page moves up or down', async () => {
+  const { page, context } = await h.newPage()
+  await page.addInitScript(() => localStorage.setItem('vellumo.user-confirm', '{"isConfirm":true}'))
+  // the font files wait until the page has been measured in the face drawn before them
+  let release!: () => void
+  const held = new Promise<void>((done) => (release = done))
+  await page.route('**/*.woff2', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/')
+  await page.locator('.login-page .account-button').waitFor({ state: 'visible' })
+  const boxes = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.login-page .account-input, .login-page .account-button, .login-page__links')].map(
+        (element) => {
+          const { top, height } = element.getBoundingClientRect()
+          return { top, height }
+        },
+      ),
+    )
+  const before = await boxes()
+  expect(
+    await page.evaluate(() => [...document.fonts].some((face) => face.family === 'MiSans' && face.status === 'loaded')),
+  ).toBe(false)
+  release()
+  await page.waitForFunction(() =>
+    [...document.fonts].some((face) => face.family === 'MiSans' && face.status === 'loaded'),
+  )
+  await page.evaluate(() => document.fonts.ready)
+  expect(before.length).toBeGreaterThan(2)
+  expect(await boxes()).toEqual(before)
+  await context.close()
+})
