@@ -22,7 +22,17 @@ export {
 } from './clients'
 export { EnvelopeError, isJsonObject, readEnvelope } from './envelope'
 export { encodeQueryComponent, serializeQuery, withQuery, type QueryParamValue, type QueryParams } from './query-string'
-export { failureStatus, getJson, getWithQuery, postJson, postRaw, type RawAnswer } from './requests'
+export {
+  AHEAD_ANSWER_MS,
+  failureStatus,
+  getAhead,
+  getJson,
+  getWithQuery,
+  postJson,
+  postRaw,
+  queryUrl,
+  type RawAnswer,
+} from './requests'
 export { buildAuthOptions, parseTokenHeader, refreshTokenFromResponse } from './token'
 export {
   DEFAULT_DOWNLOAD_NAME,

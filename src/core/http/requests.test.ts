@@ -4,7 +4,7 @@ import { addEventListener } from '../events'
 import { endSession } from '../session'
 import { getStorage } from '../storage'
 import { BUSY_MESSAGE, LOGIN_EXPIRED_MESSAGE, type ApiResult } from './api-result'
-import { getJson, getWithQuery, postJson, postRaw } from './requests'
+import { AHEAD_ANSWER_MS, getAhead, getJson, getWithQuery, postJson, postRaw } from './requests'
 import { API, setUpHttpTestBed } from './test-server'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 'tok-1', 'tramlek-token-head': 'Bearer ' }))
@@ -319,5 +319,37 @@ describe('postRaw', () => {
     bed.server.use(http.post(`${API}/captcha/get`, () => HttpResponse.json({ code: -2 })))
     await postRaw('/captcha/get', {})
     expect(logout).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a GET asked ahead', () => {
+  function counted() {
+    let hits = 0
+    bed.server.use(http.get(`${API}/user/info`, () => HttpResponse.json({ msg: '', code: 200, data: ++hits })))
+    return () => hits
+  }
+
+  it.each([
+    { rule: 'the first same GET takes its answer; the next one asks again', later: 0, data: [1, 2], hits: 2 },
+    { rule: 'an answer older than its wait is not handed out', later: AHEAD_ANSWER_MS, data: [2, 3], hits: 3 },
+  ])('$rule', async ({ later, data, hits }) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const count = counted()
+      await getAhead(`${API}/user/info`)
+      vi.setSystemTime(Date.now() + later)
+      const answers = [await getJson(`${API}/user/info`), await getJson(`${API}/user/info`)]
+      expect(answers.map((a) => a.data)).toEqual(data)
+      expect(count()).toBe(hits)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('is not handed to the GET of another URL', async () => {
+    const count = counted()
+    await getAhead(`${API}/user/info?x=1`)
+    expect((await getJson(`${API}/user/info`)).data).toBe(2)
+    expect(count()).toBe(2)
   })
 })

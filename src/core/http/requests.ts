@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config'
 import { appLog, errorText, logText } from '../log'
-import { currentSession } from '../session'
+import { currentSession, type SessionTicket } from '../session'
 import { getStorage } from '../storage'
 import { createApiResult, droppedResult, failureResult, type ApiResult } from './api-result'
 import { isAxiosError, RAW_SEND_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SessionEndedError, sharedClient } from './clients'
@@ -46,23 +46,53 @@ async function sendJson(method: 'GET' | 'POST', url: string, body?: unknown): Pr
   }
 }
 
+/** How long an answer asked ahead waits for its GET; an older one is not handed out. */
+export const AHEAD_ANSWER_MS = 10_000
+
+const ahead = new Map<string, { ticket: SessionTicket; at: number; answer: Promise<ApiResult> }>()
+
+/**
+ * Sends a GET of a full URL now, ahead of the page that will ask for it: the first same GET (same
+ * URL, same sign-in, within `AHEAD_ANSWER_MS`) takes this answer instead of asking again. Answers the
+ * envelope, as `getJson` does.
+ */
+export function getAhead(url: string): Promise<ApiResult> {
+  appLog('请求地址: GET (预取) -> ' + url)
+  const answer = sendJson('GET', url)
+  ahead.set(url, { ticket: currentSession(), at: Date.now(), answer })
+  return answer
+}
+
+/** The answer asked ahead for this URL, once; none when it was asked under another sign-in or too long ago. */
+function takeAhead(url: string): Promise<ApiResult> | null {
+  const early = ahead.get(url)
+  if (!early) return null
+  ahead.delete(url)
+  return early.ticket === currentSession() && Date.now() - early.at < AHEAD_ANSWER_MS ? early.answer : null
+}
+
 /** GET of a full URL (any query already in it). Never throws: failures come back as the envelope. */
 export function getJson(url: string): Promise<ApiResult> {
+  const early = takeAhead(url)
+  if (early) return early
   appLog('请求地址: GET -> ' + url)
   return sendJson('GET', url)
 }
 
-/** GET of the URL with its query replaced by `params` (texts or lists of texts, in their order). */
-export async function getWithQuery(url: string, params: QueryParams): Promise<ApiResult> {
-  let full: string
+/** The URL with its query replaced by `params` (texts or lists of texts, in their order); null when they cannot be written. */
+export function queryUrl(url: string, params: QueryParams): string | null {
   try {
-    full = withQuery(url, params)
+    return withQuery(url, params)
   } catch (error) {
     appLog('请求异常: ' + errorText(error))
-    return failureResult(500)
+    return null
   }
-  appLog('请求地址: GET -> ' + full)
-  return sendJson('GET', full)
+}
+
+/** GET of the URL with its query replaced by `params`. */
+export async function getWithQuery(url: string, params: QueryParams): Promise<ApiResult> {
+  const full = queryUrl(url, params)
+  return full === null ? failureResult(500) : getJson(full)
 }
 
 /** POST of `body` as JSON. */

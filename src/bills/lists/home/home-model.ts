@@ -1,12 +1,14 @@
 import { reportFailure } from '../../../core/errors'
 import { SUCCESS_CODE } from '../../../core/http'
 import { refused } from '../../../core/http/service-result'
-import { DATE_PATTERN, endOfMonth, parseDate, startOfMonth } from '../../../core/dates'
 import { appLog, errorText } from '../../../core/log'
 import { ChamberlainQueryVO, defaultHomeQuery, PageUtil, type HomeQueryEntity } from '../../../core/records'
 import { Notifier } from '../../../core/state/notifier'
 import { LoadListController, type PageResult } from '../../../core/views'
-import { queryRecordGroups, readRecordAmount, requestRecordAmount, takeLatestDay } from './home-queries'
+import { latestMonthQuery, queryOfMonth } from './latest-month'
+import { queryLastRecordMonth, queryRecordGroups, readRecordAmount, requestRecordAmount } from './home-queries'
+
+export { latestMonthQuery, queryOfMonth } from './latest-month'
 
 export interface HomeListSnapshot {
   readonly query: HomeQueryEntity
@@ -16,27 +18,6 @@ export interface HomeListSnapshot {
   readonly loadFailed: boolean
   readonly payTotal: number
   readonly incomeTotal: number
-}
-
-/** The query moved to the month of `day`, every other field kept. */
-export const queryOfMonth = (query: HomeQueryEntity, day: Date): HomeQueryEntity =>
-  query.with({ timeType: 'specMonth', startTime: startOfMonth(day), endTime: endOfMonth(day) })
-
-/**
- * The query the home tab should open on, given the latest bill's day: null to stay. A bill of this
- * very month (year and month) keeps the query; an answer that is not a day keeps it too.
- */
-export function latestMonthQuery(query: HomeQueryEntity, latestDay: string, today: Date): HomeQueryEntity | null {
-  if (latestDay === '') return null
-  let day: Date
-  try {
-    day = parseDate(latestDay, DATE_PATTERN)
-  } catch (error) {
-    appLog('上一条记录的日期无法解析 ' + errorText(error))
-    return null
-  }
-  if (day.getFullYear() === today.getFullYear() && day.getMonth() === today.getMonth()) return null
-  return queryOfMonth(query, day)
 }
 
 const EMPTY_PAGE: PageResult<ChamberlainQueryVO> = { list: [], total: 0 }
@@ -92,7 +73,7 @@ export class HomeListModel extends Notifier<HomeListSnapshot> {
   async checkLastRecordMonth(today: Date = new Date()): Promise<void> {
     let answer = ''
     try {
-      answer = await takeLatestDay()
+      answer = await queryLastRecordMonth()
     } catch (error) {
       appLog('获取上一条记录的月份失败 ' + errorText(error))
     }

@@ -6,10 +6,9 @@ import {
   RECORD_LATEST_DAY_PATH,
 } from '../../../core/contract/queries'
 import { reportFailure } from '../../../core/errors'
-import { getJson, getWithQuery, LOGIN_EXPIRED_CODE, SUCCESS_CODE, type ApiResult } from '../../../core/http'
+import { getJson, getWithQuery, LOGIN_EXPIRED_CODE, queryUrl, SUCCESS_CODE, type ApiResult } from '../../../core/http'
 import { refused } from '../../../core/http/service-result'
 import { appLog, errorText } from '../../../core/log'
-import { currentSession, type SessionTicket } from '../../../core/session'
 import {
   ChamberlainQueryDTO,
   ChamberlainQueryVO,
@@ -70,26 +69,24 @@ export function readRecordAmount(result: ApiResult): ChamberlainQueryVO {
   }
 }
 
+export const latestDayUrl = () => apiUrl(RECORD_LATEST_DAY_PATH)
+
 /** The day of the user's latest bill ("yyyy-MM-dd"), or "" when there is none or the request fails. */
 export async function queryLastRecordMonth(): Promise<string> {
-  const result = await getJson(apiUrl(RECORD_LATEST_DAY_PATH))
+  return readLatestDay(await getJson(latestDayUrl()))
+}
+
+/** The latest bill's day in an answer of its query; "" for none and for a failure. */
+export function readLatestDay(result: ApiResult): string {
   if (result.code !== SUCCESS_CODE && result.code !== LOGIN_EXPIRED_CODE) return ''
   return typeof result.data === 'string' ? result.data : ''
 }
 
-let earlyLatestDay: { ticket: SessionTicket; answer: Promise<string> } | null = null
-
-/**
- * Asks for the latest bill's day while the main page's code still loads, so the home tab, which waits
- * for that day before it lists anything, finds the answer there on its first check.
- */
-export function askLatestDayEarly(): void {
-  earlyLatestDay = { ticket: currentSession(), answer: queryLastRecordMonth() }
-}
-
-/** The early answer, once and only under the sign-in it was asked for; else a request of its own. */
-export function takeLatestDay(): Promise<string> {
-  const early = earlyLatestDay
-  earlyLatestDay = null
-  return early && early.ticket === currentSession() ? early.answer : queryLastRecordMonth()
-}
+/** The full URLs of the home tab's group page and totals queries (null when the query cannot be written). */
+export const homePageUrls = (query: HomeQueryEntity, page: number, size: number) => ({
+  groups: queryUrl(
+    apiUrl(RECORD_GROUP_PATH),
+    recordQueryParams(query, { page: { number: page, size }, prefix: 'home' }),
+  ),
+  totals: queryUrl(apiUrl(RECORD_AMOUNT_PATH), recordQueryParams(query, { prefix: 'home' })),
+})

@@ -4,7 +4,8 @@ import { API, setUpHttpTestBed } from '../../../core/http/test-server'
 import { defaultHomeQuery, HomeQueryEntity, type HomeQueryTimeType } from '../../../core/records'
 import { HomeListModel, latestMonthQuery } from './home-model'
 import { endSession } from '../../../core/session'
-import { askLatestDayEarly, queryRecordAmount, queryRecordGroups } from './home-queries'
+import { queryRecordAmount, queryRecordGroups } from './home-queries'
+import { prepareHomeFirstScreen } from './home-start'
 import { emptyListText, oneDecimal, periodLabels, weekOfYear } from './period-panel'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't' }))
@@ -155,31 +156,51 @@ describe('the latest bill month', () => {
     ])
   })
 
-  it('asked ahead of the tab, is taken once by its first check', async () => {
-    const asked = answer('/chamberlain/record/getGroupDate', { msg: '', code: 200, data: '2024-01-20' })
-    askLatestDayEarly()
-    const model = new HomeListModel()
-    await model.checkLastRecordMonth()
-    expect(asked).toHaveLength(1)
-    expect(model.value.query.timeType).toBe('specMonth')
-    await new HomeListModel().checkLastRecordMonth()
-    expect(asked).toHaveLength(2)
-  })
-
-  it('asked ahead under a sign-in that has ended, is asked again', async () => {
-    const asked = answer('/chamberlain/record/getGroupDate', { msg: '', code: 200, data: '2024-01-20' })
-    askLatestDayEarly()
-    endSession()
-    await new HomeListModel().checkLastRecordMonth()
-    expect(asked).toHaveLength(2)
-  })
-
   it('always ends the loading, whatever the answer', async () => {
     answer('/chamberlain/record/getGroupDate', { msg: '', code: 200, data: '20/01/2024' })
     const model = new HomeListModel()
     await model.checkLastRecordMonth()
     expect(model.value).toMatchObject({ loading: false, loadFailed: false })
     expect(model.value.query.timeType).toBe('month')
+  })
+})
+
+describe('the first screen asked ahead', () => {
+  const day = { amountDateFormat: '1月20日 星期六', amountLocalDate: '2024-01-20', recordVOList: [], amountPayTotal: 5 }
+  const serve = () => ({
+    latest: answer('/chamberlain/record/getGroupDate', { msg: '', code: 200, data: '2024-01-20' }),
+    groups: answer('/chamberlain/record/group', { msg: '', code: 200, data: { total: 1, list: [day] } }),
+    totals: answer('/chamberlain/record/amount', { msg: '', code: 200, data: { amountPayTotal: 5 } }),
+  })
+  /** The tab's own start: the latest-month check, then its first page with the totals. */
+  async function openTab() {
+    const model = new HomeListModel()
+    await model.checkLastRecordMonth()
+    const page = await model.loadHomePage(1, 10)
+    return { model, page }
+  }
+  const settle = () => vi.waitFor(() => expect(seen.totals).toHaveLength(1))
+  let seen: ReturnType<typeof serve>
+
+  it('lets the tab take the latest day, the first page and the totals of that month, each asked once', async () => {
+    seen = serve()
+    prepareHomeFirstScreen(new Date())
+    await settle()
+    const { model, page } = await openTab()
+    expect(model.value.query.timeType).toBe('specMonth')
+    expect(page.list).toHaveLength(1)
+    expect(model.value.payTotal).toBe(5)
+    expect([seen.latest, seen.groups, seen.totals].map((s) => s.length)).toEqual([1, 1, 1])
+    expect(seen.groups[0]).toContain('amountDateStart=2024-01-01&amountDateEnd=2024-01-31')
+  })
+
+  it('answers nothing to the tab after the sign-in it was asked under has ended', async () => {
+    seen = serve()
+    prepareHomeFirstScreen(new Date())
+    await settle()
+    endSession()
+    await openTab()
+    expect([seen.latest, seen.groups, seen.totals].map((s) => s.length)).toEqual([2, 2, 2])
   })
 })
 
@@ -224,6 +245,7 @@ describe('loading the home page', () => {
   it('retries the query the user chose, never the latest month over it', async () => {
     const latest = answer('/chamberlain/record/getGroupDate', { msg: '', code: 200, data: '2024-01-20' })
     groups(500)
+    answer('/chamberlain/record/amount', { msg: '', code: 200, data: {} })
     const model = new HomeListModel()
     const chosen = defaultHomeQuery().with({ timeType: 'specYear' })
     model.applyHomeQuery(chosen)
