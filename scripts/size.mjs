@@ -1,6 +1,7 @@
-// `npm run size`: the gzip size of the JavaScript the first page loads (the entry chunk and what it
-// imports statically), from the build's manifest. Builds first when the build is missing or older
-// than the sources. Fails above the budget.
+// `npm run size`: the gzip size of the JavaScript the first page loads, from the build's manifest: the
+// entry chunk with what it imports statically, and the login page (a chunk of its own, loaded by the
+// entry) with what that imports. Builds first when the build is missing or older than the sources.
+// Fails above the budget.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -8,7 +9,8 @@ import { gzipSync } from 'node:zlib'
 
 const OUT = 'dist'
 const MANIFEST = join(OUT, '.vite', 'manifest.json')
-const BUDGET_KB = 250
+const BUDGET_KB = 150
+const FIRST_PAGE = 'src/account/login/LoginPage.tsx'
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0
@@ -32,7 +34,7 @@ if (!entry) {
   process.exit(1)
 }
 
-// The static import graph of the entry; dynamic imports load later, on demand.
+// The static import graph from a chunk; dynamic imports load later, on demand.
 const seen = new Set()
 const visit = (key) => {
   if (seen.has(key)) return
@@ -40,6 +42,11 @@ const visit = (key) => {
   for (const imported of manifest[key].imports ?? []) visit(imported)
 }
 visit(entry)
+if (!manifest[FIRST_PAGE]) {
+  console.error(`size: no chunk for ${FIRST_PAGE} in the manifest`)
+  process.exit(1)
+}
+visit(FIRST_PAGE)
 
 const files = [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
 let total = 0
@@ -49,8 +56,8 @@ for (const file of files) {
   console.log(`${(gz / 1024).toFixed(1).padStart(8)} KB  ${file}`)
 }
 const kb = total / 1024
-console.log(`${kb.toFixed(1).padStart(8)} KB  first page JavaScript, gzip (budget ${BUDGET_KB} KB)`)
+console.log(`${kb.toFixed(1).padStart(8)} KB  the login page's JavaScript, gzip (budget ${BUDGET_KB} KB)`)
 if (kb > BUDGET_KB) {
-  console.error(`size: the first page loads ${kb.toFixed(1)} KB of gzip JavaScript, above ${BUDGET_KB} KB`)
+  console.error(`size: the login page loads ${kb.toFixed(1)} KB of gzip JavaScript, above ${BUDGET_KB} KB`)
   process.exit(1)
 }
