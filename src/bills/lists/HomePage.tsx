@@ -18,7 +18,7 @@ import { HomeListModel } from './home/home-model'
 import { HomePrivacyState, loadHomePrivacy, toggleHomePrivacy } from './home/home-privacy'
 import { loadNotices } from './home/notice-service'
 import { fetchUnreadMessageCount } from '../../mine/account/account-data'
-import { emptyListText, oneDecimal, periodLabels, PRIVACY_MASK } from './home/period-panel'
+import { daysFillingScreen, emptyListText, oneDecimal, periodLabels, PRIVACY_MASK } from './home/period-panel'
 import { openHomeQuerySheet } from './home/query-sheet'
 import { TEAL } from './rows/bill-row'
 import { closeOpenSwipes } from './rows/open-swipes'
@@ -201,6 +201,7 @@ export function HomePage() {
             loadPage={(page, size) => model.loadHomePage(page, size)}
             loadMorePage={(page, size) => model.loadHomePage(page, size, { markFailure: false, withTotals: false })}
             itemKey={(group, index) => group.amountLocalDate ?? index}
+            firstFrameSize={daysFillingScreen}
             emptyView={<div className="home-list__empty">{emptyListText(state.query)}</div>}
             itemBuilder={(count, index, group) => (
               <DayGroupCard

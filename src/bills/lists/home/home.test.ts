@@ -6,7 +6,7 @@ import { HomeListModel, latestMonthQuery } from './home-model'
 import { endSession } from '../../../core/session'
 import { queryRecordAmount, queryRecordGroups } from './home-queries'
 import { prepareHomeFirstScreen } from './home-start'
-import { emptyListText, oneDecimal, periodLabels, weekOfYear } from './period-panel'
+import { daysFillingScreen, emptyListText, oneDecimal, periodLabels, SCREEN_ROWS, weekOfYear } from './period-panel'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't' }))
 
@@ -163,6 +163,21 @@ describe('the latest bill month', () => {
     expect(model.value).toMatchObject({ loading: false, loadFailed: false })
     expect(model.value.query.timeType).toBe('month')
   })
+})
+
+describe('the days of the first frame', () => {
+  const day = (bills: number) => ({ recordVOList: Array.from({ length: bills }, () => ({})) })
+  it.each([
+    { rule: 'no days', days: [], first: 0 },
+    { rule: 'one day fuller than the screen', days: [day(40), day(3)], first: 1 },
+    { rule: 'the day that fills the screen is built too', days: [day(5), day(5), day(5), day(5)], first: 3 },
+    { rule: 'days that never fill it are all built', days: [day(1), day(2), day(1)], first: 3 },
+    {
+      rule: 'a day without its list counts its header',
+      days: Array.from({ length: 20 }, () => ({})),
+      first: SCREEN_ROWS,
+    },
+  ])('$rule', ({ days, first }) => expect(daysFillingScreen(days)).toBe(first))
 })
 
 describe('the first screen asked ahead', () => {

@@ -50,3 +50,16 @@ export function oneDecimal(value: number): string {
 }
 
 export const PRIVACY_MASK = '*******'
+
+/** About how many rows (a day's header or a bill) one screen of the home list shows. */
+export const SCREEN_ROWS = 15
+
+/** How many days the list's first frame builds: the first ones that fill a screen, at least one. */
+export function daysFillingScreen(days: readonly { recordVOList?: readonly unknown[] | null }[]): number {
+  let rows = 0
+  for (let index = 0; index < days.length; index++) {
+    rows += 1 + (days[index].recordVOList?.length ?? 0)
+    if (rows >= SCREEN_ROWS) return index + 1
+  }
+  return days.length
+}

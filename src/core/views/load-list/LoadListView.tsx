@@ -17,6 +17,8 @@ export interface LoadListViewProps<T> {
   /** Keys rows by item; by position when absent. */
   itemKey?: (item: T, index: number) => string | number
   controller: LoadListController<T>
+  /** How many of a first page's items its first frame builds (`FIRST_FRAME_ROWS` when absent). */
+  firstFrameSize?: (items: readonly T[]) => number
   /** The scrolling element, for callers that follow the scroll (a hiding bottom button). */
   scrollRef?: RefObject<HTMLDivElement | null>
   className?: string
@@ -41,7 +43,7 @@ const spinner = (
   </div>
 )
 
-/** How many rows the first frame of a list shows when its first page comes in whole. */
+/** How many items the first frame of a list shows when its first page comes in whole. */
 export const FIRST_FRAME_ROWS = 4
 
 /**
@@ -49,15 +51,17 @@ export const FIRST_FRAME_ROWS = 4
  * and the rest in a transition right after, so the screen is painted before the rows below it are
  * built; every later change shows all rows. `whole` is false while rows are held back.
  */
-function useFirstFrameFirst<T>(items: readonly T[]): { shown: readonly T[]; whole: boolean } {
+function useFirstFrameFirst<T>(
+  items: readonly T[],
+  firstFrameSize: (items: readonly T[]) => number = () => FIRST_FRAME_ROWS,
+): { shown: readonly T[]; whole: boolean } {
   const [settled, setSettled] = useState(false)
   const arriving = items.length > 0 && !settled
   useEffect(() => {
     if (arriving) startTransition(() => setSettled(true))
   }, [arriving])
-  return arriving && items.length > FIRST_FRAME_ROWS
-    ? { shown: items.slice(0, FIRST_FRAME_ROWS), whole: false }
-    : { shown: items, whole: true }
+  const first = arriving ? Math.max(1, firstFrameSize(items)) : items.length
+  return first < items.length ? { shown: items.slice(0, first), whole: false } : { shown: items, whole: true }
 }
 
 /** The paged list: pull down to reload, reach the end to load the next page. */
@@ -127,7 +131,7 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
   }, [model])
 
   const showEmpty = state.loaded && state.items.length === 0
-  const rows = useFirstFrameFirst(state.items)
+  const rows = useFirstFrameFirst(state.items, props.firstFrameSize)
   return (
     <div
       ref={scrollRef}
