@@ -55,21 +55,24 @@ test('lines keep their height when the font arrives: nothing on the login page m
   await page.locator('.login-page .account-button').waitFor({ state: 'visible' })
   const boxes = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll('.login-page .account-input, .login-page .account-button, .login-page__links')].map(
-        (element) => {
-          const { top, height } = element.getBoundingClientRect()
-          return { top, height }
-        },
-      ),
+      Array.from(
+        document.querySelectorAll('.login-page .account-input, .login-page .account-button, .login-page__links'),
+      ).map((element) => {
+        const { top, height } = element.getBoundingClientRect()
+        return { top, height }
+      }),
     )
+  const misansLoaded = () => {
+    let loaded = false
+    document.fonts.forEach((face) => {
+      if (face.family === 'MiSans' && face.status === 'loaded') loaded = true
+    })
+    return loaded
+  }
   const before = await boxes()
-  expect(
-    await page.evaluate(() => [...document.fonts].some((face) => face.family === 'MiSans' && face.status === 'loaded')),
-  ).toBe(false)
+  expect(await page.evaluate(misansLoaded)).toBe(false)
   release()
-  await page.waitForFunction(() =>
-    [...document.fonts].some((face) => face.family === 'MiSans' && face.status === 'loaded'),
-  )
+  await page.waitForFunction(misansLoaded)
   await page.evaluate(() => document.fonts.ready)
   expect(before.length).toBeGreaterThan(2)
   expect(await boxes()).toEqual(before)
