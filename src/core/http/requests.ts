@@ -58,8 +58,11 @@ const ahead = new Map<string, { ticket: SessionTicket; at: number; answer: Promi
  */
 export function getAhead(url: string): Promise<ApiResult> {
   appLog('请求地址: GET (预取) -> ' + url)
+  const now = Date.now()
+  // answers nobody took are let go once they are too old to be handed out
+  for (const [key, early] of ahead) if (now - early.at >= AHEAD_ANSWER_MS) ahead.delete(key)
   const answer = sendJson('GET', url)
-  ahead.set(url, { ticket: currentSession(), at: Date.now(), answer })
+  ahead.set(url, { ticket: currentSession(), at: now, answer })
   return answer
 }
 
