@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react'
 import { appLog, errorText } from '../../core/log'
+import { fetchSpriteFile } from './sprite-file'
 
 /** One part of a glyph: a path of the 24 × 24 outline drawing. */
 export interface GlyphPath {
@@ -19,10 +20,10 @@ export interface CategorySprite {
 let loaded: CategorySprite | null = null
 let loading: Promise<CategorySprite> | null = null
 
-/** Loads the sprite once, on first use, as its own chunk: the first page never carries it. */
+/** Loads the sprite once, on first use: the first page never carries it. */
 export function loadCategorySprite(): Promise<CategorySprite> {
-  loading ??= import('./sprite/category-sprite.json')
-    .then((module) => (loaded = module.default as CategorySprite))
+  loading ??= fetchSpriteFile()
+    .then((sprite) => (loaded = sprite))
     .catch((error: unknown) => {
       appLog('分类图标加载失败 ' + errorText(error))
       loading = null // a later icon tries again
