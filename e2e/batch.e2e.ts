@@ -78,6 +78,8 @@ async function select(page: Page, ...notes: string[]) {
 }
 
 async function editMenu(page: Page, item: string) {
+  // the last edit's menu closes with an animation: the next one opens once it has gone
+  await runUntil(page, gone(page.getByRole('menuitem', { name: item })))
   await page.getByRole('button', { name: '编辑', exact: true }).click()
   await runUntil(page, shown(page.getByRole('menuitem', { name: item })))
   await page.getByRole('menuitem', { name: item }).click()
