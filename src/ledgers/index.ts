@@ -4,6 +4,7 @@ export {
   BOOK_CACHE_KEY,
   BOOK_CHANNEL,
   bookStatusText,
+  listedBookStatus,
   bookToNativeMap,
   loadBookList,
   registerBookChannel,

@@ -141,3 +141,7 @@ export function bookStatusText(book: ChamberlainBookVO): string {
   if (book.hide) words.push('隐藏的账本')
   return words.join('、')
 }
+
+/** The words under a ledger's name in the pickers; only an initial, shared or hidden ledger has them. */
+export const listedBookStatus = (book: ChamberlainBookVO): string =>
+  book.init || book.share || book.hide ? bookStatusText(book) : ''

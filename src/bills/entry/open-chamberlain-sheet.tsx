@@ -1,5 +1,4 @@
-import { Popup } from 'antd-mobile'
-import { openLayer } from '../../core/views'
+import { openBottomSheet } from '../../core/views'
 import { BillHeightState } from '../../mine/settings/setting-options'
 import { ChamberlainPage, type ChamberlainPageProps, type ChamberlainResult } from './ChamberlainPage'
 import { lastEntrySheet } from './last-sheet'
@@ -13,17 +12,10 @@ export function openChamberlainSheet(
   heightRatio = BillHeightState.instance.value / 100,
 ): Promise<ChamberlainResult | undefined> {
   lastEntrySheet.closed = false
-  const closed = openLayer<ChamberlainResult>(({ open, close, afterClose }) => (
-    <Popup
-      visible={open}
-      afterClose={afterClose}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      bodyStyle={{ height: `${heightRatio * 100}vh`, background: 'transparent' }}
-    >
-      <ChamberlainPage {...props} open={open} close={close} />
-    </Popup>
-  ))
+  const closed = openBottomSheet<ChamberlainResult>(
+    ({ open, close }) => <ChamberlainPage {...props} open={open} close={close} />,
+    { bodyStyle: { height: `${heightRatio * 100}vh`, background: 'transparent' } },
+  )
   return closed.then((result) => {
     lastEntrySheet.closed = true
     lastEntrySheet.result = typeof result === 'object' ? result.toJson() : result

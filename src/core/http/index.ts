@@ -30,7 +30,6 @@ export {
   getWithQuery,
   postJson,
   postRaw,
-  queryUrl,
   type RawAnswer,
 } from './requests'
 export { buildAuthOptions, parseTokenHeader, refreshTokenFromResponse } from './token'

@@ -52,11 +52,13 @@ export const AHEAD_ANSWER_MS = 10_000
 const ahead = new Map<string, { ticket: SessionTicket; at: number; answer: Promise<ApiResult> }>()
 
 /**
- * Sends a GET of a full URL now, ahead of the page that will ask for it: the first same GET (same
- * URL, same sign-in, within `AHEAD_ANSWER_MS`) takes this answer instead of asking again. Answers the
- * envelope, as `getJson` does.
+ * Sends a GET now, ahead of the page that will ask for it: of a full URL, or with `params` of the URL
+ * with its query replaced, as `getWithQuery` does. The first same GET (same full URL, same sign-in,
+ * within `AHEAD_ANSWER_MS`) takes this answer instead of asking again. Answers the envelope.
  */
-export function getAhead(url: string): Promise<ApiResult> {
+export function getAhead(base: string, params?: QueryParams): Promise<ApiResult> {
+  const url = params ? queryUrl(base, params) : base
+  if (url === null) return Promise.resolve(failureResult(500))
   appLog('请求地址: GET (预取) -> ' + url)
   const now = Date.now()
   // answers nobody took are let go once they are too old to be handed out
@@ -83,7 +85,7 @@ export function getJson(url: string): Promise<ApiResult> {
 }
 
 /** The URL with its query replaced by `params` (texts or lists of texts, in their order); null when they cannot be written. */
-export function queryUrl(url: string, params: QueryParams): string | null {
+function queryUrl(url: string, params: QueryParams): string | null {
   try {
     return withQuery(url, params)
   } catch (error) {

@@ -1,9 +1,9 @@
-import { Button, Popup } from 'antd-mobile'
+import { Button } from 'antd-mobile'
 import { useEffect, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
 import { appLog } from '../../core/log'
 import type { ChamberlainFunctionModel, Item } from '../../core/records'
-import { openLayer, showActionMenuSheet, showConfirmDialog, type ActionMenuItem } from '../../core/views'
+import { openBottomSheet, showActionMenuSheet, showConfirmDialog, type ActionMenuItem } from '../../core/views'
 import { CategoryIcon, showCategoryIconPicker } from '../icons'
 import type { CategoryLayoutState } from './category-layout-state'
 import { typeColor } from '../tile-style'
@@ -181,27 +181,19 @@ export function openSubCategoryPage(state: CategoryLayoutState, parent: Item): v
   const { layout, currentType } = state.value
   const temp = layout.pending.get(parent.id)
   const children = childrenOf(layout, parent).map(modelOfChild)
-  void openLayer<undefined>(({ open, close, afterClose }) => (
-    <Popup
-      visible={open}
-      afterClose={afterClose}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      bodyStyle={{ background: 'transparent' }}
-    >
-      <SubCategoryPage
-        type={currentType}
-        billId={state.billId}
-        parent={parent}
-        allCategories={layout.items}
-        children={children}
-        tempChildren={temp}
-        onChanged={(changed) => changed && state.markChanged()}
-        onSaveToTemp={(id, list) => state.saveSubCategoriesToTemp(id, list)}
-        open={open}
-        close={() => close()}
-      />
-    </Popup>
+  void openBottomSheet<undefined>(({ open, close }) => (
+    <SubCategoryPage
+      type={currentType}
+      billId={state.billId}
+      parent={parent}
+      allCategories={layout.items}
+      children={children}
+      tempChildren={temp}
+      onChanged={(changed) => changed && state.markChanged()}
+      onSaveToTemp={(id, list) => state.saveSubCategoriesToTemp(id, list)}
+      open={open}
+      close={() => close()}
+    />
   ))
 }
 

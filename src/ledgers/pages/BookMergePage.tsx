@@ -12,7 +12,7 @@ import { FeedbackKey, playTouchFeedback, showToast } from '../../core/feedback'
 import { popPage } from '../../core/navigation/page-stack'
 import type { ChamberlainBookVO } from '../../core/records'
 import { showConfirmDialog } from '../../core/views'
-import { bookStatusText } from '../ledger-cache'
+import { listedBookStatus } from '../ledger-cache'
 import { chamberlainBookService, pageOrEmpty } from '../services/book-service'
 import { TEAL, mergeQuestion, mergeTargets } from './book-rules'
 import './ledger-pages.css'
@@ -142,7 +142,7 @@ export function BookMergePage(source: BookMergePageProps) {
             <div className="book-merge__rows" role="listbox" aria-label="目标账本">
               {rows.map((book) => {
                 const chosen = target?.id === book.id
-                const status = book.init || book.share || book.hide ? bookStatusText(book) : ''
+                const status = listedBookStatus(book)
                 return (
                   <button
                     key={book.id}

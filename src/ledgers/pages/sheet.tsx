@@ -1,6 +1,5 @@
-import { Popup } from 'antd-mobile'
 import type { ReactNode } from 'react'
-import { openLayer, type CloseLayer } from '../../core/views'
+import { openBottomSheet, type CloseLayer } from '../../core/views'
 
 /** The ledger pages that open from below take this share of the screen's height. */
 export const BOOK_SHEET_HEIGHT = '82.5vh'
@@ -10,18 +9,10 @@ export const BOOK_SHEET_HEIGHT = '82.5vh'
  * nothing when the sheet is dismissed (a tap outside, back).
  */
 export function openBookSheet<T>(render: (close: CloseLayer<T>) => ReactNode): Promise<T | undefined> {
-  return openLayer<T>(({ open, close, afterClose }) => (
-    <Popup
-      visible={open}
-      afterClose={afterClose}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      bodyClassName="book-sheet"
-      bodyStyle={{ height: BOOK_SHEET_HEIGHT }}
-    >
-      {render(close)}
-    </Popup>
-  ))
+  return openBottomSheet<T>(({ close }) => render(close), {
+    bodyClassName: 'book-sheet',
+    bodyStyle: { height: BOOK_SHEET_HEIGHT },
+  })
 }
 
 /** A sheet's answer that asks the opening page to reload: anything but nothing or the empty text. */

@@ -1,10 +1,10 @@
-import { Popup, SpinLoading } from 'antd-mobile'
+import { SpinLoading } from 'antd-mobile'
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { showToast } from '../../core/feedback'
 import { playTouchFeedback } from '../../core/feedback'
 import { HomeQueryTypeSpec, type CategoryInfo, type ChamberlainFunctionModel } from '../../core/records'
-import { openLayer } from '../../core/views'
+import { openBottomSheet } from '../../core/views'
 import { QueryOptionChip } from '../../bills/lists/query/QueryOptionChip'
 import { CategoryIcon } from '../icons'
 import { typeColor } from '../tile-style'
@@ -263,20 +263,12 @@ export type BatchCategorySheetOptions = Omit<
  */
 export function showBatchCategorySelector(options: BatchCategorySheetOptions): Promise<CategoryInfo[] | undefined> {
   // confirm reports the choice before it closes, so the first close (with the choice) is the one kept
-  return openLayer<CategoryInfo[]>(({ open, close, afterClose }) => (
-    <Popup
-      visible={open}
-      afterClose={afterClose}
-      onMaskClick={() => close()}
+  return openBottomSheet<CategoryInfo[]>(({ close }) => (
+    <BatchCategorySelector
+      {...options}
+      showHeader
+      onCategoriesSelected={(categories) => close(categories)}
       onClose={() => close()}
-      bodyStyle={{ background: 'transparent' }}
-    >
-      <BatchCategorySelector
-        {...options}
-        showHeader
-        onCategoriesSelected={(categories) => close(categories)}
-        onClose={() => close()}
-      />
-    </Popup>
+    />
   ))
 }

@@ -1,7 +1,6 @@
-import { Popup } from 'antd-mobile'
 import { CheckOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
-import { openLayer } from '../../../core/views'
+import { openBottomSheet } from '../../../core/views'
 import { tint } from '../entry-colors'
 import { BILL_SOURCES, sourceItemOf, sourceToHandOver } from './bill-sources'
 
@@ -76,15 +75,7 @@ export async function showBillSourcePicker(
   title = '批量编辑来源',
   { always = false }: { always?: boolean } = {},
 ): Promise<void> {
-  await openLayer<undefined>(({ open, close, afterClose }) => (
-    <Popup
-      visible={open}
-      afterClose={afterClose}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      bodyStyle={{ background: 'transparent' }}
-    >
-      <BillSourcePicker onSelected={onSelected} current={current} title={title} always={always} close={() => close()} />
-    </Popup>
+  await openBottomSheet<undefined>(({ close }) => (
+    <BillSourcePicker onSelected={onSelected} current={current} title={title} always={always} close={() => close()} />
   ))
 }

@@ -1,9 +1,8 @@
-import { Popup } from 'antd-mobile'
 import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, SetOutline } from 'antd-mobile-icons'
 import { FeedbackKey, playTouchFeedback } from '../../../core/feedback'
 import { useNotifier } from '../../../core/state/notifier'
-import { openLayer } from '../../../core/views'
-import { bookStatusText } from '../../../ledgers/ledger-cache'
+import { openBottomSheet } from '../../../core/views'
+import { listedBookStatus } from '../../../ledgers/ledger-cache'
 import type { LedgerChoiceState } from './ledger-choice'
 
 export interface LedgerPickerSheetProps {
@@ -49,7 +48,7 @@ export function LedgerPickerSheet({ state, close, onManage }: LedgerPickerSheetP
       <div className="ledger-sheet__list">
         {listed.map((book) => {
           const isChosen = book.id === chosen.id
-          const status = book.init || book.share || book.hide ? bookStatusText(book) : ''
+          const status = listedBookStatus(book)
           return (
             <button
               key={book.id}
@@ -78,15 +77,8 @@ export function LedgerPickerSheet({ state, close, onManage }: LedgerPickerSheetP
 
 /** Opens the sheet over the page; resolves when it has closed. */
 export async function showLedgerPickerSheet(state: LedgerChoiceState, onManage: () => void): Promise<void> {
-  await openLayer<undefined>(({ open, close, afterClose }) => (
-    <Popup
-      visible={open}
-      afterClose={afterClose}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      bodyStyle={{ background: 'transparent', height: '50vh' }}
-    >
-      <LedgerPickerSheet state={state} close={() => close()} onManage={onManage} />
-    </Popup>
-  ))
+  await openBottomSheet<undefined>(
+    ({ close }) => <LedgerPickerSheet state={state} close={() => close()} onManage={onManage} />,
+    { bodyStyle: { background: 'transparent', height: '50vh' } },
+  )
 }

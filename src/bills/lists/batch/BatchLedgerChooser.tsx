@@ -1,10 +1,9 @@
-import { Popup } from 'antd-mobile'
 import { CheckCircleFill, CheckCircleOutline, EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import { playTouchFeedback, showToast } from '../../../core/feedback'
 import { appLog, errorText } from '../../../core/log'
 import { copyBookVO, type ChamberlainBookVO } from '../../../core/records'
-import { openLayer } from '../../../core/views'
+import { openBottomSheet } from '../../../core/views'
 import { AppGlobal, loadBookList } from '../../../ledgers'
 import {
   chooseLedger,
@@ -115,15 +114,7 @@ export async function showBatchLedgerChooser(
     appLog('加载账本列表失败: ' + errorText(error))
     void showToast('加载账本列表失败')
   }
-  await openLayer<undefined>(({ open, close, afterClose }) => (
-    <Popup
-      visible={open}
-      afterClose={afterClose}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      bodyStyle={{ background: 'transparent' }}
-    >
-      <LedgerChooser initial={initial} onChosen={onChosen} close={() => close()} />
-    </Popup>
+  await openBottomSheet<undefined>(({ close }) => (
+    <LedgerChooser initial={initial} onChosen={onChosen} close={() => close()} />
   ))
 }

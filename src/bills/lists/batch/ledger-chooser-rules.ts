@@ -1,5 +1,5 @@
 import type { ChamberlainBookVO } from '../../../core/records'
-import { bookStatusText } from '../../../ledgers'
+import { listedBookStatus } from '../../../ledgers'
 
 export interface LedgerChooserState {
   readonly ledgers: readonly ChamberlainBookVO[]
@@ -43,5 +43,4 @@ export function confirmedLedger(state: LedgerChooserState): string | null {
 }
 
 /** The words under a ledger's name; only an initial, shared or hidden ledger has them. */
-export const ledgerLabels = (ledger: ChamberlainBookVO): string =>
-  ledger.init || ledger.share || ledger.hide ? bookStatusText(ledger) : ''
+export const ledgerLabels = listedBookStatus

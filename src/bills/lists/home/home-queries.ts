@@ -6,7 +6,14 @@ import {
   RECORD_LATEST_DAY_PATH,
 } from '../../../core/contract/queries'
 import { reportFailure } from '../../../core/errors'
-import { getJson, getWithQuery, LOGIN_EXPIRED_CODE, queryUrl, SUCCESS_CODE, type ApiResult } from '../../../core/http'
+import {
+  getJson,
+  getWithQuery,
+  LOGIN_EXPIRED_CODE,
+  SUCCESS_CODE,
+  type ApiResult,
+  type QueryParams,
+} from '../../../core/http'
 import { refused } from '../../../core/http/service-result'
 import { appLog, errorText } from '../../../core/log'
 import {
@@ -34,17 +41,29 @@ export function recordQueryParams(
   return ChamberlainQueryDTO.fromQuery(query, { pageData, prefix: options.prefix }).toJson()
 }
 
+/** A GET as the HTTP layer takes it: the URL and the parameters of its query. */
+type QueryRequest = readonly [url: string, params: QueryParams]
+
+/** The group query of one page of day groups. */
+export const recordGroupsRequest = (query: HomeQueryEntity, page: number, size: number): QueryRequest => [
+  apiUrl(RECORD_GROUP_PATH),
+  recordQueryParams(query, { page: { number: page, size }, prefix: 'home' }),
+]
+
+/** The totals query of a query. */
+export const recordAmountRequest = (query: HomeQueryEntity, prefix: PrefixType): QueryRequest => [
+  apiUrl(RECORD_AMOUNT_PATH),
+  recordQueryParams(query, { prefix }),
+]
+
 /** One page of day groups; the envelope as it came. */
 export function queryRecordGroups(query: HomeQueryEntity, page: number, size: number): Promise<ApiResult> {
-  return getWithQuery(
-    apiUrl(RECORD_GROUP_PATH),
-    recordQueryParams(query, { page: { number: page, size }, prefix: 'home' }),
-  )
+  return getWithQuery(...recordGroupsRequest(query, page, size))
 }
 
 /** The totals of a query; the envelope as it came (read it with `readRecordAmount`). */
 export function requestRecordAmount(query: HomeQueryEntity, prefix: PrefixType): Promise<ApiResult> {
-  return getWithQuery(apiUrl(RECORD_AMOUNT_PATH), recordQueryParams(query, { prefix }))
+  return getWithQuery(...recordAmountRequest(query, prefix))
 }
 
 /**
@@ -81,12 +100,3 @@ export function readLatestDay(result: ApiResult): string {
   if (result.code !== SUCCESS_CODE && result.code !== LOGIN_EXPIRED_CODE) return ''
   return typeof result.data === 'string' ? result.data : ''
 }
-
-/** The full URLs of the home tab's group page and totals queries (null when the query cannot be written). */
-export const homePageUrls = (query: HomeQueryEntity, page: number, size: number) => ({
-  groups: queryUrl(
-    apiUrl(RECORD_GROUP_PATH),
-    recordQueryParams(query, { page: { number: page, size }, prefix: 'home' }),
-  ),
-  totals: queryUrl(apiUrl(RECORD_AMOUNT_PATH), recordQueryParams(query, { prefix: 'home' })),
-})

@@ -3,7 +3,7 @@ import { HOME_PAGE_SIZE } from '../../../core/contract/queries'
 import { defaultHomeQuery } from '../../../core/records'
 import { loadCategorySprite } from '../../../ledgers/icons/category-sprite'
 import { latestMonthQuery } from './latest-month'
-import { homePageUrls, latestDayUrl, readLatestDay } from './home-queries'
+import { latestDayUrl, readLatestDay, recordAmountRequest, recordGroupsRequest } from './home-queries'
 
 /**
  * What the home tab's first screen waits for, asked while the main page's code still loads: the latest
@@ -17,7 +17,7 @@ export function prepareHomeFirstScreen(today: Date = new Date()): void {
     if (result.code !== SUCCESS_CODE) return
     const start = defaultHomeQuery()
     const query = latestMonthQuery(start, readLatestDay(result), today) ?? start
-    const { groups, totals } = homePageUrls(query, 1, HOME_PAGE_SIZE)
-    for (const url of [groups, totals]) if (url !== null) void getAhead(url)
+    void getAhead(...recordGroupsRequest(query, 1, HOME_PAGE_SIZE))
+    void getAhead(...recordAmountRequest(query, 'home'))
   })
 }

@@ -1,6 +1,6 @@
 import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, UndoOutline } from 'antd-mobile-icons'
 import type { ChamberlainBookVO, HomeQueryBookType } from '../../../core/records'
-import { bookStatusText } from '../../../ledgers/ledger-cache'
+import { listedBookStatus } from '../../../ledgers/ledger-cache'
 import { isChosen, type LedgerChoice } from './query-ledgers'
 import { QueryOptionChip } from './QueryOptionChip'
 import { ChipRow, QuerySection } from './QuerySection'
@@ -62,7 +62,7 @@ export function LedgerTab({ choice, shown, onBookType, onToggleHidden, onToggle,
           <ul className="query-ledgers" aria-label="账本">
             {shown.map((book) => {
               const marked = isChosen(choice, book)
-              const status = book.init || book.share || book.hide ? bookStatusText(book) : ''
+              const status = listedBookStatus(book)
               return (
                 <li key={book.id}>
                   <button

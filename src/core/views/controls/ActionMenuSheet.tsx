@@ -1,6 +1,5 @@
-import { Popup } from 'antd-mobile'
 import { Fragment, type ReactNode } from 'react'
-import { openLayer } from '../layer/open-layer'
+import { openBottomSheet } from '../layer/bottom-sheet'
 import { playTouchFeedback } from '../touch'
 import './controls.css'
 
@@ -68,15 +67,7 @@ export function ActionMenuSheet({ items, close }: ActionMenuSheetProps) {
 
 /** Shows the action menu as a modal bottom sheet; resolves when it closes. */
 export function showActionMenuSheet(items: readonly ActionMenuItem[]): Promise<void> {
-  return openLayer<undefined>(({ open, close, afterClose }) => (
-    <Popup
-      visible={open}
-      afterClose={afterClose}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      bodyStyle={{ background: 'transparent' }}
-    >
-      <ActionMenuSheet items={items} close={() => close()} />
-    </Popup>
-  )).then(() => undefined)
+  return openBottomSheet<undefined>(({ close }) => <ActionMenuSheet items={items} close={() => close()} />).then(
+    () => undefined,
+  )
 }
