@@ -34,6 +34,12 @@ test('the first page carries its theme, blocks on no font sheet and gets its ass
   const fonts = assets.filter((a) => a.url.endsWith('.woff2'))
   expect(fonts.length).toBeGreaterThan(0)
   expect(fonts.every((f) => /MiSans-Medium/.test(f.url))).toBe(true)
+  // the login page and its consent dialog draw only the app's own texts: small cuts of them, no slice of the package
+  const sliceParts = fonts
+    .map((f) => new URL(f.url).pathname)
+    .filter((p) => !/MiSans-Medium\.(login|consent|home|app)\./.test(p))
+  expect(sliceParts).toEqual([])
+  expect(fonts.some((f) => f.url.includes('MiSans-Medium.login.'))).toBe(true)
 
   const entry = assets.find((a) => /\/assets\/index-[\w-]{8}\.js$/.test(a.url))
   expect(entry).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })

@@ -1,12 +1,13 @@
-import misansFaces from 'misans/lib/Normal/MiSans-Medium.min.css?url'
+import misansFaces from './misans/MiSans-Medium.css?url'
 
 /**
  * Starts loading the MiSans faces beside the first render instead of before it: a stylesheet that a
  * script adds blocks nothing. Only the Medium faces: the app's texts all resolve to them (the other
- * weights the package ships would be fetched as well and never drawn). Each face covers one slice of
- * the characters (unicode-range), so the browser fetches only the slices the screen shows. Until they
- * arrive the text is drawn in "MiSans fallback" (root.css), sized to MiSans's line metrics so that
- * nothing moves when they do.
+ * weights the package ships would be fetched as well and never drawn). Each face covers a few of the
+ * characters (unicode-range), so the browser fetches only the files for what the screen shows: the
+ * app's own texts come from small cuts grouped by the first screen that shows them, anything else from
+ * parts of the package's slices (scripts/make-ui-font.mjs). Until they arrive the text is drawn in
+ * "MiSans fallback" (root.css), sized to MiSans's line metrics so that nothing moves when they do.
  */
 export function loadAppFonts(doc: Document = document): void {
   const link = doc.createElement('link')

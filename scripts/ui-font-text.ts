@@ -1,0 +1,86 @@
+// The characters the app itself writes: every text of the app's and the server's own files (not the
+// tests) and of the kit's and dayjs's Chinese locales, grouped by the first screen that shows them.
+// make-ui-font.mjs cuts them out of MiSans, and ui-font.test.ts checks that the cut is current.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+const ROOTS = ['src', 'server']
+const LOCALES = ['node_modules/antd-mobile/es/locales/zh-CN.js', 'node_modules/dayjs/locale/zh-cn.js']
+const SOURCE = /\.(ts|tsx|css)$/
+const TEST = /\.test\.(ts|tsx)$|\/(testing|test-hooks|fixtures)(\/|\.ts$|\.tsx$)/
+
+/**
+ * The first screens, each with the files whose texts it shows, in the order they claim a character:
+ * a screen loads the cut of its own group and of the groups before it, never the rest of the app's.
+ * Everything else is the group "app".
+ */
+export const SCREEN_GROUPS: readonly (readonly [string, readonly string[]])[] = [
+  ['login', ['src/account/login/LoginPage.tsx', 'src/account/login/login-flow.ts', 'src/account/login/consent.ts']],
+  ['consent', ['src/account/login/AgreementConsentDialog.tsx']],
+  [
+    'home',
+    [
+      'src/core/shell/',
+      'src/bills/lists/HomePage.tsx',
+      'src/bills/lists/home/',
+      'src/bills/lists/rows/',
+      'src/core/dates/',
+      'node_modules/dayjs/locale/zh-cn.js',
+    ],
+  ],
+]
+export const GROUP_NAMES = [...SCREEN_GROUPS.map(([name]) => name), 'app']
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return sourceFiles(path)
+    return SOURCE.test(entry.name) && !TEST.test(path) ? [path] : []
+  })
+}
+
+const groupOf = (file: string) => {
+  const index = SCREEN_GROUPS.findIndex(([, paths]) =>
+    paths.some((p) => file === p || (p.endsWith('/') && file.startsWith(p))),
+  )
+  return index < 0 ? SCREEN_GROUPS.length : index
+}
+
+/**
+ * The code points of the app's own texts (printable ASCII and what they write beyond it), each with the index (in GROUP_NAMES) of the first
+ * group that shows it.
+ */
+export function uiCodePoints(): Map<number, number> {
+  const files = ['index.html', ...LOCALES, ...ROOTS.flatMap(sourceFiles)]
+  // Letters, digits and signs are on every screen.
+  const groups = new Map<number, number>(Array.from({ length: 0x7f - 0x20 }, (_, i) => [0x20 + i, 0]))
+  for (const file of files) {
+    const group = groupOf(file)
+    for (const ch of readFileSync(file, 'utf8')) {
+      const point = ch.codePointAt(0)!
+      if (point > 0x7f && !((groups.get(point) ?? Infinity) <= group)) groups.set(point, group)
+    }
+  }
+  return groups
+}
+
+/** Parses a CSS unicode-range ("U+4e00-4e05,U+ff01") into its code points. */
+export function rangePoints(range: string): number[] {
+  return range.split(',').flatMap((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-')
+    const first = parseInt(from, 16)
+    return Array.from({ length: parseInt(to, 16) - first + 1 }, (_, i) => first + i)
+  })
+}
+
+/** Writes sorted code points as a unicode-range, runs of neighbours joined. */
+export function formatRange(points: readonly number[]): string {
+  const parts: string[] = []
+  for (let i = 0; i < points.length; i++) {
+    const start = points[i]
+    while (points[i + 1] === points[i] + 1) i++
+    const hex = (p: number) => p.toString(16)
+    parts.push(start === points[i] ? `U+${hex(start)}` : `U+${hex(start)}-${hex(points[i])}`)
+  }
+  return parts.join(',')
+}

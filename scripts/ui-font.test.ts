@@ -1,0 +1,66 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { GROUP_NAMES, formatRange, rangePoints, uiCodePoints } from './ui-font-text'
+
+const OUT_DIR = 'src/core/app/misans'
+const packageCss = createRequire(import.meta.url).resolve('misans/lib/Normal/MiSans-Medium.min.css')
+
+interface Face {
+  url: string
+  points: number[]
+  body: string
+}
+
+const facesOf = (css: string): Face[] =>
+  [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body]) => ({
+    url: /url\('([^']+)'\)/.exec(body)![1],
+    points: rangePoints(/unicode-range:([^;]+)/.exec(body)![1]),
+    body,
+  }))
+
+const faces = facesOf(readFileSync(join(OUT_DIR, 'MiSans-Medium.css'), 'utf8'))
+const packageFaces = facesOf(readFileSync(packageCss, 'utf8'))
+const REGENERATE = 'the app writes characters the font cut does not have: run npx tsx scripts/make-ui-font.mjs'
+
+describe('the MiSans faces the app loads', () => {
+  const faceOf = new Map<number, Face>()
+  for (const face of faces) for (const p of face.points) faceOf.set(p, face)
+
+  it('cover exactly what the package covers, each character by one face', () => {
+    const packagePoints = packageFaces.flatMap((f) => f.points).sort((a, b) => a - b)
+    const ours = faces.flatMap((f) => f.points).sort((a, b) => a - b)
+    expect(ours).toEqual(packagePoints)
+  })
+
+  it("draw each of the app's characters from the cut of the first screen that shows it", () => {
+    const misplaced = [...uiCodePoints()]
+      .filter(([point]) => faceOf.has(point))
+      .filter(([point, group]) => !faceOf.get(point)!.url.startsWith(`./MiSans-Medium.${GROUP_NAMES[group]}.`))
+      .map(([point]) => String.fromCodePoint(point))
+    expect(misplaced.join(''), REGENERATE).toBe('')
+  })
+
+  it('name files that exist, keep the package weight and never hide text while loading', () => {
+    const packageDir = dirname(packageCss)
+    const descriptors = (body: string) => body.replace(/src:[^;]+;?|unicode-range:[^;]+;?/g, '').replace(/;$/, '')
+    for (const face of faces) {
+      const file = face.url.startsWith('./') ? join(OUT_DIR, face.url) : join(packageDir, face.url.split('/').pop()!)
+      expect(existsSync(file), face.url).toBe(true)
+      expect(descriptors(face.body)).toBe(descriptors(packageFaces[0].body))
+    }
+    expect(faces[0].body).toContain('font-display:swap')
+  })
+})
+
+describe('unicode ranges', () => {
+  it.each([
+    ['U+41', [0x41]],
+    ['U+4e00-4e02,U+ff01', [0x4e00, 0x4e01, 0x4e02, 0xff01]],
+    ['U+20-21,U+23', [0x20, 0x21, 0x23]],
+  ])('%s reads and writes back the same', (range, points) => {
+    expect(rangePoints(range)).toEqual(points)
+    expect(formatRange(points)).toBe(range)
+  })
+})
