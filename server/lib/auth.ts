@@ -17,7 +17,8 @@ export function requireUser(ctx: ServerContext): MiddlewareHandler<AppEnv> {
     // A session that the request itself ended (password change, cancelled account) is not renewed.
     if (session.replaced || ctx.clock.now() - session.issuedAt >= ctx.settings.tokenRotateAfterMs) {
       const fresh = successorToken(ctx, session)
-      if (fresh) c.header('token', `${TOKEN_HEAD}${fresh}`)
+      // on the answer as built, as the security headers are (headers.ts)
+      if (fresh) c.res.headers.set('token', `${TOKEN_HEAD}${fresh}`)
     }
   }
 }

@@ -27,7 +27,10 @@ export const APP_CONTENT_POLICY = [
  */
 export const securityHeaders: MiddlewareHandler = async (c, next) => {
   await next()
-  c.header('X-Content-Type-Options', 'nosniff')
-  if (isApiPath(c.req.path)) c.header('Cache-Control', 'no-store')
-  else if (!c.res.headers.has('Content-Security-Policy')) c.header('Content-Security-Policy', APP_CONTENT_POLICY)
+  // Set on the answer as built: c.header() on a finished answer would copy it into a full web Response,
+  // whose body the server then streams instead of writing it at once.
+  const headers = c.res.headers
+  headers.set('X-Content-Type-Options', 'nosniff')
+  if (isApiPath(c.req.path)) headers.set('Cache-Control', 'no-store')
+  else if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', APP_CONTENT_POLICY)
 }
