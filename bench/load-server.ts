@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { createApp } from '../server/app'
-import { fixCaptchaGap } from '../server/captcha/captcha'
+import { drawLandscapesOnThread, fixCaptchaGap } from '../server/captcha/captcha'
 import { openDb } from '../server/db'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { hashPassword } from '../server/lib/secrets'
@@ -24,6 +24,7 @@ const { app, ctx } = createApp({
   staticDir: staticDir ? resolve(staticDir) : undefined,
 })
 fixCaptchaGap(ctx, BENCH_GAP)
+drawLandscapesOnThread()
 const user = (username: string) => {
   const id = createUser(ctx, { username })
   createUserDefaults(ctx, id)

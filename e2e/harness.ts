@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createApp } from '../server/app'
+import { drawLandscapesOnThread } from '../server/captcha/captcha'
 import { openDb, type Db } from '../server/db'
 import type { ServerContext } from '../server/lib/context'
 import { seedDemo } from '../server/seed'
@@ -38,6 +39,8 @@ export async function startHarness(): Promise<Harness> {
     throw new Error('Build the app first (vite build --mode e2e --outDir dist-e2e)')
   const db = openDb(':memory:')
   const { app, ctx } = createApp({ db, testMode: true, staticDir })
+  // as the server does: the captcha flows draw on the landscape thread
+  drawLandscapesOnThread()
   await seedDemo(ctx)
   const server: ServerType = await new Promise((done) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))

@@ -27,11 +27,15 @@ export async function builtServer() {
     publicDir: false,
     logLevel: 'warn',
     build: {
-      ssr: 'server/main.ts',
+      ssr: true,
       outDir: OUT,
       emptyOutDir: true,
       target: 'node20',
-      rollupOptions: { output: { entryFileNames: 'main.mjs' } },
+      rollupOptions: {
+        // The thread that draws the captcha landscapes is started from a file of its own.
+        input: { main: 'server/main.ts', 'landscape-worker': 'server/captcha/landscape-worker.ts' },
+        output: { entryFileNames: '[name].mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' },
+      },
     },
   })
   // The migrations are read next to the code that opens the database.

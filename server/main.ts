@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server'
 import { resolve } from 'node:path'
 import { createApp, purgeExpired } from './app'
+import { drawLandscapesOnThread } from './captcha/captcha'
 import { openDb } from './db'
 import { DEMO_ACCOUNT, seedDemo, wantsDemo } from './seed'
 import { findUserByAccount } from './user/store'
@@ -18,6 +19,9 @@ const { app, ctx } = createApp({
   // The local server has no mail sender: codes for registration and the like appear on its console.
   settings: { mailToConsole: process.env.VELLUMO_MAIL_TO_CONSOLE !== '0' },
 })
+// Compiled, the worker is a file of its own beside this one (scripts/build-server.mjs).
+const COMPILED_WORKER = './landscape-worker.mjs'
+drawLandscapesOnThread(import.meta.url.endsWith('.ts') ? undefined : new URL(COMPILED_WORKER, import.meta.url))
 const demo = wantsDemo(host, process.env.VELLUMO_DEMO)
 if (demo) await seedDemo(ctx)
 

@@ -6,7 +6,7 @@ import { z } from 'zod'
 import type { CaptchaTicket } from '../../src/core/contract/account'
 import { TEXT } from '../lib/request'
 import { encryptCaptchaText, decryptCaptchaText } from './captcha-crypto'
-import { LandscapePool } from './landscape-pool'
+import { LandscapePool, landscapeThread } from './landscape-pool'
 import { puzzleFrom, randomGap, type Gap } from './puzzle'
 import { deletePuzzle, findIssuedPuzzle, findPassedPuzzle, insertPuzzle, markPassed } from './store'
 
@@ -33,6 +33,16 @@ export interface PuzzleData {
 
 // Enough for a burst of sign-ins; more are drawn while the first ones are solved.
 const landscapes = new LandscapePool(8)
+// Starts the worker from the TypeScript sources; not a literal, which the server's build would take for an asset.
+const SOURCE_THREAD = './landscape-thread.mjs'
+
+/**
+ * Has the landscapes drawn on a thread of their own, off the loop that answers requests. `file` is the
+ * worker to start; the default runs it from the sources (under tsx or in the tests).
+ */
+export function drawLandscapesOnThread(file = new URL(SOURCE_THREAD, import.meta.url)): void {
+  landscapes.drawWith(landscapeThread(file))
+}
 
 /** A new puzzle; its token and key are what the app checks it with. */
 export async function createCaptcha(ctx: ServerContext): Promise<PuzzleData> {

@@ -133,7 +133,7 @@ function paintRows(
 const newPixels = () => new Uint8Array(PUZZLE_WIDTH * PUZZLE_HEIGHT * 4)
 
 /** A landscape drawn at once. */
-function drawLandscape(seed: number): Uint8Array {
+export function drawLandscape(seed: number): Uint8Array {
   const pixels = newPixels()
   paintRows(planLandscape(seed), pixels, 0, PUZZLE_HEIGHT)
   return pixels
