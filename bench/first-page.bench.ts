@@ -8,8 +8,6 @@ import react from '@vitejs/plugin-react'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
 import { chromiumPath } from '../e2e/harness'
-import { encryptCaptchaText } from '../server/captcha/captcha-crypto'
-import { BENCH_GAP, BENCH_PASSWORD } from './signer'
 import { median, printTable, quantile } from './table'
 
 // The first page beside a reference page (the same Vite, React and kit, one button), both production
@@ -17,7 +15,7 @@ import { median, printTable, quantile } from './table'
 // how much the server's blocking work (puzzles, sign-ins) delays another user's request.
 const BILLS = 10_000
 const RUNS = 5
-const INFO_CALLS = 300
+const INFO_CALLS = 1000
 const LOADERS = 4
 
 const out = join(tmpdir(), `vellumo-bench-${process.pid}`)
@@ -177,28 +175,21 @@ const login = await coldStarts(served, appDir, '.login-page .account-button', fa
 const home = await coldStarts(served, appDir, '.day-card, .home-list__empty', true)
 const laterLogin = weights(appDir, await load(served.baseUrl, '.login-page .account-button', undefined, true))
 
-// The server: /user/info one after another, idle and while other clients fetch puzzles and sign in.
-const post = (path: string, body: unknown) =>
-  fetch(served.baseUrl + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json() as Promise<Record<string, any>>)
-
-async function signInOnce(): Promise<void> {
-  const puzzle = (await post('/captcha/get', { captchaType: 'blockPuzzle' })).repData
-  const pointText = JSON.stringify({ x: BENCH_GAP.x, y: 5 })
-  await post('/captcha/check', {
-    captchaType: 'blockPuzzle',
-    token: puzzle.token,
-    pointJson: encryptCaptchaText(pointText, puzzle.secretKey),
-  })
-  const verification = encryptCaptchaText(`${puzzle.token}---${pointText}`, puzzle.secretKey)
-  await post('/user/login', {
-    username: served.signer,
-    password: BENCH_PASSWORD,
-    captchaVO: { captchaVerification: verification },
-  })
+// The server: /user/info one after another, idle and while other clients fetch puzzles and sign in. The
+// other clients run in a process of their own (bench/sign-in-load.ts): their work on the answers would
+// otherwise hold up the timed requests in this process, and count as the server's.
+async function startSignInLoad(): Promise<() => Promise<void>> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/sign-in-load.ts', served.baseUrl, served.signer, String(LOADERS)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]()
+  await lines.next() // "loading"
+  return async () => {
+    child.kill('SIGTERM')
+    await new Promise((done) => child.once('exit', done))
+  }
 }
 
 async function infoP95(): Promise<number> {
@@ -219,13 +210,9 @@ async function infoP95(): Promise<number> {
 
 await infoP95() // warm up
 const idleP95 = await infoP95()
-let loading = true
-const loaders = Array.from({ length: LOADERS }, async () => {
-  while (loading) await signInOnce()
-})
+const stopSignInLoad = await startSignInLoad()
 const busyP95 = await infoP95()
-loading = false
-await Promise.all(loaders)
+await stopSignInLoad()
 await stopServer(served)
 await browser.close()
 
