@@ -37,9 +37,9 @@ test('the first page carries its theme, blocks on no font sheet and gets its ass
   // the login page and its consent dialog draw only the app's own texts: small cuts of them, no slice of the package
   const sliceParts = fonts
     .map((f) => new URL(f.url).pathname)
-    .filter((p) => !/MiSans-Medium\.(login|consent|home|app)\./.test(p))
+    .filter((p) => !/MiSans-Medium\.(login|consent|home|app)[.-]/.test(p))
   expect(sliceParts).toEqual([])
-  expect(fonts.some((f) => f.url.includes('MiSans-Medium.login.'))).toBe(true)
+  expect(fonts.some((f) => /MiSans-Medium\.login-[\w-]+\.woff2$/.test(f.url))).toBe(true)
 
   const entry = assets.find((a) => /\/assets\/index-[\w-]{8}\.js$/.test(a.url))
   expect(entry).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })

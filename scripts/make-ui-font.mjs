@@ -3,15 +3,19 @@
 //
 // The misans package (Apache-2.0; its licence is copied beside the output) ships each weight as about a
 // hundred slices of ~20 KB, each covering a unicode-range. A screen of UI text touches several of them and
-// uses a few glyphs of each. Here every slice that holds some of the app's characters is split in two
-// faces with ranges that do not overlap: a cut of just those glyphs (MiSans-Medium.ui.N.woff2), and the
-// package's own file for the rest of its range, which only text from outside the app (a note, a category
-// name a user typed) still fetches. Run after changing the app's texts: npx tsx scripts/make-ui-font.mjs
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+// uses a few glyphs of each. Here the faces are cut anew, with ranges that do not overlap:
+// - the characters of each first screen (scripts/ui-font-text.ts) in one file, joined from the slices;
+// - the rest of the app's characters, slice by slice;
+// - the rest of each slice that holds some of them, in small parts, for a user's own text (a note, a
+//   category name) in the common characters;
+// - every other slice as the package ships it.
+// Run after writing new characters into a text: npx tsx scripts/make-ui-font.mjs. It needs Debian's
+// python3-fonttools and python3-brotli (apt-get install python3-fonttools python3-brotli).
+import { spawnSync } from 'node:child_process'
+import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import subsetFont from 'subset-font'
-import { GROUP_NAMES, formatRange, rangePoints, uiCodePoints } from './ui-font-text.ts'
+import { GROUP_NAMES, SCREEN_GROUPS, formatRange, rangePoints, uiCodePoints } from './ui-font-text.ts'
 
 const require = createRequire(import.meta.url)
 const OUT_DIR = 'src/core/app/misans'
@@ -42,23 +46,39 @@ const face = (descriptors, url, points) =>
 // A slice the app writes in is a common one, where a user's own text lands too: the rest of it is cut in
 // parts of this many characters, so a few typed characters do not fetch the whole slice.
 const REST_PART = 32
+// fontTools does the cutting and joining (scripts/cut-fonts.py); Debian's python3 has it as a package.
+const PYTHON = process.env.PYTHON ?? '/usr/bin/python3'
 
 const groups = uiCodePoints()
+const faces = packageFaces()
+const descriptors = faces[0].descriptors
 rmSync(OUT_DIR, { recursive: true, force: true })
 mkdirSync(OUT_DIR, { recursive: true })
-const source = new Map()
 const rules = []
-const files = []
-
-async function cut(packageFile, name, points) {
-  if (!source.has(packageFile)) source.set(packageFile, readFileSync(join(PACKAGE_DIR, packageFile)))
-  const font = await subsetFont(source.get(packageFile), String.fromCodePoint(...points), { targetFormat: 'woff2' })
-  writeFileSync(join(OUT_DIR, name), font)
-  files.push(font.length)
-  return `./${name}`
+const jobs = []
+const cutTo = (name, parts, points) => {
+  jobs.push({
+    out: join(OUT_DIR, name),
+    parts: parts.map((p) => ({ file: join(PACKAGE_DIR, p.file), points: p.points })),
+  })
+  rules.push(face(descriptors, `./${name}`, points))
 }
 
-for (const { file, points, descriptors } of packageFaces()) {
+// A first screen's own characters are one file, joined from the slices they come from.
+const joined = SCREEN_GROUPS.flatMap((group, index) => (group.joined ? [index] : []))
+for (const index of joined) {
+  const parts = faces
+    .map(({ file, points }) => ({ file, points: points.filter((p) => groups.get(p) === index) }))
+    .filter((part) => part.points.length > 0)
+  cutTo(
+    `MiSans-Medium.${GROUP_NAMES[index]}.woff2`,
+    parts,
+    parts.flatMap((part) => part.points).sort((a, b) => a - b),
+  )
+}
+// The other groups' characters are cut slice by slice, and so is the rest of every slice that holds
+// some of the app's characters.
+for (const { file, points } of faces) {
   const slice = /^MiSans-Medium\.(.+)\.woff2$/.exec(file)?.[1]
   if (!slice) throw new Error(`an unexpected file name: ${file}`)
   if (!points.some((p) => groups.has(p))) {
@@ -66,17 +86,22 @@ for (const { file, points, descriptors } of packageFaces()) {
     continue
   }
   for (const [index, group] of GROUP_NAMES.entries()) {
+    if (joined.includes(index)) continue
     const own = points.filter((p) => groups.get(p) === index)
-    if (own.length > 0)
-      rules.push(face(descriptors, await cut(file, `MiSans-Medium.${group}.${slice}.woff2`, own), own))
+    if (own.length > 0) cutTo(`MiSans-Medium.${group}.${slice}.woff2`, [{ file, points: own }], own)
   }
   const rest = points.filter((p) => !groups.has(p))
   for (let start = 0; start < rest.length; start += REST_PART) {
     const part = rest.slice(start, start + REST_PART)
-    rules.push(face(descriptors, await cut(file, `MiSans-Medium.${slice}.${start / REST_PART}.woff2`, part), part))
+    cutTo(`MiSans-Medium.${slice}.${start / REST_PART}.woff2`, [{ file, points: part }], part)
   }
 }
+const cut = spawnSync(PYTHON, ['scripts/cut-fonts.py'], {
+  input: JSON.stringify(jobs),
+  stdio: ['pipe', 'inherit', 'inherit'],
+})
+if (cut.status !== 0) throw new Error(`${PYTHON} scripts/cut-fonts.py failed: it needs fontTools and brotli`)
 writeFileSync(join(OUT_DIR, 'MiSans-Medium.css'), `${rules.join('\n')}\n`)
 copyFileSync(require.resolve('misans/LICENSE'), join(OUT_DIR, 'LICENSE'))
-const kb = files.reduce((a, b) => a + b, 0) / 1024
-console.log(`${groups.size} characters of the app, ${files.length} files cut, ${kb.toFixed(1)} KB`)
+const kb = jobs.reduce((total, job) => total + statSync(job.out).size, 0) / 1024
+console.log(`${groups.size} characters of the app, ${jobs.length} files cut, ${kb.toFixed(1)} KB`)

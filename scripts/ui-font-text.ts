@@ -9,17 +9,38 @@ const LOCALES = ['node_modules/antd-mobile/es/locales/zh-CN.js', 'node_modules/d
 const SOURCE = /\.(ts|tsx|css)$/
 const TEST = /\.test\.(ts|tsx)$|\/(testing|test-hooks|fixtures)(\/|\.ts$|\.tsx$)/
 
+export interface TextGroup {
+  name: string
+  /** The files (or folders, ending in "/") whose texts the group's screen shows. */
+  files: readonly string[]
+  /**
+   * Whether its characters are one file: for a screen's own few, which it always shows together. A
+   * group of many characters that text from elsewhere also uses (a note, another page) is cut slice by
+   * slice instead, so that such text fetches only a little of it.
+   */
+  joined: boolean
+}
+
 /**
- * The first screens, each with the files whose texts it shows, in the order they claim a character:
- * a screen loads the cut of its own group and of the groups before it, never the rest of the app's.
- * Everything else is the group "app".
+ * The first screens' texts, in the order they claim a character: a screen fetches its own group and
+ * those before it, never the rest of the app's. Everything else is the group "app", cut slice by slice.
  */
-export const SCREEN_GROUPS: readonly (readonly [string, readonly string[]])[] = [
-  ['login', ['src/account/login/LoginPage.tsx', 'src/account/login/login-flow.ts', 'src/account/login/consent.ts']],
-  ['consent', ['src/account/login/AgreementConsentDialog.tsx']],
-  [
-    'home',
-    [
+export const SCREEN_GROUPS: readonly TextGroup[] = [
+  {
+    name: 'login',
+    files: [
+      'src/account/login/LoginPage.tsx',
+      'src/account/login/login-flow.ts',
+      'src/account/login/consent.ts',
+      'src/account/views/AccountHeaderIcon.tsx',
+      'src/account/views/AccountInput.tsx',
+      'src/account/views/AgreementRow.tsx',
+    ],
+    joined: true,
+  },
+  {
+    name: 'home',
+    files: [
       'src/core/shell/',
       'src/bills/lists/HomePage.tsx',
       'src/bills/lists/home/',
@@ -27,9 +48,12 @@ export const SCREEN_GROUPS: readonly (readonly [string, readonly string[]])[] = 
       'src/core/dates/',
       'node_modules/dayjs/locale/zh-cn.js',
     ],
-  ],
+    joined: true,
+  },
+  // the agreements' long text, asked on the first start over the login page
+  { name: 'consent', files: ['src/account/login/AgreementConsentDialog.tsx'], joined: false },
 ]
-export const GROUP_NAMES = [...SCREEN_GROUPS.map(([name]) => name), 'app']
+export const GROUP_NAMES = [...SCREEN_GROUPS.map((g) => g.name), 'app']
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -40,8 +64,8 @@ function sourceFiles(dir: string): string[] {
 }
 
 const groupOf = (file: string) => {
-  const index = SCREEN_GROUPS.findIndex(([, paths]) =>
-    paths.some((p) => file === p || (p.endsWith('/') && file.startsWith(p))),
+  const index = SCREEN_GROUPS.findIndex((group) =>
+    group.files.some((p) => file === p || (p.endsWith('/') && file.startsWith(p))),
   )
   return index < 0 ? SCREEN_GROUPS.length : index
 }
