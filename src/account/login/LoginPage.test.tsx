@@ -39,6 +39,10 @@ const user = {
 
 beforeEach(() => {
   vi.useFakeTimers()
+  // frames on the same clock: the consent dialog waits for the page's first one
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) =>
+    window.setTimeout(() => frame(Date.now()), 16),
+  )
   simulatedAppExit.reset()
   vi.mocked(showBlockPuzzleCaptcha)
     .mockReset()
@@ -52,7 +56,9 @@ afterEach(() => vi.useRealTimers())
 async function openLoginPage() {
   renderStack(<LoginPage username="" password="" />)
   await pass(0)
-  await pass(0)
+  // the dialog comes after the page's first frame: the frame, then the turn after it
+  await pass(16)
+  await pass(16)
 }
 
 const field = (name: string) => screen.getByLabelText(name)

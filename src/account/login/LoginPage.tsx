@@ -46,9 +46,10 @@ function useAgreementConsent() {
     let live = true
     void hasAgreementConsent().then((given) => {
       if (!live) return
-      // At the next turn, as after the page's first frame.
       if (given) setConsent('given')
-      else setTimeout(() => live && setConsent('asking'), 0)
+      // Once the page's first frame is painted (a frame's callbacks run before its paint, a timer set in
+      // one after it), so the page never waits for the dialog's code.
+      else requestAnimationFrame(() => setTimeout(() => live && setConsent('asking'), 0))
     })
     return () => {
       live = false
