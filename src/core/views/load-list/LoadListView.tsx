@@ -26,6 +26,9 @@ export interface LoadListViewProps<T> {
 }
 
 const PULL_THRESHOLD = 100
+// The kit's own height of the pull indicator, given so that it is not measured from the page (a forced
+// layout) on every render of the list.
+const PULL_HEAD_HEIGHT = 40
 const LOAD_MORE_THRESHOLD = 70
 const SCROLL_TOP_WAIT_MS = 50
 
@@ -143,6 +146,7 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
     >
       <PullToRefresh
         threshold={PULL_THRESHOLD}
+        headHeight={PULL_HEAD_HEIGHT}
         onRefresh={() => model.refresh('pull')}
         renderText={(status) => (status === 'complete' ? null : spinner)}
       >
