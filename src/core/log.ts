@@ -11,12 +11,16 @@ let sink: LogSink = import.meta.env.MODE === 'development' ? developmentSink : d
  * so a sink that keeps lines never keeps credentials. Logging never fails its caller.
  */
 export function appLog(line: string): void {
+  if (sink === discard) return
   try {
     sink(scrubLine(String(line)))
   } catch {
     // a broken sink must not break the code that logs
   }
 }
+
+/** Whether lines go anywhere: a caller that builds a costly line (a whole answer's data) asks first. */
+export const isLogging = (): boolean => sink !== discard
 
 /** Installs a sink (start-up, tests); `null` discards. Answers the sink it replaced. */
 export function setLogSink(next: LogSink | null): LogSink {

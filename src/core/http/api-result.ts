@@ -1,5 +1,5 @@
 import { BUSY_TEXT, LOGIN_EXPIRED, LOGIN_EXPIRED_TEXT, SUCCESS } from '../contract/envelope'
-import { appLog, logText } from '../log'
+import { appLog, isLogging, logText } from '../log'
 
 /** The envelope of every answer: 200 is success, -2 login expired, anything else an error. */
 export interface ApiResult<T = unknown> {
@@ -18,7 +18,7 @@ export const LOGIN_EXPIRED_MESSAGE = LOGIN_EXPIRED_TEXT
  * to the user by the session module, once, as it ends the sign-in.
  */
 export function createApiResult<T>(msg: string, code: number, data: T): ApiResult<T> {
-  appLog(`请求结果: msg -> ${msg}, code -> ${code}, data -> ${logText(data)}`)
+  if (isLogging()) appLog(`请求结果: msg -> ${msg}, code -> ${code}, data -> ${logText(data)}`)
   return { msg, code, data }
 }
 

@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '../config'
-import { appLog, errorText, logText } from '../log'
+import { appLog, errorText, isLogging, logText } from '../log'
 import { currentSession, type SessionTicket } from '../session'
 import { getStorage } from '../storage'
 import { createApiResult, droppedResult, failureResult, type ApiResult } from './api-result'
@@ -103,7 +103,7 @@ export async function getWithQuery(url: string, params: QueryParams): Promise<Ap
 /** POST of `body` as JSON. */
 export function postJson(url: string, body: unknown): Promise<ApiResult> {
   appLog('请求地址: POST -> ' + url)
-  appLog('请求参数: ' + logText(body))
+  if (isLogging()) appLog('请求参数: ' + logText(body))
   return sendJson('POST', url, body ?? {})
 }
 

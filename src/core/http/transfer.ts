@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '../config'
 import { showLoading } from '../feedback/loading'
-import { appLog, errorText, logText } from '../log'
+import { appLog, errorText, isLogging, logText } from '../log'
 import { getStorage } from '../storage'
 import { files } from '../../platform'
 import {
@@ -134,7 +134,7 @@ export async function downloadByPost(
   try {
     const headers = await authHeaders()
     appLog('请求地址: POST -> ' + url)
-    appLog('请求参数: ' + logText(body))
+    if (isLogging()) appLog('请求参数: ' + logText(body))
     const client = await downloadClient()
     const response = await client.post(url, body ?? {}, {
       baseURL: apiBaseUrl || undefined,
