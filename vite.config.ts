@@ -28,11 +28,35 @@ function shipTheme(): Plugin {
   }
 }
 
+/**
+ * Preloads the font file of the login screen's own characters (and of letters and digits, which every
+ * screen shows), so that it is there when the first text is laid out: drawn in it at once, not in a
+ * fallback face it then replaces (scripts/make-ui-font.mjs makes the file).
+ */
+function preloadFirstFont(): Plugin {
+  let base = '/'
+  return {
+    name: 'vellumo-preload-first-font',
+    configResolved: (config) => {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        const file = Object.keys(ctx.bundle ?? {}).find((name) => /MiSans-Medium\.login-[\w-]+\.woff2$/.test(name))
+        if (!file) return []
+        const attrs = { rel: 'preload', href: base + file, as: 'font', type: 'font/woff2', crossorigin: '' }
+        return [{ tag: 'link', attrs, injectTo: 'head' }]
+      },
+    },
+  }
+}
+
 // Fonts stay files of their own: inlined into the CSS they would block the first render.
 const isFont = (file: string) => /\.(woff2?|ttf|otf)$/.test(file)
 
 export default defineConfig({
-  plugins: [react(), shipTheme()],
+  plugins: [react(), shipTheme(), preloadFirstFont()],
   server: {
     // In development the API runs on its own port; the app reaches it on one origin through this proxy.
     proxy: Object.fromEntries(API_PREFIXES.map((p) => [p, `http://127.0.0.1:${serverPort}`])),
