@@ -40,6 +40,10 @@ test('the first page carries its theme, blocks on no font sheet and gets its ass
     .filter((p) => !/MiSans-Medium\.(login|consent|home|app)[.-]/.test(p))
   expect(sliceParts).toEqual([])
   expect(fonts.some((f) => /MiSans-Medium\.login-[\w-]+\.woff2$/.test(f.url))).toBe(true)
+  // and the login screen's own file is asked for with the page, before any script runs
+  expect(await page.locator('link[rel=preload][as=font]').getAttribute('href')).toMatch(
+    /MiSans-Medium\.login-[\w-]+\.woff2$/,
+  )
 
   const entry = assets.find((a) => /\/assets\/index-[\w-]{8}\.js$/.test(a.url))
   expect(entry).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })
