@@ -61,7 +61,8 @@ test('lines keep their height when the font arrives: nothing on the login page m
     await held
     await route.continue()
   })
-  await page.goto('/')
+  // the page's load event waits for the held font files too
+  await page.goto('/', { waitUntil: 'domcontentloaded' })
   await page.locator('.login-page .account-button').waitFor({ state: 'visible' })
   const boxes = () =>
     page.evaluate(() =>
