@@ -6,10 +6,14 @@ import { linkFeatures } from '../app/feature-links'
 // and the login page never waits for the main page's code, nor the main page for the login page's.
 const LoginPage = lazy(() => import('../../account/login/LoginPage').then((m) => ({ default: m.LoginPage })))
 // The home tab's first requests go out with the main page's code, not after its first render; the
-// pages the signed-in features open from each other are linked from then on (the login page needs none).
+// pages the signed-in features open from each other are linked once its first page has come (and been
+// built, at the next idle time), so their code does not compete with it, or after a few seconds at most
+// on a slow network. The login page needs none.
+const FEATURES_LINKED_WITHIN_MS = 3000
 const MainPage = lazy(() => {
-  prepareHomeFirstScreen()
-  void linkFeatures()
+  const firstPage = prepareHomeFirstScreen()
+  const atMost = new Promise((done) => setTimeout(done, FEATURES_LINKED_WITHIN_MS))
+  void Promise.race([firstPage, atMost]).finally(() => void linkFeatures())
   return import('./MainPage').then((m) => ({ default: m.MainPage }))
 })
 

@@ -209,6 +209,16 @@ describe('the first screen asked ahead', () => {
     expect(seen.groups[0]).toContain('amountDateStart=2024-01-01&amountDateEnd=2024-01-31')
   })
 
+  it('settles once the first page is answered, or at once when the latest day cannot be read', async () => {
+    seen = serve()
+    await prepareHomeFirstScreen(new Date())
+    expect(seen.groups).toHaveLength(1)
+    answer('/chamberlain/record/getGroupDate', { msg: '服务异常', code: 500, data: '' })
+    const groupsBefore = seen.groups.length
+    await prepareHomeFirstScreen(new Date())
+    expect(seen.groups).toHaveLength(groupsBefore)
+  })
+
   it('answers nothing to the tab after the sign-in it was asked under has ended', async () => {
     seen = serve()
     prepareHomeFirstScreen(new Date())
