@@ -223,6 +223,27 @@ describe('the built app and the API on one origin', () => {
     expect(res.headers.get('content-type')).toMatch(/^application\/json/)
   })
 
+  it('keeps those headers on answers written by the Node server, and a rotated token beside them', async () => {
+    const { app, ctx } = testServer()
+    const userId = createUser(ctx, { username: 'old-token' })
+    const token = issueToken(ctx, userId)
+    ctx.clock.advance(ctx.settings.tokenRotateAfterMs)
+    const server: ServerType = await new Promise((done) => {
+      const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
+    })
+    try {
+      const res = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/user/info`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+      expect(res.headers.get('cache-control')).toBe('no-store')
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(res.headers.get('token')).toMatch(/^Bearer \S+$/)
+      expect(((await res.json()) as { code: number }).code).toBe(200)
+    } finally {
+      server.close()
+    }
+  })
+
   it.each(['/chamberlain/nope', '/user', '/__test/outbox', '/captcha/get'])(
     'answers GET %s with the not-found envelope, not the page',
     async (path) => {
