@@ -224,10 +224,9 @@ describe('the built app and the API on one origin', () => {
   })
 
   it('keeps those headers on answers written by the Node server, and a rotated token beside them', async () => {
-    const { app, ctx } = testServer()
-    const userId = createUser(ctx, { username: 'old-token' })
-    const token = issueToken(ctx, userId)
-    ctx.clock.advance(ctx.settings.tokenRotateAfterMs)
+    const { app, ctx, clock, signUp } = testServer()
+    const { token } = signUp()
+    clock.advance(ctx.settings.tokenRotateAfterMs)
     const server: ServerType = await new Promise((done) => {
       const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
     })
