@@ -14,7 +14,7 @@ from fontTools.ttLib import TTFont
 
 
 def cut(file, points):
-    font = TTFont(file)
+    font = TTFont(file, recalcTimestamp=False)
     options = Options()
     options.layout_features = ["*"]
     options.name_IDs = ["*"]
@@ -33,6 +33,10 @@ def main():
     for job in json.load(sys.stdin):
         cuts = [cut(part["file"], part["points"]) for part in job["parts"]]
         font = TTFont(cuts[0]) if len(cuts) == 1 else Merger().merge(cuts)
+        # the package's own dates (joining sets the time of the run), so the same cut gives the same bytes
+        source = TTFont(job["parts"][0]["file"])["head"]
+        font["head"].created, font["head"].modified = source.created, source.modified
+        font.recalcTimestamp = False
         font.flavor = "woff2"
         font.save(job["out"])
 

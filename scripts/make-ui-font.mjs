@@ -15,7 +15,7 @@ import { spawnSync } from 'node:child_process'
 import { copyFileSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { GROUP_NAMES, SCREEN_GROUPS, formatRange, rangePoints, uiCodePoints } from './ui-font-text.ts'
+import { GROUP_NAMES, SCREEN_GROUPS, formatRange, readFaces, uiCodePoints } from './ui-font-text.ts'
 
 const require = createRequire(import.meta.url)
 const OUT_DIR = 'src/core/app/misans'
@@ -24,21 +24,9 @@ const PACKAGE_DIR = dirname(PACKAGE_CSS)
 // How the output CSS names the package's files: as a module path, which the bundler resolves.
 const packageUrl = (file) => `misans/lib/Normal/${file}`
 
-const FACE = /@font-face\{([^}]*)\}/g
-
-/** The package's faces: their descriptors other than src and unicode-range, their file and range. */
-function packageFaces() {
-  return [...readFileSync(PACKAGE_CSS, 'utf8').matchAll(FACE)].map(([, body]) => {
-    const file = /url\('([^']+)'\)/.exec(body)?.[1]
-    const range = /unicode-range:([^;]+)/.exec(body)?.[1]
-    if (!file || !range) throw new Error(`a face without a file or a range: ${body}`)
-    const descriptors = body
-      .split(';')
-      .map((d) => d.trim())
-      .filter((d) => d && !d.startsWith('src') && !d.startsWith('unicode-range'))
-    return { file, points: rangePoints(range), descriptors }
-  })
-}
+/** The package's faces, each with its file's name. */
+const packageFaces = () =>
+  readFaces(readFileSync(PACKAGE_CSS, 'utf8')).map(({ url, ...rest }) => ({ file: url, ...rest }))
 
 const face = (descriptors, url, points) =>
   `@font-face{${[...descriptors, `src:url('${url}') format('woff2')`, `unicode-range:${formatRange(points)}`].join(';')}}`

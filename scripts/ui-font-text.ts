@@ -71,8 +71,8 @@ const groupOf = (file: string) => {
 }
 
 /**
- * The code points of the app's own texts (printable ASCII and what they write beyond it), each with the index (in GROUP_NAMES) of the first
- * group that shows it.
+ * The code points of the app's own texts (printable ASCII and what they write beyond it), each with the
+ * index (in GROUP_NAMES) of the first group that shows it.
  */
 export function uiCodePoints(): Map<number, number> {
   const files = ['index.html', ...LOCALES, ...ROOTS.flatMap(sourceFiles)]
@@ -86,6 +86,27 @@ export function uiCodePoints(): Map<number, number> {
     }
   }
   return groups
+}
+
+/** An @font-face rule: its file, the code points it covers, and its other descriptors as written. */
+export interface FaceRule {
+  url: string
+  points: number[]
+  descriptors: string[]
+}
+
+/** The @font-face rules of a stylesheet written as the misans package writes them (and make-ui-font.mjs). */
+export function readFaces(css: string): FaceRule[] {
+  return [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body]) => {
+    const url = /url\('([^']+)'\)/.exec(body)?.[1]
+    const range = /unicode-range:([^;]+)/.exec(body)?.[1]
+    if (!url || !range) throw new Error(`a face without a file or a range: ${body}`)
+    const descriptors = body
+      .split(';')
+      .map((d) => d.trim())
+      .filter((d) => d && !d.startsWith('src') && !d.startsWith('unicode-range'))
+    return { url, points: rangePoints(range), descriptors }
+  })
 }
 
 /** Parses a CSS unicode-range ("U+4e00-4e05,U+ff01") into its code points. */

@@ -2,30 +2,17 @@ import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { GROUP_NAMES, formatRange, rangePoints, uiCodePoints } from './ui-font-text'
+import { GROUP_NAMES, formatRange, rangePoints, readFaces, uiCodePoints, type FaceRule } from './ui-font-text'
 
 const OUT_DIR = 'src/core/app/misans'
 const packageCss = createRequire(import.meta.url).resolve('misans/lib/Normal/MiSans-Medium.min.css')
 
-interface Face {
-  url: string
-  points: number[]
-  body: string
-}
-
-const facesOf = (css: string): Face[] =>
-  [...css.matchAll(/@font-face\{([^}]*)\}/g)].map(([, body]) => ({
-    url: /url\('([^']+)'\)/.exec(body)![1],
-    points: rangePoints(/unicode-range:([^;]+)/.exec(body)![1]),
-    body,
-  }))
-
-const faces = facesOf(readFileSync(join(OUT_DIR, 'MiSans-Medium.css'), 'utf8'))
-const packageFaces = facesOf(readFileSync(packageCss, 'utf8'))
+const faces = readFaces(readFileSync(join(OUT_DIR, 'MiSans-Medium.css'), 'utf8'))
+const packageFaces = readFaces(readFileSync(packageCss, 'utf8'))
 const REGENERATE = 'the app writes characters the font cut does not have: run npx tsx scripts/make-ui-font.mjs'
 
 describe('the MiSans faces the app loads', () => {
-  const faceOf = new Map<number, Face>()
+  const faceOf = new Map<number, FaceRule>()
   for (const face of faces) for (const p of face.points) faceOf.set(p, face)
 
   it('cover exactly what the package covers, each character by one face', () => {
@@ -44,13 +31,12 @@ describe('the MiSans faces the app loads', () => {
 
   it('name files that exist, keep the package weight and never hide text while loading', () => {
     const packageDir = dirname(packageCss)
-    const descriptors = (body: string) => body.replace(/src:[^;]+;?|unicode-range:[^;]+;?/g, '').replace(/;$/, '')
     for (const face of faces) {
       const file = face.url.startsWith('./') ? join(OUT_DIR, face.url) : join(packageDir, face.url.split('/').pop()!)
       expect(existsSync(file), face.url).toBe(true)
-      expect(descriptors(face.body)).toBe(descriptors(packageFaces[0].body))
+      expect(face.descriptors).toEqual(packageFaces[0].descriptors)
     }
-    expect(faces[0].body).toContain('font-display:swap')
+    expect(faces[0].descriptors).toContain('font-display:swap')
   })
 })
 

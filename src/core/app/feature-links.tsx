@@ -13,8 +13,8 @@ const whenIdle = () =>
 
 /**
  * Pages one feature opens from another's: handed over here, where every feature is known. The recording
- * page's extensions (with its own note and photo editors) load once the main page's first screen is up
- * (idle, or a second at most), not with it; only the recording page reads them, and nobody opens it sooner.
+ * page's extensions (with its own note and photo editors) load at the next idle time (or a second at
+ * most) after the caller's moment, which the main page's loader picks: once its first screen is built.
  */
 export function linkFeatures(): Promise<void> {
   return whenIdle()
