@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process'
+import { createServer, type AddressInfo } from 'node:net'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { startHarness, type Harness } from './harness'
 
@@ -17,9 +18,18 @@ test('the local server serves the app and the app shows its first page', async (
   await context.close()
 })
 
+/** A port nothing listens on now: a random one may be taken by another test's server or the browser. */
+const freePort = () =>
+  new Promise<number>((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => done(port))
+    })
+  })
+
 test('npm start stops on SIGTERM and on Ctrl-C (SIGINT), its server included', async () => {
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-    const port = 20000 + Math.floor(Math.random() * 20000)
+    const port = await freePort()
     const launcher = spawn(process.execPath, ['scripts/start.mjs'], {
       env: { ...process.env, VELLUMO_PORT: String(port), VELLUMO_DB: ':memory:', VELLUMO_STATIC: 'dist-e2e' },
       stdio: ['ignore', 'pipe', 'inherit'],
