@@ -1,14 +1,21 @@
 import { createRoot } from 'react-dom/client'
+import { loadFirstPage } from '../shell/session-pages'
 import { registerShellSession } from '../shell/shell-session'
 import { provideAppState } from './app-state'
 import { RootApp } from './RootApp'
 import type { RootRunner } from './startup'
 
-/** Makes the app-wide state objects available and shows the root view in the page's "#root". */
+/**
+ * Makes the app-wide state objects available and shows the root view in the page's "#root", once the
+ * code of the page it opens on has come (so that page is drawn with the first render, not revealed
+ * later out of a fallback).
+ */
 export const runRootApp: RootRunner = (token, theme) => {
   registerShellSession()
   provideAppState()
   const container = document.getElementById('root')
   if (!container) throw new Error('页面缺少 #root')
-  createRoot(container).render(<RootApp isLoggedIn={token !== ''} theme={theme} />)
+  void loadFirstPage(token !== '').then(() =>
+    createRoot(container).render(<RootApp isLoggedIn={token !== ''} theme={theme} />),
+  )
 }

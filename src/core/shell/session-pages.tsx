@@ -1,32 +1,27 @@
-import { lazy, Suspense } from 'react'
 import { prepareHomeFirstScreen } from '../../bills/lists/home/home-start'
 import { linkFeatures } from '../app/feature-links'
+import { pageChunk } from '../navigation/page-chunk'
 
 // The first screen is one of these two; each loads as a chunk of its own, so the entry carries neither
 // and the login page never waits for the main page's code, nor the main page for the login page's.
-const LoginPage = lazy(() => import('../../account/login/LoginPage').then((m) => ({ default: m.LoginPage })))
+const login = pageChunk(() => import('../../account/login/LoginPage').then((m) => m.LoginPage))
 // The home tab's first requests go out with the main page's code, not after its first render; the
 // pages the signed-in features open from each other are linked once its first page has come (and been
 // built, at the next idle time), so their code does not compete with it, or after a few seconds at most
 // on a slow network. The login page needs none.
 const FEATURES_LINKED_WITHIN_MS = 3000
-const MainPage = lazy(() => {
+const main = pageChunk(() => {
   const firstPage = prepareHomeFirstScreen()
   const atMost = new Promise((done) => setTimeout(done, FEATURES_LINKED_WITHIN_MS))
   void Promise.race([firstPage, atMost]).finally(() => void linkFeatures())
-  return import('./MainPage').then((m) => ({ default: m.MainPage }))
+  return import('./MainPage').then((m) => m.MainPage)
 })
 
+/** Loads the code of the page the app starts on; settles (never fails) once it can be rendered or not. */
+export const loadFirstPage = (signedIn: boolean): Promise<void> => (signedIn ? main : login).load()
+
 /** The login page with empty fields: where a signed-out app starts and every sign-out ends. */
-export const signInPage = () => (
-  <Suspense fallback={null}>
-    <LoginPage username="" password="" />
-  </Suspense>
-)
+export const signInPage = () => <login.Page username="" password="" />
 
 /** The main page on its first tab: where a signed-in app starts and every sign-in ends. */
-export const mainPage = () => (
-  <Suspense fallback={null}>
-    <MainPage initialTab={0} />
-  </Suspense>
-)
+export const mainPage = () => <main.Page initialTab={0} />
