@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
+import { createUserDefaults } from '../server/ledgers/defaults'
+import { createUser } from '../server/user/store'
+import { issueToken } from '../server/lib/sessions'
+import type { PageGlobals } from './app'
 import { startHarness, type Harness } from './harness'
 
 let h: Harness
@@ -48,6 +52,39 @@ test('the first page carries its theme, blocks on no font sheet and gets its ass
   const entry = assets.find((a) => /\/assets\/index-[\w-]{8}\.js$/.test(a.url))
   expect(entry).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })
   expect(assets.find((a) => new URL(a.url).pathname === '/')).toMatchObject({ encoding: 'br', cache: 'no-cache' })
+  await context.close()
+})
+
+test("a start on the home tab asks for the home screen's font file at once, and the stylesheet takes that fetch", async () => {
+  const id = createUser(h.ctx, { username: 'first-home' })
+  createUserDefaults(h.ctx, id)
+  const { page, context } = await h.newPage()
+  const fonts: string[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('.woff2')) fonts.push(new URL(req.url()).pathname)
+  })
+  await page.addInitScript(
+    ([token, user]) => {
+      const storage = (globalThis as unknown as PageGlobals).localStorage
+      storage.setItem('vellumo.user-confirm', '{"isConfirm":true}')
+      storage.setItem('vellumo.tramlek-token', token)
+      storage.setItem('vellumo.tramlek-token-head', 'Bearer ')
+      storage.setItem('vellumo.user', user)
+    },
+    [issueToken(h.ctx, id), JSON.stringify({ id, username: 'first-home' })],
+  )
+  await page.goto('/')
+  // the tab titles are drawn from the home screen's file
+  await page.getByRole('tab', { name: '主页' }).waitFor({ state: 'visible' })
+  await page.waitForLoadState('networkidle')
+
+  const preloaded = await page
+    .locator('link[rel=preload][as=font]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname))
+  const homeFile = preloaded.find((path) => /MiSans-Medium\.home-[\w-]+\.woff2$/.test(path))
+  expect(homeFile).toBeDefined()
+  // a preload the stylesheet could not take (a request of another mode) would be fetched a second time
+  expect(fonts.filter((path) => path === homeFile)).toEqual([homeFile])
   await context.close()
 })
 

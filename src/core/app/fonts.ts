@@ -1,4 +1,5 @@
 import misansFaces from './misans/MiSans-Medium.css?url'
+import homeFace from './misans/MiSans-Medium.home.woff2?url'
 
 /**
  * Starts loading the MiSans faces beside the first render instead of before it: a stylesheet that a
@@ -13,5 +14,20 @@ export function loadAppFonts(doc: Document = document): void {
   const link = doc.createElement('link')
   link.rel = 'stylesheet'
   link.href = misansFaces
+  doc.head.append(link)
+}
+
+/**
+ * Fetches the home screen's own cut ahead of the first layout that needs it, on a start that opens on
+ * the home tab: its list is then laid out in MiSans at once, not in a fallback face first and again
+ * when the cut arrives (the stylesheet's rule for it finds the file already fetched).
+ */
+export function preloadHomeFont(doc: Document = document): void {
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'font'
+  link.type = 'font/woff2'
+  link.crossOrigin = ''
+  link.href = homeFace
   doc.head.append(link)
 }

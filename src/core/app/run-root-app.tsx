@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client'
 import { loadFirstPage } from '../shell/session-pages'
 import { registerShellSession } from '../shell/shell-session'
 import { provideAppState } from './app-state'
+import { preloadHomeFont } from './fonts'
 import { RootApp } from './RootApp'
 import type { RootRunner } from './startup'
 
@@ -15,6 +16,7 @@ export const runRootApp: RootRunner = (token, theme) => {
   provideAppState()
   const container = document.getElementById('root')
   if (!container) throw new Error('页面缺少 #root')
+  if (token !== '') preloadHomeFont()
   void loadFirstPage(token !== '').then(() =>
     createRoot(container).render(<RootApp isLoggedIn={token !== ''} theme={theme} />),
   )
