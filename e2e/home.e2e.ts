@@ -133,7 +133,12 @@ test('a row deletes its bill after asking, and changes its time without a toast;
 
 test('a failed load shows the failure view, whose retry loads the same period', async () => {
   const { page, context } = await openHome('failure', async (p) => {
-    await p.route('**/chamberlain/record/group?*', (route) => route.fulfill({ status: 500, body: '' }), { times: 1 })
+    // the first page of the month the tab opens on (the bills' January): this month's is asked ahead too
+    await p.route(
+      /\/chamberlain\/record\/group\?.*amountDateStart=2024-01-01&/,
+      (route) => route.fulfill({ status: 500, body: '' }),
+      { times: 1 },
+    )
   })
   await runUntil(page, visible(page.getByText('Vell似乎在这个宇宙中找不到您')))
   await page.getByRole('button', { name: '点击重试' }).click()

@@ -182,8 +182,8 @@ describe('the days of the first frame', () => {
 
 describe('the first screen asked ahead', () => {
   const day = { amountDateFormat: '1月20日 星期六', amountLocalDate: '2024-01-20', recordVOList: [], amountPayTotal: 5 }
-  const serve = () => ({
-    latest: answer('/chamberlain/record/getGroupDate', { msg: '', code: 200, data: '2024-01-20' }),
+  const serve = (latest: string) => ({
+    latest: answer('/chamberlain/record/getGroupDate', { msg: '', code: 200, data: latest }),
     groups: answer('/chamberlain/record/group', { msg: '', code: 200, data: { total: 1, list: [day] } }),
     totals: answer('/chamberlain/record/amount', { msg: '', code: 200, data: { amountPayTotal: 5 } }),
   })
@@ -194,38 +194,63 @@ describe('the first screen asked ahead', () => {
     const page = await model.loadHomePage(1, 10)
     return { model, page }
   }
-  const settle = () => vi.waitFor(() => expect(seen.totals).toHaveLength(1))
   let seen: ReturnType<typeof serve>
+  const settle = (totals: number) => vi.waitFor(() => expect(seen.totals).toHaveLength(totals))
 
-  it('lets the tab take the latest day, the first page and the totals of that month, each asked once', async () => {
-    seen = serve()
-    prepareHomeFirstScreen(new Date())
-    await settle()
+  // the clock stands at 15 March 2024
+  it.each([
+    { rule: 'a bill of this month keeps the tab there', latest: '2024-03-02', asked: [1, 1, 1], month: '2024-03' },
+    { rule: 'no bill at all keeps it there too', latest: '', asked: [1, 1, 1], month: '2024-03' },
+    {
+      rule: "a bill of another month moves it there, and this month's answers go unused",
+      latest: '2024-01-20',
+      asked: [1, 2, 2],
+      month: '2024-01',
+    },
+  ])('the tab takes the latest day, the first page and the totals asked ahead: $rule', async (row) => {
+    seen = serve(row.latest)
+    void prepareHomeFirstScreen(new Date())
+    await settle(row.asked[2])
     const { model, page } = await openTab()
-    expect(model.value.query.timeType).toBe('specMonth')
     expect(page.list).toHaveLength(1)
     expect(model.value.payTotal).toBe(5)
-    expect([seen.latest, seen.groups, seen.totals].map((s) => s.length)).toEqual([1, 1, 1])
-    expect(seen.groups[0]).toContain('amountDateStart=2024-01-01&amountDateEnd=2024-01-31')
+    expect([seen.latest, seen.groups, seen.totals].map((s) => s.length)).toEqual(row.asked)
+    expect(seen.groups.at(-1)).toContain(`amountDateStart=${row.month}-01&`)
+    expect(seen.totals.at(-1)).toContain(`amountDateStart=${row.month}-01&`)
   })
 
-  it('settles once the first page is answered, or at once when the latest day cannot be read', async () => {
-    seen = serve()
-    await prepareHomeFirstScreen(new Date())
-    expect(seen.groups).toHaveLength(1)
+  it("asks this month's first page beside the latest day, and settles once the page it opens on is answered", async () => {
+    let release!: () => void
+    const held = new Promise<void>((done) => (release = done))
+    const { groups } = serve('')
+    bed.server.use(
+      http.get(`${API}/chamberlain/record/getGroupDate`, async () => {
+        await held
+        return HttpResponse.json({ msg: '', code: 200, data: '2024-03-02' })
+      }),
+    )
+    let settled = false
+    const preparing = prepareHomeFirstScreen(new Date()).then(() => (settled = true))
+    await vi.waitFor(() => expect(groups).toHaveLength(1))
+    expect(settled).toBe(false)
+    release()
+    await preparing
+    expect(groups).toHaveLength(1)
+  })
+
+  it('settles when the latest day cannot be read', async () => {
+    serve('')
     answer('/chamberlain/record/getGroupDate', { msg: '服务异常', code: 500, data: '' })
-    const groupsBefore = seen.groups.length
-    await prepareHomeFirstScreen(new Date())
-    expect(seen.groups).toHaveLength(groupsBefore)
+    await expect(prepareHomeFirstScreen(new Date())).resolves.toBeUndefined()
   })
 
   it('answers nothing to the tab after the sign-in it was asked under has ended', async () => {
-    seen = serve()
-    prepareHomeFirstScreen(new Date())
-    await settle()
+    seen = serve('2024-01-20')
+    void prepareHomeFirstScreen(new Date())
+    await settle(2)
     endSession()
     await openTab()
-    expect([seen.latest, seen.groups, seen.totals].map((s) => s.length)).toEqual([2, 2, 2])
+    expect([seen.latest, seen.groups, seen.totals].map((s) => s.length)).toEqual([2, 3, 3])
   })
 })
 
