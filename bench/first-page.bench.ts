@@ -21,14 +21,23 @@ const LOADERS = 4
 const out = join(tmpdir(), `vellumo-bench-${process.pid}`)
 const appDir = join(out, 'app')
 const referenceDir = join(out, 'reference')
+const stackLoginDir = join(out, 'stack-login')
+const stackHomeDir = join(out, 'stack-home')
 await build({ mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-await build({
-  configFile: false,
-  root: resolve('bench/reference'),
-  plugins: [react()],
-  logLevel: 'warn',
-  build: { outDir: referenceDir, emptyOutDir: true },
-})
+/** One of bench/pages, built with the app's Vite, React and kit but none of the app's code. */
+const buildPage = (page: string, outDir: string) =>
+  build({
+    configFile: false,
+    root: resolve('bench/pages'),
+    resolve: { alias: { '/page.tsx': resolve('bench/pages', `${page}.tsx`) } },
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  })
+await buildPage('reference', referenceDir)
+// What the stack alone costs at the first screens' tasks: the least any app on it could do there.
+await buildPage('stack-login', stackLoginDir)
+await buildPage('stack-home', stackHomeDir)
 
 interface Served {
   baseUrl: string
@@ -166,9 +175,15 @@ async function coldStarts(s: Served, dir: string, selector: string, signedIn: bo
   return { ms: median(loads.map((l) => l.paintedMs)), weights: weights(dir, loads[0]) }
 }
 
-const reference = await startServer(referenceDir, 0)
-const ref = await coldStarts(reference, referenceDir, 'button', false)
-await stopServer(reference)
+async function coldStartsOn(dir: string, bills: number, selector: string, signedIn: boolean) {
+  const s = await startServer(dir, bills)
+  const starts = await coldStarts(s, dir, selector, signedIn)
+  await stopServer(s)
+  return starts
+}
+const ref = await coldStartsOn(referenceDir, 0, 'button', false)
+const stackLogin = await coldStartsOn(stackLoginDir, 0, '.login-page .account-button', false)
+const stackHome = await coldStartsOn(stackHomeDir, BILLS, '.day-card', true)
 
 const served = await startServer(appDir, BILLS)
 const login = await coldStarts(served, appDir, '.login-page .account-button', false)
@@ -234,6 +249,13 @@ printTable(`First page in Chromium, 411×898, CPU 4× slower, beside a one-butto
   row('cold start to the login page, ms', login.ms, ref.ms, 'ratio ≤ 1.5'),
   row(`cold start to the home list (${BILLS} bills), ms`, home.ms, ref.ms, 'ratio ≤ 1.5'),
   row('server /user/info p95 under puzzles and sign-ins, ms', busyP95, idleP95, 'ratio ≤ 2'),
+  row('the stack alone: first-page JavaScript, KB gzip (home)', stackHome.weights.js, ref.weights.js, '-'),
+  row('the stack alone: cold start to a login form, ms', stackLogin.ms, ref.ms, '-'),
+  row(`the stack alone: cold start to the first day of bills, ms`, stackHome.ms, ref.ms, '-'),
 ])
-console.log('The reference of the last row is the same p95 with the server idle.')
+console.log("The reference of the server's row is the same p95 with the server idle.")
 console.log('The first start asks for consent to the agreements over the login page; later starts do not.')
+console.log(
+  'The stack alone: pages of React, the kit and axios with none of the app (bench/pages), one drawing a login',
+)
+console.log("form, the other asking the home tab's two questions and drawing the first day of bills in the kit's rows.")
