@@ -11,10 +11,7 @@ import homeFace from './misans/MiSans-Medium.home.woff2?url'
  * "MiSans fallback" (root.css), sized to MiSans's line metrics so that nothing moves when they do.
  */
 export function loadAppFonts(doc: Document = document): void {
-  const link = doc.createElement('link')
-  link.rel = 'stylesheet'
-  link.href = misansFaces
-  doc.head.append(link)
+  appendLink(doc, { rel: 'stylesheet', href: misansFaces })
 }
 
 /**
@@ -23,11 +20,12 @@ export function loadAppFonts(doc: Document = document): void {
  * when the cut arrives (the stylesheet's rule for it finds the file already fetched).
  */
 export function preloadHomeFont(doc: Document = document): void {
-  const link = doc.createElement('link')
-  link.rel = 'preload'
-  link.as = 'font'
-  link.type = 'font/woff2'
-  link.crossOrigin = ''
-  link.href = homeFace
-  doc.head.append(link)
+  appendLink(doc, { rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: '', href: homeFace })
+}
+
+function appendLink(
+  doc: Document,
+  fields: Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'type' | 'crossOrigin' | 'href'>>,
+) {
+  doc.head.append(Object.assign(doc.createElement('link'), fields))
 }

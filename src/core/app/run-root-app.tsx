@@ -16,8 +16,7 @@ export const runRootApp: RootRunner = (token, theme) => {
   provideAppState()
   const container = document.getElementById('root')
   if (!container) throw new Error('页面缺少 #root')
-  if (token !== '') preloadHomeFont()
-  void loadFirstPage(token !== '').then(() =>
-    createRoot(container).render(<RootApp isLoggedIn={token !== ''} theme={theme} />),
-  )
+  const signedIn = token !== ''
+  if (signedIn) preloadHomeFont()
+  void loadFirstPage(signedIn).then(() => createRoot(container).render(<RootApp isLoggedIn={signedIn} theme={theme} />))
 }
