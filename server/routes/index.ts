@@ -13,6 +13,7 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerBright } from '../bright/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -34,4 +35,5 @@ export const routeModules: RouteModule[] = [
   registerBatchEdit,
   registerNotes,
   registerAppInfo,
+  registerBright,
 ]
