@@ -88,18 +88,11 @@ export function BrightEditPage({ date, bright, onClose }: BrightEditPageProps) {
             maxLength={BRIGHT_SENTENCE_LIMIT}
             value={sentence}
             onChange={setSentence}
-            aria-label="内容"
           />
         </label>
         <label className="bright-editor__field">
           <span>作者</span>
-          <Input
-            placeholder="最多20个字符"
-            maxLength={BRIGHT_AUTHOR_LIMIT}
-            value={author}
-            onChange={setAuthor}
-            aria-label="作者"
-          />
+          <Input placeholder="最多20个字符" maxLength={BRIGHT_AUTHOR_LIMIT} value={author} onChange={setAuthor} />
         </label>
         <button
           type="button"
