@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { toastTexts } from '../../account/testing'
 import { setUpHttpTestBed } from '../../core/http/test-server'
-import { getMineTips, TipGroup, TipKey, type RedPoints } from '../../core/tips'
+import { getMineTips, NO_DOTS, TipGroup, TipKey, type RedPoints } from '../../core/tips'
 import { MineFunctionGrid } from './MineFunctionGrid'
 import { NOT_YET_TEXT } from './feature-loaders'
 import { mineMenuEntries } from './mine-menu-entries'
@@ -12,17 +12,7 @@ setUpHttpTestBed(() => ({
   'user-tips': JSON.stringify({ 'user-tips-mine': { [TipGroup.recycleBin]: { [TipKey.recycleBin]: '1' } } }),
 }))
 
-const noDots: RedPoints = {
-  automationDot: false,
-  systemSettingsDot: false,
-  recycleBinDot: false,
-  mineTabDot: false,
-  scheduledBillsDot: false,
-  autoRecordDot: false,
-  personalisationDot: false,
-  billManagementDot: false,
-  batchEditDot: false,
-}
+const noDots = NO_DOTS
 
 const SEVEN = ['账单管理', '账本管理', '导入导出', '自动化', '系统设置', '回收站', '推荐给好友']
 
