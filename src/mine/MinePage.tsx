@@ -30,7 +30,7 @@ export function MinePage() {
   return (
     <section className="tab-page mine-page" aria-label="我的">
       {/* the indicator ends as soon as the reload is scheduled */}
-      <PullToRefresh onRefresh={async () => refreshMinePageOnce(state)}>
+      <PullToRefresh completeDelay={0} onRefresh={async () => refreshMinePageOnce(state)}>
         <div className="mine-page__content">
           <MineHeaderCard avatar={avatar} nickname={nickname} recordDays={recordDays} shimmer={userInfoLoading} />
           <MineFunctionGrid entries={mineMenuEntries(dots, admin)} />
