@@ -3,7 +3,8 @@ import { BRIGHT_ADMIN_ONLY_TEXT, BRIGHT_PATHS, BRIGHT_RECORD_KEYS } from '../../
 import { call, testServer } from '../testing'
 import { isDayOrDateTime } from './routes'
 
-const JUNE_18 = new Date(2025, 5, 18, 12, 0, 0).getTime()
+// noon of 18 June 2025 in Asia/Shanghai, the zone of a user whose phone sent none
+const JUNE_18 = Date.UTC(2025, 5, 18, 4, 0, 0)
 
 function server() {
   const s = testServer()

@@ -1,10 +1,11 @@
 import { NavBar } from 'antd-mobile'
 import { UserSetOutline } from 'antd-mobile-icons'
+import { loadAccountSecurityPage } from '../../account'
 import { popPage, pushPage } from '../../core/navigation/page-stack'
 import { MenuGroup, MenuTile } from '../../core/views/controls'
 
 async function openAccountSecurity(): Promise<void> {
-  const { AccountSecurityPage } = await import('../../account/security/AccountSecurityPage')
+  const { AccountSecurityPage } = await loadAccountSecurityPage()
   await pushPage(<AccountSecurityPage />)
 }
 
