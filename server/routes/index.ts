@@ -14,6 +14,7 @@ import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
 import { registerBright } from '../bright/routes'
+import { registerSupport } from '../support/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -36,4 +37,5 @@ export const routeModules: RouteModule[] = [
   registerNotes,
   registerAppInfo,
   registerBright,
+  registerSupport,
 ]

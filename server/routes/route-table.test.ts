@@ -44,6 +44,7 @@ const ROUTES = [
   ['GET /version/checkUpdate', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /bright/save', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /captcha/check', 'public', null, 'none', DEFAULT],
+  ['POST /support/feedback', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /captcha/get', 'public', null, 'none', DEFAULT],
   ['POST /chamberlain/book/hide', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/merge', 'signed-in', 'guards', 'json', DEFAULT],
