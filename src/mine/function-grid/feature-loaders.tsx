@@ -14,9 +14,21 @@ export const NOT_YET_TEXT = '该功能正在建设中，敬请期待'
 export const featurePages: {
   importExport: PageLoader | null
   recycleBin: PageLoader | null
+  /** 自动化 → 自动记账 */
+  autoRecordSettings: PageLoader | null
+  /** 自动化 → 定时记账 */
+  scheduledBills: PageLoader | null
+  /** 系统设置 → 生物识别 */
+  appLockSettings: PageLoader | null
+  /** 其他设置 → 检查更新: runs the manual version check */
+  versionCheck: (() => Promise<void>) | null
 } = {
   importExport: null,
   recycleBin: null,
+  autoRecordSettings: null,
+  scheduledBills: null,
+  appLockSettings: null,
+  versionCheck: null,
 }
 
 /** Opens the page when it exists; until then the tap says so, never nothing. */
