@@ -106,6 +106,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       backButton: simulatedBackButton,
       share: browserShareSheet,
       gallery: simulatedGallery,
+      haptics: browserHaptics,
     },
   })
 }

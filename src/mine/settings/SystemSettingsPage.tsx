@@ -1,12 +1,5 @@
 import { NavBar } from 'antd-mobile'
-import {
-  AppstoreOutline,
-  CheckShieldOutline,
-  FingerdownOutline,
-  MoreOutline,
-  SetOutline,
-  SoundOutline,
-} from 'antd-mobile-icons'
+import { AppstoreOutline, CheckShieldOutline, FingerdownOutline, MoreOutline, SoundOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { loadAccountSecurityPage, textOf } from '../../account'
 import { AppConfig } from '../../core/config'
@@ -15,10 +8,10 @@ import { popPage, pushPage } from '../../core/navigation/page-stack'
 import { useStore } from '../../core/state/store'
 import { useValue } from '../../core/state/value-notifier'
 import { getStorage } from '../../core/storage'
-import { putVersionTips, RedPointState, settingsVersionDot, TipGroup, TipKey } from '../../core/tips'
+import { RedPointState, settingsVersionDot } from '../../core/tips'
 import { MenuGroup, MenuTile, openExternalUrl } from '../../core/views/controls'
 import { featurePages, openFeaturePage } from '../function-grid/feature-loaders'
-import { PersonalSettingsPage } from './PersonalSettingsPage'
+import { personalisationTile } from './personalisation-tile'
 import { OtherSettingsPage } from './OtherSettingsPage'
 import { SoundAndTouchPage } from './SoundAndTouchPages'
 
@@ -86,17 +79,7 @@ export function SystemSettingsPage() {
             iconColor="#009688"
             onTap={() => void openFeaturePage(featurePages.appLockSettings)}
           />,
-          <MenuTile
-            key="personal"
-            title="个性化设置"
-            icon={<SetOutline />}
-            iconColor="#009688"
-            redDot={personalisationDot}
-            onTap={() => {
-              void putVersionTips(TipGroup.chamberlainSettings, TipKey.personalisation, '0')
-              void pushPage(<PersonalSettingsPage />)
-            }}
-          />,
+          personalisationTile(personalisationDot),
         ]}
       />
       <MenuGroup
