@@ -38,7 +38,7 @@ export interface NewBill {
 /** What a save may change of a bill; provenance (author, auto, ar, isTaskAdd) is not among it. */
 export type BillFields = Omit<NewBill, 'userId' | 'auto' | 'ar' | 'isTaskAdd'>
 
-interface BillRow {
+export interface BillRow {
   id: string
   book_id: string
   user_id: string | null
@@ -197,7 +197,8 @@ export function updateBillField(
   if (changes === 0) throw new ApiError(403, BILL_UNAVAILABLE_TEXT)
 }
 
-const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family,
+/** The bill's own columns, shared by `bills` and `recycled_bills`. */
+export const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family,
   icon, note, is_task_add, third_import_type, auto, ar, file_path, created_at, updated_at`
 
 /**

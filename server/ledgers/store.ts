@@ -11,7 +11,7 @@ import { containsPattern } from './sql'
 
 export const NOT_YOUR_LEDGER_TEXT = '无权访问该账本'
 
-interface BookRow {
+export interface BookRow {
   id: string
   name: string
   owner_id: string
