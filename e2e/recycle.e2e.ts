@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { deleteBills, insertBill } from '../server/bills/store'
+import { insertBill } from '../server/bills/bill-row'
+import { deleteBills } from '../server/bills/store'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { createLedger, recycleLedger } from '../server/ledgers/store'
 import { createUser } from '../server/user/store'

@@ -3,14 +3,15 @@ import { DELETE_TYPES, RECORD_PATHS } from '../../src/core/contract/bills'
 import { BookDeleteType, LEDGER_PATHS } from '../../src/core/contract/ledgers'
 import { RECYCLE_PATHS, RECYCLE_TEXTS } from '../../src/core/contract/recycle'
 import { serializeQuery } from '../../src/core/http/query-string'
-import { insertBill } from '../bills/store'
+import { insertBill } from '../bills/bill-row'
 import { createUserDefaults } from '../ledgers/defaults'
 import { createLedger } from '../ledgers/store'
 import { call, testServer } from '../testing'
 import { expiryCutoff } from './expiry'
 
 const DAY = 24 * 3600_000
-const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+// the users have sent no zone: the server's default, China's
+const at = (text: string) => Date.parse(text.replace(' ', 'T') + '+08:00')
 
 function world() {
   const server = testServer()

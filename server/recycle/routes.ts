@@ -25,20 +25,19 @@ const idsBody = z.object({
  * may see (bills of the ledgers they belong to, ledgers they own), and a named id outside it refuses
  * the whole request.
  */
-// TODO(merge): declare `rights: 'store'` on each route once the route helper takes it.
 export const registerRecycleBin: RouteModule = (app, ctx) => {
   const routes = signedInRoutes(app, ctx)
   const paging = { limit: RECYCLE_PAGE_SIZE, orderField: 'updateDate' }
 
-  routes.get(RECYCLE_PATHS.recordList, {}, ({ userId, query }) =>
+  routes.get(RECYCLE_PATHS.recordList, { rights: 'store' }, ({ userId, query }) =>
     listRecycledBills(ctx.db, userId, readPage(query, paging)),
   )
-  routes.get(RECYCLE_PATHS.bookList, {}, ({ userId, query }) =>
+  routes.get(RECYCLE_PATHS.bookList, { rights: 'store' }, ({ userId, query }) =>
     listRecycledBooks(ctx.db, userId, readPage(query, paging)),
   )
 
   const write = (path: string, run: (userId: string, ids: string[]) => number) =>
-    routes.post(path, { body: idsBody }, ({ userId, body }) => {
+    routes.post(path, { body: idsBody, rights: 'store' }, ({ userId, body }) => {
       run(userId, body.ids)
       return null
     })
@@ -48,7 +47,7 @@ export const registerRecycleBin: RouteModule = (app, ctx) => {
   write(RECYCLE_PATHS.bookDelete, (userId, ids) => purgeBooks(ctx, userId, ids))
 
   const whole = (path: string, run: (userId: string) => number) =>
-    routes.post(path, {}, ({ userId }) => {
+    routes.post(path, { rights: 'store' }, ({ userId }) => {
       run(userId)
       return null
     })

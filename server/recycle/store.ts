@@ -1,6 +1,6 @@
 import { RECYCLE_TEXTS } from '../../src/core/contract/recycle'
 import type { BookWire } from '../../src/core/contract/ledgers'
-import { BILL_COLUMNS, billVO, type BillRow } from '../bills/store'
+import { BILL_COLUMNS, billVO, type BillRow } from '../bills/bill-row'
 import type { Db } from '../db'
 import type { ServerContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
@@ -193,7 +193,7 @@ export function purgeRecycleBin(ctx: ServerContext): { bills: number; books: num
     let bills = 0
     let books = 0
     for (const { user } of deleters) {
-      const cutoff = expiryCutoff(now, deletionZone(db, user))
+      const cutoff = expiryCutoff(now, deletionZone(ctx, user))
       bills += db.run('DELETE FROM recycled_bills WHERE deleted_by IS ? AND deleted_at <= ?', user, cutoff).changes
       books += db.run(
         'DELETE FROM books WHERE deleted_at IS NOT NULL AND deleted_by IS ? AND deleted_at <= ?',

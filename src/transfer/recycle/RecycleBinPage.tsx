@@ -17,7 +17,7 @@ import {
   type ActionMenuItem,
 } from '../../core/views'
 import { useLongPress } from '../../core/views/long-press'
-import { DisplaySettings } from '../../mine/settings/display-settings'
+import { DisplaySettings } from '../../mine'
 import { RecycleBinState } from '../recycle-bin-state'
 import { SELECTABLE_TIME_FORMAT, SelectableBillTile, daysLeftText } from '../rows/SelectableBillTile'
 import {
