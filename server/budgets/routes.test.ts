@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { BudgetItemWire, BudgetSaveBody } from '../../src/core/contract/budgets'
-import { deleteBills, insertBill, type BillType } from '../bills/store'
+import { insertBill } from '../bills/bill-row'
+import { deleteBills } from '../bills/store'
+import type { BillType } from '../../src/core/contract/bills'
 import { createUserDefaults } from '../ledgers/defaults'
 import { createLedger, setHidden, setMemberFlags } from '../ledgers/store'
 import { call, testServer } from '../testing'
-import { monthBounds, weekBounds } from './period'
+import { isoWeekBoundsIn, monthBoundsIn, rememberTimeZone } from '../lib/user-zone'
 
 const LIST =
   '/chamberlain/budget/list?pageDataDTO.page=1&pageDataDTO.limit=100&pageDataDTO.order=desc&pageDataDTO.orderField=createDate&keyword'
@@ -107,21 +109,32 @@ describe('the periods', () => {
   ] satisfies { at: number; zone: string; month: string; week: string[] }[])(
     'are the month and the Monday-to-Sunday week of the zone ($zone)',
     ({ at, zone, month, week }) => {
-      const [from, to] = monthBounds(at, zone)
+      const [from, to] = monthBoundsIn(at, zone)
       expect(from).toBe(`${month}-01 00:00:00`)
       expect(to.slice(0, 7)).toBe(month)
       expect(to.endsWith(' 23:59:59')).toBe(true)
-      expect(weekBounds(at, zone)).toEqual([`${week[0]} 00:00:00`, `${week[1]} 23:59:59`])
+      expect(isoWeekBoundsIn(at, zone)).toEqual([`${week[0]} 00:00:00`, `${week[1]} 23:59:59`])
     },
   )
 })
 
 describe('/chamberlain/budget/list', () => {
-  type Row = { name: string; body: Partial<BudgetSaveBody>; at: number; cost: number; count: number }
+  type Row = { name: string; body: Partial<BudgetSaveBody>; at: number; cost: number; count: number; zone?: string }
   it.each([
     { name: 'month total', body: {}, at: WEDNESDAY, cost: 798, count: 6 },
     { name: 'week total', body: { budgetPeriod: '1' }, at: WEDNESDAY, cost: 888, count: 6 },
     { name: 'month total on the first of June', body: {}, at: SATURDAY, cost: 224, count: 3 },
+    // still 31 May on the user's phone in UTC
+    { name: 'month total in the user’s own zone', body: {}, at: SATURDAY, zone: 'UTC', cost: 798, count: 6 },
+    // Monday 3 June in Shanghai, Sunday 2 June in Los Angeles
+    {
+      name: 'week total in the user’s own zone',
+      body: { budgetPeriod: '1' },
+      at: Date.UTC(2024, 5, 3, 2, 0, 0),
+      zone: 'America/Los_Angeles',
+      cost: 888,
+      count: 6,
+    },
     { name: 'income month', body: { budgetType: '0' }, at: WEDNESDAY, cost: 0.5, count: 1 },
     {
       name: 'month, 餐饮美食 only',
@@ -174,8 +187,9 @@ describe('/chamberlain/budget/list', () => {
     },
   ] satisfies Row[])(
     '$name counts the live bills of its type, period, ledgers and categories',
-    async ({ body, at, cost, count }) => {
+    async ({ body, at, cost, count, zone }) => {
       const w = world()
+      if (zone) rememberTimeZone(w.ctx, w.alice.userId, zone)
       const ledgers: Record<string, string> = { home: w.home, travel: w.travel, uncounted: w.uncounted }
       const saved = await w.save({ ...body, billIds: body.billIds?.map((b) => ledgers[b]) })
       expect(saved.json.code).toBe(200)

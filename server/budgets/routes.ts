@@ -10,12 +10,12 @@ import {
   type BudgetIdsBody,
 } from '../../src/core/contract/budgets'
 import { parseAmount } from '../bills/money'
-import { NOT_YOUR_LEDGER_TEXT } from '../ledgers/store'
+import { NOT_YOUR_LEDGER_TEXT } from '../ledgers/access'
 import { ID_PATTERN, isAppName } from '../ledgers/rules'
 import { ApiError } from '../lib/envelope'
 import { readPage } from '../lib/paging'
 import { signedInRoutes, type Guard } from '../lib/route'
-import { knownZone } from './period'
+import { userTimeZone } from '../lib/user-zone'
 import {
   deleteBudgets,
   foreignBudgets,
@@ -117,12 +117,12 @@ const ownsAllBudgets: Guard<BudgetIdsBody> = ({ ctx, userId, body }) => {
 export const registerBudgets: RouteModule = (app, ctx) => {
   const routes = signedInRoutes(app, ctx)
 
-  routes.get(BUDGET_PATHS.list, {}, ({ userId, query }) =>
+  // every statement of the list is scoped by the token's user; the month and week are the user's own
+  routes.get(BUDGET_PATHS.list, { rights: 'store' }, ({ userId, query }) =>
     listBudgets(ctx.db, userId, {
       page: readPage(query, { limit: BUDGET_LIST_LIMIT, orderField: 'createDate' }),
       now: ctx.clock.now(),
-      // TODO(merge): userZone(ctx, userId) from server/lib/user-zone.ts
-      zone: knownZone(null),
+      zone: userTimeZone(ctx, userId),
     }),
   )
 

@@ -5,7 +5,11 @@ import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
 import { randomId } from '../lib/secrets'
-import { monthBounds, weekBounds, type Bounds } from './period'
+import { inUsableLedgers, usableLedgerIds } from '../ledgers/access'
+import { isoWeekBoundsIn, monthBoundsIn } from '../lib/user-zone'
+
+/** Inclusive bounds as 'yyyy-MM-dd HH:mm:ss', compared with the bills' own date texts. */
+type Bounds = readonly [from: string, to: string]
 
 /** A budget as the save route has checked it. */
 export interface BudgetInput {
@@ -80,7 +84,7 @@ interface Spending {
 function spendingOf(db: Db, userId: string, type: string, [from, to]: Bounds): Spending[] {
   return db.all<Spending>(
     `SELECT book_id, order_name, SUM(amount_cents) AS cents, COUNT(*) AS n FROM bills
-     WHERE book_id IN (SELECT book_id FROM book_members WHERE user_id = ? AND cal_pre = 1)
+     WHERE ${inUsableLedgers('book_id', 'cal_pre')}
        AND type = ? AND amount_date >= ? AND amount_date <= ?
      GROUP BY book_id, order_name`,
     userId,
@@ -141,7 +145,7 @@ export function listBudgets(db: Db, userId: string, { page, now, zone }: ListOpt
     const key = row.type + row.period
     let found = spending.get(key)
     if (!found) {
-      const bounds = row.period === BudgetPeriod.month ? monthBounds(now, zone) : weekBounds(now, zone)
+      const bounds = row.period === BudgetPeriod.month ? monthBoundsIn(now, zone) : isoWeekBoundsIn(now, zone)
       spending.set(key, (found = spendingOf(db, userId, row.type, bounds)))
     }
     return found
@@ -190,7 +194,7 @@ export function foreignLedgers(db: Db, userId: string, ids: readonly string[]): 
   const usable = new Set(
     db
       .all<{ book_id: string }>(
-        `SELECT book_id FROM book_members WHERE user_id = ? AND book_id IN (${marks(ids.length)})`,
+        `SELECT book_id FROM (${usableLedgerIds()}) WHERE book_id IN (${marks(ids.length)})`,
         userId,
         ...ids,
       )
