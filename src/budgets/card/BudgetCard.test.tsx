@@ -1,7 +1,12 @@
-import { render, screen } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
+import { act, render, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BudgetCard } from './BudgetCard'
-import { budgetBalanceValue, budgetProgress, formatBudgetAmount } from './card-values'
+import { BudgetRing } from './BudgetRing'
+import { budgetBalanceValue, budgetProgress, easeInOut, formatBudgetAmount } from './card-values'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+const pass = (ms: number) => act(() => vi.advanceTimersByTime(ms))
 
 type Case = {
   rule: string
@@ -67,10 +72,8 @@ describe('a budget card', () => {
     )
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0)
     for (const text of absent) expect(screen.queryByText(text)).toBeNull()
-    if (colour) {
-      const arc = container.querySelector('.budget-ring__arc')
-      if (cost > 0) expect(arc?.getAttribute('stroke')).toBe(colour)
-    }
+    pass(1600)
+    if (colour && cost > 0) expect(container.querySelector('.budget-ring__arc')?.getAttribute('stroke')).toBe(colour)
   })
 
   it('names an unnamed budget 未命名预算', () => {
@@ -102,5 +105,40 @@ describe('the card values', () => {
   it('cuts the balance towards zero', () => {
     expect(budgetBalanceValue(500, 500.9)).toBe('0')
     expect(budgetBalanceValue(500, 123.45)).toBe('376')
+  })
+})
+
+describe('the ring', () => {
+  const drawn = (container: HTMLElement) => {
+    const arc = container.querySelector('.budget-ring__arc')
+    if (!arc) return 0
+    const [dash, whole] = (arc.getAttribute('stroke-dasharray') ?? '0 1').split(' ').map(Number)
+    return dash / whole
+  }
+
+  it('grows from 0 to its progress over 1500 ms, through the middle halfway, and afresh on a change', () => {
+    const { container, rerender } = render(<BudgetRing progress={0.8} color="teal" strokeWidth={3} size={120} />)
+    expect(drawn(container)).toBe(0)
+    pass(750)
+    expect(drawn(container)).toBeCloseTo(0.4, 1)
+    pass(800)
+    expect(drawn(container)).toBeCloseTo(0.8, 5)
+    rerender(<BudgetRing progress={0.3} color="teal" strokeWidth={3} size={120} />)
+    pass(20)
+    expect(drawn(container)).toBeLessThan(0.05)
+    pass(1600)
+    expect(drawn(container)).toBeCloseTo(0.3, 5)
+  })
+
+  it('closes the circle at a progress of 1 or more', () => {
+    const { container } = render(<BudgetRing progress={1.4} color="red" strokeWidth={3} size={120} />)
+    pass(1600)
+    expect(drawn(container)).toBe(1)
+  })
+
+  it('eases in and out', () => {
+    expect([easeInOut(0), easeInOut(1)]).toEqual([0, 1])
+    expect(easeInOut(0.5)).toBeCloseTo(0.5, 3)
+    expect(easeInOut(0.25)).toBeLessThan(0.25)
   })
 })

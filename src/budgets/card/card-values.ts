@@ -35,3 +35,20 @@ export function budgetRingColor(income: boolean, progress: number): string {
   if (income) return ORANGE
   return progress > 1 ? RED : TEAL
 }
+
+/** The cubic ease-in-out (0.42, 0, 0.58, 1) at time t in [0, 1]. */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0
+  if (t >= 1) return 1
+  const bezier = (s: number, p1: number, p2: number) =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s
+  // find the curve parameter whose x is t, then answer its y
+  let lo = 0
+  let hi = 1
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2
+    if (bezier(mid, 0.42, 0.58) < t) lo = mid
+    else hi = mid
+  }
+  return bezier((lo + hi) / 2, 0, 1)
+}
