@@ -193,3 +193,20 @@ describe('the editor sheet', () => {
     })
   })
 })
+
+describe('the sheet closed from outside', () => {
+  it('cancels a save still waiting when it starts closing', async () => {
+    const close = vi.fn()
+    const { rerender } = render(
+      <BudgetEditPage budget={null} budgetKind="total" shownType="1" shownPeriod="month" open close={close} />,
+    )
+    await pass(0)
+    typeAmount('5')
+    tapSave()
+    rerender(
+      <BudgetEditPage budget={null} budgetKind="total" shownType="1" shownPeriod="month" open={false} close={close} />,
+    )
+    await pass(1000)
+    expect(saves).toEqual([])
+  })
+})

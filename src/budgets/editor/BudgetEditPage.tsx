@@ -34,6 +34,8 @@ export interface BudgetEditPageProps {
   shownPeriod: BudgetViewPeriod
   /** Closes this sheet (and only this one): true after a delete, nothing otherwise. */
   close: (result?: boolean) => void
+  /** False once the sheet is closing, however it was closed (a tap outside, a back press). */
+  open?: boolean
 }
 
 const nameRule = formatNameInput(BUDGET_NAME_WIDTH)
@@ -109,6 +111,10 @@ export function BudgetEditPage(props: BudgetEditPageProps) {
   }
   // the save belongs to this sheet: closing it cancels a save still waiting
   const save = useDebouncedCall(() => void submit(), 500)
+  const sheetOpen = props.open !== false
+  useEffect(() => {
+    if (!sheetOpen) save.cancel()
+  }, [sheetOpen, save])
 
   const confirmDelete = () => {
     void playTouchFeedback(FeedbackKey.book)

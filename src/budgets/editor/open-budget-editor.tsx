@@ -12,8 +12,15 @@ export interface BudgetEditorOptions {
 /** Opens the editor in a sheet of 85 % of the screen; the tab learns of changes through the budget state. */
 export function openBudgetEditor({ budget, kind, type, period }: BudgetEditorOptions): Promise<boolean | undefined> {
   return openBottomSheet<boolean>(
-    ({ close }) => (
-      <BudgetEditPage budget={budget} budgetKind={kind} shownType={type} shownPeriod={period} close={close} />
+    ({ open, close }) => (
+      <BudgetEditPage
+        budget={budget}
+        budgetKind={kind}
+        shownType={type}
+        shownPeriod={period}
+        open={open}
+        close={close}
+      />
     ),
     {
       bodyClassName: 'budget-editor-sheet',
