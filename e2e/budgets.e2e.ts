@@ -90,10 +90,11 @@ test('the tab shows the sections in order with their cards, and refilters withou
   expect(await sections(page)).toEqual(['自定义预算'])
 
   await page.getByRole('tab', { name: '按月' }).click()
+  const colour = (name: string) => page.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).color)
+  expect(await colour('支出预算')).toBe('rgb(0, 150, 136)')
   await page.getByRole('button', { name: '支出预算' }).click()
   await runUntil(page, seen(page, '目标 8000'))
-  const chip = page.getByRole('button', { name: '收入预算' })
-  expect(await chip.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 152, 0)')
+  expect(await colour('收入预算')).toBe('rgb(255, 152, 0)')
   expect(lists).toHaveLength(1)
 })
 
@@ -131,13 +132,21 @@ test('with no budgets all four sections show their hints; a new category budget 
   await runUntil(page, toastSeen(page, '请选择至少一个分类'))
   await page.getByRole('button', { name: '餐饮美食' }).click()
 
-  // rapid taps: one save, 500 ms after the last
+  // rapid taps: one save, 500 ms after the last, under "保存中" until the server answers
+  let answer = () => {}
+  const held = new Promise<void>((done) => (answer = done))
+  await page.route('**/chamberlain/budget/save', async (route) => {
+    await held
+    await route.continue()
+  })
   for (let i = 0; i < 3; i++) {
     await page.getByRole('button', { name: '保 存' }).click()
     await page.clock.runFor(200)
   }
   expect(saves).toHaveLength(0)
   await page.clock.runFor(300)
+  await runUntil(page, seen(page, '保存中'))
+  answer()
   await runUntil(page, toastSeen(page, '保存成功'))
   expect(saves).toHaveLength(1)
   expect(JSON.parse(saves[0])).toMatchObject({
