@@ -301,6 +301,21 @@ describe('/chamberlain/budget/save', () => {
     expect((await w.list()).total).toBe(0)
   })
 
+  it('takes the built-in titles from a user who has no categories of that type, as the app shows those', async () => {
+    const w = world()
+    w.db.run("DELETE FROM categories WHERE user_id = ? AND type = '0'", w.alice.userId)
+    const res = await w.save({
+      budgetType: '0',
+      budgetModel: '2',
+      budgetName: 'x',
+      categoryType: '0',
+      orderNames: ['退款'],
+    })
+    expect(res.json.code).toBe(200)
+    const refused = await w.save({ budgetModel: '2', budgetName: 'x', categoryType: '1', orderNames: ['退款'] })
+    expect(refused.json.msg).toMatch(/分类不存在/)
+  })
+
   it.each([
     { amount: '12.', cents: '12' },
     { amount: 999999.99, cents: '999999.99' },

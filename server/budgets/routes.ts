@@ -129,7 +129,7 @@ export const registerBudgets: RouteModule = (app, ctx) => {
   routes.post(BUDGET_PATHS.save, { body: saveBody, guards: [ownsEditedBudget, usesOwnLedgers] }, ({ userId, body }) => {
     const budget = readBudget(body)
     if (budget.titles && budget.categoryType) {
-      const unknown = unknownTitles(ctx.db, userId, budget.categoryType, budget.titles)
+      const unknown = unknownTitles(ctx.db, userId, budget.categoryType as '0' | '1', budget.titles)
       if (unknown.length > 0) throw new ApiError(400, UNKNOWN_CATEGORY_TEXT)
     }
     return saveBudget(ctx, userId, budget)

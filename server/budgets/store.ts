@@ -1,4 +1,5 @@
 import { BudgetPeriod, type BudgetItemWire } from '../../src/core/contract/budgets'
+import { DEFAULT_CATEGORIES, type BillTypeCode } from '../../src/core/contract/categories'
 import { centsToAmount, centsToText, type Cents } from '../bills/money'
 import type { Db, Param } from '../db'
 import { formatDateTime } from '../lib/clock'
@@ -203,19 +204,16 @@ export function foreignLedgers(db: Db, userId: string, ids: readonly string[]): 
   return ids.filter((id) => !usable.has(id))
 }
 
-/** The titles among `titles` that are no first-level category of the user of that type. */
-export function unknownTitles(db: Db, userId: string, type: string, titles: readonly string[]): string[] {
+/**
+ * The titles among `titles` that are no first-level category of the user of that type. A user with
+ * none of that type is shown the built-in ones, so those count as theirs.
+ */
+export function unknownTitles(db: Db, userId: string, type: BillTypeCode, titles: readonly string[]): string[] {
   if (titles.length === 0) return []
-  const known = new Set(
-    db
-      .all<{ title: string }>(
-        `SELECT title FROM categories WHERE user_id = ? AND type = ? AND ftitle = '' AND title IN (${marks(titles.length)})`,
-        userId,
-        type,
-        ...titles,
-      )
-      .map((r) => r.title),
-  )
+  const own = db
+    .all<{ title: string }>("SELECT title FROM categories WHERE user_id = ? AND type = ? AND ftitle = ''", userId, type)
+    .map((r) => r.title)
+  const known = new Set(own.length > 0 ? own : DEFAULT_CATEGORIES[type].map((c) => c.title))
   return titles.filter((title) => !known.has(title))
 }
 
