@@ -49,8 +49,9 @@ function startOf(props: BudgetEditPageProps): { budget: ChamberlainBudgetVO; for
 /** The sheet that adds or edits one budget of one kind. */
 export function BudgetEditPage(props: BudgetEditPageProps) {
   const { budgetKind: kind, close } = props
-  const [{ budget }] = useState(() => startOf(props))
-  const [form, setForm] = useState<BudgetForm>(() => startOf(props).form)
+  const [start] = useState(() => startOf(props))
+  const { budget } = start
+  const [form, setForm] = useState<BudgetForm>(start.form)
   const [allBooks, setAllBooks] = useState<readonly ChamberlainBookVO[]>([])
   const [categories, setCategories] = useState<{
     pay: readonly ChamberlainFunctionModel[]
