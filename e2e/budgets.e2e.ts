@@ -186,3 +186,32 @@ test('a busy list shows the error view, and 点击重试 loads it again', async 
   await page.getByRole('button', { name: '点击重试' }).click()
   await runUntil(page, seen(page, '总额 1000'))
 })
+
+/** A finger dragging the list down from near its top. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    })
+  await touch('touchStart', 150)
+  for (let y = 160; y <= 450; y += 10) {
+    await touch('touchMove', y)
+    await page.clock.runFor(16)
+  }
+  await touch('touchEnd', 450)
+}
+
+test('a pull-to-refresh that fails keeps the cards on screen and says so', async () => {
+  const userId = await userWith([{ amountCents: 100000 }])
+  const { page, lists } = await openBudgets(userId)
+  await page.route('**/chamberlain/budget/list**', (route) =>
+    route.fulfill({ json: { code: 500, msg: '系统繁忙，请稍后再试', data: null } }),
+  )
+  await pullDown(page)
+  await runUntil(page, toastSeen(page, '系统繁忙，请稍后再试'))
+  expect(lists).toHaveLength(2)
+  expect(await page.getByText('总额 1000', { exact: true }).count()).toBe(1)
+  expect(await page.getByText('Vell似乎在这个宇宙中找不到您').count()).toBe(0)
+})

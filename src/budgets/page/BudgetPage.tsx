@@ -70,8 +70,8 @@ export function BudgetPage() {
 
   /** Fetches when asked to (or before the first success), else only refilters. Fails with the fetch. */
   const loadBudgetPage = useCallback(
-    async (force = false, shown = current.current) => {
-      setLoading(true)
+    async (force = false, shown = current.current, placeholders = true) => {
+      if (placeholders) setLoading(true)
       try {
         if (force || !listLoaded.current) {
           await BudgetState.instance.refreshBudgetList(shown.period, shown.type)
@@ -125,10 +125,10 @@ export function BudgetPage() {
     void initBudgetPage()
   }
 
-  // the rows stay on screen until a successful answer replaces them
-  const pullRefreshBudgetPage = async () => {
+  // the rows stay on screen (no placeholders) until a successful answer replaces them
+  const pullRefreshBudgetPage = async (): Promise<void> => {
     try {
-      await loadBudgetPage(true)
+      await loadBudgetPage(true, current.current, false)
     } catch (error) {
       appLog('刷新预算数据失败: ' + errorText(error))
       void showToast(userMessage(error instanceof Error ? { code: 500, msg: error.message } : error))
