@@ -277,3 +277,31 @@ export function deleteBudgets(db: Db, userId: string, ids: readonly string[]): n
   if (ids.length === 0) return 0
   return db.run(`DELETE FROM budgets WHERE user_id = ? AND id IN (${marks(ids.length)})`, userId, ...ids).changes
 }
+
+/** The demo account's budgets: a month's total and one for its meals. */
+export function seedDemoBudgets(ctx: ServerContext, userId: string): void {
+  const base: BudgetInput = {
+    id: '',
+    model: '0',
+    type: '1',
+    amountCents: 300000,
+    status: '1',
+    period: '0',
+    name: null,
+    bookIds: null,
+    categoryType: null,
+    categoryHas: '0',
+    titles: null,
+    remindStatus: '1',
+    remindPercent: 80,
+  }
+  saveBudget(ctx, userId, base)
+  saveBudget(ctx, userId, {
+    ...base,
+    model: '2',
+    name: '吃饭',
+    amountCents: 80000,
+    categoryType: '1',
+    titles: ['餐饮美食'],
+  })
+}
