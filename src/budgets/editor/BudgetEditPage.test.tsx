@@ -210,3 +210,50 @@ describe('the sheet closed from outside', () => {
     expect(saves).toEqual([])
   })
 })
+
+describe('deleting', () => {
+  const existing = () =>
+    new ChamberlainBudgetVO({
+      id: 'b9',
+      budgetModel: '0',
+      budgetAmount: '100',
+      budgetType: '1',
+      budgetStatus: '1',
+      budgetPeriod: '0',
+      createDate: '',
+      updateDate: '',
+    })
+
+  it.each([
+    { choice: '取消', answer: envelope(null), deletes: [], closed: undefined, toast: null },
+    {
+      choice: '确定',
+      answer: envelope(null, 400, '预算不存在或已被删除'),
+      deletes: [['b9']],
+      closed: undefined,
+      toast: '预算不存在或已被删除',
+    },
+    { choice: '确定', answer: envelope(null), deletes: [['b9']], closed: true, toast: '删除成功' },
+  ])(
+    'asks first; $choice with $answer.code closes with $closed',
+    async ({ choice, answer, deletes, closed, toast }) => {
+      const sent: unknown[] = []
+      bed.server.use(
+        http.post(`${API}/chamberlain/budget/delete`, async ({ request }) => {
+          sent.push(((await request.json()) as { ids: string[] }).ids)
+          return HttpResponse.json(answer)
+        }),
+      )
+      const close = await open('total', existing())
+      fireEvent.click(screen.getByRole('button', { name: '删除' }))
+      await pass(0)
+      expect(screen.getByText('确定删除预算吗？')).toBeTruthy()
+      fireEvent.click(screen.getByRole('button', { name: choice }))
+      await pass(300)
+      expect(sent).toEqual(deletes)
+      if (closed) expect(close).toHaveBeenCalledWith(true)
+      else expect(close).not.toHaveBeenCalled()
+      if (toast) expect(toastTexts()).toContain(toast)
+    },
+  )
+})
