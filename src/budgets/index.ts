@@ -1,3 +1,4 @@
 // The budgets as other features and the shell use them.
 export { BudgetState, BudgetStateObject, type BudgetLists } from './budget-state'
-export const loadBudgetPage = () => import('./page/BudgetPage')
+// the tab, loaded on first visit
+export const loadBudgetTab = () => import('./page/BudgetPage')
