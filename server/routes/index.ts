@@ -13,6 +13,8 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerBudgets } from '../budgets/routes'
+import { registerRecycleBin } from '../recycle/routes'
 import { registerBright } from '../bright/routes'
 import { registerSupport } from '../support/routes'
 
@@ -35,6 +37,8 @@ export const routeModules: RouteModule[] = [
   registerQueries,
   registerBatchEdit,
   registerNotes,
+  registerBudgets,
+  registerRecycleBin,
   registerAppInfo,
   registerBright,
   registerSupport,

@@ -28,6 +28,7 @@ const ROUTES = [
   ['GET /chamberlain/book/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/book/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/book/share/member/:id', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /chamberlain/budget/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/edit/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/function/list', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/record/amount', 'signed-in', 'store', 'none', DEFAULT],
@@ -53,6 +54,8 @@ const ROUTES = [
   ['POST /chamberlain/book/share', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/unShare', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/unShareByMaster', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/budget/delete', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/budget/save', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/edit/delete', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveAmount', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveBillId', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
@@ -87,6 +90,16 @@ const ROUTES = [
   ['POST /user/update/info', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/bind/qq', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/unbind/qq', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/recycle/record/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/recycle/book/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/record/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/record/delete', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/book/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/book/delete', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/record/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/record/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/book/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/book/clear', 'signed-in', 'store', 'none', DEFAULT],
 ] satisfies Row[]
 
 describe('the route table', () => {
