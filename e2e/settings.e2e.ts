@@ -75,6 +75,8 @@ test('quiet hours: silent at 22:30 on the fake clock, feedback again at once whe
   const before = await vibrations(page)
   await page.getByRole('button', { name: '声音设置' }).click()
   await page.getByRole('switch', { name: '声音总开关' }).waitFor()
+  for (const name of ['声音总开关', '主页-记账'])
+    expect(await page.getByRole('switch', { name }).getAttribute('aria-checked')).toBe('true')
   await page.clock.runFor(200)
   expect(await vibrations(page)).toBe(before)
   await page.goBack()
@@ -116,6 +118,18 @@ test('自动接口记账 and 自动备注提示 store their switch and the value
   await page.locator('.adm-slider').waitFor()
   await releaseSliderAtEnd(page)
   await runUntil(page, async () => (await stored(page, 'qov-auto-note-count')) === '{"value":9}')
+
+  // the recording page then asks for nine hints
+  const counts: number[] = []
+  page.on('request', (r) => r.url().endsWith('/qov/note') && counts.push((r.postDataJSON() as { count: number }).count))
+  await page.goBack()
+  await page.goBack()
+  await page.getByRole('tab', { name: '主页' }).click()
+  await page.getByRole('button', { name: '记一笔' }).click()
+  await page.getByRole('group', { name: '键盘' }).getByRole('button', { name: '1', exact: true }).click()
+  await page.getByRole('button', { name: '添加备注' }).click()
+  await runUntil(page, async () => counts.length > 0)
+  expect(counts).toEqual([9])
   await context.close()
 })
 
