@@ -177,3 +177,21 @@ test.each([
   expect(await stored(page, 'tramlek-token')).toBe('')
   await context.close()
 })
+
+test('the 16-second countdown reads the bare text, then (16) … (1), and unlocks at 17 s', async () => {
+  const { page, context } = await openSignedInApp(h, seedUser('countdown-user'))
+  await openSettings(page, '账号与安全')
+  await page.getByRole('button', { name: '注销账号' }).click()
+  const dialog = page.getByRole('dialog', { name: '您确定要注销账号吗？' })
+  await dialog.waitFor()
+  const confirm = dialog.getByRole('button', { name: /^确认注销/ })
+  const labels: string[] = [(await confirm.textContent())!]
+  for (let second = 1; second <= 17; second++) {
+    await page.clock.runFor(1000)
+    labels.push((await confirm.textContent())!)
+  }
+  expect(labels).toEqual(['确认注销', ...Array.from({ length: 16 }, (_, i) => `确认注销(${16 - i})`), '确认注销'])
+  expect(await confirm.isDisabled()).toBe(false)
+  await dialog.getByRole('button', { name: /点错了|取消/ }).click()
+  await context.close()
+})
