@@ -8,7 +8,7 @@ import { savePosterToGallery, sharePosterFile, sharePosterToWeChat, type PosterT
 setUpHttpTestBed()
 
 const png = new Blob(['png'], { type: 'image/png' })
-let target: PosterTarget & { close: ReturnType<typeof vi.fn> }
+let target: PosterTarget & { close: ReturnType<typeof vi.fn<() => void>> }
 let written: number
 beforeEach(() => {
   vi.useFakeTimers()
@@ -21,7 +21,7 @@ beforeEach(() => {
     expect(width).toBe(1080)
     return new Blob(['jpeg'], { type: 'image/jpeg' })
   })
-  target = { render: async () => png, close: vi.fn() }
+  target = { render: async () => png, close: vi.fn<() => void>() }
 })
 afterEach(() => {
   closeLayers()
