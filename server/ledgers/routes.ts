@@ -187,8 +187,8 @@ export const registerLedgers: RouteModule = (app, ctx) => {
         ({ body }) => (body.fromBookId === body.toBookId ? SAME_LEDGER_TEXT : undefined),
       ],
     },
-    ({ body }) => {
-      mergeLedgers(ctx, body.fromBookId, body.toBookId)
+    ({ userId, body }) => {
+      mergeLedgers(ctx, userId, body.fromBookId, body.toBookId)
       return null
     },
   )

@@ -7,11 +7,20 @@ import type { ServerContext } from '../lib/context'
 import { randomId } from '../lib/secrets'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
 import { containsPattern } from './sql'
-import { defaultHolders, hasDefaultLedger, isMember, memberJoin, NOT_YOUR_LEDGER_TEXT } from './access'
+import {
+  defaultHolders,
+  hasDefaultLedger,
+  isMember,
+  ledgerMemberIds,
+  memberJoin,
+  memberRows,
+  type MemberFlagColumns,
+  NOT_YOUR_LEDGER_TEXT,
+} from './access'
 
 export { NOT_YOUR_LEDGER_TEXT }
 
-interface BookRow {
+interface BookRow extends MemberFlagColumns {
   id: string
   name: string
   owner_id: string
@@ -20,12 +29,6 @@ interface BookRow {
   max_money_type: string
   created_at: string
   updated_at: string
-  selected: number
-  hide: number
-  cal_home_sum: number
-  cal_home_list: number
-  cal_statistics: number
-  cal_pre: number
   shared: number
   current_cents: number
 }
@@ -340,21 +343,43 @@ export function purgeLedger(db: Db, bookId: string): void {
 }
 
 /**
- * Moves every bill of `fromId` into `toId`, those in the recycle bin too. The source then goes for good (its members, codes),
- * except the initial ledger, which stays, empty. Answers the number of bills moved.
+ * Merges `fromId` into `toId`, as the merge page's dialog tells the user: every bill of the source moves
+ * to the target, those in the recycle bin too; its members' hidden state is carried to the target, and
+ * so are its share friends when the user owns the target (a friend's ledger is its owner's to share).
+ * The source then goes for good (its members, codes), except the initial ledger, which stays, empty;
+ * a member whose default it was takes the target as default. Answers the number of bills moved.
  */
-export function mergeLedgers(ctx: ServerContext, fromId: string, toId: string): number {
+export function mergeLedgers(ctx: ServerContext, userId: string, fromId: string, toId: string): number {
   const { db } = ctx
   return db.transaction(() => {
-    const moved = db.run(
-      'UPDATE bills SET book_id = ?, updated_at = ? WHERE book_id = ?',
-      toId,
-      formatDateTime(ctx.clock.now()),
-      fromId,
-    ).changes
+    const now = formatDateTime(ctx.clock.now())
+    const moved = db.run('UPDATE bills SET book_id = ?, updated_at = ? WHERE book_id = ?', toId, now, fromId).changes
     // Deleted bills go along too: purging the source would otherwise take them out of the recycle bin.
     db.run('UPDATE recycled_bills SET book_id = ? WHERE book_id = ?', toId, fromId)
-    if (findLedger(db, fromId)?.init !== 1) purgeLedger(db, fromId)
+    const sourceStays = findLedger(db, fromId)?.init === 1
+    const ownsTarget = findLedger(db, toId)?.owner_id === userId
+    const inTarget = new Set(ledgerMemberIds(db, toId))
+    for (const member of memberRows(db, fromId)) {
+      if (inTarget.has(member.user_id)) {
+        setHidden(db, member.user_id, toId, member.hide === 1)
+      } else if (ownsTarget) {
+        db.run(
+          `INSERT INTO book_members (book_id, user_id, selected, hide, cal_home_sum, cal_home_list, cal_statistics,
+             cal_pre, joined_at) VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+          toId,
+          member.user_id,
+          member.hide,
+          member.cal_home_sum,
+          member.cal_home_list,
+          member.cal_statistics,
+          member.cal_pre,
+          now,
+        )
+      } else continue
+      // the one default moves with the bills, unless the source stays (and stays default)
+      if (member.selected === 1 && !sourceStays) selectLedger(db, member.user_id, toId)
+    }
+    if (!sourceStays) purgeLedger(db, fromId)
     return moved
   })
 }
