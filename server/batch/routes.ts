@@ -23,7 +23,7 @@ import { displayableTextField } from '../lib/text'
 import { userTimeZone } from '../lib/user-zone'
 import { signedInRoutes } from '../lib/route'
 import { readBillQuery } from '../queries/store'
-import { batchPage, deleteBatch, editBills, type BatchChange } from './store'
+import { batchPage, type BatchChange } from './store'
 
 const ids = z.array(z.string().min(1).max(LIMITS.id)).min(1).max(MAX_BATCH_IDS)
 const title = displayableTextField(LIMITS.title)
@@ -55,8 +55,8 @@ const noteBody = z.object({ ids, note: displayableTextField(LIMITS.note) }) sati
 export const registerBatchEdit: RouteModule = (app, ctx) => {
   const routes = signedInRoutes(app, ctx)
   const large = { maxBodyBytes: BATCH_BODY_BYTES }
-  const edit = (userId: string, body: { ids: string[] }, change: BatchChange) => {
-    editBills(ctx, userId, body.ids, change)
+  const edit = async (userId: string, body: { ids: string[] }, change: BatchChange) => {
+    await ctx.batchWriter.write(ctx, { kind: 'edit', userId, ids: body.ids, change })
     return null
   }
 
@@ -69,8 +69,9 @@ export const registerBatchEdit: RouteModule = (app, ctx) => {
     ),
   )
 
-  routes.post(EDIT_PATHS.delete, { rights: 'store', body: deleteBody, ...large }, ({ userId, body }) => {
-    deleteBatch(ctx, userId, body.ids, body.type === BATCH_DELETE_TYPES.recycle)
+  routes.post(EDIT_PATHS.delete, { rights: 'store', body: deleteBody, ...large }, async ({ userId, body }) => {
+    const recycle = body.type === BATCH_DELETE_TYPES.recycle
+    await ctx.batchWriter.write(ctx, { kind: 'delete', userId, ids: body.ids, recycle })
     return null
   })
 

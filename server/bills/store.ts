@@ -7,7 +7,7 @@ import {
 import type { Db } from '../db'
 import { inUsableLedgers, requireMember } from '../ledgers/access'
 import { formatDateTime } from '../lib/clock'
-import type { ServerContext } from '../lib/context'
+import type { ServerContext, StoreContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import {
   BILL_COLUMNS,
@@ -88,7 +88,7 @@ export function updateBillField(
  * Deletes bills of ledgers the user may use: into the recycle bin with the deletion time, or for good.
  * Ids out of reach are left alone. Answers how many were deleted.
  */
-export function deleteBills(ctx: ServerContext, userId: string, ids: readonly string[], recycle: boolean): number {
+export function deleteBills(ctx: StoreContext, userId: string, ids: readonly string[], recycle: boolean): number {
   const { db } = ctx
   return db.transaction(() => {
     const usable = ids.filter((id) => db.get(USABLE_BILL, id, userId))
