@@ -1,4 +1,4 @@
-import type { ServerContext } from '../lib/context'
+import type { StoreContext } from '../lib/context'
 import { deleteBatch, editBills, type BatchChange } from './store'
 
 /** One batch write, as plain data, so another thread can run it on its own connection. */
@@ -7,7 +7,7 @@ export type BatchJob =
   | { kind: 'delete'; userId: string; ids: readonly string[]; recycle: boolean }
 
 /** Runs the job in one transaction with its rights check. Answers how many bills it wrote. */
-export function runBatchJob(ctx: Pick<ServerContext, 'db' | 'clock'>, job: BatchJob): number {
+export function runBatchJob(ctx: StoreContext, job: BatchJob): number {
   return job.kind === 'edit'
     ? editBills(ctx, job.userId, job.ids, job.change)
     : deleteBatch(ctx, job.userId, job.ids, job.recycle)

@@ -1,5 +1,6 @@
 import { parentPort, workerData } from 'node:worker_threads'
 import { openDb } from '../db'
+import type { ServerSettings } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import { runBatchJob, type BatchJob } from './batch-job'
 
@@ -10,6 +11,8 @@ export interface BatchRequest {
   job: BatchJob
   /** The main thread's clock at the request, for the rows' update stamps. */
   now: number
+  /** The main thread's settings (the default time zone of the stamps among them). */
+  settings: ServerSettings
 }
 
 export type BatchReply =
@@ -19,10 +22,10 @@ export type BatchReply =
 
 const db = openDb((workerData as { file: string }).file, { migrate: false })
 
-parentPort!.on('message', ({ id, job, now }: BatchRequest) => {
+parentPort!.on('message', ({ id, job, now, settings }: BatchRequest) => {
   let reply: BatchReply
   try {
-    reply = { id, written: runBatchJob({ db, clock: { now: () => now } }, job) }
+    reply = { id, written: runBatchJob({ db, clock: { now: () => now }, settings }, job) }
   } catch (error) {
     reply =
       error instanceof ApiError

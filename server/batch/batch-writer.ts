@@ -57,7 +57,7 @@ export class BatchWriter {
     const id = this.next++
     const reply = await new Promise<BatchReply | null>((give) => {
       this.waiting.set(id, give)
-      worker.postMessage({ id, job, now: ctx.clock.now() } satisfies BatchRequest)
+      worker.postMessage({ id, job, now: ctx.clock.now(), settings: ctx.settings } satisfies BatchRequest)
     })
     // the thread went away before it answered: nothing was committed unless it said so
     if (reply === null) return runBatchJob(ctx, job)

@@ -4,11 +4,11 @@ import type { Cents } from '../bills/money'
 import { BILL_COLUMNS, billVO, recycleBillRows, type BillRow, type BillVO } from '../bills/bill-row'
 import { inUsableLedgers, isMember } from '../ledgers/access'
 import type { Db } from '../db'
-import { formatDateTime } from '../lib/clock'
 import type { StoreContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
 import { whereOf, type BillQuery } from '../queries/store'
+import { userNow } from '../lib/user-zone'
 
 const SORT_COLUMNS = { amountDate: 'amount_date', amount: 'amount_cents' }
 
@@ -104,7 +104,7 @@ export function editBills(ctx: StoreContext, userId: string, ids: readonly strin
     return db.run(
       `UPDATE bills SET ${sql}, updated_at = ? WHERE id IN (SELECT value FROM json_each(?))`,
       ...values,
-      formatDateTime(ctx.clock.now()),
+      userNow(ctx, userId),
       idsParam(ids),
     ).changes
   })
@@ -115,7 +115,7 @@ export function deleteBatch(ctx: StoreContext, userId: string, ids: readonly str
   const { db } = ctx
   return db.transaction(() => {
     requireUsableBills(db, userId, ids)
-    if (recycle) return recycleBillRows(db, ids, userId, formatDateTime(ctx.clock.now()))
+    if (recycle) return recycleBillRows(db, ids, userId, userNow(ctx, userId))
     return db.run('DELETE FROM bills WHERE id IN (SELECT value FROM json_each(?))', idsParam(ids)).changes
   })
 }

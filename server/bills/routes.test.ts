@@ -225,6 +225,20 @@ describe('single bills', () => {
     expect(w.db.all('SELECT id FROM bills')).toHaveLength(code === 200 ? 1 : 0)
   })
 
+  it.each([
+    ['Asia/Shanghai', '2025-03-02 09:30:00'],
+    ['America/New_York', '2025-03-01 20:30:00'],
+  ])('stamps the update time on the wall clock of the user in %s', async (zone, updateDate) => {
+    const w = world()
+    w.clock.set(atShanghai('2025-03-02 09:30:00'))
+    const { json } = await call(w.app, 'POST', '/chamberlain/record/save', {
+      token: w.alice.token,
+      headers: { 'X-Time-Zone': zone },
+      body: body({ billId: w.trip }),
+    })
+    expect(json.data.updateDate).toBe(updateDate)
+  })
+
   it('deletes into the recycle bin with its deletion time for type 1, for good for type 0', async () => {
     const w = world()
     w.clock.set(atShanghai('2025-03-02 09:30:00'))

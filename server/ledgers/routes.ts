@@ -210,7 +210,7 @@ export const registerLedgers: RouteModule = (app, ctx) => {
         const changed =
           ledger.name !== name || ledger.max_money_cents !== maxMoneyCents || ledger.max_money_type !== maxMoneyType
         if (changed && ledger.owner_id !== userId) throw new ApiError(403, OWNER_ONLY_TEXT)
-        if (changed) updateLedger(ctx, bookId, { name, maxMoneyCents, maxMoneyType })
+        if (changed) updateLedger(ctx, userId, bookId, { name, maxMoneyCents, maxMoneyType })
       }
       setMemberFlags(db, userId, bookId, body)
       if (body.selected) selectLedger(db, userId, bookId)

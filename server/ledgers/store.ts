@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto'
 import type { Db, Param } from '../db'
 import { LEDGER_LIMITS, type BookWire, type CodeWire, type ShareMemberWire } from '../../src/core/contract/ledgers'
 import { centsToText, type Cents } from '../bills/money'
-import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
 import { randomId } from '../lib/secrets'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
@@ -17,6 +16,7 @@ import {
   type MemberFlagColumns,
   NOT_YOUR_LEDGER_TEXT,
 } from './access'
+import { userNow } from '../lib/user-zone'
 
 export { NOT_YOUR_LEDGER_TEXT }
 
@@ -147,7 +147,7 @@ export function createLedger(
   fields: { name: string; maxMoneyCents?: Cents | null; maxMoneyType?: string },
 ): string {
   const id = randomId()
-  const now = formatDateTime(ctx.clock.now())
+  const now = userNow(ctx, ownerId)
   ctx.db.transaction(() => {
     ctx.db.run(
       'INSERT INTO books (id, owner_id, name, max_money_cents, max_money_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -219,6 +219,7 @@ export function unselectLedger(db: Db, userId: string, bookId: string): void {
 
 export function updateLedger(
   ctx: ServerContext,
+  userId: string,
   bookId: string,
   fields: { name: string; maxMoneyCents: Cents | null; maxMoneyType: string },
 ): void {
@@ -227,7 +228,7 @@ export function updateLedger(
     fields.name,
     fields.maxMoneyCents,
     fields.maxMoneyType,
-    formatDateTime(ctx.clock.now()),
+    userNow(ctx, userId),
     bookId,
   )
 }
@@ -299,7 +300,7 @@ export function joinByShareCode(ctx: ServerContext, userId: string, typed: strin
       'INSERT INTO book_members (book_id, user_id, joined_at) VALUES (?, ?, ?)',
       row.book_id,
       userId,
-      formatDateTime(ctx.clock.now()),
+      userNow(ctx, userId),
     )
     db.run('UPDATE share_codes SET used_by = ?, used_at = ? WHERE code = ?', userId, ctx.clock.now(), code)
     return 'joined'
@@ -323,12 +324,7 @@ export function recycleLedger(ctx: ServerContext, userId: string, bookId: string
     )
     db.run('DELETE FROM book_members WHERE book_id = ?', bookId)
     db.run('DELETE FROM share_codes WHERE book_id = ?', bookId)
-    db.run(
-      'UPDATE books SET deleted_at = ?, deleted_by = ? WHERE id = ?',
-      formatDateTime(ctx.clock.now()),
-      userId,
-      bookId,
-    )
+    db.run('UPDATE books SET deleted_at = ?, deleted_by = ? WHERE id = ?', userNow(ctx, userId), userId, bookId)
     for (const holder of holders) restoreDefault(db, holder)
   })
 }
@@ -352,7 +348,7 @@ export function purgeLedger(db: Db, bookId: string): void {
 export function mergeLedgers(ctx: ServerContext, userId: string, fromId: string, toId: string): number {
   const { db } = ctx
   return db.transaction(() => {
-    const now = formatDateTime(ctx.clock.now())
+    const now = userNow(ctx, userId)
     const moved = db.run('UPDATE bills SET book_id = ?, updated_at = ? WHERE book_id = ?', toId, now, fromId).changes
     // Deleted bills go along too: purging the source would otherwise take them out of the recycle bin.
     db.run('UPDATE recycled_bills SET book_id = ? WHERE book_id = ?', toId, fromId)

@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import type { Clock } from './clock'
 
 /** What a store function needs of the context: work on another thread has only these. */
-export type StoreContext = Pick<ServerContext, 'db' | 'clock'>
+export type StoreContext = Pick<ServerContext, 'db' | 'clock' | 'settings'>
 
 /** What every route module gets. */
 export interface ServerContext {
