@@ -167,4 +167,24 @@ describe('the ledger list', () => {
     expect(await order('asc')).toEqual(['账本zz', '账本aa', '账本mm', '账本bb'])
     expect(await order('desc')).toEqual(['账本bb', '账本mm', '账本aa', '账本zz'])
   })
+
+  it('lists the friends who joined in the same second in the order they joined, whatever their ids', async () => {
+    const w = world()
+    const joined = ['u-zz', 'u-aa', 'u-mm']
+    for (const id of joined) {
+      w.db.run(
+        "INSERT INTO users (id, username, nickname, created_at) VALUES (?, ?, ?, '2025-03-10 09:00:00')",
+        id,
+        id,
+        id,
+      )
+      w.db.run(
+        "INSERT INTO book_members (book_id, user_id, joined_at) VALUES (?, ?, '2025-03-10 09:00:00')",
+        w.family,
+        id,
+      )
+    }
+    const members = (await w.alice.api('GET', `${LEDGER_PATHS.shareMembers}${w.family}`)).data as { userId: string }[]
+    expect(members.map((m) => m.userId)).toEqual(joined)
+  })
 })

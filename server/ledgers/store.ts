@@ -240,7 +240,7 @@ export function shareMembers(db: Db, bookId: string): ShareMemberWire[] {
   return db.all<ShareMemberWire>(
     `SELECT u.id AS userId, CASE WHEN u.nickname <> '' THEN u.nickname ELSE u.username END AS nickName
      FROM book_members m JOIN books b ON b.id = m.book_id JOIN users u ON u.id = m.user_id
-     WHERE m.book_id = ? AND m.user_id <> b.owner_id ORDER BY m.joined_at, u.id`,
+     WHERE m.book_id = ? AND m.user_id <> b.owner_id ORDER BY m.joined_at, m.rowid`,
     bookId,
   )
 }
