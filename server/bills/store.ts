@@ -92,6 +92,7 @@ export function deleteBills(ctx: ServerContext, userId: string, ids: readonly st
   const { db } = ctx
   return db.transaction(() => {
     const usable = ids.filter((id) => db.get(USABLE_BILL, id, userId))
+    // the deleter's wall clock: the bin counts its 30 days on the user's calendar
     if (recycle) return recycleBillRows(db, usable, userId, userNow(ctx, userId))
     return usable.reduce((deleted, id) => deleted + db.run('DELETE FROM bills WHERE id = ?', id).changes, 0)
   })

@@ -20,7 +20,7 @@ import { userNow } from '../lib/user-zone'
 
 export { NOT_YOUR_LEDGER_TEXT }
 
-interface BookRow extends MemberFlagColumns {
+export interface BookRow extends MemberFlagColumns {
   id: string
   name: string
   owner_id: string

@@ -82,6 +82,16 @@ const ROUTES = [
   ['POST /user/update/info', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/bind/qq', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/unbind/qq', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/recycle/book/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/recycle/record/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/book/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/book/delete', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/book/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/book/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/record/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/record/delete', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/record/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/record/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
 ] satisfies Row[]
 
 describe('the route table', () => {
