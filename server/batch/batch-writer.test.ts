@@ -8,7 +8,6 @@ import { insertBill } from '../bills/bill-row'
 import { openDb } from '../db'
 import { createUserDefaults } from '../ledgers/defaults'
 import { createLedger } from '../ledgers/store'
-import { SettableClock } from '../lib/clock'
 import { issueToken } from '../lib/sessions'
 import { atShanghai, call } from '../testing'
 import { createUser } from '../user/store'
@@ -23,8 +22,8 @@ afterEach(async () => {
 function fileServer() {
   const dir = mkdtempSync(join(tmpdir(), 'vellumo-batch-'))
   const db = openDb(join(dir, 'db.sqlite'))
-  const clock = new SettableClock()
-  clock.set(atShanghai('2024-03-20 10:00:00'))
+  // a clock that stands still: the thread takes a while to start, and the stamps must not move with it
+  const clock = { now: () => atShanghai('2024-03-20 10:00:00') }
   const { app, ctx } = createApp({ db, clock })
   cleanups.push(
     () => rmSync(dir, { recursive: true, force: true }),
