@@ -54,6 +54,17 @@ describe("today's sentence", () => {
     expect(data).toMatchObject({ id, brightId: `b-${id}`, date: id.slice(1), favorite: false, favoriteNum: 0 })
   })
 
+  it.each([
+    ['in China, already the 19th', 'Asia/Shanghai', 'd2025-06-19'],
+    ['in New York, still the 18th', 'America/New_York', 'd2025-06-18'],
+  ])("is of the user's day: at 16:30 UTC on 18 June %s", async (_, zone, id) => {
+    const { addBright, clock, app, alice } = server()
+    for (const date of ['2025-06-18', '2025-06-19']) addBright(`d${date}`, date)
+    clock.set(Date.parse('2025-06-18T16:30:00Z'))
+    const res = await call(app, 'GET', BRIGHT_PATHS.home, { token: alice.token, headers: { 'X-Time-Zone': zone } })
+    expect(res.json.data).toMatchObject({ id })
+  })
+
   it('is refused when no sentence exists, so the app shows its offline one', async () => {
     const { get, addBright } = server()
     addBright('future', '2025-07-01')
