@@ -8,7 +8,6 @@ import { openBottomSheet } from '../../core/views'
 import { showConfirmDialog } from '../../core/views/dialogs'
 import { parseBrightDay, weekLabel } from './bright-dates'
 import type { BrightModel } from './bright-model'
-import { renderBrightCapture } from './bright-render'
 import { brightService } from './bright-service'
 import { throttleLike } from './like-throttle'
 import './bright.css'
@@ -109,6 +108,8 @@ export function BrightCard({
     void playTouchFeedback()
     let png: Blob | null = null
     try {
+      // the drawing code (and the QR library the poster needs) loads with the first share
+      const { renderBrightCapture } = await import('./bright-render')
       png = await renderBrightCapture(typed, brightModel.author)
     } catch (error) {
       appLog('每日一句截图失败: ' + errorText(error))
