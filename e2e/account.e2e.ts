@@ -54,7 +54,7 @@ async function openProfile(page: Page) {
 async function openSecurity(page: Page) {
   await openMineTab(page)
   await page.getByRole('button', { name: /^系统设置/ }).click()
-  await page.getByRole('button', { name: '账号与安全' }).click()
+  await page.getByRole('button', { name: '账号与安全', exact: true }).click()
   await page.getByRole('button', { name: '注销账号' }).waitFor()
 }
 
