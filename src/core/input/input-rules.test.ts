@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatAmountInput, formatNameInput, textWidth } from './input-rules'
+import { cutToWidth, formatAmountInput, formatNameInput, textWidth } from './input-rules'
 
 describe('textWidth', () => {
   it.each([
@@ -9,6 +9,19 @@ describe('textWidth', () => {
     ['a账{', 5], // "{" is above "z"
   ])('%j is %i wide', (text, width) => {
     expect(textWidth(text)).toBe(width)
+  })
+})
+
+describe('cutToWidth', () => {
+  it.each([
+    { rule: 'a text that fits stays', text: 'abc', width: 3, cut: 'abc' },
+    { rule: 'cut before the first unit that does not fit', text: 'abcd', width: 3, cut: 'abc' },
+    { rule: 'a wide character that does not fit goes whole', text: 'ab账', width: 3, cut: 'ab' },
+    { rule: 'an emoji is never split', text: 'ab\u{1F600}', width: 3, cut: 'ab' },
+    { rule: 'an emoji that half fits goes whole', text: 'ab\u{1F600}', width: 4, cut: 'ab' },
+    { rule: 'a first character is kept whole, even an emoji', text: '\u{1F600}a', width: 1, cut: '\u{1F600}' },
+  ])('$rule', ({ text, width, cut }) => {
+    expect(cutToWidth(text, width)).toBe(cut)
   })
 })
 

@@ -7,12 +7,20 @@ export function textWidth(text: string): number {
   return width
 }
 
-/** The longest start of `text` that fits `maxWidth`, keeping at least the first unit. */
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff
+
+/**
+ * The longest start of `text` that fits `maxWidth`, keeping at least the first character. The cut
+ * falls between characters, never inside a surrogate pair (an emoji is not left half).
+ */
 export function cutToWidth(text: string, maxWidth: number): string {
   let width = 0
   for (let j = 0; j < text.length; j++) {
     width += text.charCodeAt(j) > 122 ? 2 : 1
-    if (j > 0 && width > maxWidth) return text.slice(0, j)
+    if (j > 0 && width > maxWidth) {
+      if (!isLowSurrogate(text.charCodeAt(j))) return text.slice(0, j)
+      return text.slice(0, j > 1 ? j - 1 : j + 1)
+    }
   }
   return text
 }
