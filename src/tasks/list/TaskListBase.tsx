@@ -50,7 +50,9 @@ export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }
   // only the newest load of page 1 sets the flags: an older answer arriving late is stale
   const firstPageSeq = useRef(0)
   const reload = () => void controller.refreshList({ quiet: true })
-  useEffect(() => onController?.(reload))
+  useEffect(() => {
+    onController?.(reload)
+  })
 
   // the main list counts days from when it opened, the hidden list from each drawing
   const reference = hidden ? () => new Date() : () => openedAt

@@ -13,7 +13,9 @@ export function TaskListPage() {
   return (
     <TaskListBase
       hidden={false}
-      onController={(r) => (reload.current = r)}
+      onController={(r) => {
+        reload.current = r
+      }}
       hiddenListPage={() => <HiddenTaskListPage />}
       emptyView={(reference) => (
         <div className="task-page__example">
