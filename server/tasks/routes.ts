@@ -8,7 +8,8 @@ import {
   TASK_TIME_TEXT,
   TaskHideFilter,
 } from '../../src/core/contract/tasks'
-import { billCents, isDateTimeText } from '../bills/routes'
+import { billCents } from '../bills/routes'
+import { isDateTimeText } from '../lib/date-time'
 import { ApiError } from '../lib/envelope'
 import { readPage } from '../lib/paging'
 import { text } from '../lib/query'
@@ -57,13 +58,12 @@ function checkName(name: string): void {
   if (length < 1 || length > TASK_NAME_MAX || !TASK_NAME_PATTERN.test(name)) throw new ApiError(400, TASK_NAME_TEXT)
 }
 
-// Rights: every store call scopes by the token's user in the statement or transaction that writes
-// (`WHERE id = ? AND owner_id = ?`), and a save checks the template's ledger there too.
-// TODO(merge): declare `rights: 'store'` once the route helper takes it.
+// Rights ('store'): every store call scopes by the token's user in the statement or transaction that
+// writes (`WHERE id = ? AND owner_id = ?`), and a save checks the template's ledger there too.
 export const registerTasks: RouteModule = (app, ctx) => {
   const routes = signedInRoutes(app, ctx)
 
-  routes.get(TASK_PATHS.list, {}, ({ userId, query }) => {
+  routes.get(TASK_PATHS.list, { rights: 'store' }, ({ userId, query }) => {
     const page = readPage(query, { limit: 20, orderField: 'createDate' })
     const hide = text(query, 'hide')
     return listTasks(ctx.db, userId, {
@@ -76,7 +76,7 @@ export const registerTasks: RouteModule = (app, ctx) => {
     })
   })
 
-  routes.post(TASK_PATHS.save, { body: saveBody }, ({ userId, body }) => {
+  routes.post(TASK_PATHS.save, { body: saveBody, rights: 'store' }, ({ userId, body }) => {
     checkName(body.taskName)
     if (!parseRepeatRule(body.type, body.taskTime)) throw new ApiError(400, TASK_TIME_TEXT)
     const { record } = body
@@ -104,17 +104,17 @@ export const registerTasks: RouteModule = (app, ctx) => {
     return { id: saveTask(ctx, userId, body.id, fields, next) }
   })
 
-  routes.post(TASK_PATHS.status, { body: statusBody }, ({ userId, body }) => {
+  routes.post(TASK_PATHS.status, { body: statusBody, rights: 'store' }, ({ userId, body }) => {
     setTaskStatus(ctx, userId, body.id, body.status, (row) => nextRunOf(ctx, row))
     return null
   })
 
-  routes.post(TASK_PATHS.hide, { body: hideBody }, ({ userId, body }) => {
+  routes.post(TASK_PATHS.hide, { body: hideBody, rights: 'store' }, ({ userId, body }) => {
     setTaskHidden(ctx, userId, body.id, body.hide === '1')
     return null
   })
 
-  routes.post(TASK_PATHS.delete, { body: deleteBody }, ({ userId, body }) => {
+  routes.post(TASK_PATHS.delete, { body: deleteBody, rights: 'store' }, ({ userId, body }) => {
     deleteTasks(ctx.db, userId, body.ids)
     return null
   })

@@ -1,18 +1,9 @@
 import { TASK_LEDGER_GONE_TEXT, TaskLogStatus } from '../../src/core/contract/tasks'
-import { insertBill } from '../bills/store'
+import { insertBill } from '../bills/bill-row'
+import { isMember } from '../ledgers/access'
 import type { ServerContext } from '../lib/context'
 import { nextRunAfter, parseRepeatRule } from './schedule'
-import {
-  claimRun,
-  dueTask,
-  dueTaskIds,
-  finishRun,
-  mayUseBook,
-  readTemplate,
-  setNextRun,
-  type NextRun,
-  type TaskRow,
-} from './store'
+import { claimRun, dueTask, dueTaskIds, finishRun, readTemplate, setNextRun, type NextRun, type TaskRow } from './store'
 import { momentOf, taskZone, wallClockAt } from './zone'
 
 export const NO_RUN: NextRun = { wall: '', at: null }
@@ -43,7 +34,7 @@ function runTask(ctx: ServerContext, id: string, nowMs: number): boolean {
     if (runId) {
       const template = readTemplate(task)
       if (!template) finishRun(db, runId, TaskLogStatus.failed, TEMPLATE_BROKEN_TEXT, null)
-      else if (!mayUseBook(db, task.owner_id, task.book_id))
+      else if (!isMember(db, task.owner_id, task.book_id))
         finishRun(db, runId, TaskLogStatus.failed, TASK_LEDGER_GONE_TEXT, null)
       else {
         const billId = insertBill(ctx, {

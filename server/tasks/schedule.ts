@@ -1,4 +1,5 @@
 import { TASK_TIME_RANGES, TaskType, isTaskType } from '../../src/core/contract/tasks'
+import { addDays, daysInMonth, weekdayOf } from '../lib/date-time'
 
 /** A repeat rule as the runner reads it: the type and its day numbers (weekdays 1 Monday … 7 Sunday). */
 export interface RepeatRule {
@@ -28,11 +29,8 @@ export function parseRepeatRule(type: string, taskTime: string): RepeatRule | nu
   return { type, items: parts.map(Number) }
 }
 
-export const daysInMonth = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate()
-
 /** 1 Monday … 7 Sunday. */
-const isoWeekday = (year: number, month: number, day: number): number =>
-  ((new Date(Date.UTC(year, month - 1, day)).getUTCDay() + 6) % 7) + 1
+const isoWeekday = (year: number, month: number, day: number): number => ((weekdayOf(year, month, day) + 6) % 7) + 1
 
 /**
  * Whether the rule runs on the day. A monthly day past the month's end (31 in April, 29 to 31 in
@@ -51,9 +49,6 @@ export function isDueDay(rule: RepeatRule, year: number, month: number, day: num
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)}`
-
 // every rule is due within 31 days of any day; the bound only guards a rule without days
 const SEARCH_DAYS = 62
 
@@ -63,12 +58,11 @@ const SEARCH_DAYS = 62
  */
 export function nextRunAfter(rule: RepeatRule, after: string): string | null {
   const [y, m, d] = after.slice(0, 10).split('-').map(Number)
-  const start = Date.UTC(y, m - 1, d)
   for (let i = 0; i <= SEARCH_DAYS; i++) {
-    const day = new Date(start + i * 86_400_000)
-    const [yy, mm, dd] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()]
+    const day = addDays(y, m, d, i)
+    const [yy, mm, dd] = day.split('-').map(Number)
     if (!isDueDay(rule, yy, mm, dd)) continue
-    const run = `${dayText(yy, mm, dd)} ${RUN_TIME_OF_DAY}`
+    const run = `${day} ${RUN_TIME_OF_DAY}`
     // the texts have one fixed form, so they order as the times do
     if (run > after) return run
   }

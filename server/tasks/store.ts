@@ -7,6 +7,7 @@ import {
 import { TASK_UNAVAILABLE_TEXT, TaskLogStatus } from '../../src/core/contract/tasks'
 import { centsToAmount, type Cents } from '../bills/money'
 import type { Db } from '../db'
+import { requireMember } from '../ledgers/access'
 import { containsPattern, parseJsonColumn } from '../ledgers/sql'
 import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
@@ -64,13 +65,6 @@ interface RunRow {
   status: string
   msg: string
 }
-
-// TODO(merge): the membership check belongs to server/ledgers/access.ts once it lands.
-const MEMBER_OF_BOOK = 'SELECT 1 FROM book_members WHERE book_id = ? AND user_id = ?'
-
-/** Whether the user owns or has joined the ledger (a ledger in the recycle bin has no members). */
-export const mayUseBook = (db: Db, userId: string, bookId: string): boolean =>
-  db.get(MEMBER_OF_BOOK, bookId, userId) !== undefined
 
 export const readTemplate = (row: Pick<TaskRow, 'template'>): BillTemplate | null =>
   parseJsonColumn<BillTemplate | null>(row.template, null)
@@ -182,7 +176,7 @@ export function saveTask(ctx: ServerContext, userId: string, id: string, fields:
     next.at,
   ] as const
   return db.transaction(() => {
-    if (!mayUseBook(db, userId, fields.bookId)) throw new ApiError(BOOK_UNAVAILABLE_CODE, BOOK_UNAVAILABLE_TEXT)
+    requireMember(db, userId, fields.bookId, { code: BOOK_UNAVAILABLE_CODE, text: BOOK_UNAVAILABLE_TEXT })
     if (id === '') {
       const newId = randomId()
       db.run(

@@ -1,5 +1,5 @@
 import type { ChamberlainRecord } from '../../core/records'
-import { CategoryIcon } from '../../ledgers/icons'
+import { CategoryIcon } from '../../ledgers'
 import { buildTaskTemplateSummary } from '../task-rules'
 
 /** The bill template of a card and of the editor: category icon, title, note and signed amount. */
