@@ -26,7 +26,7 @@ function newUser() {
   return userId
 }
 
-const shown = (page: Page, locate: () => ReturnType<Page['getByRole']>) => async () => (await locate().count()) > 0
+const shown = (_page: Page, locate: () => ReturnType<Page['getByRole']>) => async () => (await locate().count()) > 0
 const top = (page: Page) => page.locator('[data-page-id]:not([hidden])').last()
 const taskCard = (page: Page, name: string) => top(page).locator('.task-card').filter({ hasText: name })
 const tick = async (now: string) =>
