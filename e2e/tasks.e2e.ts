@@ -26,7 +26,7 @@ function newUser() {
   return userId
 }
 
-const shown = (_page: Page, locate: () => ReturnType<Page['getByRole']>) => async () => (await locate().count()) > 0
+const shown = (locate: () => ReturnType<Page['getByRole']>) => async () => (await locate().count()) > 0
 const top = (page: Page) => page.locator('[data-page-id]:not([hidden])').last()
 const taskCard = (page: Page, name: string) => top(page).locator('.task-card').filter({ hasText: name })
 const tick = async (now: string) =>
@@ -39,7 +39,7 @@ async function openTaskList(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click()
   await runUntil(
     page,
-    shown(page, () => page.getByRole('button', { name: '定时记账' })),
+    shown(() => page.getByRole('button', { name: '定时记账' })),
   )
   await page.getByRole('button', { name: '定时记账' }).click()
   await runUntil(page, async () => (await top(page).getByText('定时记账', { exact: true }).count()) > 0)
@@ -70,7 +70,7 @@ test('a weekly task: created from the empty list, run once by the server, logged
   // the empty list: the sample card with its switch off and disabled, and the hint
   await runUntil(
     page,
-    shown(page, () => top(page).getByText('每月饭卡（示例）')),
+    shown(() => top(page).getByText('每月饭卡（示例）')),
   )
   const example = taskCard(page, '每月饭卡（示例）')
   expect(await example.getByRole('switch').getAttribute('aria-disabled')).toBe('true')
@@ -81,7 +81,7 @@ test('a weekly task: created from the empty list, run once by the server, logged
   await top(page).getByRole('button', { name: '新建定时记账' }).click()
   await runUntil(
     page,
-    shown(page, () => page.getByText('添加定时记账')),
+    shown(() => page.getByText('添加定时记账')),
   )
   await page.getByRole('textbox', { name: '定时记账名称' }).fill('房租')
   await page.getByRole('button', { name: /^日期类型/ }).click()
@@ -91,7 +91,7 @@ test('a weekly task: created from the empty list, run once by the server, logged
   const weekdays = page.getByRole('dialog', { name: '选择具体时间（可多选）' })
   await runUntil(
     page,
-    shown(page, () => weekdays),
+    shown(() => weekdays),
   )
   await weekdays.getByText('周三').click()
   await weekdays.getByRole('button', { name: '确定' }).click()
@@ -103,7 +103,7 @@ test('a weekly task: created from the empty list, run once by the server, logged
   await page.getByRole('button', { name: /添加一笔账单/ }).click()
   await runUntil(
     page,
-    shown(page, () => page.getByRole('dialog', { name: '添加账单' })),
+    shown(() => page.getByRole('dialog', { name: '添加账单' })),
   )
   await runUntil(page, async () => (await page.getByRole('button', { name: '餐饮美食', pressed: true }).count()) > 0)
   for (const ch of '2500') await key(page, ch).click()
@@ -111,7 +111,7 @@ test('a weekly task: created from the empty list, run once by the server, logged
   await runUntil(page, async () => (await page.getByRole('dialog', { name: '添加账单' }).count()) === 0)
   await runUntil(
     page,
-    shown(page, () => top(page).getByText('-2500')),
+    shown(() => top(page).getByText('-2500')),
   )
 
   await page.getByRole('button', { name: '保存' }).click()
@@ -151,12 +151,12 @@ test('a weekly task: created from the empty list, run once by the server, logged
   await page.getByRole('menuitem', { name: '更多' }).click()
   await runUntil(
     page,
-    shown(page, () => page.getByRole('menuitem', { name: '查看执行日志' })),
+    shown(() => page.getByRole('menuitem', { name: '查看执行日志' })),
   )
   await page.getByRole('menuitem', { name: '查看执行日志' }).click()
   await runUntil(
     page,
-    shown(page, () => page.getByRole('list', { name: '执行日志' })),
+    shown(() => page.getByRole('list', { name: '执行日志' })),
   )
   expect(await page.getByRole('list', { name: '执行日志' }).innerText()).toMatch(/成功定时记账\s*2025年3月10日/)
   await page.goBack()
@@ -175,13 +175,13 @@ test('a weekly task: created from the empty list, run once by the server, logged
   await page.getByRole('menuitem', { name: '删除' }).click()
   await runUntil(
     page,
-    shown(page, () => page.getByText('确定要删除该任务吗？')),
+    shown(() => page.getByText('确定要删除该任务吗？')),
   )
   await page.getByRole('button', { name: '删除', exact: true }).click()
   await page.clock.runFor(600)
   await runUntil(
     page,
-    shown(page, () => top(page).getByText('每月饭卡（示例）')),
+    shown(() => top(page).getByText('每月饭卡（示例）')),
   )
   expect(h.db.get('SELECT COUNT(*) AS n FROM tasks WHERE owner_id = ?', userId)).toEqual({ n: 0 })
   await context.close()
