@@ -1,9 +1,10 @@
 import { Input, NavBar, Switch, type InputRef } from 'antd-mobile'
 import { AddOutline, DeleteOutline, RightOutline } from 'antd-mobile-icons'
-import { useMemo, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { TaskType } from '../../core/contract/tasks'
 import { FeedbackKey, playSaveFeedback, playTouchFeedback, showToast } from '../../core/feedback'
 import { formatNameInput, useDebouncedCall, useInputRule } from '../../core/input'
+import { appLog } from '../../core/log'
 import { useClosePage, usePageOpen } from '../../core/navigation/PageStackView'
 import { popPage } from '../../core/navigation/page-stack'
 import { ChamberlainRecord } from '../../core/records'
@@ -62,6 +63,8 @@ export function TaskEditPage({ task }: { task?: ChamberlainTaskVO }) {
   const nameField = useInputRule(nameRule, name, setName)
   const nameInput = useRef<InputRef>(null)
   const blurName = () => nameInput.current?.blur()
+
+  useEffect(() => () => appLog('销毁页面 -> 定时记账保存'), [])
 
   const form: TaskForm = { id: task?.id ?? '', name, enabled, hidden, repeat, template }
   const latestForm = useRef(form)

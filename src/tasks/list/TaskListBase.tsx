@@ -41,6 +41,7 @@ export interface TaskListBaseProps {
  */
 export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }: TaskListBaseProps) {
   const [controller] = useState(() => new LoadListController<ChamberlainTaskVO>())
+  const scrollRef = useRef<HTMLDivElement>(null)
   const [openedAt] = useState(() => new Date())
   const [loadFailed, setLoadFailed] = useState(false)
   const [loading, setLoading] = useState(false)
@@ -133,6 +134,7 @@ export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }
           pageSize={TASK_PAGE_SIZE}
           loadPage={loadTaskPage}
           controller={controller}
+          scrollRef={scrollRef}
           emptyView={emptyView(reference)}
           itemKey={(task) => task.id}
           itemBuilder={(count, index, task) => (
@@ -152,7 +154,12 @@ export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }
         )}
         {!hidden && (
           <div className="task-page__floating">
-            <FloatingBottomButton text="新建定时记账" onTap={() => void openTaskEditor(reload)} />
+            <FloatingBottomButton
+              text="新建定时记账"
+              hideOnScroll
+              scrollRef={scrollRef}
+              onTap={() => void openTaskEditor(reload)}
+            />
           </div>
         )}
       </div>
