@@ -6,7 +6,6 @@ import {
 } from '../../src/core/contract/bills'
 import type { Db } from '../db'
 import { inUsableLedgers, requireMember } from '../ledgers/access'
-import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import {
@@ -19,6 +18,7 @@ import {
   type BillRow,
   type NewBill,
 } from './bill-row'
+import { userNow } from '../lib/user-zone'
 
 export type { BillType }
 
@@ -55,7 +55,7 @@ export function saveBill(
     requireMember(db, userId, fields.bookId, BOOK_UNAVAILABLE)
     if (id === '') return insertBill(ctx, { ...fields, ...provenance, userId })
     usableBill(db, userId, id)
-    writeBillFields(ctx, id, fields)
+    writeBillFields(ctx, userId, id, fields)
     return id
   })
 }
@@ -77,7 +77,7 @@ export function updateBillField(
   const { changes } = ctx.db.run(
     `UPDATE bills SET ${PARTIAL_COLUMNS[field]} = ?, updated_at = ? WHERE id = ? AND ${inUsableLedgers('book_id')}`,
     value,
-    formatDateTime(ctx.clock.now()),
+    userNow(ctx, userId),
     id,
     userId,
   )
@@ -92,7 +92,8 @@ export function deleteBills(ctx: ServerContext, userId: string, ids: readonly st
   const { db } = ctx
   return db.transaction(() => {
     const usable = ids.filter((id) => db.get(USABLE_BILL, id, userId))
-    if (recycle) return recycleBillRows(db, usable, userId, formatDateTime(ctx.clock.now()))
+    // the deleter's wall clock: the bin counts its 30 days on the user's calendar
+    if (recycle) return recycleBillRows(db, usable, userId, userNow(ctx, userId))
     return usable.reduce((deleted, id) => deleted + db.run('DELETE FROM bills WHERE id = ?', id).changes, 0)
   })
 }

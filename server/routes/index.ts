@@ -14,6 +14,8 @@ import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
 import { registerTasks } from '../tasks/routes'
+import { registerBudgets } from '../budgets/routes'
+import { registerRecycleBin } from '../recycle/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -35,5 +37,7 @@ export const routeModules: RouteModule[] = [
   registerBatchEdit,
   registerNotes,
   registerTasks,
+  registerBudgets,
+  registerRecycleBin,
   registerAppInfo,
 ]

@@ -9,6 +9,7 @@ import { ApiError, ok } from '../lib/envelope'
 import { readJsonObject, textField, type JsonObject } from '../lib/request'
 import { addStandInToken } from '../qq/store'
 import { runDueTasks } from '../tasks/runner'
+import { purgeRecycleBin } from '../recycle/store'
 
 /**
  * A hook the tests drive the server with, under "/__test". It gets the request's JSON body (POST) and
@@ -79,6 +80,12 @@ export const TEST_HOOKS: readonly TestHook[] = [
       if (ctx.clock instanceof SettableClock && typeof body.now === 'number') ctx.clock.set(body.now)
       return { now: ctx.clock.now(), runs: runDueTasks(ctx) }
     },
+  },
+  {
+    // Runs the recycle bin's expiry now, as the server does at start and every hour.
+    method: 'post',
+    path: '/recycle/purge',
+    run: (ctx) => purgeRecycleBin(ctx),
   },
 ]
 

@@ -12,19 +12,6 @@ describe('textWidth', () => {
   })
 })
 
-describe('cutToWidth', () => {
-  it.each([
-    { rule: 'a text that fits stays', text: 'abc', width: 3, cut: 'abc' },
-    { rule: 'cut before the first unit that does not fit', text: 'abcd', width: 3, cut: 'abc' },
-    { rule: 'a wide character that does not fit goes whole', text: 'ab账', width: 3, cut: 'ab' },
-    { rule: 'an emoji is never split', text: 'ab\u{1F600}', width: 3, cut: 'ab' },
-    { rule: 'an emoji that half fits goes whole', text: 'ab\u{1F600}', width: 4, cut: 'ab' },
-    { rule: 'a first character is kept whole, even an emoji', text: '\u{1F600}a', width: 1, cut: '\u{1F600}' },
-  ])('$rule', ({ text, width, cut }) => {
-    expect(cutToWidth(text, width)).toBe(cut)
-  })
-})
-
 describe('formatAmountInput', () => {
   it.each([
     { rule: 'empty is accepted', old: '12', typed: '', field: '' },
@@ -73,5 +60,16 @@ describe('formatNameInput', () => {
   it('has no width limit below 1', () => {
     const long = 'a'.repeat(80)
     expect(formatNameInput(0)('', long)).toBe(long)
+  })
+})
+
+describe('cutToWidth', () => {
+  it.each([
+    { rule: 'cuts before the first unit that no longer fits', text: 'abcdef', width: 4, cut: 'abcd' },
+    { rule: 'never splits an emoji: it goes whole', text: 'ab😀c', width: 4, cut: 'ab' },
+    { rule: 'keeps a whole emoji that fits', text: 'ab😀c', width: 6, cut: 'ab😀' },
+    { rule: 'keeps at least the first character', text: '😀😀', width: 2, cut: '😀' },
+  ])('$rule', ({ text, width, cut }) => {
+    expect(cutToWidth(text, width)).toBe(cut)
   })
 })

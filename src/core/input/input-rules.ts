@@ -7,19 +7,19 @@ export function textWidth(text: string): number {
   return width
 }
 
-const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff
 
 /**
- * The longest start of `text` that fits `maxWidth`, keeping at least the first character. The cut
- * falls between characters, never inside a surrogate pair (an emoji is not left half).
+ * The longest start of `text` that fits `maxWidth`, keeping at least the first character. It never
+ * cuts a character in two (an emoji is two units), so the pattern then judges whole characters.
  */
 export function cutToWidth(text: string, maxWidth: number): string {
   let width = 0
   for (let j = 0; j < text.length; j++) {
     width += text.charCodeAt(j) > 122 ? 2 : 1
     if (j > 0 && width > maxWidth) {
-      if (!isLowSurrogate(text.charCodeAt(j))) return text.slice(0, j)
-      return text.slice(0, j > 1 ? j - 1 : j + 1)
+      const cut = isLowSurrogate(text.charCodeAt(j)) ? j - 1 : j
+      return text.slice(0, cut > 0 ? cut : j + 1)
     }
   }
   return text
