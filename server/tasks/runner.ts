@@ -30,7 +30,7 @@ function runTask(ctx: ServerContext, id: string, nowMs: number): boolean {
   return db.transaction(() => {
     const task = dueTask(db, id, nowMs)
     if (!task) return false
-    const runId = claimRun(ctx, task.id, task.next_run)
+    const runId = claimRun(ctx, task.owner_id, task.id, task.next_run)
     if (runId) {
       const template = readTemplate(task)
       if (!template) finishRun(db, runId, TaskLogStatus.failed, TEMPLATE_BROKEN_TEXT, null)

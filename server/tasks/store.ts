@@ -9,10 +9,10 @@ import { centsToAmount, type Cents } from '../bills/money'
 import type { Db } from '../db'
 import { requireMember } from '../ledgers/access'
 import { containsPattern, parseJsonColumn } from '../ledgers/sql'
-import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import { randomId } from '../lib/secrets'
+import { userNow } from '../lib/user-zone'
 
 /** What a task keeps of its bill template; the ledger is a column of its own. */
 export interface BillTemplate {
@@ -163,7 +163,7 @@ function ownTask(db: Db, userId: string, id: string): TaskRow {
  */
 export function saveTask(ctx: ServerContext, userId: string, id: string, fields: TaskFields, next: NextRun): string {
   const { db } = ctx
-  const now = formatDateTime(ctx.clock.now())
+  const now = userNow(ctx, userId)
   const values = [
     fields.taskName,
     fields.status,
@@ -225,7 +225,7 @@ export function setTaskStatus(
       status,
       next.wall,
       next.at,
-      formatDateTime(ctx.clock.now()),
+      userNow(ctx, userId),
       id,
       userId,
     )
@@ -236,7 +236,7 @@ export function setTaskHidden(ctx: ServerContext, userId: string, id: string, hi
   const { changes } = ctx.db.run(
     'UPDATE tasks SET hide = ?, updated_at = ? WHERE id = ? AND owner_id = ?',
     hide ? 1 : 0,
-    formatDateTime(ctx.clock.now()),
+    userNow(ctx, userId),
     id,
     userId,
   )
@@ -270,8 +270,8 @@ export const dueTask = (db: Db, id: string, nowMs: number): TaskRow | undefined 
     nowMs,
   )
 
-/** Claims the run of the task at the time; false when that run is already on record. */
-export function claimRun(ctx: ServerContext, taskId: string, runTime: string): string | null {
+/** Claims the run of the owner's task at the time; null when that run is already on record. */
+export function claimRun(ctx: ServerContext, ownerId: string, taskId: string, runTime: string): string | null {
   const id = randomId()
   const { changes } = ctx.db.run(
     `INSERT INTO task_runs (id, task_id, run_time, status, msg, created_at) VALUES (?, ?, ?, ?, '', ?)
@@ -280,7 +280,7 @@ export function claimRun(ctx: ServerContext, taskId: string, runTime: string): s
     taskId,
     runTime,
     TaskLogStatus.running,
-    formatDateTime(ctx.clock.now()),
+    userNow(ctx, ownerId),
   )
   return changes === 1 ? id : null
 }
