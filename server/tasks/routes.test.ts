@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BOOK_UNAVAILABLE_CODE, CHAMBERLAIN_RECORD_KEYS } from '../../src/core/contract/bills'
 import { TASK_LEDGER_GONE_TEXT, TASK_PATHS, TASK_VO_KEYS } from '../../src/core/contract/tasks'
+import { TIME_ZONE_HEADER } from '../../src/core/contract/time'
 import { createUserDefaults } from '../ledgers/defaults'
 import { createLedger } from '../ledgers/store'
 import { call, testServer } from '../testing'
@@ -333,6 +334,24 @@ describe('the runner', () => {
     expect(await logOf(s, alice.token)).toEqual([
       { logId: expect.any(String), logTime: '2025-03-15 08:00:00', status: '3', msg: TASK_LEDGER_GONE_TEXT },
     ])
+  })
+
+  it("runs at 08:00 of the owner's own zone, as their phone last named it", async () => {
+    const s = setup('2025-03-05 10:00:00')
+    const alice = s.user('alice')
+    // 5 March, 10:00 in Shanghai is 4 March, 21:00 in New York
+    const res = await call(s.app, 'POST', TASK_PATHS.save, {
+      token: alice.token,
+      headers: { [TIME_ZONE_HEADER]: 'America/New_York' },
+      body: saveBody(alice.userId, { type: '2', taskTime: '' }),
+    })
+    expect(res.json.code).toBe(200)
+    expect((await list(s, alice.token)).data.list[0].nextTaskTime).toBe('2025-03-05 08:00:00')
+    s.clock.set(momentOf('2025-03-05 07:59:00', 'America/New_York'))
+    expect(runDueTasks(s.ctx)).toBe(0)
+    s.clock.set(momentOf('2025-03-05 08:01:00', 'America/New_York'))
+    expect(runDueTasks(s.ctx)).toBe(1)
+    expect(billsOf(s, alice.userId).map((b) => b.amount_date)).toEqual(['2025-03-05 08:00:00'])
   })
 
   it('the test hook moves the clock and runs a tick', async () => {
