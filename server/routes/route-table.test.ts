@@ -101,6 +101,11 @@ const ROUTES = [
   ['POST /chamberlain/recycle/record/clear', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/book/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/book/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/task/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/task/save', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/status', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/hide', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/delete', 'signed-in', 'store', 'json', DEFAULT],
 ] satisfies Row[]
 
 describe('the route table', () => {

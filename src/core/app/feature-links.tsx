@@ -22,6 +22,10 @@ export function linkFeatures(): Promise<void> {
       const { RecycleBinPage } = await (await import('../../transfer')).loadRecycleBinPage()
       return <RecycleBinPage />
     }
+    featurePages.scheduledBills = async () => {
+      const { TaskListPage } = await (await import('../../tasks')).loadTaskListPage()
+      return <TaskListPage />
+    }
   })
   const entry = whenIdle()
     .then(() => import('../../bills/entry/entry-extensions'))
