@@ -32,3 +32,6 @@ export { ChamberlainBookService, chamberlainBookService, pageOrEmpty, type SaveB
 export { ChamberlainFunctionService, categoriesOrEmpty, chamberlainFunctionService } from './services/function-service'
 export { CodeService, codeService } from './services/code-service'
 export { refreshLedgerViews } from './services/feedback'
+
+/** The ledger list page, loaded on demand. */
+export const loadBookListPage = () => import('./pages/BookListPage')

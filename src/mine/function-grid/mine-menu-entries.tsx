@@ -1,10 +1,10 @@
-import { DeleteOutline, PhonebookOutline, SendOutline } from 'antd-mobile-icons'
+import { DeleteOutline, FolderOutline, PhonebookOutline, SendOutline } from 'antd-mobile-icons'
 import { AppConfig } from '../../core/config'
 import { shareText } from '../../core/input'
 import { pushPage } from '../../core/navigation/page-stack'
 import { BookListPage } from '../../ledgers/pages'
 import { RedPointState, TipGroup, TipKey, putVersionTips } from '../../core/tips'
-import { loadRecycleBinPage } from '../../transfer'
+import { loadImportExportPage, loadRecycleBinPage } from '../../transfer'
 import type { MineMenuItem } from './MineFunctionGrid'
 
 /** "推荐给好友": the app's link through the share sheet. */
@@ -34,6 +34,11 @@ export function mineMenuEntries(): MineMenuItem[] {
       label: '推荐给好友',
       icon: <SendOutline color="#3F51B5" />,
       onTap: shareApp,
+    },
+    {
+      label: '导入导出',
+      icon: <FolderOutline color="#FF5722" />,
+      onTap: () => void loadImportExportPage().then(({ ImportExportPage }) => pushPage(<ImportExportPage />)),
     },
     {
       label: '回收站',
