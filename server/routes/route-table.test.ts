@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BATCH_BODY_BYTES } from '../../src/core/contract/batch-edit'
+import { CATEGORY_SAVE_BODY_BYTES } from '../../src/core/contract/categories'
 import { createApp } from '../app'
 import { openDb } from '../db'
 import { MAX_BODY_BYTES as DEFAULT } from '../lib/body-limit'
@@ -25,6 +26,7 @@ const ROUTES = [
   ['GET /chamberlain/book/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/book/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/book/share/member/:id', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /chamberlain/budget/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/edit/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/function/list', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/record/amount', 'signed-in', 'store', 'none', DEFAULT],
@@ -48,6 +50,8 @@ const ROUTES = [
   ['POST /chamberlain/book/share', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/unShare', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/unShareByMaster', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/budget/delete', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/budget/save', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/edit/delete', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveAmount', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveBillId', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
@@ -55,7 +59,7 @@ const ROUTES = [
   ['POST /chamberlain/edit/saveOrderName', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveThirdImportType', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveTime', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
-  ['POST /chamberlain/function/save', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/function/save', 'signed-in', 'guards', 'json', CATEGORY_SAVE_BODY_BYTES],
   ['POST /chamberlain/record/save', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/record/saveFile', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/record/saveNote', 'signed-in', 'store', 'json', DEFAULT],

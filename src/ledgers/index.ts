@@ -32,6 +32,7 @@ export { ChamberlainBookService, chamberlainBookService, pageOrEmpty, type SaveB
 export { ChamberlainFunctionService, categoriesOrEmpty, chamberlainFunctionService } from './services/function-service'
 export { CodeService, codeService } from './services/code-service'
 export { refreshLedgerViews } from './services/feedback'
+export { CategoryIcon } from './icons'
 
 /** The ledger list page, loaded on demand. */
 export const loadBookListPage = () => import('./pages/BookListPage')
