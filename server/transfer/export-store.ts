@@ -9,6 +9,8 @@ const SORT_COLUMNS = { amountDate: 'amount_date', amount: 'amount_cents' }
 const CHUNK = 1000
 
 interface ExportRow {
+  id: string
+  sort_key: string | number
   book_name: string
   amount_date: string
   type: string
@@ -70,21 +72,23 @@ export function* exportChunks(
   const where = whereOf(userId, query, null)
   const column = sortColumn(sort.orderField, SORT_COLUMNS, 'amount_date')
   const direction = sort.order === 'asc' ? 'ASC' : 'DESC'
-  const sql = `SELECT (SELECT name FROM books WHERE id = bills.book_id) AS book_name, amount_date, type,
-      amount_cents, order_name, sub_order_name, note
-    FROM bills WHERE ${where.sql}
-    ORDER BY ${column} ${direction}, amount_date ${direction}, id ${direction} LIMIT ? OFFSET ?`
+  // each chunk starts after the last row of the one before (a cursor, not an offset, so every chunk is cheap)
+  const after = direction === 'ASC' ? '>' : '<'
+  const sql = (cursor: boolean) => `SELECT id, ${column} AS sort_key, amount_date,
+      (SELECT name FROM books WHERE id = bills.book_id) AS book_name, type, amount_cents, order_name,
+      sub_order_name, note
+    FROM bills WHERE ${where.sql}${cursor ? ` AND (${column}, amount_date, id) ${after} (?, ?, ?)` : ''}
+    ORDER BY ${column} ${direction}, amount_date ${direction}, id ${direction} LIMIT ?`
   yield format === 'csv' ? '\uFEFF' + TRAMLEK_COLUMNS.join(',') + '\r\n' : '['
-  let first = true
-  for (let offset = 0; ; offset += CHUNK) {
-    const rows = db.all<ExportRow>(sql, ...where.params, CHUNK, offset)
+  let last: ExportRow | undefined
+  for (;;) {
+    const rows = last
+      ? db.all<ExportRow>(sql(true), ...where.params, last.sort_key, last.amount_date, last.id, CHUNK)
+      : db.all<ExportRow>(sql(false), ...where.params, CHUNK)
     if (format === 'csv') yield rows.map(csvLine).join('')
-    else {
-      const items = rows.map(jsonItem)
-      if (items.length > 0) yield (first ? '' : ',') + items.join(',')
-      if (items.length > 0) first = false
-    }
+    else if (rows.length > 0) yield (last ? ',' : '') + rows.map(jsonItem).join(',')
     if (rows.length < CHUNK) break
+    last = rows[rows.length - 1]
   }
   if (format === 'json') yield ']'
 }

@@ -331,6 +331,32 @@ describe('export', () => {
     expect(JSON.parse(bad.text)).toMatchObject({ code: 400, msg: TRANSFER_TEXTS.badFormat })
   })
 
+  it('writes every row of a long export once, in order, across its chunks, ties and all', async () => {
+    const w = world()
+    w.db.transaction(() => {
+      for (let i = 0; i < 2300; i++)
+        insertBill(w.ctx, {
+          bookId: w.home,
+          userId: w.alice.userId,
+          type: '1',
+          amountCents: i % 3 === 0 ? 100 : 200,
+          amountDate: `2024-03-0${1 + (i % 2)} 12:00:00`,
+          note: `n${i}`,
+        })
+    })
+    const rows = JSON.parse(
+      (await w.exportFile(exportBody({ exportType: 'json', orderField: 'amount', order: 'desc' }))).text.replace(
+        /^\uFEFF/,
+        '',
+      ),
+    ) as { amount: number; amountDate: string; note: string }[]
+    expect(new Set(rows.map((r) => r.note)).size).toBe(2300)
+    const keys = rows.map((r) => [r.amount, r.amountDate] as const)
+    expect(
+      keys.every((k, i) => i === 0 || keys[i - 1][0] > k[0] || (keys[i - 1][0] === k[0] && keys[i - 1][1] >= k[1])),
+    ).toBe(true)
+  })
+
   it('round trip: an export imported into another account in auto mode gives the same bills', async () => {
     const w = seeded()
     const { text } = await w.exportFile(exportBody())
