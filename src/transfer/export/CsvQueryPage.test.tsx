@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
@@ -34,6 +34,29 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the export range form', () => {
+  it.each([
+    {
+      field: '模糊搜索',
+      typed: '一二三四五六七八九十一二三四五六',
+      kept: '一二三四五六七八九十一二三四五',
+      key: 'keyword',
+    },
+    { field: '模糊搜索', typed: 'a b', kept: '', key: 'keyword' },
+    { field: '最小金额', typed: '1234567.89', kept: '1234567.89', key: 'minAmount' },
+    { field: '最大金额', typed: '12345678', kept: '', key: 'maxAmount' },
+    { field: '最大金额', typed: '1.234', kept: '', key: 'maxAmount' },
+  ] satisfies { field: string; typed: string; kept: string; key: 'keyword' | 'minAmount' | 'maxAmount' }[])(
+    '$field takes $typed as $kept',
+    async ({ field, typed, kept, key }) => {
+      render(<Host />)
+      const input = screen.getByRole('textbox', { name: field })
+      await act(async () => {
+        fireEvent.change(input, { target: { value: typed } })
+      })
+      expect(latest[key] ?? '').toBe(kept)
+    },
+  )
+
   it('starts on this month, and writes the week, bill types, amounts and sort into the query', async () => {
     render(<Host />)
     expect(screen.getByLabelText('导出时间范围')).toHaveTextContent('从 2025年3月1日 至 2025年3月31日')
