@@ -13,6 +13,7 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerTasks } from '../tasks/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
 import { registerTransfer } from '../transfer/routes'
@@ -36,6 +37,7 @@ export const routeModules: RouteModule[] = [
   registerQueries,
   registerBatchEdit,
   registerNotes,
+  registerTasks,
   registerBudgets,
   registerRecycleBin,
   registerTransfer,

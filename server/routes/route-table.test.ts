@@ -104,6 +104,11 @@ const ROUTES = [
   ['POST /chamberlain/import/rollback', 'signed-in', 'store', 'json', DEFAULT],
   ['GET /chamberlain/import/example/tramlek', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/export/record', 'signed-in', 'store', 'json', DEFAULT],
+  ['GET /chamberlain/task/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/task/save', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/status', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/hide', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/delete', 'signed-in', 'store', 'json', DEFAULT],
 ] satisfies Row[]
 
 describe('the route table', () => {
