@@ -9,6 +9,7 @@ import { call, testServer } from '../testing'
 import { csvCell } from './export-store'
 import { readImportAmount, readImportTime } from './parse'
 
+const HEADER_LINE = '账本,时间,收支类型,金额,分类,子分类,备注'
 const sample = (name: string) => readFileSync(new URL(`./samples/${name}`, import.meta.url))
 
 function world() {
@@ -208,6 +209,15 @@ describe('import', () => {
       expect(w.bills()).toEqual([])
     },
   )
+
+  it('refuses a file of more than 50,000 rows whole', async () => {
+    const w = world()
+    const row = '初始账本,2024-03-01 08:00:00,支出,1,餐饮,,'
+    const res = await w.upload('tramlek', [HEADER_LINE, ...Array.from({ length: 50_001 }, () => row)].join('\n'))
+    expect(res).toMatchObject({ code: 400, msg: TRANSFER_TEXTS.tooManyRows })
+    expect(w.bills()).toEqual([])
+    expect(await w.runs()).toEqual([])
+  })
 
   it('refuses a file over the size limit before reading it', async () => {
     const w = world()
