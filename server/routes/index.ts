@@ -18,6 +18,7 @@ import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
 import { registerBright } from '../bright/routes'
 import { registerSupport } from '../support/routes'
+import { registerTransfer } from '../transfer/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   registerTasks,
   registerBudgets,
   registerRecycleBin,
+  registerTransfer,
   registerAppInfo,
   registerBright,
   registerSupport,
