@@ -183,7 +183,7 @@ export function dayLabel(day: string, now: Date): string {
 const SUMS = `COALESCE(SUM(CASE WHEN type = '1' THEN amount_cents END), 0) AS pay,
   COALESCE(SUM(CASE WHEN type = '0' THEN amount_cents END), 0) AS income`
 
-const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family,
+export const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family,
   icon, note, is_task_add, third_import_type, auto, ar, file_path, updated_at`
 
 const BILL_SORT: Record<QuerySortField, string> = { amountDate: 'amount_date', amount: 'amount_cents' }
