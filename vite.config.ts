@@ -6,6 +6,9 @@ import { API_PREFIXES } from './server/lib/api-paths'
 
 const serverPort = Number(process.env.VELLUMO_PORT ?? 8787)
 
+// The chart frame is a page of its own (the charts' library loads there only) and takes none of the app's.
+const isChartFrame = (path: string) => path.endsWith('/chart-frame.html')
+
 /**
  * Puts the theme file into the page, so the first render does not wait for it to be fetched after the
  * scripts ran (the app reads it by this id: `SHIPPED_THEME_ID` in src/core/app/theme.ts).
@@ -13,18 +16,21 @@ const serverPort = Number(process.env.VELLUMO_PORT ?? 8787)
 function shipTheme(): Plugin {
   return {
     name: 'vellumo-ship-theme',
-    transformIndexHtml: () => [
-      {
-        tag: 'script',
-        attrs: { type: 'application/json', id: 'kit-theme' },
-        // JSON has "<" only inside strings, where \u003c means the same and cannot close the element.
-        children: readFileSync(new URL('./public/assets/theme/teal.json', import.meta.url), 'utf8').replace(
-          /</g,
-          '\\u003c',
-        ),
-        injectTo: 'head',
-      },
-    ],
+    transformIndexHtml: (_html, ctx) =>
+      isChartFrame(ctx.path)
+        ? []
+        : [
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: 'kit-theme' },
+              // JSON has "<" only inside strings, where \u003c means the same and cannot close the element.
+              children: readFileSync(new URL('./public/assets/theme/teal.json', import.meta.url), 'utf8').replace(
+                /</g,
+                '\\u003c',
+              ),
+              injectTo: 'head',
+            },
+          ],
   }
 }
 
@@ -43,6 +49,7 @@ function preloadFirstFont(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (_html, ctx) => {
+        if (isChartFrame(ctx.path)) return []
         const file = Object.keys(ctx.bundle ?? {}).find((name) => /MiSans-Medium\.login-[\w-]+\.woff2$/.test(name))
         if (!file) return []
         const attrs = { rel: 'preload', href: base + file, as: 'font', type: 'font/woff2', crossorigin: '' }
@@ -64,6 +71,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: { input: { index: 'index.html', chart: 'chart-frame.html' } },
+    // Android's Chromium web view preloads modules itself; with two pages the polyfill would be a chunk
+    // of its own, one more request before the app's first page runs.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: (file) => (isFont(file) ? false : undefined),
   },
   test: {
