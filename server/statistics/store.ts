@@ -23,7 +23,8 @@ const LIST_SORT = { amount: 'amount_cents', amountDate: 'amount_date' } as const
 
 /**
  * One page of the bills a statistics figure stands for; `total` counts the matching bills. Ties are
- * broken by time and then id, so a bill never shows on two pages or none.
+ * broken by time and then by the row's number, so a bill never shows on two pages or none: both come
+ * from the ledger-and-date indexes, so the page is chosen among index entries and only its own rows read.
  */
 export function statisticRecords(db: Db, userId: string, q: BillQuery, page: PageRequest): PageUtil<unknown> {
   const w = where(userId, q)
@@ -31,15 +32,29 @@ export function statisticRecords(db: Db, userId: string, q: BillQuery, page: Pag
   const dir = page.order === 'asc' ? 'ASC' : 'DESC'
   const column = sortColumn(page.orderField, LIST_SORT, 'amount_date')
   const order =
-    column === 'amount_cents' ? `amount_cents ${dir}, amount_date DESC, id ASC` : `amount_date ${dir}, id ${dir}`
-  const rows = db.all<Parameters<typeof billVO>[0]>(
-    `SELECT ${BILL_COLUMNS} FROM bills WHERE ${w.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ...w.params,
-    page.limit,
-    page.offset,
+    column === 'amount_cents' ? `amount_cents ${dir}, amount_date DESC, rowid ASC` : `amount_date ${dir}, rowid ${dir}`
+  const chosen = db
+    .all<{ r: number }>(
+      `SELECT rowid AS r FROM bills WHERE ${w.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ...w.params,
+      page.limit,
+      page.offset,
+    )
+    .map((row) => row.r)
+  if (chosen.length === 0) return pageOf([], total)
+  const rows = new Map(
+    db
+      .all<Parameters<typeof billVO>[0] & { r: number }>(
+        `SELECT rowid AS r, ${BILL_COLUMNS} FROM bills WHERE rowid IN (${chosen.map(() => '?').join(', ')})`,
+        ...chosen,
+      )
+      .map((row) => [row.r, row]),
   )
   return pageOf(
-    rows.map((row) => billVO(row, userId)),
+    chosen.flatMap((r) => {
+      const row = rows.get(r)
+      return row ? [billVO(row, userId)] : []
+    }),
     total,
   )
 }
