@@ -13,6 +13,7 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerRecycleBin } from '../recycle/routes'
 import { registerStatistics } from '../statistics/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
@@ -34,6 +35,7 @@ export const routeModules: RouteModule[] = [
   registerQueries,
   registerBatchEdit,
   registerNotes,
+  registerRecycleBin,
   registerStatistics,
   registerAppInfo,
 ]

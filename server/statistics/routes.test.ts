@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { deleteBills, insertBill, type BillType } from '../bills/store'
+import type { BillType } from '../../src/core/contract/bills'
+import { insertBill } from '../bills/bill-row'
+import { deleteBills } from '../bills/store'
 import { createLedger } from '../ledgers/store'
 import { createUserDefaults } from '../ledgers/defaults'
 import { call, testServer } from '../testing'

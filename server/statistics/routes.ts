@@ -11,6 +11,7 @@ import {
 import { readPage } from '../lib/paging'
 import { text, type QueryValue } from '../lib/query'
 import { signedInRoutes } from '../lib/route'
+import { userTimeZone } from '../lib/user-zone'
 import { readBillQuery } from '../queries/store'
 import { barsOf, pieOf, statisticQuery, statisticRecords, sumByCategory } from './store'
 
@@ -21,24 +22,29 @@ function readLimit(query: Map<string, QueryValue>): number | null {
 }
 
 /**
- * The statistics tab's figures. Like the home queries, each reaches only the ledgers the user is a member
- * of (with the statistics switch on) through the store's SQL, so no guard beyond the signed-in user.
+ * The statistics tab's figures. Rights: like the home queries, the store's SQL reaches only the ledgers
+ * the user may use (with the statistics switch on), so no guard beyond the signed-in user is needed.
  */
-// TODO(merge): declare `rights: 'store'` once the route helper takes it.
 export const registerStatistics: RouteModule = (app, ctx) => {
   const routes = signedInRoutes(app, ctx)
-  const read = (query: Map<string, QueryValue>) => statisticQuery(readBillQuery(query, new Date(ctx.clock.now())))
+  const read = (userId: string, query: Map<string, QueryValue>) =>
+    statisticQuery(readBillQuery(query, ctx.clock.now(), userTimeZone(ctx, userId)))
 
-  routes.get(RECORD_LIST_PATH, {}, ({ userId, query }) =>
-    statisticRecords(ctx.db, userId, read(query), readPage(query, { limit: 20, orderField: DEFAULT_SORT_FIELD })),
+  routes.get(RECORD_LIST_PATH, { rights: 'store' }, ({ userId, query }) =>
+    statisticRecords(
+      ctx.db,
+      userId,
+      read(userId, query),
+      readPage(query, { limit: 20, orderField: DEFAULT_SORT_FIELD }),
+    ),
   )
-  routes.get(RECORD_SUM_BY_NAME_PATH, {}, ({ userId, query }) =>
-    sumByCategory(ctx.db, userId, read(query), readLimit(query)),
+  routes.get(RECORD_SUM_BY_NAME_PATH, { rights: 'store' }, ({ userId, query }) =>
+    sumByCategory(ctx.db, userId, read(userId, query), readLimit(query)),
   )
-  routes.get(RECORD_BAR_PATH, {}, ({ userId, query }) =>
-    barsOf(ctx.db, userId, read(query), text(query, 'timeType') === BAR_MONTHLY_TIME_TYPE),
+  routes.get(RECORD_BAR_PATH, { rights: 'store' }, ({ userId, query }) =>
+    barsOf(ctx.db, userId, read(userId, query), text(query, 'timeType') === BAR_MONTHLY_TIME_TYPE),
   )
-  routes.get(RECORD_PIE_PATH, {}, ({ userId, query }) =>
-    pieOf(ctx.db, userId, read(query), readLimit(query) ?? PIE_DEFAULT_LIMIT),
+  routes.get(RECORD_PIE_PATH, { rights: 'store' }, ({ userId, query }) =>
+    pieOf(ctx.db, userId, read(userId, query), readLimit(query) ?? PIE_DEFAULT_LIMIT),
   )
 }

@@ -1,9 +1,9 @@
 import { STATISTIC_COLOURS, type AnalyzePieVO, type EchartsVO } from '../../src/core/contract/statistics'
 import { centsToText, type Cents } from '../bills/money'
-import { billVO } from '../bills/store'
+import { BILL_COLUMNS, billVO, type BillRow } from '../bills/bill-row'
 import type { Db } from '../db'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
-import { BILL_COLUMNS, whereOf, type BillQuery } from '../queries/store'
+import { whereOf, type BillQuery } from '../queries/store'
 import { barChart, NO_CHART, pieChart, type Bar } from './charts'
 
 /**
@@ -44,7 +44,7 @@ export function statisticRecords(db: Db, userId: string, q: BillQuery, page: Pag
   if (chosen.length === 0) return pageOf([], total)
   const rows = new Map(
     db
-      .all<Parameters<typeof billVO>[0] & { r: number }>(
+      .all<BillRow & { r: number }>(
         `SELECT rowid AS r, ${BILL_COLUMNS} FROM bills WHERE rowid IN (${chosen.map(() => '?').join(', ')})`,
         ...chosen,
       )

@@ -1,14 +1,14 @@
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
 import { defineStore } from '../core/state/store'
-import { getStorage, type StorageUtil } from '../core/storage'
+import { getStorage, type StorageUtil, StorageKeys } from '../core/storage'
 
-export const AUTO_RECORD_ENABLED_KEY = 'auto-record-enabled'
-export const RULE_AUTO_UPDATE_KEY = 'chamberlain_ar_auto_update'
+export const AUTO_RECORD_ENABLED_KEY = StorageKeys.autoRecordEnabled
+export const RULE_AUTO_UPDATE_KEY = StorageKeys.ruleAutoUpdate
 export const PaymentAppKey = {
-  wechat: 'wechat_payment_enabled',
-  alipay: 'alipay_payment_enabled',
-  jd: 'jd_payment_enabled',
+  wechat: StorageKeys.wechatCapture,
+  alipay: StorageKeys.alipayCapture,
+  jd: StorageKeys.jdCapture,
 } as const
 
 export interface AutoRecordValues {
@@ -30,9 +30,7 @@ export class AutoRecordStateObject extends Notifier<AutoRecordValues> {
 }
 
 /** The master switch is the user's: sign-out turns it off in memory and on the phone, so the next user starts without it. */
-export const AutoRecordState = defineStore('AutoRecordState', 'user', () => new AutoRecordStateObject(), {
-  storedKeys: { [AUTO_RECORD_ENABLED_KEY]: '0' },
-})
+export const AutoRecordState = defineStore('AutoRecordState', 'user', () => new AutoRecordStateObject())
 export type AutoRecordState = AutoRecordStateObject
 
 /** Restores the switches: on when "auto-record-enabled" is "1"; rule updates on unless stored off. */

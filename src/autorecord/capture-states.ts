@@ -2,11 +2,11 @@ import { methodChannelManager } from '../core/channels'
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
 import { defineStore } from '../core/state/store'
-import { getStorage, type StorageUtil } from '../core/storage'
+import { getStorage, type StorageUtil, StorageKeys } from '../core/storage'
 import { PaymentCaptureService } from './payment-capture-service'
 
-export const AUTO_RECORD_PAUSED_KEY = 'auto_record_paused'
-export const DISABLE_PERMISSION_PROMPT_KEY = 'disable_permission_prompt'
+export const AUTO_RECORD_PAUSED_KEY = StorageKeys.autoRecordPaused
+export const DISABLE_PERMISSION_PROMPT_KEY = StorageKeys.permissionPromptDisabled
 
 export interface CapturePermissions {
   readonly accessibilityEnabled: boolean

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react'
 import { reportFailure } from '../../core/errors'
 import { formatAmountText } from '../../core/input'
 import { pushPage } from '../../core/navigation/page-stack'
-import { CategoryIcon } from '../../ledgers/icons'
+import { CategoryIcon } from '../../ledgers'
 import { ChartWebView } from '../chart/ChartWebView'
 import { loadStatisticRecordList } from '../list/load'
 import {
