@@ -125,7 +125,8 @@ test('tapping the bar of 5 March lists that day, sorted by amount or time', asyn
   await page.clock.runFor(600)
   const list = page.getByRole('dialog', { name: '3月5日共支出' })
   await runUntil(page, async () => (await list.getByText('共2笔').count()) > 0)
-  expect(await list.getByText('￥33.00').count()).toBe(1)
+  // the total rolls up to the day's sum
+  await runUntil(page, async () => (await list.getByText('￥33.00').count()) === 1)
   const listRequests = () => requests.filter((r) => r.startsWith('/chamberlain/record/list?'))
   expect(listRequests()).toHaveLength(1)
   expect(listRequests()[0]).toContain(

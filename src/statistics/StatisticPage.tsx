@@ -47,6 +47,12 @@ export function StatisticPage() {
   const [yearBuilt, setYearBuilt] = useState(false)
   const [seqs, setSeqs] = useState({ month: 0, year: 0 })
   const [headerRun, setHeaderRun] = useState(0)
+  // the floating header shrinks away while the content moves up and comes back when it moves down
+  const [headerShown, setHeaderShown] = useState(true)
+  const followScroll = (delta: number) => {
+    if (delta > 0 && headerShown) setHeaderShown(false)
+    else if (delta < 0 && !headerShown) setHeaderShown(true)
+  }
   const busy = useRef(false)
   const mounted = useRef(true)
   useEffect(() => {
@@ -117,7 +123,10 @@ export function StatisticPage() {
   }
 
   // a tab tap replays the header's entrance; it loads nothing
-  useEventListener(AppEvent.staticPageShow, () => setHeaderRun((n) => n + 1))
+  useEventListener(AppEvent.staticPageShow, () => {
+    setHeaderShown(true)
+    setHeaderRun((n) => n + 1)
+  })
   useEventListener(AppEvent.refreshStatisticPage, () => {
     if (mounted.current) refreshPage(true)
   })
@@ -135,6 +144,7 @@ export function StatisticPage() {
         onRefresh={() => refreshWithFeedback(true)}
         onPeriodChanged={applyPeriod(kind)}
         reloadSeq={seqs[kind]}
+        onScrollDelta={followScroll}
       />
     )
   }
@@ -181,7 +191,7 @@ export function StatisticPage() {
               {view('year')}
             </div>
           )}
-          <div key={headerRun} className="stat-float-header">
+          <div key={headerRun} className={`stat-float-header${headerShown ? '' : ' stat-float-header--away'}`}>
             <button
               type="button"
               className="stat-period-button"

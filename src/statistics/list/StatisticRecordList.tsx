@@ -10,6 +10,7 @@ import { LoadListController, LoadListView, type PageResult } from '../../core/vi
 import { queryStatisticRecords, statisticQuery } from '../model/queries'
 import { StatisticBillQueryType, type StatisticBillType, type StatisticQueryTimeType } from '../model/records'
 import { listTypeWord, statisticPeriodLabel, typeColour } from '../model/rules'
+import { RollingAmount } from './RollingAmount'
 import '../statistics.css'
 
 export const RECORD_PAGE_SIZE = 20
@@ -92,7 +93,7 @@ export function StatisticRecordList(props: StatisticRecordListProps) {
       <header className="stat-records__header">
         <h1 className="stat-records__title">{recordListTitle(props)}</h1>
         <p className="stat-records__total" style={{ color: colour }}>
-          ￥{total.toFixed(2)}
+          ￥<RollingAmount value={total} />
         </p>
       </header>
       <div className="stat-records__band" />

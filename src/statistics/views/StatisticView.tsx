@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile'
-import { useState, type CSSProperties } from 'react'
+import { useRef, useState, type CSSProperties } from 'react'
 import { reportFailure } from '../../core/errors'
 import { appLog, errorText } from '../../core/log'
 import type { ChamberlainRecord } from '../../core/records'
@@ -21,6 +21,8 @@ export interface StatisticViewProps {
   onPeriodChanged: (start: Date, end: Date) => Promise<void>
   /** A new value is the page's reload of this view's cards. */
   reloadSeq: number
+  /** The content moved up (positive) or down (negative) by this many pixels. */
+  onScrollDelta?: (delta: number) => void
 }
 
 interface Lists {
@@ -34,7 +36,8 @@ interface Lists {
  * the ranking. The view loads its two lists; each card loads what else it shows.
  */
 function StatisticView({ kind, ...props }: StatisticViewProps & { kind: StatisticQueryType }) {
-  const { billType, start, end, onRefresh, onPeriodChanged, reloadSeq } = props
+  const { billType, start, end, onRefresh, onPeriodChanged, reloadSeq, onScrollDelta } = props
+  const lastTop = useRef(0)
   const [lists, setLists] = useState<Lists>({ compositionList: [], topList: [], listsLoading: true })
   const begin = useLatestLoad()
   const timeType = kind === 'year' ? 'year' : 'month'
@@ -70,7 +73,14 @@ function StatisticView({ kind, ...props }: StatisticViewProps & { kind: Statisti
 
   const sections = { billType, start, end, reloadSeq }
   return (
-    <div className="stat-view">
+    <div
+      className="stat-view"
+      onScroll={(event) => {
+        const top = event.currentTarget.scrollTop
+        onScrollDelta?.(top - lastTop.current)
+        lastTop.current = top
+      }}
+    >
       <PullToRefresh onRefresh={onRefresh} renderText={() => null} headHeight={40} threshold={60}>
         <div className="stat-view__column" style={{ '--stat-colour': typeColour(billType) } as CSSProperties}>
           <div className="stat-view__head">
