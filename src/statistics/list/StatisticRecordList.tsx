@@ -3,7 +3,7 @@ import { DownOutline, UpOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { BillListItem, queryRecordAmount } from '../../bills/lists'
 import { playTouchFeedback } from '../../core/feedback'
-import { useClosePage, usePageOpen } from '../../core/navigation/PageStackView'
+import { useClosePage } from '../../core/navigation/PageStackView'
 import { refused, succeeded, type ServiceResult } from '../../core/http/service-result'
 import type { ChamberlainRecord } from '../../core/records'
 import { LoadListController, LoadListView, type PageResult } from '../../core/views'
@@ -39,7 +39,15 @@ export const recordListTitle = ({ timeType, start, categoryName, billType }: Sta
 export function StatisticRecordList(props: StatisticRecordListProps) {
   const { billType, start, end, categoryName } = props
   const close = useClosePage()
-  const stillOpen = usePageOpen()
+  // the page unmounts when it closes; answers that come later change nothing
+  const shown = useRef(true)
+  useEffect(() => {
+    shown.current = true
+    return () => {
+      shown.current = false
+    }
+  }, [])
+  const stillOpen = () => shown.current
   const colour = typeColour(billType)
   const [sort, setSort] = useState<Sort>({ kind: 'money', descending: true })
   // the loaders read the sort of the latest tap, not of the render that made them
