@@ -164,7 +164,9 @@ describe('bar chart', () => {
     })) as Chart
     const { labels, values, option } = barsIn(chart)
     expect(labels).toHaveLength(22)
-    expect(values[labels.lastIndexOf('3月')]).toBe(6)
+    expect(labels.slice(0, 2)).toEqual(['23年3月', '4月'])
+    expect(labels.slice(9, 12)).toEqual(['12月', '24年1月', '2月'])
+    expect(values[labels.indexOf('3月')]).toBe(6)
     expect(values.reduce((a, b) => a + b, 0)).toBe(6)
     expect(option.series[0].itemStyle.color).toBe('#FF9800')
     expect(chart.extraScript).toContain('"2024.3.1"')

@@ -119,9 +119,13 @@ function monthsOf(from: string, to: string): { day: string; label: string; key: 
   const index = (text: string) => Number(text.slice(0, 4)) * 12 + Number(text.slice(5, 7)) - 1
   const last = index(to)
   const out: { day: string; label: string; key: string }[] = []
-  for (let i = Math.max(index(from), last - MAX_MONTH_BARS + 1); i <= last; i++) {
+  const first = Math.max(index(from), last - MAX_MONTH_BARS + 1)
+  // a span over two years names the year where it starts and at each January, so no two bars read alike
+  const years = Math.floor(first / 12) !== Math.floor(last / 12)
+  for (let i = first; i <= last; i++) {
     const [y, m] = [Math.floor(i / 12), (i % 12) + 1]
-    out.push({ day: `${y}-${String(m).padStart(2, '0')}`, label: `${m}月`, key: `${y}.${m}.1` })
+    const label = years && (i === first || m === 1) ? `${y % 100}年${m}月` : `${m}月`
+    out.push({ day: `${y}-${String(m).padStart(2, '0')}`, label, key: `${y}.${m}.1` })
   }
   return out
 }
