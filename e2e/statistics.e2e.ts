@@ -92,6 +92,11 @@ test('按月 / 按年 and the type load both views once; tab taps send nothing',
   const bars = requests.filter((r) => r.startsWith('/chamberlain/record/getBar?type=0&'))
   expect(bars.map((r) => /timeType=(\d)/.exec(r)?.[1]).sort()).toEqual(['0', '2'])
   await runUntil(page, shown(page, '2024年收入构成'))
+  await runUntil(page, async () => (await drawnFrames(page)).length >= 4)
+  await page.clock.runFor(1000)
+  // every card of both views once, the pies included
+  const paths = requests.map((r) => /record\/(\w+)\?/.exec(r)?.[1]).sort()
+  expect(paths).toEqual(['amount', 'getBar', 'getPie', 'list', 'sumByAmountName'].flatMap((path) => [path, path]))
 })
 
 /** Taps the bar of the day labelled `label` in the chart titled `title`. */
