@@ -13,6 +13,7 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
 import { registerStatistics } from '../statistics/routes'
 
@@ -35,6 +36,7 @@ export const routeModules: RouteModule[] = [
   registerQueries,
   registerBatchEdit,
   registerNotes,
+  registerBudgets,
   registerRecycleBin,
   registerStatistics,
   registerAppInfo,

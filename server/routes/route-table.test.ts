@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BATCH_BODY_BYTES } from '../../src/core/contract/batch-edit'
+import { CATEGORY_SAVE_BODY_BYTES } from '../../src/core/contract/categories'
 import { createApp } from '../app'
 import { openDb } from '../db'
 import { MAX_BODY_BYTES as DEFAULT } from '../lib/body-limit'
@@ -24,13 +25,18 @@ const ROUTES = [
   ['GET /chamberlain/book/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/book/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/book/share/member/:id', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /chamberlain/budget/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/edit/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/function/list', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/record/amount', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/delete/:id', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/getBar', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/getDays', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/getGroupDate', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/getPie', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/group', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/sumByAmountName', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /notice/vlmo/home', 'public', null, 'none', DEFAULT],
   ['GET /protocol/zh/privacy', 'public', null, 'none', DEFAULT],
   ['GET /protocol/zh/user', 'public', null, 'none', DEFAULT],
@@ -47,6 +53,8 @@ const ROUTES = [
   ['POST /chamberlain/book/share', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/unShare', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/unShareByMaster', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/budget/delete', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/budget/save', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/edit/delete', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveAmount', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveBillId', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
@@ -54,7 +62,7 @@ const ROUTES = [
   ['POST /chamberlain/edit/saveOrderName', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveThirdImportType', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveTime', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
-  ['POST /chamberlain/function/save', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/function/save', 'signed-in', 'guards', 'json', CATEGORY_SAVE_BODY_BYTES],
   ['POST /chamberlain/record/save', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/record/saveFile', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/record/saveNote', 'signed-in', 'store', 'json', DEFAULT],
@@ -81,6 +89,16 @@ const ROUTES = [
   ['POST /user/update/info', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/bind/qq', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/unbind/qq', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/recycle/record/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/recycle/book/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/record/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/record/delete', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/book/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/book/delete', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/record/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/record/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/book/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/book/clear', 'signed-in', 'store', 'none', DEFAULT],
 ] satisfies Row[]
 
 describe('the route table', () => {
