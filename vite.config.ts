@@ -9,6 +9,37 @@ const serverPort = Number(process.env.VELLUMO_PORT ?? 8787)
 // The chart frame is a page of its own (the charts' library loads there only) and takes none of the app's.
 const isChartFrame = (path: string) => path.endsWith('/chart-frame.html')
 
+// What the chart frame's page loads in development: its own modules and public packages, nothing else.
+const CHART_FRAME_DEV_MODULES = [
+  '/src/statistics/chart/',
+  '/src/core/contract/statistics.ts',
+  '/@vite/client',
+  '/@react-refresh',
+  '/node_modules/vite/dist/client/',
+  '/node_modules/.vite/deps/',
+]
+
+/**
+ * In development, lets the chart frame load its modules: the frame is sandboxed into an opaque origin, so
+ * its module requests are cross-origin ("Origin: null"), which the dev server's own CORS rule refuses.
+ * Only the frame's own files and the pre-bundled packages are opened to it; the app's sources stay closed
+ * to other sites' pages.
+ */
+function chartFrameModulesInDev(): Plugin {
+  return {
+    name: 'vellumo-chart-frame-dev',
+    apply: 'serve',
+    configureServer: (server) => {
+      server.middlewares.use((req, res, next) => {
+        const path = req.url ?? ''
+        if (req.headers.origin === 'null' && CHART_FRAME_DEV_MODULES.some((prefix) => path.startsWith(prefix)))
+          res.setHeader('Access-Control-Allow-Origin', '*')
+        next()
+      })
+    },
+  }
+}
+
 /**
  * Puts the theme file into the page, so the first render does not wait for it to be fetched after the
  * scripts ran (the app reads it by this id: `SHIPPED_THEME_ID` in src/core/app/theme.ts).
@@ -63,7 +94,7 @@ function preloadFirstFont(): Plugin {
 const isFont = (file: string) => /\.(woff2?|ttf|otf)$/.test(file)
 
 export default defineConfig({
-  plugins: [react(), shipTheme(), preloadFirstFont()],
+  plugins: [react(), shipTheme(), preloadFirstFont(), chartFrameModulesInDev()],
   server: {
     // In development the API runs on its own port; the app reaches it on one origin through this proxy.
     proxy: Object.fromEntries(API_PREFIXES.map((p) => [p, `http://127.0.0.1:${serverPort}`])),
