@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, setUpHttpTestBed } from '../core/http/test-server'
 import { openingPeriods, StatisticPage } from './StatisticPage'
 import { formatDate } from '../core/dates'
+import { AppEvent, submitEvent } from '../core/events'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
 
@@ -82,5 +83,28 @@ describe('answers that carry nothing', () => {
     const card = screen.getByRole('region', { name: '每日对比' })
     expect(card.getAttribute('aria-busy')).toBe('false')
     expect(card.textContent).toContain('暂无记账数据')
+  })
+})
+
+describe('events', () => {
+  it.each([
+    { event: AppEvent.staticPageShow, loads: 0 },
+    { event: AppEvent.refreshStatisticPage, loads: 1 },
+  ])('$event reloads the shown view $loads time(s)', async ({ event, loads }) => {
+    const asked: string[] = []
+    bed.server.events.on('request:start', ({ request }) => {
+      asked.push(new URL(request.url).pathname)
+    })
+    bed.server.use(http.get(`${API}/chamberlain/record/getGroupDate`, () => HttpResponse.json(envelope('2024-01-20'))))
+    render(<StatisticPage />)
+    await settle()
+    const before = asked.length
+    act(() => submitEvent(event))
+    await settle()
+    const again = asked.slice(before).sort()
+    expect(again).toEqual(
+      loads ? ['amount', 'getBar', 'getPie', 'list', 'sumByAmountName'].map((p) => `/chamberlain/record/${p}`) : [],
+    )
+    bed.server.events.removeAllListeners()
   })
 })
