@@ -13,9 +13,12 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerTasks } from '../tasks/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
 import { registerStatistics } from '../statistics/routes'
+import { registerBright } from '../bright/routes'
+import { registerSupport } from '../support/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -36,8 +39,11 @@ export const routeModules: RouteModule[] = [
   registerQueries,
   registerBatchEdit,
   registerNotes,
+  registerTasks,
   registerBudgets,
   registerRecycleBin,
   registerStatistics,
   registerAppInfo,
+  registerBright,
+  registerSupport,
 ]
