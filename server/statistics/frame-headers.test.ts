@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createApp } from '../app'
 import { openDb } from '../db'
+import { CHART_FRAME_CONTENT_POLICY } from '../lib/headers'
 
 const dir = mkdtempSync(join(tmpdir(), 'vellumo-frame-'))
 mkdirSync(join(dir, 'assets'))
@@ -41,5 +42,13 @@ describe('the chart frame’s page', () => {
   it('lets the frame’s opaque origin load the built scripts, and nothing of the API', async () => {
     expect((await app.request('/assets/chart-Ab3_x-9Z.js')).headers.get('Access-Control-Allow-Origin')).toBe('*')
     expect((await app.request('/chamberlain/record/getBar')).headers.get('Access-Control-Allow-Origin')).toBeNull()
+  })
+
+  it('carries the same policy in its own page, for a shell that serves the file without headers', () => {
+    const page = readFileSync(new URL('../../chart-frame.html', import.meta.url), 'utf8')
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)?.[1]
+    // a page's own policy cannot name who may frame it
+    const header = CHART_FRAME_CONTENT_POLICY.split('; ').filter((part) => !part.startsWith('frame-ancestors'))
+    expect(meta?.split('; ')).toEqual(header)
   })
 })
