@@ -19,6 +19,7 @@ import { registerRecycleBin } from '../recycle/routes'
 import { registerStatistics } from '../statistics/routes'
 import { registerBright } from '../bright/routes'
 import { registerSupport } from '../support/routes'
+import { registerTransfer } from '../transfer/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -43,6 +44,7 @@ export const routeModules: RouteModule[] = [
   registerBudgets,
   registerRecycleBin,
   registerStatistics,
+  registerTransfer,
   registerAppInfo,
   registerBright,
   registerSupport,
