@@ -15,6 +15,8 @@ import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
+import { registerVersions } from '../version/routes'
+import { registerMessages } from '../messages/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -38,4 +40,6 @@ export const routeModules: RouteModule[] = [
   registerBudgets,
   registerRecycleBin,
   registerAppInfo,
+  registerVersions,
+  registerMessages,
 ]
