@@ -4,7 +4,8 @@ import { BAD_REQUEST_TEXT } from '../lib/request'
 import { ADMIN_ONLY_TEXT } from '../user/admin'
 import { VERSION_NOT_FOUND_TEXT, VERSION_URL_TEXT } from './routes'
 
-const LIST = '/version/list?systemId=0&pageDataDTO.page=1&pageDataDTO.limit=999999&pageDataDTO.order=desc&pageDataDTO.orderField=codeOrder'
+const LIST =
+  '/version/list?systemId=0&pageDataDTO.page=1&pageDataDTO.limit=999999&pageDataDTO.order=desc&pageDataDTO.orderField=codeOrder'
 
 function server() {
   const s = testServer()
@@ -55,13 +56,22 @@ describe('version management', () => {
     const list = (await s.admin.get(LIST)).data
     expect(list.total).toBe(3)
     expect(list.list.map((v: { title: string }) => v.title)).toEqual(['Vellumo 2.9.0', '改名', '复制的'])
-    expect(list.list[1]).toMatchObject({ id: first, content: ['修复', '', '新增'], isForce: true, metaData: { isPop: '1' } })
+    expect(list.list[1]).toMatchObject({
+      id: first,
+      content: ['修复', '', '新增'],
+      isForce: true,
+      metaData: { isPop: '1' },
+    })
     const ascending = (await s.admin.get(LIST.replace('order=desc', 'order=asc'))).data.list
     expect(ascending.map((v: { code: string }) => v.code)).toEqual(['2.7.5', '2.8.0', '2.9.0'])
   })
 
   it.each([
-    ['an unknown sort field falls back to the sort position', 'pageDataDTO.orderField=code_order;DROP', ['2.9.0', '2.8.0']],
+    [
+      'an unknown sort field falls back to the sort position',
+      'pageDataDTO.orderField=code_order;DROP',
+      ['2.9.0', '2.8.0'],
+    ],
     ['another whitelisted field sorts by it', 'pageDataDTO.orderField=code', ['2.9.0', '2.8.0']],
   ])('%s', async (_, field, codes) => {
     const s = server()

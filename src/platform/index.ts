@@ -52,6 +52,9 @@ import type { NativeTransport } from './transport/types'
 import { androidShareSheet } from './share/android'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
+import { androidAppUpdater } from './app-update/android'
+import { simulatedAppUpdater } from './app-update/browser'
+import type { AppUpdater } from './app-update/types'
 
 /**
  * The one place that picks each facility's implementation: the Android one inside the Capacitor
@@ -82,6 +85,7 @@ export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : 
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
 export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
+export const appUpdater: AppUpdater = isNativePlatform ? androidAppUpdater(androidTransport) : simulatedAppUpdater
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 
@@ -101,6 +105,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       images: browserImages,
       backButton: simulatedBackButton,
       share: browserShareSheet,
+      updater: simulatedAppUpdater,
     },
   })
 }
@@ -150,3 +155,6 @@ export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './shar
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'
 export type { BackButton } from './back-button/types'
 export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'
+export type { AppUpdater } from './app-update/types'
+export { UPDATE_PACKAGE_NAME } from './app-update/types'
+export { SimulatedAppUpdater, simulatedAppUpdater, type UpdaterCall } from './app-update/browser'

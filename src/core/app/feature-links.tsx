@@ -1,4 +1,7 @@
 import { lazy, Suspense } from 'react'
+import { homePageHooks } from '../../bills/lists/HomePage'
+import { loadMessagePage } from '../../mine'
+import { pushPage } from '../navigation/page-stack'
 
 // Chunks of their own, loaded when first opened: the first screen carries none of them.
 const BookListPage = lazy(() => import('../../ledgers/pages/BookListPage').then((m) => ({ default: m.BookListPage })))
@@ -17,6 +20,7 @@ const whenIdle = () =>
  * most) after the caller's moment, which the main page's loader picks: once its first screen is built.
  */
 export function linkFeatures(): Promise<void> {
+  homePageHooks.openMessagePage = () => void loadMessagePage().then(({ MessagePage }) => pushPage(<MessagePage />))
   return whenIdle()
     .then(() => import('../../bills/entry/entry-extensions'))
     .then(({ entryExtensions }) => {

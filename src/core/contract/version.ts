@@ -32,19 +32,7 @@ export function isUpdatePackageUrl(address: string): boolean {
   }
 }
 
-/** The body of "/version/save", in its key order; an empty id creates a new version. */
-export const VERSION_MODEL_KEYS = [
-  'id',
-  'systemId',
-  'title',
-  'content',
-  'isForce',
-  'url',
-  'code',
-  'codeOrder',
-  'metaData',
-] as const
-
+/** The body of "/version/save"; an empty id creates a new version. */
 export interface VersionSaveBody {
   id: string
   systemId: string

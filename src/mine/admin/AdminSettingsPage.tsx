@@ -1,0 +1,64 @@
+import { NavBar } from 'antd-mobile'
+import type { ReactNode } from 'react'
+import { AntOutline, ContentOutline, UnorderedListOutline } from 'antd-mobile-icons'
+import { showToast } from '../../core/feedback'
+import { popPage, pushPage } from '../../core/navigation/page-stack'
+import { MenuGroup, MenuTile } from '../../core/views/controls'
+import './admin.css'
+
+export const NOT_YET_TEXT = '暂未开放'
+
+/** The administrators' pages other features own, handed over where they are built. */
+export const adminMenuLinks: {
+  openBrightList: (() => Promise<void>) | null
+  openArConfigList: (() => Promise<void>) | null
+} = { openBrightList: null, openArConfigList: null }
+
+const openLinked = (open: (() => Promise<void>) | null) => () => void (open ? open() : showToast(NOT_YET_TEXT))
+
+export async function openVersionList(): Promise<void> {
+  const { VersionListPage } = await import('./VersionListPage')
+  await pushPage(<VersionListPage />)
+}
+
+interface AdminTile {
+  readonly title: string
+  readonly icon: ReactNode
+  readonly color: string
+  readonly onTap: () => void
+}
+
+/** The menu's two groups. */
+const adminGroups = (): AdminTile[][] => [
+  [
+    { title: '版本管理', icon: <UnorderedListOutline />, color: '#009688', onTap: () => void openVersionList() },
+    { title: '每日一句', icon: <ContentOutline />, color: '#3F51B5', onTap: openLinked(adminMenuLinks.openBrightList) },
+  ],
+  [{ title: '配置管理', icon: <AntOutline />, color: '#FF9800', onTap: openLinked(adminMenuLinks.openArConfigList) }],
+]
+
+/** "管理员设置": version management, the daily sentences and the recognition rules. */
+export function AdminSettingsPage() {
+  return (
+    <div className="admin-page">
+      <NavBar onBack={() => popPage()}>管理员设置</NavBar>
+      <div className="admin-page__body">
+        <h2 className="admin-page__heading">管理员设置</h2>
+        {adminGroups().map((group, g) => (
+          <MenuGroup
+            key={g}
+            tiles={group.map((tile) => (
+              <MenuTile
+                key={tile.title}
+                title={tile.title}
+                icon={tile.icon}
+                iconColor={tile.color}
+                onTap={tile.onTap}
+              />
+            ))}
+          />
+        ))}
+      </div>
+    </div>
+  )
+}

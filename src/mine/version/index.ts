@@ -1,0 +1,2 @@
+export { checkVersionOnStart, showVersionCheckResult } from './version-check'
+export { readPreviewFeature, savePreviewFeature } from './version-tips'
