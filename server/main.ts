@@ -12,8 +12,11 @@ const dbFile = process.env.VELLUMO_DB ?? resolve('data/vellumo.sqlite')
 const testMode = process.env.VELLUMO_TEST_HOOKS === '1'
 
 const db = openDb(dbFile)
+const compiled = !import.meta.url.endsWith('.ts')
 const { app, ctx } = createApp({
   db,
+  // Compiled, the batch thread is a file of its own beside this one (scripts/build-server.mjs).
+  batchThread: compiled ? new URL('./batch-worker.mjs', import.meta.url) : undefined,
   testMode,
   staticDir: resolve(process.env.VELLUMO_STATIC ?? 'dist'),
   // The local server has no mail sender: codes for registration and the like appear on its console.
@@ -21,7 +24,8 @@ const { app, ctx } = createApp({
 })
 // Compiled, the worker is a file of its own beside this one (scripts/build-server.mjs).
 const COMPILED_WORKER = './landscape-worker.mjs'
-drawLandscapesOnThread(import.meta.url.endsWith('.ts') ? undefined : new URL(COMPILED_WORKER, import.meta.url))
+ctx.batchWriter.start()
+drawLandscapesOnThread(compiled ? new URL(COMPILED_WORKER, import.meta.url) : undefined)
 const demo = wantsDemo(host, process.env.VELLUMO_DEMO)
 if (demo) await seedDemo(ctx)
 

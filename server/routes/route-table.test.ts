@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BATCH_BODY_BYTES } from '../../src/core/contract/batch-edit'
+import { CATEGORY_SAVE_BODY_BYTES } from '../../src/core/contract/categories'
 import { createApp } from '../app'
 import { openDb } from '../db'
 import { MAX_BODY_BYTES as DEFAULT } from '../lib/body-limit'
@@ -60,7 +61,7 @@ const ROUTES = [
   ['POST /chamberlain/edit/saveOrderName', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveThirdImportType', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveTime', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
-  ['POST /chamberlain/function/save', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/function/save', 'signed-in', 'guards', 'json', CATEGORY_SAVE_BODY_BYTES],
   ['POST /chamberlain/record/save', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/record/saveFile', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/record/saveNote', 'signed-in', 'store', 'json', DEFAULT],
