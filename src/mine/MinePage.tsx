@@ -13,7 +13,7 @@ import { MinePageState, initMinePage, refreshMinePageOnce } from './mine-page-st
 /** The mine tab (我的): the account header, the daily sentence and the way to the account pages. */
 export function MinePage() {
   const [state] = useState(() => new MinePageState())
-  const { avatar, nickname, recordDays, bright, brightLoading } = useNotifier(state)
+  const { avatar, nickname, admin, recordDays, bright, brightLoading } = useNotifier(state)
 
   useEffect(() => {
     state.shown = true
@@ -29,7 +29,7 @@ export function MinePage() {
     <section className="tab-page" aria-label="我的">
       <h1 className="tab-page__title">我的</h1>
       <MineHeaderCard avatar={avatar} nickname={nickname} recordDays={recordDays} />
-      <MineFunctionGrid entries={mineMenuEntries()} />
+      <MineFunctionGrid entries={mineMenuEntries(admin)} />
       {!brightLoading && bright && (
         <figure className="mine-bright">
           <blockquote>{bright.sentence}</blockquote>

@@ -1,4 +1,4 @@
-import { FloatingBubble, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile'
+import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile'
 import { AddOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { AppVersionVO } from '../../core/contract/app-info'
@@ -60,14 +60,14 @@ export function VersionListPage() {
         )}
       </div>
       {/* a version added here shows after the next pull-down */}
-      <FloatingBubble
-        className="admin-page__add"
+      <button
+        type="button"
+        className="round-button admin-page__add"
         aria-label="新增版本"
-        style={{ '--initial-position-bottom': '24px', '--initial-position-right': '24px', '--background': '#009688' }}
         onClick={() => void pushPage(<VersionEditPage />)}
       >
-        <AddOutline fontSize={28} />
-      </FloatingBubble>
+        <AddOutline />
+      </button>
     </div>
   )
 }

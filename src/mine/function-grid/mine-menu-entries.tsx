@@ -1,4 +1,4 @@
-import { DeleteOutline, PhonebookOutline, SendOutline } from 'antd-mobile-icons'
+import { AntOutline, DeleteOutline, PhonebookOutline, SendOutline } from 'antd-mobile-icons'
 import { AppConfig } from '../../core/config'
 import { shareText } from '../../core/input'
 import { pushPage } from '../../core/navigation/page-stack'
@@ -23,8 +23,8 @@ export async function openRecycleBin(): Promise<void> {
  * The grid's entries in their fixed order. An entry joins once its page exists (账单管理, 导入导出,
  * 自动化, 系统设置 and 回收站 come before and between these, with their red dots from `RedPointState`).
  */
-export function mineMenuEntries(): MineMenuItem[] {
-  return [
+export function mineMenuEntries(isAdmin = false): MineMenuItem[] {
+  const entries: MineMenuItem[] = [
     {
       label: '账本管理',
       icon: <PhonebookOutline color="#2196F3" />,
@@ -42,4 +42,12 @@ export function mineMenuEntries(): MineMenuItem[] {
       onTap: () => void openRecycleBin(),
     },
   ]
+  if (isAdmin)
+    entries.push({ label: '管理员设置', icon: <AntOutline color="#009688" />, onTap: () => void openAdminSettings() })
+  return entries
+}
+
+async function openAdminSettings(): Promise<void> {
+  const { AdminSettingsPage } = await import('../admin/AdminSettingsPage')
+  await pushPage(<AdminSettingsPage />)
 }
