@@ -2,5 +2,3 @@
 export { DisplaySettings } from './settings/display-settings'
 /** The message centre, opened from the home tab's header. */
 export const loadMessagePage = () => import('./messages/MessagePage')
-/** The administrators' menu. */
-export const loadAdminSettingsPage = () => import('./admin/AdminSettingsPage')
