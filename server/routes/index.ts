@@ -13,10 +13,13 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerTasks } from '../tasks/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
 import { registerVersions } from '../version/routes'
 import { registerMessages } from '../messages/routes'
+import { registerBright } from '../bright/routes'
+import { registerSupport } from '../support/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -37,9 +40,12 @@ export const routeModules: RouteModule[] = [
   registerQueries,
   registerBatchEdit,
   registerNotes,
+  registerTasks,
   registerBudgets,
   registerRecycleBin,
   registerAppInfo,
   registerVersions,
   registerMessages,
+  registerBright,
+  registerSupport,
 ]

@@ -50,6 +50,9 @@ import { androidTransport } from './transport/android'
 import { simulatedNative } from './transport/browser'
 import type { NativeTransport } from './transport/types'
 import { androidShareSheet } from './share/android'
+import { androidGallery } from './gallery/android'
+import { simulatedGallery } from './gallery/browser'
+import type { Gallery } from './gallery/types'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
 import { androidAppUpdater } from './app-update/android'
@@ -86,6 +89,7 @@ export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedApp
 export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
 export const appUpdater: AppUpdater = isNativePlatform ? androidAppUpdater(androidTransport) : simulatedAppUpdater
+export const gallery: Gallery = isNativePlatform ? androidGallery(androidTransport) : simulatedGallery
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 
@@ -106,6 +110,8 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       backButton: simulatedBackButton,
       share: browserShareSheet,
       updater: simulatedAppUpdater,
+      gallery: simulatedGallery,
+      haptics: browserHaptics,
     },
   })
 }
@@ -158,3 +164,6 @@ export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'
 export type { AppUpdater } from './app-update/types'
 export { UPDATE_PACKAGE_NAME } from './app-update/types'
 export { SimulatedAppUpdater, simulatedAppUpdater, type UpdaterCall } from './app-update/browser'
+export type { WeChatScene } from './wechat/types'
+export type { Gallery } from './gallery/types'
+export { SimulatedGallery, simulatedGallery } from './gallery/browser'

@@ -1,6 +1,5 @@
 import { lazy, Suspense } from 'react'
 import { homePageHooks } from '../../bills/lists/HomePage'
-import { loadMessagePage } from '../../mine'
 import { pushPage } from '../navigation/page-stack'
 
 // Chunks of their own, loaded when first opened: the first screen carries none of them.
@@ -20,8 +19,21 @@ const whenIdle = () =>
  * most) after the caller's moment, which the main page's loader picks: once its first screen is built.
  */
 export function linkFeatures(): Promise<void> {
-  homePageHooks.openMessagePage = () => void loadMessagePage().then(({ MessagePage }) => pushPage(<MessagePage />))
-  return whenIdle()
+  homePageHooks.openMessagePage = () =>
+    void import('../../mine')
+      .then(({ loadMessagePage }) => loadMessagePage())
+      .then(({ MessagePage }) => pushPage(<MessagePage />))
+  const minePages = import('../../mine').then(({ featurePages }) => {
+    featurePages.recycleBin = async () => {
+      const { RecycleBinPage } = await (await import('../../transfer')).loadRecycleBinPage()
+      return <RecycleBinPage />
+    }
+    featurePages.scheduledBills = async () => {
+      const { TaskListPage } = await (await import('../../tasks')).loadTaskListPage()
+      return <TaskListPage />
+    }
+  })
+  const entry = whenIdle()
     .then(() => import('../../bills/entry/entry-extensions'))
     .then(({ entryExtensions }) => {
       entryExtensions.ledgerManagementPage = () => (
@@ -35,4 +47,5 @@ export function linkFeatures(): Promise<void> {
         </Suspense>
       )
     })
+  return Promise.all([minePages, entry]).then(() => undefined)
 }

@@ -157,7 +157,7 @@ describe('tab throttles', () => {
     scrollHomeToTop: vi.fn(),
   }
   const mine = { refreshMinePageOnce: vi.fn() }
-  const at = (hhmm: string) => new Date(`2025-03-01T${hhmm}:00`)
+  const at = (time: string) => new Date(`2025-03-01T${time.length === 5 ? time + ':00' : time}`)
 
   beforeEach(() => {
     vi.clearAllMocks()
@@ -178,7 +178,9 @@ describe('tab throttles', () => {
 
   it.each([
     ['10:09', 1],
+    ['10:09:59', 1],
     ['10:10', 2],
+    ['11:30', 2],
   ])('the mine tab tapped at 10:00 and at %s refreshes %i time(s)', (second, count) => {
     const times = new TabRefreshTimes()
     onMainTabTap(times, 3, false, at('10:00'))

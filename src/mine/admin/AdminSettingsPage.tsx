@@ -9,10 +9,13 @@ import './admin.css'
 export const NOT_YET_TEXT = '暂未开放'
 
 /** The administrators' pages other features own, handed over where they are built. */
-export const adminMenuLinks: {
-  openBrightList: (() => Promise<void>) | null
-  openArConfigList: (() => Promise<void>) | null
-} = { openBrightList: null, openArConfigList: null }
+export const adminMenuLinks: { openArConfigList: (() => Promise<void>) | null } = { openArConfigList: null }
+
+/** Opens every sentence for editing: the administrators' list with 删除, 编辑 and adding. */
+export async function openBrightAdministration(): Promise<void> {
+  const { BrightListPage } = await import('../bright/BrightListPage')
+  await pushPage(<BrightListPage adminMode showDelete showEdit />)
+}
 
 const openLinked = (open: (() => Promise<void>) | null) => () => void (open ? open() : showToast(NOT_YET_TEXT))
 
@@ -32,7 +35,7 @@ interface AdminTile {
 const adminGroups = (): AdminTile[][] => [
   [
     { title: '版本管理', icon: <UnorderedListOutline />, color: '#009688', onTap: () => void openVersionList() },
-    { title: '每日一句', icon: <ContentOutline />, color: '#3F51B5', onTap: openLinked(adminMenuLinks.openBrightList) },
+    { title: '每日一句', icon: <ContentOutline />, color: '#3F51B5', onTap: () => void openBrightAdministration() },
   ],
   [{ title: '配置管理', icon: <AntOutline />, color: '#FF9800', onTap: openLinked(adminMenuLinks.openArConfigList) }],
 ]

@@ -1,2 +1,1 @@
 export { checkVersionOnStart, showVersionCheckResult } from './version-check'
-export { readPreviewFeature, savePreviewFeature } from './version-tips'

@@ -8,7 +8,6 @@ import { closeLayers, tapButton } from '../../core/views/test-utils'
 import { simulatedAppUpdater } from '../../platform'
 import { BAD_PACKAGE_URL_TEXT, isUpdateDialogShowing } from './UpdateDialog'
 import { checkVersionOnStart, FORCED_CONFIRM_TEXT, showVersionCheckResult, UP_TO_DATE_TEXT } from './version-check'
-import { savePreviewFeature } from './version-tips'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't' }))
 
@@ -172,15 +171,5 @@ describe('the manual check', () => {
     await tapButton('立即更新')
     await waitFor(() => expect(simulatedAppUpdater.calls).toEqual(calls))
     expect(toasts()).toEqual(['开始更新', ...extraToasts])
-  })
-})
-
-describe('the preview channel', () => {
-  it.each([
-    [true, '1'],
-    [false, '0'],
-  ])('on %s stores %s', async (on, value) => {
-    expect(await savePreviewFeature(on)).toBe(true)
-    expect(bed.prefs.values.get('system-version-feature')).toBe(value)
   })
 })

@@ -1,7 +1,5 @@
 import { AppConfig } from '../../core/config'
-import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
 import { appLog, errorText } from '../../core/log'
-import { getStorage, StorageKeys } from '../../core/storage'
 import { getMineTips, putVersionTips, refreshRedPoints, saveAppTips, TipGroup, TipKey } from '../../core/tips'
 
 export { checkVersionTipsByCode } from '../../core/tips'
@@ -25,15 +23,3 @@ export async function clearAllVersionTips(): Promise<void> {
 
 /** Marks this build's own version seen. */
 export const markCurrentVersionSeen = () => saveVersionTips('0', AppConfig.appVersion)
-
-/** Whether the preview channel is on. */
-export async function readPreviewFeature(): Promise<boolean> {
-  return (await getStorage().getString(StorageKeys.versionFeature)) === '1'
-}
-
-/** Switches the preview channel: "1" on, "0" off; the next check tells the server. False when not stored. */
-export async function savePreviewFeature(on: boolean): Promise<boolean> {
-  const saved = await getStorage().saveString(StorageKeys.versionFeature, on ? '1' : '0')
-  void playTouchFeedback(FeedbackKey.appMenu)
-  return saved
-}
