@@ -93,6 +93,46 @@ test('a plain newer version lights the mine tab and offers nothing', async () =>
   await context.close()
 })
 
+test('the dots of a plain version lead to 检查更新, whose dialog puts them out even on cancel', async () => {
+  seedVersion()
+  const { page, context, checks } = await start(seedUser())
+  await page.getByRole('tab', { name: /^我的/ }).click()
+  const systemSettings = page.getByRole('button', { name: '系统设置 有新提醒' })
+  await runUntil(page, shown(systemSettings))
+  await systemSettings.click()
+  const tile = (title: string) => page.locator('.menu-tile:visible').filter({ hasText: title })
+  const lit = (title: string) => tile(title).getByRole('status', { name: '新消息' })
+  await runUntil(page, shown(lit('其他')))
+  await tile('其他').getByRole('button', { name: '其他' }).click()
+  await runUntil(page, shown(lit('检查更新')))
+
+  await tile('检查更新').getByRole('button', { name: '检查更新' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Vellumo 2.8.0' })
+  await runUntil(page, shown(dialog))
+  expect(await dialog.getByRole('button', { name: '立即更新' }).count()).toBe(1)
+  await dialog.getByRole('button', { name: '以后再说' }).click()
+  await runUntil(page, async () => (await lit('检查更新').count()) === 0)
+  await back(page)
+  expect(await lit('其他').count()).toBe(0)
+  await back(page)
+  await runUntil(page, shown(page.getByRole('button', { name: '系统设置', exact: true })))
+
+  // the preview channel switched on and off: the next check names it "0"
+  await page.getByRole('button', { name: '系统设置', exact: true }).click()
+  await runUntil(page, shown(tile('其他')))
+  await tile('其他').getByRole('button', { name: '其他' }).click()
+  const preview = page.getByRole('switch', { name: '体验预览版' })
+  await runUntil(page, shown(preview))
+  await preview.click()
+  await preview.click()
+  await runUntil(page, async () => (await stored(page, 'system-version-feature')) === '0')
+  const before = checks.length
+  await restart(page)
+  await runUntil(page, async () => checks.length > before)
+  expect(checks.at(-1)).toMatch(/&feature=0$/)
+  await context.close()
+})
+
 test('a forced version cannot be put off, and the next start offers it again', async () => {
   seedVersion({ force: true })
   const { page, context } = await start(seedUser())
