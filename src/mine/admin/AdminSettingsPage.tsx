@@ -1,23 +1,16 @@
 import { NavBar } from 'antd-mobile'
 import type { ReactNode } from 'react'
 import { AntOutline, ContentOutline, UnorderedListOutline } from 'antd-mobile-icons'
-import { showToast } from '../../core/feedback'
 import { popPage, pushPage } from '../../core/navigation/page-stack'
 import { MenuGroup, MenuTile } from '../../core/views/controls'
+import { featurePages, openFeaturePage } from '../function-grid/feature-loaders'
 import './admin.css'
-
-export const NOT_YET_TEXT = '暂未开放'
-
-/** The administrators' pages other features own, handed over where they are built. */
-export const adminMenuLinks: { openArConfigList: (() => Promise<void>) | null } = { openArConfigList: null }
 
 /** Opens every sentence for editing: the administrators' list with 删除, 编辑 and adding. */
 export async function openBrightAdministration(): Promise<void> {
   const { BrightListPage } = await import('../bright/BrightListPage')
   await pushPage(<BrightListPage adminMode showDelete showEdit />)
 }
-
-const openLinked = (open: (() => Promise<void>) | null) => () => void (open ? open() : showToast(NOT_YET_TEXT))
 
 export async function openVersionList(): Promise<void> {
   const { VersionListPage } = await import('./VersionListPage')
@@ -37,7 +30,14 @@ const adminGroups = (): AdminTile[][] => [
     { title: '版本管理', icon: <UnorderedListOutline />, color: '#009688', onTap: () => void openVersionList() },
     { title: '每日一句', icon: <ContentOutline />, color: '#3F51B5', onTap: () => void openBrightAdministration() },
   ],
-  [{ title: '配置管理', icon: <AntOutline />, color: '#FF9800', onTap: openLinked(adminMenuLinks.openArConfigList) }],
+  [
+    {
+      title: '配置管理',
+      icon: <AntOutline />,
+      color: '#FF9800',
+      onTap: () => void openFeaturePage(featurePages.arConfigList),
+    },
+  ],
 ]
 
 /** "管理员设置": version management, the daily sentences and the recognition rules. */
