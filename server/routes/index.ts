@@ -18,8 +18,10 @@ import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
 import { registerVersions } from '../version/routes'
 import { registerMessages } from '../messages/routes'
+import { registerStatistics } from '../statistics/routes'
 import { registerBright } from '../bright/routes'
 import { registerSupport } from '../support/routes'
+import { registerTransfer } from '../transfer/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -43,6 +45,8 @@ export const routeModules: RouteModule[] = [
   registerTasks,
   registerBudgets,
   registerRecycleBin,
+  registerStatistics,
+  registerTransfer,
   registerAppInfo,
   registerVersions,
   registerMessages,
