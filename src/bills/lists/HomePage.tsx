@@ -85,6 +85,7 @@ export function HomePage() {
       refreshList: ({ quiet }) => void model.list.refreshList({ quiet }),
       loadNotices: () => loadNotices(setNotice),
       loadUnreadMessageCount: loadUnread,
+      clearUnreadMessageCount: () => setUnread(0),
       scrollHomeToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
     })
     // until the query sheet is built in, browser tests and benchmarks widen the period here (test builds only)
