@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react'
-import { homePageHooks } from '../../bills/lists/HomePage'
+import { homePageHooks } from '../../bills/lists/home/home-page-hooks'
 import { pushPage } from '../navigation/page-stack'
 
 // Chunks of their own, loaded when first opened: the first screen carries none of them.
