@@ -3,6 +3,7 @@ import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
 import { defineStore } from '../core/state/store'
 import { getStorage, type StorageUtil } from '../core/storage'
+import { registerOpenChamberlain } from './floating/floating-bookkeeping'
 import { PaymentCaptureService } from './payment-capture-service'
 
 export const AUTO_RECORD_PAUSED_KEY = 'auto_record_paused'
@@ -57,12 +58,31 @@ export const NotificationActionState = defineStore(
 )
 export type NotificationActionState = NotificationActionStateObject
 
-/** Takes the action the native side holds, when it answers one. */
+export const NOTIFICATION_ACTION_KEY = 'notification_action'
+
+/** Takes a new action: the native side is told and the choice stored (failures only logged). */
+export async function setNotificationAction(
+  state: NotificationActionStateObject,
+  action: string,
+  storage: StorageUtil = getStorage(),
+): Promise<void> {
+  if (action === state.value.action) return
+  state.setAction(action)
+  await methodChannelManager().invokePaymentCaptureMethod('updateNotificationAction', { action })
+  try {
+    await storage.saveString(NOTIFICATION_ACTION_KEY, action)
+  } catch (error) {
+    appLog('通知栏功能保存失败 ' + errorText(error))
+  }
+}
+
+/** Takes the action the native side holds, when it answers one, and answers its "openChamberlain". */
 export async function initNotificationActionState(state: NotificationActionStateObject): Promise<void> {
   try {
     const action = await methodChannelManager().invokePaymentCaptureMethod('getNotificationAction', undefined, 'string')
-    if (action !== null) state.setAction(action)
-    else state.notify()
+    if (action !== null) void setNotificationAction(state, action)
+    registerOpenChamberlain()
+    state.notify()
   } catch (error) {
     appLog('通知栏功能初始化失败 ' + errorText(error))
   }

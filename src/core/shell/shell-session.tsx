@@ -7,7 +7,7 @@ import '../../account/qq/qq-session'
 import '../../ledgers/category-cache'
 import '../../ledgers/ledger-cache'
 import '../../mine/app-lock/app-lock-service'
-import '../../autorecord/auto-record-state'
+import '../../autorecord'
 // The sign-out the browser tests reach (development and test builds), whichever page the app starts on.
 import '../../account/logout/dev-hook'
 import { dropPendingLogin } from '../session/login-signal'
