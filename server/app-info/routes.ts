@@ -3,10 +3,10 @@ import { formatDateTime } from '../lib/clock'
 import { ApiError } from '../lib/envelope'
 import { text } from '../lib/query'
 import { publicRoutes, signedInRoutes } from '../lib/route'
-import { currentNotice, homeBright, latestArConfig, unreadMessageCount, versionsOf } from './store'
+import { currentNotice, homeBright, unreadMessageCount, versionsOf } from './store'
 import { pickUpdate, UP_TO_DATE, versionVO } from './versions'
 
-/** What the app shows around the bookkeeping: versions, messages, the daily sentence, rules, notices. */
+/** What the app shows around the bookkeeping: versions, messages, the daily sentence, notices. */
 export const registerAppInfo: RouteModule = (app, ctx) => {
   const signedIn = signedInRoutes(app, ctx)
   const open = publicRoutes(app, ctx)
@@ -28,9 +28,6 @@ export const registerAppInfo: RouteModule = (app, ctx) => {
     if (!bright) throw new ApiError(404, '暂无每日一句')
     return bright
   })
-
-  // No published rules yet: data stays null and the app keeps what it has.
-  signedIn.get('/chamberlain/ar/config/latest', {}, () => latestArConfig(ctx.db))
 
   // The notice feed has a client of its own that sends no token: the notice is public, and the
   // body is the notice object itself, {} when there is none.

@@ -1,6 +1,5 @@
 import type { HomeBright } from '../../src/core/contract/app-info'
 import type { Db } from '../db'
-import { parseJsonColumn } from '../ledgers/sql'
 import type { VersionRow } from './versions'
 
 export const versionsOf = (db: Db, systemId: string) =>
@@ -30,28 +29,6 @@ export function homeBright(db: Db, userId: string, today: string): HomeBright | 
     date: row.date,
     favorite: (likes?.mine ?? 0) > 0,
     favoriteNum: likes?.n ?? 0,
-  }
-}
-
-export function latestArConfig(db: Db) {
-  const row = db.get<{
-    id: string
-    version_name: string
-    version_code: number
-    config: string
-    meta_data: string | null
-    create_date: string
-    update_date: string
-  }>('SELECT * FROM ar_configs ORDER BY version_code DESC, create_date DESC LIMIT 1')
-  if (!row) return null
-  return {
-    id: row.id,
-    versionName: row.version_name,
-    versionCode: row.version_code,
-    config: parseJsonColumn<Record<string, unknown>>(row.config, {}),
-    metaData: row.meta_data === null ? null : parseJsonColumn<Record<string, unknown> | null>(row.meta_data, null),
-    createDate: row.create_date,
-    updateDate: row.update_date,
   }
 }
 

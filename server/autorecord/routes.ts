@@ -1,0 +1,14 @@
+import type { RouteModule } from '../routes'
+import { AR_PATHS } from '../../src/core/contract/autorecord'
+import { signedInRoutes } from '../lib/route'
+import { latestArConfig } from './store'
+
+/**
+ * The recognition rules of automatic recording. The rules are the same for every user, so reading
+ * them needs a signed-in user and nothing more. With no version published the answer's data is null.
+ */
+export const registerAutoRecord: RouteModule = (app, ctx) => {
+  const { get } = signedInRoutes(app, ctx)
+
+  get(AR_PATHS.latest, {}, () => latestArConfig(ctx.db))
+}
