@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AR_PATHS } from '../../src/core/contract/autorecord'
+import { AR_CONFIG_KEYS, AR_PATHS } from '../../src/core/contract/autorecord'
 import { createLedger } from '../ledgers/store'
 import { createUserDefaults } from '../ledgers/defaults'
 import { call, testServer } from '../testing'
@@ -93,20 +93,15 @@ describe('/chamberlain/ar/config/latest', () => {
     const w = world()
     const first = (await call(w.app, 'GET', AR_PATHS.latest, { token: w.alice.token })).json
     expect(first.code).toBe(200)
-    expect(Object.keys(first.data)).toEqual([
-      'id',
-      'versionName',
-      'versionCode',
-      'config',
-      'metaData',
-      'createDate',
-      'updateDate',
-    ])
+    expect(Object.keys(first.data)).toEqual([...AR_CONFIG_KEYS])
     expect(first.data.versionCode).toBe(1)
     expect(Object.keys(first.data.config.apps)).toEqual(['wechat', 'alipay', 'jd'])
     // the patterns are regular expressions the phone can compile
     const wechatPay = first.data.config.apps.wechat.notification[1]
-    expect(new RegExp(wechatPay.text).exec('已支付¥12.30，星巴克')?.groups).toMatchObject({ amount: '12.30', merchant: '星巴克' })
+    expect(new RegExp(wechatPay.text).exec('已支付¥12.30，星巴克')?.groups).toMatchObject({
+      amount: '12.30',
+      merchant: '星巴克',
+    })
 
     w.db.run(
       `INSERT INTO ar_configs (id, version_name, version_code, config, meta_data, create_date, update_date)

@@ -119,7 +119,8 @@ export class PaymentCaptureServiceObject {
   updateEnabledPaymentApps = (wechat: boolean, alipay: boolean, jd: boolean) =>
     this.nativeBool('updateEnabledPaymentApps', { wechat, alipay, jd })
   updateRecordKernelSettings = (settings: KernelSettings) => this.nativeBool('updateRecordKernelSettings', settings)
-  nativeKernelSettings = () => methodChannelManager().invokePaymentCaptureMethod('getRecordKernelSettings', undefined, 'map')
+  nativeKernelSettings = () =>
+    methodChannelManager().invokePaymentCaptureMethod('getRecordKernelSettings', undefined, 'map')
 }
 
 function failureLine(code: number, msg: string): string {

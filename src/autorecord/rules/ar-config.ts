@@ -1,11 +1,4 @@
-import {
-  defineRecord,
-  intOr,
-  mapOr,
-  notCompared,
-  optionalMap,
-  textOr,
-} from '../../core/records'
+import { defineRecord, intOr, mapOr, notCompared, optionalMap, textOr } from '../../core/records'
 
 /**
  * One version of the recognition rules. Versions are ordered by `versionCode` alone; two records are

@@ -9,7 +9,15 @@ export const AR_PATHS = {
 } as const
 
 /** One version of the recognition rules, written with these keys in this order. */
-export const AR_CONFIG_KEYS = ['id', 'versionName', 'versionCode', 'config', 'metaData', 'createDate', 'updateDate'] as const
+export const AR_CONFIG_KEYS = [
+  'id',
+  'versionName',
+  'versionCode',
+  'config',
+  'metaData',
+  'createDate',
+  'updateDate',
+] as const
 
 export interface ArConfigWire {
   id: string

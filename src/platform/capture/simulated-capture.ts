@@ -86,7 +86,8 @@ export class SimulatedCapture {
 
   /** Puts the services on the phone: the app's calls on "payment_capture" are answered from now on. */
   install(): void {
-    const answer = (method: string, respond: (args: unknown) => unknown) => this.native.respond(CHANNEL, method, respond)
+    const answer = (method: string, respond: (args: unknown) => unknown) =>
+      this.native.respond(CHANNEL, method, respond)
     answer('startPaymentCapture', () => (this.capturing = this.accessibilityEnabled))
     answer('stopPaymentCapture', () => {
       this.capturing = false
@@ -147,16 +148,24 @@ export class SimulatedCapture {
     const config = this.arConfig?.config
     const table = isMap(config) && isMap(config.categories) ? config.categories : {}
     for (const [title, words] of Object.entries(table)) {
-      if (Array.isArray(words) && words.some((word) => typeof word === 'string' && merchant.includes(word))) return title
+      if (Array.isArray(words) && words.some((word) => typeof word === 'string' && merchant.includes(word)))
+        return title
     }
     return isMap(config) && typeof config.defaultCategory === 'string' ? config.defaultCategory : '其他'
   }
 
   /** The arguments of "saveAutoPaymentData" as the capture service would send them. */
-  async paymentArgs({ app, amount, merchant, time = Date.now() }: SimulatedPaymentInput): Promise<Record<string, unknown>> {
+  async paymentArgs({
+    app,
+    amount,
+    merchant,
+    time = Date.now(),
+  }: SimulatedPaymentInput): Promise<Record<string, unknown>> {
     const ledgers = parseList<NativeLedger>(await this.native.invokeFromNative('book_channel', 'getAllBookList'))
     const ledger = ledgers.find((l) => l.selected === true) ?? ledgers[0]
-    const categories = parseList<NativeCategory>(await this.native.invokeFromNative('category_channel', 'getCategories', '1'))
+    const categories = parseList<NativeCategory>(
+      await this.native.invokeFromNative('category_channel', 'getCategories', '1'),
+    )
     const title = this.categoryOf(merchant)
     const category = categories.find((c) => c.title === title && !c.ftitle)
     return {
