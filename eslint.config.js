@@ -3,20 +3,12 @@ import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
-// Layers point down: the composition root (core/app, core/shell) assembles features; the rest of core
-// imports no feature and no part of the root; platform imports nothing of the app; features reach the
-// root only through what it registers (tests may assemble the app).
-const FEATURES = 'account|ledgers|bills|autorecord|statistics|budgets|tasks|transfer|mine'
+import layers from './eslint-layers.js'
+import { KNOWN_CYCLE_EDGES, KNOWN_DEEP_IMPORTS } from './eslint-baseline.js'
+
 const restrict = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: patterns.map(([regex, message]) => ({ regex, message })) }],
 })
-const noFeature = [`^(\\.\\./)+(${FEATURES})(/|$)`, 'core and platform import no feature folder']
-const noRoot = [
-  '^(\\./|(\\.\\./)+)(core/)?(app|shell)(/|$)',
-  'only the composition root imports core/app and core/shell',
-]
-const noCore = ['^(\\.\\.?/)+core(/|$)', 'platform imports nothing of the app']
-const noRootFromFeature = ['^(\\.\\./)+core/(app|shell)(/|$)', 'features reach the root only through what it registers']
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-server', 'node_modules', 'public', 'coverage', 'data', 'android'] },
@@ -33,16 +25,16 @@ export default tseslint.config(
   { files: ['scripts/**', 'server/**', 'e2e/**', '*.config.*'], languageOptions: { globals: globals.node } },
   // benchmarks run in Node and hand functions to the page they drive
   { files: ['bench/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  // Layers point down: the composition root (core/app, core/shell) assembles features; the rest of core
+  // imports no feature and no part of the root; platform imports nothing of the app; a feature imports
+  // another only through its index.ts, in no cycle, and reaches the root only through what it registers.
   {
-    files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['src/core/app/**', 'src/core/shell/**'],
-    rules: restrict(noFeature, noRoot),
-  },
-  { files: ['src/platform/**/*.{ts,tsx}'], rules: restrict(noFeature, noCore) },
-  {
-    files: [`src/{${FEATURES.replaceAll('|', ',')}}/**/*.{ts,tsx}`],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing.tsx'],
-    rules: restrict(noRootFromFeature),
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: {
+      'layers/boundaries': ['error', { allow: KNOWN_DEEP_IMPORTS }],
+      'layers/no-feature-cycle': ['error', { allow: KNOWN_CYCLE_EDGES }],
+    },
   },
   {
     files: ['src/core/contract/**/*.ts'],

@@ -56,7 +56,7 @@ export function createApp(options: AppOptions) {
   app.use('*', securityHeaders)
   app.use(
     '*',
-    limitBodies((path) => declaredBodyLimit(app, path)),
+    limitBodies((path, method) => declaredBodyLimit(app, path, method)),
   )
 
   for (const register of routeModules) register(app, ctx)

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { formatDateTime } from '../lib/clock'
 import { randomId } from '../lib/secrets'
-import { call, testServer } from '../testing'
+import { call, testServer, atShanghai } from '../testing'
 import { compareVersionCodes } from './versions'
 
-const JUNE_18 = new Date(2025, 5, 18, 12, 0, 0).getTime()
+const JUNE_18 = atShanghai('2025-06-18 12:00:00')
 
 function server() {
   const s = testServer()

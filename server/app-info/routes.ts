@@ -11,18 +11,18 @@ export const registerAppInfo: RouteModule = (app, ctx) => {
   const signedIn = signedInRoutes(app, ctx)
   const open = publicRoutes(app, ctx)
 
-  signedIn.get('/version/checkUpdate', {}, ({ query }) => {
+  signedIn.get('/version/checkUpdate', { rights: 'store' }, ({ query }) => {
     const systemId = text(query, 'systemId').trim() || '0'
     const update = pickUpdate(versionsOf(ctx.db, systemId), text(query, 'code'), text(query, 'feature').trim() === '1')
     return update ? versionVO(update.version, update.forced) : UP_TO_DATE
   })
 
   // The app reads the count as a decimal text.
-  signedIn.post('/user/message/read/count', {}, ({ userId }) => ({
+  signedIn.post('/user/message/read/count', { rights: 'store' }, ({ userId }) => ({
     unReadNum: String(unreadMessageCount(ctx.db, userId)),
   }))
 
-  signedIn.get('/bright/getHome', {}, ({ userId }) => {
+  signedIn.get('/bright/getHome', { rights: 'store' }, ({ userId }) => {
     const bright = homeBright(ctx.db, userId, formatDateTime(ctx.clock.now()).slice(0, 10))
     // With no sentence at all the app falls back to its offline sentence.
     if (!bright) throw new ApiError(404, '暂无每日一句')

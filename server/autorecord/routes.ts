@@ -4,11 +4,12 @@ import { signedInRoutes } from '../lib/route'
 import { latestArConfig } from './store'
 
 /**
- * The recognition rules of automatic recording. The rules are the same for every user, so reading
- * them needs a signed-in user and nothing more. With no version published the answer's data is null.
+ * The recognition rules of automatic recording. The rules are the same for every user: reading them
+ * touches nothing of anyone's, so the store has no user to scope by. With no version published the
+ * answer's data is null.
  */
 export const registerAutoRecord: RouteModule = (app, ctx) => {
   const { get } = signedInRoutes(app, ctx)
 
-  get(AR_PATHS.latest, {}, () => latestArConfig(ctx.db))
+  get(AR_PATHS.latest, { rights: 'store' }, () => latestArConfig(ctx.db))
 }

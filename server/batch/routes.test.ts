@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { EDIT_PATHS } from '../../src/core/contract/batch-edit'
 import { CHAMBERLAIN_RECORD_KEYS } from '../../src/core/contract/bills'
 import { serializeQuery } from '../../src/core/http/query-string'
-import { insertBill, type BillType } from '../bills/store'
+import type { BillType } from '../../src/core/contract/bills'
+import { insertBill } from '../bills/bill-row'
 import { createUserDefaults } from '../ledgers/defaults'
 import { createLedger, setMemberFlags } from '../ledgers/store'
-import { call, testServer } from '../testing'
+import { call, testServer, atShanghai } from '../testing'
 
 type Params = Record<string, string | string[]>
 
@@ -23,7 +24,7 @@ const march: Params = {
 
 function world() {
   const server = testServer()
-  server.clock.set(new Date(2024, 2, 20, 10, 0, 0).getTime())
+  server.clock.set(atShanghai('2024-03-20 10:00:00'))
   const alice = server.signUp('alice')
   const bob = server.signUp('bob')
   const home = createUserDefaults(server.ctx, alice.userId)
@@ -132,7 +133,7 @@ describe('batch writes', () => {
       const b = w.bill('2024-03-02 08:00:00', { book: w.trip, note: '旧' })
       const untouched = w.bill('2024-03-03 08:00:00', { note: '旧' })
       const before = w.row(untouched)
-      w.clock.set(new Date(2024, 2, 21, 9, 0, 0).getTime())
+      w.clock.set(atShanghai('2024-03-21 09:00:00'))
       const { json } = await w.post(EDIT_PATHS[op], { ids: [b, a], ...value })
       expect(json.code).toBe(200)
       for (const id of [a, b]) expect(w.row(id)).toMatchObject({ ...columns, updated_at: '2024-03-21 09:00:00' })

@@ -16,8 +16,10 @@ import {
 } from '../../src/core/contract/batch-edit'
 import { BILL_TEXT_LIMITS as LIMITS, BILL_TYPES } from '../../src/core/contract/bills'
 import { DEFAULT_SORT_FIELD } from '../../src/core/contract/queries'
-import { billCents, isDateTimeText } from '../bills/routes'
+import { billCents, requireBillDate } from '../bills/routes'
+import { isDateTimeText } from '../lib/date-time'
 import { readPage } from '../lib/paging'
+import { userTimeZone } from '../lib/user-zone'
 import { signedInRoutes } from '../lib/route'
 import { readBillQuery } from '../queries/store'
 import { batchPage, deleteBatch, editBills, type BatchChange } from './store'
@@ -57,30 +59,30 @@ export const registerBatchEdit: RouteModule = (app, ctx) => {
     return null
   }
 
-  routes.get(EDIT_PATHS.list, {}, ({ userId, query }) =>
+  routes.get(EDIT_PATHS.list, { rights: 'store' }, ({ userId, query }) =>
     batchPage(
       ctx.db,
       userId,
-      readBillQuery(query, new Date(ctx.clock.now())),
+      readBillQuery(query, ctx.clock.now(), userTimeZone(ctx, userId)),
       readPage(query, { limit: BATCH_PAGE_SIZE, orderField: DEFAULT_SORT_FIELD }),
     ),
   )
 
-  routes.post(EDIT_PATHS.delete, { body: deleteBody, ...large }, ({ userId, body }) => {
+  routes.post(EDIT_PATHS.delete, { rights: 'store', body: deleteBody, ...large }, ({ userId, body }) => {
     deleteBatch(ctx, userId, body.ids, body.type === BATCH_DELETE_TYPES.recycle)
     return null
   })
 
-  routes.post(EDIT_PATHS.saveAmount, { body: amountBody, ...large }, ({ userId, body }) =>
+  routes.post(EDIT_PATHS.saveAmount, { rights: 'store', body: amountBody, ...large }, ({ userId, body }) =>
     edit(userId, body, { kind: 'amount', cents: billCents(body.amount) }),
   )
-  routes.post(EDIT_PATHS.saveBillId, { body: ledgerBody, ...large }, ({ userId, body }) =>
+  routes.post(EDIT_PATHS.saveBillId, { rights: 'store', body: ledgerBody, ...large }, ({ userId, body }) =>
     edit(userId, body, { kind: 'ledger', bookId: body.billId }),
   )
-  routes.post(EDIT_PATHS.saveThirdImportType, { body: sourceBody, ...large }, ({ userId, body }) =>
+  routes.post(EDIT_PATHS.saveThirdImportType, { rights: 'store', body: sourceBody, ...large }, ({ userId, body }) =>
     edit(userId, body, { kind: 'source', thirdImportType: body.thirdImportType.trim() }),
   )
-  routes.post(EDIT_PATHS.saveOrderName, { body: categoryBody, ...large }, ({ userId, body }) =>
+  routes.post(EDIT_PATHS.saveOrderName, { rights: 'store', body: categoryBody, ...large }, ({ userId, body }) =>
     edit(userId, body, {
       kind: 'category',
       orderName: body.orderName,
@@ -90,10 +92,10 @@ export const registerBatchEdit: RouteModule = (app, ctx) => {
       type: body.type,
     }),
   )
-  routes.post(EDIT_PATHS.saveTime, { body: timeBody, ...large }, ({ userId, body }) =>
-    edit(userId, body, { kind: 'time', amountDate: body.amountDate }),
+  routes.post(EDIT_PATHS.saveTime, { rights: 'store', body: timeBody, ...large }, ({ userId, body }) =>
+    edit(userId, body, { kind: 'time', amountDate: requireBillDate(ctx, userId, body.amountDate) }),
   )
-  routes.post(EDIT_PATHS.saveNote, { body: noteBody, ...large }, ({ userId, body }) =>
+  routes.post(EDIT_PATHS.saveNote, { rights: 'store', body: noteBody, ...large }, ({ userId, body }) =>
     edit(userId, body, { kind: 'note', note: body.note }),
   )
 }

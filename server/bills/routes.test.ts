@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { CHAMBERLAIN_RECORD_KEYS } from '../../src/core/contract/bills'
-import { insertBill } from './store'
+import { insertBill } from './bill-row'
 import { createLedger } from '../ledgers/store'
 import { createUserDefaults } from '../ledgers/defaults'
-import { call, testServer } from '../testing'
+import { call, testServer, atShanghai } from '../testing'
 
 describe('record counts', () => {
   it('answers "0" and "0" for a user without bills', async () => {
@@ -204,7 +204,7 @@ describe('single bills', () => {
 
   it('deletes into the recycle bin with its deletion time for type 1, for good for type 0', async () => {
     const w = world()
-    w.clock.set(new Date(2025, 2, 2, 9, 30, 0).getTime())
+    w.clock.set(atShanghai('2025-03-02 09:30:00'))
     const first = (await w.save(w.alice.token, { billId: w.trip })).json.data.id
     const second = (await w.save(w.alice.token, { billId: w.trip })).json.data.id
     const del = (id: string, type: string) =>

@@ -5,7 +5,7 @@ import { ApiError } from '../lib/envelope'
 import { text } from '../lib/query'
 import { signedInRoutes, type Guard } from '../lib/route'
 import { ID_PATTERN } from '../ledgers/rules'
-import { NOT_YOUR_LEDGER_TEXT } from '../ledgers/store'
+import { NOT_YOUR_LEDGER_TEXT } from '../ledgers/access'
 import { listCategories, saveCategoryLayout } from './store'
 
 export const DUPLICATE_TITLE_TEXT = '名称与已有分类名称重复'

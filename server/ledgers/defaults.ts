@@ -1,6 +1,7 @@
 import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
 import { insertDefaultCategories } from '../categories/store'
+import { hasDefaultLedger } from './access'
 
 export const INITIAL_LEDGER_NAME = '初始账本'
 
@@ -24,7 +25,7 @@ export function createUserDefaults(ctx: ServerContext, userId: string): string {
         now,
       )
       // Only the first ledger of a user becomes the default.
-      const hasDefault = db.get('SELECT 1 FROM book_members WHERE user_id = ? AND selected = 1', userId)
+      const hasDefault = hasDefaultLedger(db, userId)
       db.run(
         'INSERT INTO book_members (book_id, user_id, selected, joined_at) VALUES (?, ?, ?, ?)',
         userId,

@@ -17,11 +17,11 @@ import { readPage } from '../lib/paging'
 import { text } from '../lib/query'
 import { BAD_REQUEST_TEXT, signedInRoutes, type Guard, type RouteRequest } from '../lib/route'
 import { ID_PATTERN, isLedgerName } from './rules'
+import { isMember, NOT_YOUR_LEDGER_TEXT } from './access'
+import { monthBoundsIn, userTimeZone } from '../lib/user-zone'
 import {
-  NOT_YOUR_LEDGER_TEXT,
   createLedger,
   findLedger,
-  isMember,
   joinByShareCode,
   mergeLedgers,
   newShareCode,
@@ -131,12 +131,12 @@ export const registerLedgers: RouteModule = (app, ctx) => {
   const { db } = ctx
   codeCheckHandlers[CodeType.SHARE] = checkShareCode
 
-  routes.get(LEDGER_PATHS.list, {}, ({ userId, query }) =>
+  routes.get(LEDGER_PATHS.list, { rights: 'store' }, ({ userId, query }) =>
     queryBooks(db, userId, {
       keyword: text(query, 'keyword'),
       hide: readHideFilter(text(query, 'hide')),
       page: readPage(query, { limit: 20, orderField: 'createDate' }),
-      now: ctx.clock.now(),
+      month: monthBoundsIn(ctx.clock.now(), userTimeZone(ctx, userId)),
     }),
   )
 
@@ -195,7 +195,7 @@ export const registerLedgers: RouteModule = (app, ctx) => {
 
   // A new ledger (id "") is the user's own; an existing one takes the personal flags of any member,
   // but its name and budget only from the owner.
-  routes.post(LEDGER_PATHS.save, { body: saveBody }, ({ userId, body }) => {
+  routes.post(LEDGER_PATHS.save, { rights: 'store', body: saveBody }, ({ userId, body }) => {
     const name = body.name.trim()
     if (!isLedgerName(name)) throw new ApiError(400, NAME_TEXT)
     const maxMoneyCents = budgetCents(body.maxMoney)
@@ -215,7 +215,7 @@ export const registerLedgers: RouteModule = (app, ctx) => {
       setMemberFlags(db, userId, bookId, body)
       if (body.selected) selectLedger(db, userId, bookId)
       else unselectLedger(db, userId, bookId)
-      return readBook(db, userId, bookId, ctx.clock.now())
+      return readBook(db, userId, bookId, monthBoundsIn(ctx.clock.now(), userTimeZone(ctx, userId)))
     })
   })
 

@@ -4,12 +4,12 @@ import { LEDGER_LIMITS, type BookWire, type CodeWire, type ShareMemberWire } fro
 import { centsToText, type Cents } from '../bills/money'
 import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
-import { ApiError } from '../lib/envelope'
 import { randomId } from '../lib/secrets'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
 import { containsPattern } from './sql'
+import { defaultHolders, hasDefaultLedger, isMember, memberJoin, NOT_YOUR_LEDGER_TEXT } from './access'
 
-export const NOT_YOUR_LEDGER_TEXT = '无权访问该账本'
+export { NOT_YOUR_LEDGER_TEXT }
 
 interface BookRow {
   id: string
@@ -63,28 +63,18 @@ const HIDE_SQL: Record<HideFilter, string> = { all: '', hidden: ' AND m.hide = 1
 
 const SORT_FIELDS = { createDate: 'b.created_at', updateDate: 'b.updated_at', name: 'b.name' }
 
-/** Local month of a moment as [first second, first second of the next month) texts. */
-export function monthBounds(ms: number): [string, string] {
-  const d = new Date(ms)
-  const text = (year: number, month: number) => {
-    const at = new Date(year, month, 1)
-    return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-01 00:00:00`
-  }
-  return [text(d.getFullYear(), d.getMonth()), text(d.getFullYear(), d.getMonth() + 1)]
-}
-
 export interface BookQuery {
   keyword: string
   hide: HideFilter
   page: PageRequest
-  /** Now, for the month whose spending is `currentMoney`. */
-  now: number
+  /** This month in the user's zone, inclusive wall-clock texts: `currentMoney` is its spending. */
+  month: [string, string]
 }
 
 const MEMBER_FLAGS = 'm.selected, m.hide, m.cal_home_sum, m.cal_home_list, m.cal_statistics, m.cal_pre'
 const SHARED = 'EXISTS (SELECT 1 FROM book_members o WHERE o.book_id = b.id AND o.user_id <> b.owner_id) AS shared'
 const CURRENT_CENTS = `(SELECT COALESCE(SUM(amount_cents), 0) FROM bills
-   WHERE book_id = b.id AND type = '1' AND amount_date >= ? AND amount_date < ?) AS current_cents`
+   WHERE book_id = b.id AND type = '1' AND amount_date >= ? AND amount_date <= ?) AS current_cents`
 
 /** One page of the ledgers the user may use; the default ledger always comes first. */
 export function queryBooks(db: Db, userId: string, query: BookQuery): PageUtil<BookWire> {
@@ -95,18 +85,18 @@ export function queryBooks(db: Db, userId: string, query: BookQuery): PageUtil<B
     where += " AND b.name LIKE ? ESCAPE '\\'"
     params.push(containsPattern(keyword))
   }
-  const from = `FROM books b JOIN book_members m ON m.book_id = b.id AND m.user_id = ? WHERE 1 = 1${where}`
+  const from = `FROM books b ${memberJoin('m', 'b.id')} WHERE 1 = 1${where}`
   const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...params)?.n ?? 0
 
   const { page } = query
   const column = sortColumn(page.orderField, SORT_FIELDS, SORT_FIELDS.createDate)
   const direction = page.order === 'asc' ? 'ASC' : 'DESC'
   // currentMoney is this month's spending, the figure a monthly budget (maxMoney) is held against.
-  const [monthStart, monthEnd] = monthBounds(query.now)
+  const [monthStart, monthEnd] = query.month
   const rows = db.all<BookRow>(
     `SELECT b.*, ${MEMBER_FLAGS}, ${SHARED}, ${CURRENT_CENTS}
      ${from}
-     ORDER BY m.selected DESC, ${column} ${direction}, b.id ${direction}
+     ORDER BY m.selected DESC, ${column} ${direction}, b.rowid ${direction}
      LIMIT ? OFFSET ?`,
     monthStart,
     monthEnd,
@@ -121,11 +111,11 @@ export function queryBooks(db: Db, userId: string, query: BookQuery): PageUtil<B
 }
 
 /** One ledger as the user sees it, or undefined when the user may not use it. */
-export function readBook(db: Db, userId: string, bookId: string, now: number): BookWire | undefined {
-  const [monthStart, monthEnd] = monthBounds(now)
+export function readBook(db: Db, userId: string, bookId: string, month: [string, string]): BookWire | undefined {
+  const [monthStart, monthEnd] = month
   const row = db.get<BookRow>(
     `SELECT b.*, ${MEMBER_FLAGS}, ${SHARED}, ${CURRENT_CENTS}
-     FROM books b JOIN book_members m ON m.book_id = b.id AND m.user_id = ? WHERE b.id = ?`,
+     FROM books b ${memberJoin('m', 'b.id')} WHERE b.id = ?`,
     monthStart,
     monthEnd,
     userId,
@@ -146,14 +136,6 @@ export interface LedgerRow {
 
 export const findLedger = (db: Db, bookId: string) =>
   db.get<LedgerRow>('SELECT * FROM books WHERE id = ? AND deleted_at IS NULL', bookId)
-
-export const isMember = (db: Db, userId: string, bookId: string) =>
-  !!db.get('SELECT 1 FROM book_members WHERE book_id = ? AND user_id = ?', bookId, userId)
-
-/** Refuses a ledger the user neither owns nor was given. */
-export function requireLedgerMember(db: Db, userId: string, bookId: string): void {
-  if (!isMember(db, userId, bookId)) throw new ApiError(403, NOT_YOUR_LEDGER_TEXT)
-}
 
 /** Creates a ledger owned by the user, as its first member. Answers its id. */
 export function createLedger(
@@ -212,8 +194,8 @@ export function selectLedger(db: Db, userId: string, bookId: string): void {
 }
 
 /** A user left without a default (their default went) gets their initial ledger back as default. */
-function restoreDefault(db: Db, userId: string): void {
-  if (db.get('SELECT 1 FROM book_members WHERE user_id = ? AND selected = 1', userId)) return
+export function restoreDefault(db: Db, userId: string): void {
+  if (hasDefaultLedger(db, userId)) return
   db.run(
     `UPDATE book_members SET selected = 1
      WHERE user_id = ? AND book_id = (SELECT id FROM books WHERE owner_id = ? AND init = 1 AND deleted_at IS NULL)`,
@@ -323,10 +305,6 @@ export function joinByShareCode(ctx: ServerContext, userId: string, typed: strin
 
 // ---- delete and merge ----------------------------------------------------------------------------
 
-/** The members whose default the ledger is; they get their initial ledger back once it goes. */
-const defaultHolders = (db: Db, bookId: string) =>
-  db.all<{ user_id: string }>('SELECT user_id FROM book_members WHERE book_id = ? AND selected = 1', bookId)
-
 /**
  * Puts the ledger into the recycle bin: its members move out of `book_members` (so no list, sum or
  * check sees it), its bills stay with it, its share codes stop working.
@@ -348,7 +326,7 @@ export function recycleLedger(ctx: ServerContext, userId: string, bookId: string
       userId,
       bookId,
     )
-    for (const { user_id } of holders) restoreDefault(db, user_id)
+    for (const holder of holders) restoreDefault(db, holder)
   })
 }
 
@@ -357,7 +335,7 @@ export function purgeLedger(db: Db, bookId: string): void {
   db.transaction(() => {
     const holders = defaultHolders(db, bookId)
     db.run('DELETE FROM books WHERE id = ?', bookId)
-    for (const { user_id } of holders) restoreDefault(db, user_id)
+    for (const holder of holders) restoreDefault(db, holder)
   })
 }
 

@@ -23,6 +23,8 @@ export interface ServerSettings {
   mailToConsole: boolean
   /** Puzzles one client may fetch per minute. */
   captchasPerMinute: number
+  /** The IANA zone of a user whose phone has not sent one yet. */
+  defaultTimeZone: string
 }
 
 export const defaultSettings = (): ServerSettings => ({
@@ -33,6 +35,7 @@ export const defaultSettings = (): ServerSettings => ({
   qqAppId: process.env.VELLUMO_QQ_APP_ID ?? '0000000000',
   mailToConsole: false,
   captchasPerMinute: 20,
+  defaultTimeZone: process.env.VELLUMO_TIME_ZONE || 'Asia/Shanghai',
 })
 
 /** Hono variables set by the auth wrapper. */

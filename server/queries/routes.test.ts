@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { deleteBills, insertBill, type BillType } from '../bills/store'
+import type { BillType } from '../../src/core/contract/bills'
+import { insertBill } from '../bills/bill-row'
+import { deleteBills } from '../bills/store'
 import { createLedger } from '../ledgers/store'
 import { createUserDefaults } from '../ledgers/defaults'
-import { call, testServer } from '../testing'
+import { call, testServer, atShanghai } from '../testing'
 
 type Params = Record<string, string | string[] | undefined>
 
@@ -45,7 +47,7 @@ interface Day {
 
 function world() {
   const server = testServer()
-  server.clock.set(new Date(2024, 2, 15, 10, 0, 0).getTime())
+  server.clock.set(atShanghai('2024-03-15 10:00:00'))
   const alice = server.signUp('alice')
   const home = createUserDefaults(server.ctx, alice.userId)
   const travel = createLedger(server.ctx, alice.userId, { name: '旅行' })

@@ -3,15 +3,15 @@ import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
 import { defineStore } from '../core/state/store'
 import { registerUserData } from '../core/session'
-import { getStorage, type StorageUtil } from '../core/storage'
+import { getStorage, type StorageUtil, StorageKeys } from '../core/storage'
 import { PaymentCaptureService } from './payment-capture-service'
 
-export const AUTO_RECORD_ENABLED_KEY = 'auto-record-enabled'
-export const RULE_AUTO_UPDATE_KEY = 'chamberlain_ar_auto_update'
+export const AUTO_RECORD_ENABLED_KEY = StorageKeys.autoRecordEnabled
+export const RULE_AUTO_UPDATE_KEY = StorageKeys.ruleAutoUpdate
 export const PaymentAppKey = {
-  wechat: 'wechat_payment_enabled',
-  alipay: 'alipay_payment_enabled',
-  jd: 'jd_payment_enabled',
+  wechat: StorageKeys.wechatCapture,
+  alipay: StorageKeys.alipayCapture,
+  jd: StorageKeys.jdCapture,
 } as const
 
 export interface AutoRecordValues {

@@ -2,12 +2,12 @@ import { methodChannelManager } from '../core/channels'
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
 import { defineStore } from '../core/state/store'
-import { getStorage, type StorageUtil } from '../core/storage'
+import { getStorage, type StorageUtil, StorageKeys } from '../core/storage'
 import { registerOpenChamberlain } from './floating/floating-bookkeeping'
 import { PaymentCaptureService } from './payment-capture-service'
 
-export const AUTO_RECORD_PAUSED_KEY = 'auto_record_paused'
-export const DISABLE_PERMISSION_PROMPT_KEY = 'disable_permission_prompt'
+export const AUTO_RECORD_PAUSED_KEY = StorageKeys.autoRecordPaused
+export const DISABLE_PERMISSION_PROMPT_KEY = StorageKeys.permissionPromptDisabled
 
 export interface CapturePermissions {
   readonly accessibilityEnabled: boolean
@@ -58,7 +58,7 @@ export const NotificationActionState = defineStore(
 )
 export type NotificationActionState = NotificationActionStateObject
 
-export const NOTIFICATION_ACTION_KEY = 'notification_action'
+export const NOTIFICATION_ACTION_KEY = StorageKeys.notificationAction
 
 /** Takes a new action: the native side is told and the choice stored (failures only logged). */
 export async function setNotificationAction(

@@ -2,14 +2,14 @@ import { appLog, errorText } from '../core/log'
 import { registerUserData } from '../core/session'
 import { latestWins, type LatestRun } from '../core/state/latest-wins'
 import type { ChamberlainFunctionModel } from '../core/records'
-import { getStorage } from '../core/storage'
+import { getStorage, StorageKeys } from '../core/storage'
 import { nativeTransport, type NativeCall } from '../platform'
 import { AppGlobal, categoryListOfType } from './app-global'
 import { chamberlainFunctionService } from './services/function-service'
 
 export const CATEGORY_CHANNEL = 'category_channel'
 /** The stored copy of the category list: {"list": [...]}; "{}" after sign-out. */
-export const CATEGORY_CACHE_KEY = 'user-chamberlain-function'
+export const CATEGORY_CACHE_KEY = StorageKeys.categoryCache
 
 const DEFAULT_FONT_FAMILY = 'Alias4'
 
@@ -137,7 +137,6 @@ export async function pushEmptyCategoriesToNative(): Promise<void> {
 registerUserData({
   name: 'category cache',
   reset: pushEmptyCategoriesToNative,
-  storedKeys: { [CATEGORY_CACHE_KEY]: '{}' },
 })
 
 /** Sets the app's handler of "category_channel", replacing whatever was set before. */

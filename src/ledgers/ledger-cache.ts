@@ -4,14 +4,14 @@ import { appLog, errorText, logText } from '../core/log'
 import { registerUserData } from '../core/session'
 import { latestWins, type LatestRun } from '../core/state/latest-wins'
 import type { ChamberlainBookVO } from '../core/records'
-import { getStorage } from '../core/storage'
+import { getStorage, StorageKeys } from '../core/storage'
 import { nativeTransport } from '../platform'
 import { AppGlobal } from './app-global'
 import { chamberlainBookService } from './services/book-service'
 
 export const BOOK_CHANNEL = 'book_channel'
 /** The stored copy of the ledger list: {"list": [...]}; "{}" after sign-out. */
-export const BOOK_CACHE_KEY = 'user-chamberlain-book'
+export const BOOK_CACHE_KEY = StorageKeys.bookCache
 
 /** A ledger as "updateBookList" sends it to the native side. */
 export function bookToNativeMap(book: ChamberlainBookVO) {
@@ -40,7 +40,6 @@ export async function pushBooksToNative(books: readonly ChamberlainBookVO[]): Pr
 registerUserData({
   name: 'ledger cache',
   reset: () => pushBooksToNative([]),
-  storedKeys: { [BOOK_CACHE_KEY]: '{}' },
 })
 
 export interface LoadBookOptions {

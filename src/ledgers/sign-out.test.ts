@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { setUpHttpTestBed } from '../core/http/test-server'
 import { ChamberlainBookVO, ChamberlainFunctionModel, Item } from '../core/records'
-import { resetUserData, userStoredKeys } from '../core/session'
+import { resetUserData } from '../core/session'
+import { signedOutValues } from '../core/storage'
 import { simulatedNative } from '../platform'
 import { AppGlobal } from './app-global'
 import { CATEGORY_CACHE_KEY } from './category-cache'
@@ -42,6 +43,6 @@ describe('at sign-out', () => {
   })
 
   it('both stored caches become "{}"', () => {
-    expect(userStoredKeys()).toMatchObject({ [BOOK_CACHE_KEY]: '{}', [CATEGORY_CACHE_KEY]: '{}' })
+    expect(Object.fromEntries(signedOutValues())).toMatchObject({ [BOOK_CACHE_KEY]: '{}', [CATEGORY_CACHE_KEY]: '{}' })
   })
 })

@@ -1,9 +1,9 @@
 import { defineStore } from '../core/state/store'
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
-import { getStorage, type StorageUtil } from '../core/storage'
+import { getStorage, type StorageUtil, StorageKeys } from '../core/storage'
 
-export const RECYCLE_BIN_KEY = 'bill-recycle-bin-enabled'
+export const RECYCLE_BIN_KEY = StorageKeys.recycleBinEnabled
 
 /** Whether deleted ledgers and bills go to the recycle bin. */
 export class RecycleBinStateObject extends Notifier<{ readonly enabled: boolean }> {

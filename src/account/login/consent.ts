@@ -1,7 +1,7 @@
 import { appLog, errorText } from '../../core/log'
-import { getStorage } from '../../core/storage'
+import { getStorage, StorageKeys } from '../../core/storage'
 
-export const CONSENT_KEY = 'user-confirm'
+export const CONSENT_KEY = StorageKeys.consent
 
 /** Whether the agreements were accepted once: any non-empty map under "user-confirm" counts. */
 export async function hasAgreementConsent(): Promise<boolean> {

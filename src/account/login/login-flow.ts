@@ -2,7 +2,7 @@ import { showLongToast } from '../../core/feedback'
 import { userMessage } from '../../core/errors'
 import { LOGIN_EXPIRED_CODE } from '../../core/http'
 import { registerCodeOf } from '../session/user-record'
-import { getStorage } from '../../core/storage'
+import { getStorage, StorageKeys } from '../../core/storage'
 import { loginPasswordOf } from '../rules/password'
 import { afterLoginNavigate } from '../session/after-login'
 import { BUSY_LEAD_MS, RESULT_PAUSE_MS, wait } from '../session/timing'
@@ -10,7 +10,7 @@ import { loginWithRegisterCode, userService } from '../user-service'
 
 /** The server asks the app to finish a sign-up with the register code it sends. */
 export const SIGN_UP_REQUIRED = 52000
-export const REMEMBER_PASSWORD_KEY = 'user-password'
+export const REMEMBER_PASSWORD_KEY = StorageKeys.rememberPassword
 
 export interface LoginCredentials {
   account: string

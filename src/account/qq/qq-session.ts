@@ -1,10 +1,8 @@
 import { appLog, errorText } from '../../core/log'
-import { registerUserData } from '../../core/session'
-import { getStorage, type JsonMap } from '../../core/storage'
+import { getStorage, type JsonMap, StorageKeys } from '../../core/storage'
 
 /** Where the phone keeps the QQ identity of its last QQ sign-in or binding. */
-export const QQ_SESSION_KEY = 'tencent'
-registerUserData({ name: 'qqSession', storedKeys: { [QQ_SESSION_KEY]: '{}' } })
+export const QQ_SESSION_KEY = StorageKeys.qqSession
 
 const SESSION_FIELDS = ['qqOpenId', 'accessToken', 'qqNickname', 'qqAviator'] as const
 

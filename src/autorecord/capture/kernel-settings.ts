@@ -1,8 +1,8 @@
 import { appLog, errorText } from '../../core/log'
-import { getStorage, type StorageUtil } from '../../core/storage'
+import { getStorage, StorageKeys, type StorageUtil } from '../../core/storage'
 import type { KernelSettings, PaymentCaptureService } from '../payment-capture-service'
 
-export const KERNEL_SETTINGS_KEY = 'capture_kernel_settings'
+export const KERNEL_SETTINGS_KEY = StorageKeys.captureKernels
 export const KERNEL_KEYS = ['wechatKernel', 'alipayKernel', 'jdKernel'] as const
 export type KernelMode = 'notification' | 'accessibility'
 

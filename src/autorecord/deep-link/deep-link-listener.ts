@@ -4,16 +4,15 @@ import { AppEvent, submitEvent } from '../../core/events'
 import { playSaveFeedback, showToast } from '../../core/feedback'
 import { appLog, errorText } from '../../core/log'
 import type { ChamberlainPageEntity } from '../../core/records'
-import { getStorage, type StorageUtil } from '../../core/storage'
+import { getStorage, StorageKeys, type StorageUtil } from '../../core/storage'
 import { categoryListOfType } from '../../ledgers'
-import { appLockService, isAppProtectionOn } from '../../mine/app-lock/app-lock-service'
-import { lockAgain, lockRequired } from '../../mine/app-lock/lock-state'
+import { appLockService, isAppProtectionOn, lockAgain, lockRequired } from '../../mine'
 import { deepLinks } from '../../platform'
 import { linkPath, pageEntityFromLink, SAVE_LINK_PATH, type LinkCategories } from './link-entity'
 
 export const SIGN_IN_FIRST_TEXT = '请先登录再使用自动记账功能'
-export const AUTO_BACK_KEY = 'qov-auto-back'
-export const AUTO_BACK_TIME_KEY = 'qov-auto-back-Time'
+export const AUTO_BACK_KEY = StorageKeys.autoBack
+export const AUTO_BACK_TIME_KEY = StorageKeys.autoBackTime
 export const DEFAULT_AUTO_BACK_SECONDS = 6
 
 const TAG = '【DeepLink】'

@@ -3,11 +3,11 @@ import { methodChannelManager } from '../../core/channels'
 import { AppEvent, submitEvent } from '../../core/events'
 import { playSaveFeedback } from '../../core/feedback'
 import { appLog, errorText } from '../../core/log'
-import { getStorage, type StorageUtil } from '../../core/storage'
-import { FloatingWindowHeightState } from '../../mine/settings/setting-options'
+import { getStorage, StorageKeys, type StorageUtil } from '../../core/storage'
+import { FloatingWindowHeightState } from '../../mine'
 import { PaymentCaptureService } from '../payment-capture-service'
 
-export const FLOATING_WINDOW_HEIGHT_KEY = 'floating_window_height_setting'
+export const FLOATING_WINDOW_HEIGHT_KEY = StorageKeys.floatingWindowHeight
 export const IN_APP_SHEET_HEIGHT = 0.85
 const DEFAULT_HEIGHT = 90
 const TAG = '【自动记账】'

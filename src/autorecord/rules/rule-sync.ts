@@ -2,13 +2,13 @@ import { methodChannelManager } from '../../core/channels'
 import { DATE_TIME_PATTERN, formatDate, parseDate } from '../../core/dates'
 import { showToast } from '../../core/feedback'
 import { appLog, errorText } from '../../core/log'
-import { getStorage, type StorageUtil } from '../../core/storage'
+import { getStorage, StorageKeys, type StorageUtil } from '../../core/storage'
 import { autoRecordService } from '../autorecord-service'
 import { ChamberlainArConfigVO } from './ar-config'
 
-export const AR_CONFIG_KEY = 'chamberlain_ar_config'
-export const AR_AUTO_UPDATE_KEY = 'chamberlain_ar_auto_update'
-export const AR_AUTO_CHECK_TIME_KEY = 'chamberlain_ar_auto_check_time'
+export const AR_CONFIG_KEY = StorageKeys.arConfig
+export const AR_AUTO_UPDATE_KEY = StorageKeys.ruleAutoUpdate
+export const AR_AUTO_CHECK_TIME_KEY = StorageKeys.arAutoCheckTime
 export const RULE_CHECK_INTERVAL_HOURS = 2
 export const LATEST_RULES_FAILED_TEXT = '获取最新规则失败'
 

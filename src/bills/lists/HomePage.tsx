@@ -199,7 +199,7 @@ export function HomePage() {
             controller={model.list}
             scrollRef={scrollRef}
             loadPage={(page, size) => model.loadHomePage(page, size)}
-            loadMorePage={(page, size) => model.loadHomePage(page, size, { markFailure: false, withTotals: false })}
+            loadMorePage={(page, size) => model.loadHomePage(page, size, { withTotals: false })}
             itemKey={(group, index) => group.amountLocalDate ?? index}
             firstFrameSize={daysFillingScreen}
             emptyView={<div className="home-list__empty">{emptyListText(state.query)}</div>}

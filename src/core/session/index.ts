@@ -1,11 +1,4 @@
-export {
-  registerUserData,
-  registeredUserData,
-  resetUserData,
-  userStoredKeys,
-  type StoreScope,
-  type UserDataEntry,
-} from './registry'
+export { registerUserData, registeredUserData, resetUserData, type StoreScope, type UserDataEntry } from './registry'
 export { currentSession, endSession, sessionGuard, type SessionTicket } from './ticket'
 export {
   LOGOUT_OVERLAY_TEXT,

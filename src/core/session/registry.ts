@@ -6,17 +6,16 @@ export type StoreScope = 'user' | 'device'
 export interface UserDataEntry {
   /** For log lines and to replace an entry registered again under the same name. */
   readonly name: string
-  /** Back to the signed-out state in memory. */
-  readonly reset?: () => void | Promise<void>
-  /** Stored keys of the user, written back to these values at sign-out. */
-  readonly storedKeys?: Readonly<Record<string, string>>
+  /** Back to the signed-out state in memory (stored keys are written back from `core/storage/keys.ts`). */
+  readonly reset: () => void | Promise<void>
 }
 
 const entries = new Map<string, UserDataEntry>()
 
 /**
- * A feature hands the session module what of the user it keeps, once at module load. Sign-out resets
- * every registered entry and writes its stored keys back; the session module never imports a feature.
+ * A feature hands the session module what of the user it holds in memory, once at module load. Sign-out
+ * resets every registered entry; the session module never imports a feature. A module never loaded
+ * holds nothing to reset.
  */
 export function registerUserData(entry: UserDataEntry): void {
   entries.set(entry.name, entry)
@@ -29,16 +28,10 @@ export function registeredUserData(): readonly UserDataEntry[] {
 /** Runs every registered reset in registration order; one that fails is logged and the others still run. */
 export async function resetUserData(): Promise<void> {
   for (const entry of [...entries.values()]) {
-    if (!entry.reset) continue
     try {
       await entry.reset()
     } catch (error) {
       appLog(`退出登录重置${entry.name}失败 ` + errorText(error))
     }
   }
-}
-
-/** Every stored key of the user with the value sign-out leaves in it. */
-export function userStoredKeys(): Readonly<Record<string, string>> {
-  return Object.assign({}, ...[...entries.values()].map((entry) => entry.storedKeys ?? {}))
 }

@@ -6,9 +6,10 @@ import { showToast } from '../feedback/native-toast'
 import { holdLoading } from '../feedback/loading'
 import { appLog, errorText } from '../log'
 import { replaceStack } from '../navigation/page-stack'
-import { getStorage, StorageKeys } from '../storage'
+import { getStorage } from '../storage'
+import { signedOutValues } from '../storage/keys'
 import { dismissAllLayers } from '../views/layer/open-layer'
-import { resetUserData, userStoredKeys } from './registry'
+import { resetUserData } from './registry'
 import { currentSession, endSession, type SessionTicket } from './ticket'
 
 export const USER_CHANNEL = 'user_channel'
@@ -45,19 +46,11 @@ export function showMainPage(): void {
   else appLog('主页未注册')
 }
 
-/** The sign-in's keys of the core: token, token head, user record. */
-const SESSION_KEYS: Readonly<Record<string, string>> = {
-  [StorageKeys.token]: '',
-  [StorageKeys.tokenHead]: '',
-  [StorageKeys.user]: '{}',
-}
-
-/** Writes every stored key of the user back to its signed-out value; a failed write is logged. */
+/** Writes every user key of the table back to its signed-out value; a failed write is logged. */
 export async function clearStoredUserData(): Promise<void> {
   const storage = getStorage()
-  const keys = { ...SESSION_KEYS, ...userStoredKeys() }
   await Promise.all(
-    Object.entries(keys).map(([key, value]) =>
+    signedOutValues().map(([key, value]) =>
       storage.saveString(key, value).catch((error: unknown) => appLog(`退出登录清理${key}失败 ` + errorText(error))),
     ),
   )

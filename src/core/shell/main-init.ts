@@ -14,9 +14,10 @@ import { getStorage } from '../storage'
 import { initFeatureTips } from '../tips'
 import { sessionGuard } from '../session'
 import { latestWins } from '../state/latest-wins'
+import { StorageKeys } from '../storage'
 
 /** The time of the last fully successful main initialisation: {"app-time-check-init": "yyyy-MM-dd HH:mm:ss"}. */
-export const APP_TIME_CHECK_KEY = 'app-time-check'
+export const APP_TIME_CHECK_KEY = StorageKeys.appTimeCheck
 export const APP_TIME_CHECK_INIT = 'app-time-check-init'
 export const MAIN_INIT_INTERVAL_MS = 8 * 3600_000
 

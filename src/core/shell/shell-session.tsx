@@ -1,13 +1,6 @@
 import { AppEvent, removeEventListener } from '../events'
 import { registerUserData, setSessionPages } from '../session'
 import { mainPage, signInPage } from './session-pages'
-// What keeps a user's stored keys registers them when its module loads. These load with the entry, not
-// with the pages that use them (chunks of their own), so that every sign-out clears them.
-import '../../account/qq/qq-session'
-import '../../ledgers/category-cache'
-import '../../ledgers/ledger-cache'
-import '../../mine/app-lock/app-lock-service'
-import '../../autorecord'
 // The sign-out the browser tests reach (development and test builds), whichever page the app starts on.
 import '../../account/logout/dev-hook'
 import { dropPendingLogin } from '../session/login-signal'

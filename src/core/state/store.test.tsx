@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { registeredUserData, resetUserData, userStoredKeys } from '../session'
+import { registeredUserData, resetUserData } from '../session'
 import { Notifier } from './notifier'
 import { defineStore, useStore } from './store'
 
@@ -15,15 +15,14 @@ class Counters extends Notifier<{ readonly a: number; readonly b: number }> {
 }
 
 describe('defineStore', () => {
-  it('a user store is reset at sign-out and hands its stored keys to the session; a device store is not', async () => {
-    const user = defineStore('TestUserCounters', 'user', () => new Counters(), { storedKeys: { 'test-switch': '0' } })
+  it('a user store is reset at sign-out; a device store is not', async () => {
+    const user = defineStore('TestUserCounters', 'user', () => new Counters())
     const device = defineStore('TestDeviceCounters', 'device', () => new Counters())
     user.instance.bump('a')
     device.instance.bump('a')
     await resetUserData()
     expect(user.instance.value.a).toBe(0)
     expect(device.instance.value.a).toBe(1)
-    expect(userStoredKeys()).toMatchObject({ 'test-switch': '0' })
     expect(registeredUserData().map((e) => e.name)).not.toContain('TestDeviceCounters')
   })
 

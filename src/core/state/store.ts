@@ -14,23 +14,17 @@ export interface StoreHandle<T, A extends unknown[] = []> {
   resetForTests(): void
 }
 
-export interface StoreOptions {
-  /** Stored keys of the user the store keeps, with the value sign-out leaves in them. */
-  readonly storedKeys?: Readonly<Record<string, string>>
-}
-
 type Resettable = { reset(): void | Promise<void> }
 
 /**
  * Declares an app-wide object. A user-scoped one must say how it resets: the session module runs
- * that reset (and clears its stored keys) at every sign-out. A device-scoped one keeps its values.
- * `create` must not start storage reads.
+ * that reset at every sign-out (its stored keys are declared with their scope in `core/storage/keys.ts`).
+ * A device-scoped one keeps its values. `create` must not start storage reads.
  */
 export function defineStore<T extends Resettable, A extends unknown[] = []>(
   name: string,
   scope: 'user',
   create: (...args: A) => T,
-  options?: StoreOptions,
 ): StoreHandle<T, A>
 export function defineStore<T extends object, A extends unknown[] = []>(
   name: string,
@@ -41,7 +35,6 @@ export function defineStore<T extends object, A extends unknown[]>(
   name: string,
   scope: StoreScope,
   create: (...args: A) => T,
-  options: StoreOptions = {},
 ): StoreHandle<T, A> {
   let shared: T | null = null
   const handle: StoreHandle<T, A> = {
@@ -59,7 +52,7 @@ export function defineStore<T extends object, A extends unknown[]>(
   }
   if (scope === 'user') {
     // Only an instance that exists holds anything of the user.
-    registerUserData({ name, reset: () => (shared as Resettable | null)?.reset(), storedKeys: options.storedKeys })
+    registerUserData({ name, reset: () => (shared as Resettable | null)?.reset() })
   }
   return handle
 }

@@ -1,9 +1,10 @@
 import { appLog, errorText, logText } from '../log'
 import { getStorage, type JsonMap, type StorageUtil } from '../storage'
 import { refreshRedPoints } from './red-point-state'
+import { StorageKeys } from '../storage'
 
 /** The stored tips: "user-tips" → {"user-tips-mine": {group: {tipKey: "1" | "0"}}}. */
-export const TIPS_KEY = 'user-tips'
+export const TIPS_KEY = StorageKeys.tips
 export const MINE_TIPS_KEY = 'user-tips-mine'
 
 export const TipGroup = {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react'
 import { AppEvent, submitEvent, useEventListener } from '../../core/events'
 import { FeedbackKey, hideLoadingToast, playTouchFeedback, showLoadingToast, showToast } from '../../core/feedback'
 import { reportFailure } from '../../core/errors'
+import { refused, type ServiceResult } from '../../core/http/service-result'
 import { pushPage } from '../../core/navigation/page-stack'
 import { CodeType, type ChamberlainBookVO } from '../../core/records'
 import { getStorage } from '../../core/storage'
@@ -56,17 +57,21 @@ export function BookListPage() {
   const reload = () => void controller.refreshList({ quiet: true })
   const search = useBookSearch(reload)
 
-  const loadBookPage = async (page: number, pageSize: number): Promise<PageResult<ChamberlainBookVO>> => {
+  const loadBookPage = async (
+    page: number,
+    pageSize: number,
+  ): Promise<ServiceResult<PageResult<ChamberlainBookVO>>> => {
     const mine = page === 1 ? ++firstPageSeq.current : firstPageSeq.current
     const current = () => mine === firstPageSeq.current
     if (page === 1) setFirstPageLoading(true)
     try {
       const result = await chamberlainBookService().queryBookPage(String(pageSize), String(page), search.keyword(), '2')
-      if (current()) setLoadFailed(!result.ok)
-      return result.ok ? result.data : { list: [], total: 0 }
+      // a failed refresh of a shown list keeps it; the error view is for a first load
+      if (current()) setLoadFailed(!result.ok && controller.items.length === 0)
+      return result
     } catch {
-      if (current()) setLoadFailed(true)
-      return { list: [], total: 0 }
+      if (current()) setLoadFailed(controller.items.length === 0)
+      return refused(500)
     } finally {
       if (page === 1 && current()) setFirstPageLoading(false)
     }

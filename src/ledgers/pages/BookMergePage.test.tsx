@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pass, renderStack, stackDepth, toastTexts } from '../../account/testing'
 import { OverlayLayer } from '../../core/feedback/overlay-layer'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
-import { pushPage } from '../../core/navigation/page-stack'
+import { popPage, pushPage } from '../../core/navigation/page-stack'
 import { closeLayers, tap, tapButton } from '../../core/views/test-utils'
 import { bookJson, envelope } from '../fixtures'
 import { BookMergePage, type BookMergePageProps } from './BookMergePage'
@@ -130,6 +130,33 @@ describe('the merge page', () => {
     expect(merges).toEqual([{ fromBookId: 'src', toBookId: 'p' }])
     expect(toastTexts()).toEqual(['合并成功'])
     await expect(result).resolves.toBe(true)
+  })
+
+  it('a back press during 合并中... closes the merge page alone; the answer then closes nothing else', async () => {
+    serveCandidates(ledgers)
+    let answer!: () => void
+    const held = new Promise<void>((done) => (answer = done))
+    bed.server.use(
+      http.post(`${API}/chamberlain/book/merge`, async () => {
+        await held
+        return HttpResponse.json(envelope(null))
+      }),
+    )
+    renderStack(<p>list</p>)
+    act(() => void pushPage(<p>management</p>))
+    act(() => void pushPage(<BookMergePage {...source} />))
+    await pass(0)
+    await tapButton('选择目标账本')
+    await tap(screen.getByRole('option', { name: '日常' }))
+    await tapButton('开始合并')
+    await tapButton('确定')
+    await pass(0)
+    act(() => popPage())
+    expect(stackDepth()).toBe(2)
+    answer()
+    await pass(0)
+    expect(stackDepth()).toBe(2)
+    expect(screen.getByText('management')).toBeInTheDocument()
   })
 
   it('a refused merge shows the message and keeps the page with its choice', async () => {

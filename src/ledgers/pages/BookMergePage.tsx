@@ -9,7 +9,7 @@ import {
 } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { FeedbackKey, playTouchFeedback, showToast } from '../../core/feedback'
-import { popPage } from '../../core/navigation/page-stack'
+import { useClosePage } from '../../core/navigation/PageStackView'
 import type { ChamberlainBookVO } from '../../core/records'
 import { showConfirmDialog } from '../../core/views'
 import { listedBookStatus } from '../ledger-cache'
@@ -51,6 +51,8 @@ export function BookMergePage(source: BookMergePageProps) {
   const [target, setTarget] = useState<ChamberlainBookVO | null>(null)
   const [pickerOpen, setPickerOpen] = useState(false)
   const [showHidden, setShowHidden] = useState(false)
+  // its own close: a back press during the merge already closed this page, and nothing else may go
+  const close = useClosePage()
 
   useEffect(() => {
     let live = true
@@ -81,7 +83,7 @@ export function BookMergePage(source: BookMergePageProps) {
         const result = await chamberlainBookService().mergeBooks(source.id, target.id)
         if (!result.ok) return
         void showToast('合并成功')
-        popPage(true)
+        close(true)
       },
     })
   }
@@ -89,7 +91,7 @@ export function BookMergePage(source: BookMergePageProps) {
   const rows = mergeTargets(candidates, { showHidden, sourceShared: source.share })
   return (
     <div className="book-page book-merge">
-      <NavBar onBack={() => popPage()}>合并账本</NavBar>
+      <NavBar onBack={() => close()}>合并账本</NavBar>
       {loading ? (
         <div className="book-merge__loading">
           <SpinLoading color="#FF5252" aria-label="加载中" />

@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import type { ChamberlainBookVO } from '../../core/records'
-import { LoadListController, LoadListView, type PageResult } from '../../core/views'
+import { LoadListController, LoadListView } from '../../core/views'
 import { chamberlainBookService } from '../services/book-service'
 import { BookCard } from './BookCard'
 import { BookPageBar, blurActiveField, useBookSearch } from './BookSearchBar'
@@ -15,10 +15,8 @@ export function HiddenBookPage() {
   const reload = () => void controller.refreshList({ quiet: true })
   const search = useBookSearch(reload)
 
-  const loadHiddenBookPage = async (page: number, pageSize: number): Promise<PageResult<ChamberlainBookVO>> => {
-    const result = await chamberlainBookService().queryBookPage(String(pageSize), String(page), search.keyword(), '1')
-    return result.ok ? result.data : { list: [], total: 0 }
-  }
+  const loadHiddenBookPage = (page: number, pageSize: number) =>
+    chamberlainBookService().queryBookPage(String(pageSize), String(page), search.keyword(), '1')
 
   return (
     <div className="book-page">

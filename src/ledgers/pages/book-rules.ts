@@ -1,6 +1,7 @@
 import { LEDGER_LIMITS } from '../../core/contract/ledgers'
 import type { ChamberlainBookVO } from '../../core/records'
 import { formatNameInput, parseDecimal, type InputRule } from '../../core/input'
+import { StorageKeys } from '../../core/storage'
 
 /** The rules the ledger pages apply; the pages only show what these decide. */
 
@@ -138,7 +139,7 @@ export const shareInvitation = (name: string, code: string, ttl: number) =>
   '分钟。'
 
 /** The one-time notice before the first share. */
-export const ONCE_SETTINGS_KEY = 'user-settings-once'
+export const ONCE_SETTINGS_KEY = StorageKeys.shareNotice
 export const SHARE_NOTE_ENTRY = 'user-settings-once-share-note'
 export const shareNoticeAcknowledged = (once: Record<string, unknown>) => once[SHARE_NOTE_ENTRY] === '1'
 /** Whatever the entry held before ("0", "", a number), acknowledging leaves "1", or the notice would never go. */

@@ -3,10 +3,10 @@ import { ValueNotifier } from '../../core/state/value-notifier'
 import { serviceKey, serviceRegistry } from '../../core/config'
 import { appLog, errorText, logText } from '../../core/log'
 import { registerUserData } from '../../core/session'
-import { getStorage, type StorageUtil } from '../../core/storage'
+import { getStorage, type StorageUtil, StorageKeys } from '../../core/storage'
 import { authenticateLocally } from './local-auth'
 
-export const PRIVACY_SETTINGS_KEY = 'user-settings-privacy'
+export const PRIVACY_SETTINGS_KEY = StorageKeys.appLock
 export const SECURITY_CHANNEL = 'security'
 
 /** The app lock: whether it guards the app, and whether deep links may pass it. */
@@ -75,5 +75,4 @@ registerUserData({
   reset: async () => {
     if (serviceRegistry().isRegistered(AppLockServiceKey)) await resetAppLockOnLogout(appLockService())
   },
-  storedKeys: { [PRIVACY_SETTINGS_KEY]: '{}' },
 })

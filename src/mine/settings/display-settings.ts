@@ -1,9 +1,9 @@
 import { defineStore } from '../../core/state/store'
 import { Notifier } from '../../core/state/notifier'
-import { getStorage, StoredValueError, type StorageUtil } from '../../core/storage'
+import { getStorage, StoredValueError, type StorageUtil, StorageKeys } from '../../core/storage'
 import { appLog, errorText } from '../../core/log'
 
-export const BILL_DISPLAY_SETTINGS_KEY = 'bill-display-settings'
+export const BILL_DISPLAY_SETTINGS_KEY = StorageKeys.billDisplay
 
 /** The keys of the three badge switches inside "bill-display-settings". */
 export const BadgeKey = {

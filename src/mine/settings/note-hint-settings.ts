@@ -1,8 +1,8 @@
 import { appLog, errorText } from '../../core/log'
-import { getStorage, type StorageUtil } from '../../core/storage'
+import { getStorage, type StorageUtil, StorageKeys } from '../../core/storage'
 
-export const QOV_AUTO_NOTE_KEY = 'qov-auto-note'
-export const QOV_AUTO_NOTE_COUNT_KEY = 'qov-auto-note-count'
+export const QOV_AUTO_NOTE_KEY = StorageKeys.autoNote
+export const QOV_AUTO_NOTE_COUNT_KEY = StorageKeys.autoNoteCount
 export const DEFAULT_NOTE_HINT_COUNT = 5
 
 /** The "value" entry of a {"value": v} setting; the fallback when it is missing, unreadable or of another type. */

@@ -1,6 +1,6 @@
 import { methodChannelManager } from '../../core/channels'
 import { appLog, errorText } from '../../core/log'
-import { getStorage, type StorageUtil } from '../../core/storage'
+import { getStorage, type StorageUtil, StorageKeys } from '../../core/storage'
 import { BILL_DISPLAY_SETTINGS_KEY, BadgeKey, DisplaySettings, type BadgeSwitches } from './display-settings'
 import { CALCULATOR_KEY, PHOTO_QUALITY_KEY, RecordPageSettings } from './record-page-settings'
 import {
@@ -12,7 +12,7 @@ import {
   badgeSwitchOf,
 } from './setting-options'
 
-export const FLOATING_WINDOW_HEIGHT_KEY = 'floating_window_height_setting'
+export const FLOATING_WINDOW_HEIGHT_KEY = StorageKeys.floatingWindowHeight
 export const BILL_HEIGHT_RANGE = { min: 75, max: 100 } as const
 export const PHOTO_QUALITY_RANGE = { min: 10, max: 100 } as const
 export const FLOATING_WINDOW_HEIGHT_RANGE = { min: 75, max: 95 } as const

@@ -1,9 +1,9 @@
 import { defineStore } from '../../core/state/store'
 import { Notifier } from '../../core/state/notifier'
-import { getStorage, type StorageUtil } from '../../core/storage'
+import { getStorage, type StorageUtil, StorageKeys } from '../../core/storage'
 
-export const CALCULATOR_KEY = 'calculate_settings'
-export const PHOTO_QUALITY_KEY = 'user-settings-photo-quality'
+export const CALCULATOR_KEY = StorageKeys.calculator
+export const PHOTO_QUALITY_KEY = StorageKeys.photoQuality
 export const DEFAULT_PHOTO_QUALITY = 30.0
 
 export interface RecordPageValues {

@@ -1,7 +1,7 @@
 import { appLog, errorText } from '../../core/log'
 import { Notifier } from '../../core/state/notifier'
 import { defineStore } from '../../core/state/store'
-import { getStorage, type StorageUtil } from '../../core/storage'
+import { getStorage, type StorageUtil, StorageKeys } from '../../core/storage'
 import { DisplaySettings, type BadgeSwitches } from './display-settings'
 import { RecordPageSettings } from './record-page-settings'
 
@@ -69,7 +69,7 @@ export const KeyboardOptions = defineStore('KeyboardOptions', 'device', () => {
 })
 export type KeyboardOptions = OptionList
 
-export const BILL_HEIGHT_KEY = 'bill_height_setting'
+export const BILL_HEIGHT_KEY = StorageKeys.billHeight
 export const DEFAULT_SHEET_HEIGHT = 90.0
 
 /** A height in percent of the screen. */

@@ -4,12 +4,12 @@ import { showToast, withLoading } from '../../core/feedback'
 import { BaseService, isJsonObject } from '../../core/http'
 import { toServiceResult, type ServiceResult } from '../../core/http/service-result'
 import { appLog, errorText } from '../../core/log'
-import { getStorage } from '../../core/storage'
+import { getStorage, StorageKeys } from '../../core/storage'
 import { checkVersionTipsByCode, putVersionTips, TipGroup, TipKey } from '../../core/tips'
 import { showUpdateDialog } from './update-dialog'
 
 /** "1" while the preview channel is on, "0" after it was switched off, missing before. */
-export const VERSION_FEATURE_KEY = 'system-version-feature'
+export const VERSION_FEATURE_KEY = StorageKeys.versionFeature
 
 /** What the start-up check reads of the server's newest version. */
 export interface UpdateInfo {

@@ -9,12 +9,12 @@ import {
   showToast,
 } from '../../../core/feedback'
 import { appLog, errorText } from '../../../core/log'
-import { getStorage } from '../../../core/storage'
+import { getStorage, StorageKeys } from '../../../core/storage'
 import { GradientButton, openLayer, showConfirmDialogWithFeedback } from '../../../core/views'
 import { RecordPageSettings } from '../../../mine/settings/record-page-settings'
 import { billPhotos, images, photoPicker, type PhotoSource } from '../../../platform'
 
-export const PHOTO_REMINDED_KEY = 'photo_permission_reminded'
+export const PHOTO_REMINDED_KEY = StorageKeys.photoReminded
 import { MAX_BILL_PHOTOS } from '../../../core/contract/bills'
 export const PHOTO_PERMISSION_TEXT = '便于您使用拍照功能，用于保存账单照片，如果您拒绝开启，将无法使用上述功能。'
 export const MISSING_PHOTO_TEXT = '照片不存在，可能已被删除，或在其他登录设备上'

@@ -2,7 +2,7 @@ import { DATE_TIME_PATTERN, formatDate } from '../../../core/dates'
 import { FeedbackKey, playTouchFeedback, showToast } from '../../../core/feedback'
 import { appLog, errorText } from '../../../core/log'
 import type { CategoryInfo } from '../../../core/records'
-import { getStorage } from '../../../core/storage'
+import { getStorage, StorageKeys } from '../../../core/storage'
 import {
   appCalendarPickerConfig,
   showActionMenuSheet,
@@ -20,7 +20,7 @@ import { chamberlainEditService } from './edit-service'
 import { showBatchLedgerChooser } from './BatchLedgerChooser'
 
 /** Stored true once the user has read the warning ("我已知晓"). */
-export const BATCH_EDIT_WARNING_KEY = 'user-tips-mine-batch-edit-warning'
+export const BATCH_EDIT_WARNING_KEY = StorageKeys.batchEditWarning
 
 export const WARNING_TEXT = [
   '批量编辑是一个危险的操作，该功能目前处于Beta测试阶段。',

@@ -50,7 +50,7 @@ afterEach(() => eventBus().removeEventListener(AppEvent.refreshHomePage))
 describe('loading pages', () => {
   it('page 1 replaces the loaded bills, later pages append, both in load order', async () => {
     const { model } = modelWith({ 1: page(ids(0, 20), 25), 2: page(ids(20, 25), 25) })
-    expect((await model.loadPage(1, 20)).total).toBe(25)
+    expect(await model.loadPage(1, 20)).toMatchObject({ ok: true, data: { total: 25 } })
     expect(model.value).toMatchObject({ reloading: false, loadFailed: false })
     await model.loadPage(2, 20)
     expect(model.value.loadedIds).toEqual(ids(0, 25))
@@ -71,17 +71,33 @@ describe('loading pages', () => {
     expect(model.value.selectedIds).toEqual(['b22', 'b5'])
   })
 
-  it('a failed page 1 shows the error view; the next load clears it; a failed later page changes nothing', async () => {
+  it('a failed first load shows the error view; the next load clears it', async () => {
     const pages: Pages = { 1: refused(500, '系统繁忙，请稍后再试') }
     const { model } = modelWith(pages)
-    expect(await model.loadPage(1, 20)).toEqual({ list: [], total: 0 })
+    expect(await model.loadPage(1, 20)).toMatchObject({ ok: false, code: 500 })
     expect(model.value).toMatchObject({ reloading: false, loadFailed: true })
     pages[1] = page(ids(0, 20), 25)
     await model.loadPage(1, 20)
     expect(model.value).toMatchObject({ loadFailed: false, loadedIds: ids(0, 20) })
-    expect(await model.loadPage(2, 20)).toEqual({ list: [], total: 0 })
-    expect(model.value).toMatchObject({ loadFailed: false, loadedIds: ids(0, 20) })
     expect(feedback.showToast).not.toHaveBeenCalled()
+  })
+
+  it('a failed later page is a refusal for the list to retry, and the loaded bills stay', async () => {
+    const { model } = modelWith({ 1: page(ids(0, 20), 25), 2: refused(500) })
+    await model.loadPage(1, 20)
+    expect(await model.loadPage(2, 20)).toMatchObject({ ok: false })
+    expect(model.value).toMatchObject({ loadFailed: false, loadedIds: ids(0, 20) })
+  })
+
+  it('an older page 1 failing after a newer one answered sets no failure', async () => {
+    const { model, service } = modelWith({ 1: page(ids(0, 20), 25) })
+    let fail!: () => void
+    service.listBills.mockImplementationOnce(() => new Promise((done) => (fail = () => done(refused(500)))))
+    const older = model.loadPage(1, 20)
+    await model.loadPage(1, 20)
+    fail()
+    await older
+    expect(model.value).toMatchObject({ loadFailed: false, reloading: false, loadedIds: ids(0, 20) })
   })
 })
 

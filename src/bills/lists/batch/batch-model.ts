@@ -8,7 +8,7 @@ import {
   showSuccessToast,
   showToast,
 } from '../../../core/feedback'
-import type { ServiceResult } from '../../../core/http/service-result'
+import { refused, type ServiceResult } from '../../../core/http/service-result'
 import { appLog, errorText } from '../../../core/log'
 import { defaultHomeQuery, type ChamberlainRecord, type HomeQueryEntity } from '../../../core/records'
 import { Notifier } from '../../../core/state/notifier'
@@ -52,8 +52,6 @@ const FAILURE_TEXTS: Record<BatchEditKind, string> = {
   amount: '批量编辑金额失败，请重试',
 }
 
-const EMPTY_PAGE: PageResult<ChamberlainRecord> = { list: [], total: 0 }
-
 /** The batch edit page's state and everything it does, apart from its view. */
 export class BatchEditModel extends Notifier<BatchEditSnapshot> {
   readonly list = new LoadListController<ChamberlainRecord>()
@@ -87,8 +85,11 @@ export class BatchEditModel extends Notifier<BatchEditSnapshot> {
     this.update({ query: startQuery(this.value.query, latest, today), firstLoad: false })
   }
 
-  /** The list's page loader. A failed page 1 shows the error view; a failed later page changes nothing. */
-  async loadPage(page: number, size: number): Promise<PageResult<ChamberlainRecord>> {
+  /**
+   * The list's page loader. A failed first load (nothing shown) turns to the error view; a failed refresh
+   * keeps the list and a failed later page offers the list's retry. Only the newest page-1 load sets flags.
+   */
+  async loadPage(page: number, size: number): Promise<ServiceResult<PageResult<ChamberlainRecord>>> {
     if (this.value.loadFailed) this.update({ reloading: true, loadFailed: false })
     const seq = page === 1 ? ++this.loadSeq : this.loadSeq
     let result: ServiceResult<{ list: readonly ChamberlainRecord[]; total: number }>
@@ -96,12 +97,12 @@ export class BatchEditModel extends Notifier<BatchEditSnapshot> {
       result = await this.service().listBills(this.value.query, page, size)
     } catch (error) {
       appLog('批量编辑列表加载失败 ' + errorText(error))
-      result = { ok: false, code: 500, msg: '' }
+      result = refused(500)
     }
-    if (seq !== this.loadSeq) return EMPTY_PAGE
+    if (seq !== this.loadSeq) return result
     if (!result.ok) {
-      if (page === 1) this.update({ reloading: false, loadFailed: true })
-      return EMPTY_PAGE
+      if (page === 1) this.update({ reloading: false, loadFailed: this.list.items.length === 0 })
+      return result
     }
     const bills = result.data.list
     const ids = bills.flatMap((bill) => (bill.id ? [bill.id] : []))
@@ -120,7 +121,7 @@ export class BatchEditModel extends Notifier<BatchEditSnapshot> {
         loadedBills: [...this.value.loadedBills, ...bills],
       })
     }
-    return { list: bills, total: result.data.total }
+    return result
   }
 
   /** The error view's retry, and after every successful write: page 1 again, quietly. */

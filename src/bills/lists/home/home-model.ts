@@ -1,6 +1,6 @@
 import { reportFailure } from '../../../core/errors'
 import { SUCCESS_CODE } from '../../../core/http'
-import { refused } from '../../../core/http/service-result'
+import { refused, succeeded, type ServiceResult } from '../../../core/http/service-result'
 import { appLog, errorText } from '../../../core/log'
 import { ChamberlainQueryVO, defaultHomeQuery, PageUtil, type HomeQueryEntity } from '../../../core/records'
 import { Notifier } from '../../../core/state/notifier'
@@ -14,31 +14,36 @@ export interface HomeListSnapshot {
   readonly query: HomeQueryEntity
   /** From the start until the latest-month check has finished. */
   readonly loading: boolean
-  /** A refresh failed: the failure view shows in place of the list. */
+  /** The first load failed (nothing was shown yet): the failure view shows in place of the list. */
   readonly loadFailed: boolean
   readonly payTotal: number
   readonly incomeTotal: number
 }
-
-const EMPTY_PAGE: PageResult<ChamberlainQueryVO> = { list: [], total: 0 }
 
 /** The home list's state and loaders, apart from its view. */
 export class HomeListModel extends Notifier<HomeListSnapshot> {
   readonly list = new LoadListController<ChamberlainQueryVO>()
   /** The user (or a saved bill) chose the period: a retry must not move it. */
   private periodChosen = false
+  /** Bumped by every page-1 query: only the newest may set or clear the failure flag. */
+  private firstPageSeq = 0
 
   constructor(query: () => HomeQueryEntity = defaultHomeQuery) {
     super(() => ({ query: query(), loading: true, loadFailed: false, payTotal: 0, incomeTotal: 0 }))
   }
 
-  /** A page of day groups, and with `withTotals` the period's totals. */
+  /**
+   * A page of day groups, and with `withTotals` the period's totals. A failed page is a refusal: the list
+   * offers its retry; only a failed first load (nothing shown) turns to the failure view.
+   */
   async loadHomePage(
     page: number,
     size: number,
-    { markFailure = true, withTotals = true }: { markFailure?: boolean; withTotals?: boolean } = {},
-  ): Promise<PageResult<ChamberlainQueryVO>> {
+    { withTotals = true }: { withTotals?: boolean } = {},
+  ): Promise<ServiceResult<PageResult<ChamberlainQueryVO>>> {
     const query = this.value.query
+    const seq = page === 1 ? ++this.firstPageSeq : 0
+    const newest = () => seq !== 0 && seq === this.firstPageSeq
     // the totals go out with the page; they are read only when the page came
     const totalsAnswer = withTotals ? requestRecordAmount(query, 'home') : null
     const result = await queryRecordGroups(query, page, size)
@@ -51,11 +56,12 @@ export class HomeListModel extends Notifier<HomeListSnapshot> {
       }
     }
     if (!groups) {
-      reportFailure(result.code === SUCCESS_CODE ? refused(500) : refused(result.code, result.msg))
-      if (markFailure) this.update({ loadFailed: true })
-      return EMPTY_PAGE
+      const failure = result.code === SUCCESS_CODE ? refused(500) : refused(result.code, result.msg)
+      reportFailure(failure)
+      if (newest() && this.list.items.length === 0) this.update({ loadFailed: true })
+      return failure
     }
-    this.update({ loadFailed: false })
+    if (newest()) this.update({ loadFailed: false })
     if (totalsAnswer) {
       const totals = readRecordAmount(await totalsAnswer)
       // totals of a query that has since been replaced would show under the wrong period
@@ -66,7 +72,7 @@ export class HomeListModel extends Notifier<HomeListSnapshot> {
         })
       }
     }
-    return { list: groups.list, total: groups.total }
+    return succeeded({ list: groups.list, total: groups.total })
   }
 
   /** Moves the tab to the latest bill's month when that is another month; always ends the loading. */

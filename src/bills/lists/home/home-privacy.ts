@@ -2,11 +2,11 @@ import { showToast } from '../../../core/feedback'
 import { appLog, errorText } from '../../../core/log'
 import { Notifier } from '../../../core/state/notifier'
 import { defineStore } from '../../../core/state/store'
-import { getStorage } from '../../../core/storage'
+import { getStorage, StorageKeys } from '../../../core/storage'
 
-export const HOME_PRIVACY_KEY = 'user-home-privacy'
+export const HOME_PRIVACY_KEY = StorageKeys.homePrivacy
 
-/** Whether the home tab masks its two totals; lives for the whole process. */
+/** Whether the home tab masks its two totals; the user's, off again after sign-out. */
 export class HomePrivacyFlag extends Notifier<boolean> {
   constructor() {
     super(() => false)
@@ -17,7 +17,7 @@ export class HomePrivacyFlag extends Notifier<boolean> {
   }
 }
 
-export const HomePrivacyState = defineStore('homePrivacy', 'device', () => new HomePrivacyFlag())
+export const HomePrivacyState = defineStore('homePrivacy', 'user', () => new HomePrivacyFlag())
 
 /** Reads the stored flag ("true" or "false"; anything else is off). On a failed read the flag stays. */
 export async function loadHomePrivacy(): Promise<boolean> {

@@ -212,7 +212,7 @@ describe('the first screen asked ahead', () => {
     void prepareHomeFirstScreen(new Date())
     await settle(row.asked[2])
     const { model, page } = await openTab()
-    expect(page.list).toHaveLength(1)
+    expect(page.ok && page.data.list).toHaveLength(1)
     expect(model.value.payTotal).toBe(5)
     expect([seen.latest, seen.groups, seen.totals].map((s) => s.length)).toEqual(row.asked)
     expect(seen.groups.at(-1)).toContain(`amountDateStart=${row.month}-01&`)
@@ -264,8 +264,8 @@ describe('loading the home page', () => {
     answer('/chamberlain/record/amount', { msg: '', code: 200, data: { amountPayTotal: 12.5, amountIncomeTotal: 300 } })
     const model = new HomeListModel()
     const page = await model.loadHomePage(1, 10)
-    expect(page.total).toBe(25)
-    expect(page.list[0].amountDateFormat).toBe('1月20日 星期六')
+    expect(page).toMatchObject({ ok: true, data: { total: 25 } })
+    expect(page.ok && page.data.list[0].amountDateFormat).toBe('1月20日 星期六')
     expect(model.value).toMatchObject({ payTotal: 12.5, incomeTotal: 300, loadFailed: false })
   })
 
@@ -274,22 +274,46 @@ describe('loading the home page', () => {
     answer('/chamberlain/record/amount', { msg: '合计失败', code: 500, data: null })
     const model = new HomeListModel()
     const page = await model.loadHomePage(1, 10)
-    expect(page.list).toHaveLength(1)
+    expect(page.ok && page.data.list).toHaveLength(1)
     expect(model.value).toMatchObject({ payTotal: 0, incomeTotal: 0 })
     expect(bed.toasts()).toEqual([{ message: '合计失败', duration: 0 }])
   })
 
   it.each([
-    { rule: 'a refresh shows the failure view', flags: {}, failed: true },
-    { rule: 'a next page only says so', flags: { markFailure: false, withTotals: false }, failed: false },
-  ])('a 500: $rule', async ({ flags, failed }) => {
+    { rule: 'a failed first load shows the failure view', page: 1, failed: true },
+    { rule: 'a failed next page is a refusal the list retries, not its end', page: 2, failed: false },
+  ])('a 500: $rule', async ({ page, failed }) => {
     groups(500)
     // the totals went out with the page; a failed page does not read them, so one failure is told
     answer('/chamberlain/record/amount', { msg: '合计失败', code: 500, data: null })
     const model = new HomeListModel()
-    expect(await model.loadHomePage(2, 10, flags)).toEqual({ list: [], total: 0 })
+    expect(await model.loadHomePage(page, 10, { withTotals: page === 1 })).toMatchObject({ ok: false, code: 500 })
     expect(model.value.loadFailed).toBe(failed)
     expect(bed.toasts()).toEqual([{ message: '服务异常', duration: 0 }])
+  })
+
+  it('only the newest first-page query sets the failure flag', async () => {
+    let release!: () => void
+    const held = new Promise<void>((done) => (release = done))
+    let calls = 0
+    bed.server.use(
+      http.get(`${API}/chamberlain/record/group`, async () => {
+        // the first query fails late, after the second has succeeded
+        if (++calls === 1) {
+          await held
+          return HttpResponse.json({ msg: '服务异常', code: 500, data: null })
+        }
+        return HttpResponse.json({ msg: '', code: 200, data: { total: 1, list: [day] } })
+      }),
+    )
+    answer('/chamberlain/record/amount', { msg: '', code: 200, data: {} })
+    const model = new HomeListModel()
+    const older = model.loadHomePage(1, 10)
+    await vi.waitFor(() => expect(calls).toBe(1))
+    expect(await model.loadHomePage(1, 10)).toMatchObject({ ok: true })
+    release()
+    await older
+    expect(model.value.loadFailed).toBe(false)
   })
 
   it('retries the query the user chose, never the latest month over it', async () => {

@@ -11,10 +11,10 @@ import {
 } from '../../../core/http'
 import { appLog, errorText, logText } from '../../../core/log'
 import { NoticeVO } from './notice-vo'
-import { getStorage } from '../../../core/storage'
+import { getStorage, StorageKeys } from '../../../core/storage'
 
-export const NOTICE_CACHE_KEY = 'notification_cache'
-export const NOTICE_TIME_KEY = 'notification_last_request_time'
+export const NOTICE_CACHE_KEY = StorageKeys.noticeCache
+export const NOTICE_TIME_KEY = StorageKeys.noticeTime
 export const NOTICE_TIMEOUT_MS = 10_000
 
 /** The notice service's address: a setting of the build; by default the local server's "/notice". */

@@ -1,7 +1,7 @@
 import { useClosePage } from '../../navigation/PageStackView'
 import { Button, Input, NavBar } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
-import { chamberlainBookService, pageOrEmpty } from '../../../ledgers/services/book-service'
+import { chamberlainBookService } from '../../../ledgers/services/book-service'
 import { formatDate } from '../../dates'
 import { formatAmount, formatAmountInput, formatNameInput, useInputRule } from '../../input'
 import { pushPage } from '../../navigation/page-stack'
@@ -270,9 +270,7 @@ function PagedListSection() {
         <LoadListView
           pageSize={PAGE_SIZE}
           controller={controller}
-          loadPage={async (page, size) =>
-            pageOrEmpty(await chamberlainBookService().queryBookPage(String(size), String(page)))
-          }
+          loadPage={(page, size) => chamberlainBookService().queryBookPage(String(size), String(page))}
           itemKey={(book) => book.id}
           itemBuilder={(_count, index, book) => (
             <div className="dev-views__row">

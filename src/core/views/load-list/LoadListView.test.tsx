@@ -4,7 +4,7 @@ import { setLogSink } from '../../log'
 import { LoadListController } from './load-list-controller'
 import { LoadListView } from './LoadListView'
 import type { PageLoader } from './load-list-model'
-import { refused } from '../../http/service-result'
+import { refused, succeeded } from '../../http/service-result'
 
 // jsdom lays nothing out; the kit's load-more only looks for a laid-out element.
 const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')
@@ -22,7 +22,9 @@ afterEach(() => vi.useRealTimers())
 
 function serverOf(total: number) {
   const items = Array.from({ length: total }, (_, i) => `账单${i + 1}`)
-  return vi.fn<PageLoader<string>>(async (page, size) => ({ list: items.slice((page - 1) * size, page * size), total }))
+  return vi.fn<PageLoader<string>>(async (page, size) =>
+    succeeded({ list: items.slice((page - 1) * size, page * size), total }),
+  )
 }
 
 async function settle(rounds = 10) {
@@ -93,10 +95,9 @@ describe('LoadListView', () => {
   it('after a next page that brought nothing, asks again only when the user scrolls', async () => {
     // the server counts 45 but delivers 40 (rows hidden since it counted)
     const items = Array.from({ length: 40 }, (_, i) => `账单${i + 1}`)
-    const loader = vi.fn<PageLoader<string>>(async (page, size) => ({
-      list: items.slice((page - 1) * size, page * size),
-      total: 45,
-    }))
+    const loader = vi.fn<PageLoader<string>>(async (page, size) =>
+      succeeded({ list: items.slice((page - 1) * size, page * size), total: 45 }),
+    )
     renderList(loader, 20)
     await settle(20)
     expect(loader.mock.calls).toEqual([
@@ -118,6 +119,33 @@ describe('LoadListView', () => {
     await settle()
     expect(screen.getByRole('button', { name: '点击重试' })).toBeInTheDocument()
     expect(screen.queryByRole('status')).not.toBeInTheDocument()
+  })
+
+  it('shows the failure view only for a failed first load; a failed refresh keeps the rows and says so', async () => {
+    const good = serverOf(3)
+    let fail = true
+    const loader = vi.fn<PageLoader<string>>(async (page, size) => (fail ? refused(500) : good(page, size)))
+    const controller = new LoadListController<string>()
+    render(
+      <LoadListView
+        pageSize={10}
+        controller={controller}
+        loadPage={loader}
+        itemBuilder={(_c, _i, item) => <span>{item}</span>}
+        emptyView={<span>暂无数据</span>}
+        failureView={<span>加载失败</span>}
+      />,
+    )
+    await settle()
+    expect(screen.getByText('加载失败')).toBeInTheDocument()
+    fail = false
+    await act(() => controller.refreshList({ quiet: true }))
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['账单1', '账单2', '账单3'])
+    fail = true
+    await act(() => controller.refreshList({ quiet: true }))
+    expect(screen.getAllByRole('listitem')).toHaveLength(3)
+    expect(screen.getByRole('alert')).toHaveTextContent('刷新失败，下拉重试')
+    expect(screen.queryByText('加载失败')).not.toBeInTheDocument()
   })
 
   it('shows nothing before the first answer', async () => {

@@ -9,6 +9,8 @@ export interface LoadListViewProps<T> {
   pageSize: number
   /** Shown when the list is empty after loading (usually `buildEmptyView`). */
   emptyView: ReactNode
+  /** Shown instead of `emptyView` when the first load failed; a failed refresh of a shown list keeps it. */
+  failureView?: ReactNode
   /** Loads pages for refreshing and for replacing a page. */
   loadPage: PageLoader<T>
   /** Loads the next page; defaults to `loadPage`. */
@@ -134,6 +136,7 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
   }, [model])
 
   const showEmpty = state.loaded && state.items.length === 0
+  const firstLoadFailed = showEmpty && state.failed === 'refresh' && props.failureView !== undefined
   const rows = useFirstFrameFirst(state.items, props.firstFrameSize)
   return (
     <div
@@ -158,7 +161,7 @@ export function LoadListView<T>(props: LoadListViewProps<T>) {
         )}
         {showEmpty ? (
           <div role="list" className="load-list__body">
-            <div role="listitem">{emptyView}</div>
+            <div role="listitem">{firstLoadFailed ? props.failureView : emptyView}</div>
           </div>
         ) : (
           <div role="list" className="load-list__body">

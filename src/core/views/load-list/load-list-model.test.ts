@@ -10,10 +10,9 @@ beforeEach(() => {
 /** A server list of `total` items named by their number, optionally shifted (new items arrived at the top). */
 function serverList(total: number, first = 0) {
   const items = Array.from({ length: total }, (_, i) => first + i)
-  const loader = vi.fn<PageLoader<number>>(async (page, size) => ({
-    list: items.slice((page - 1) * size, page * size),
-    total: items.length,
-  }))
+  const loader = vi.fn<PageLoader<number>>(async (page, size) =>
+    succeeded({ list: items.slice((page - 1) * size, page * size), total: items.length }),
+  )
   return { items, loader }
 }
 
@@ -24,7 +23,8 @@ function modelOver(loader: PageLoader<number>, pageSize: number) {
 /** A loader whose answers the test releases one by one. */
 function heldLoader() {
   const calls: { page: number; answer: (result: PageResult<number>) => void }[] = []
-  const loader: PageLoader<number> = (page) => new Promise((answer) => calls.push({ page, answer }))
+  const loader: PageLoader<number> = (page) =>
+    new Promise((done) => calls.push({ page, answer: (result) => done(succeeded(result)) }))
   return { loader, calls }
 }
 
@@ -113,7 +113,7 @@ describe('a failed request is not an empty page', () => {
     const model = modelOver(flaky, 20)
     await model.refresh()
     expect(model.value).toMatchObject({ items: [], loaded: true, failed: 'refresh' })
-    flaky.mockImplementation(async (page, size) => succeeded((await loader(page, size)) as PageResult<number>))
+    flaky.mockImplementation(loader)
     await model.refresh()
     expect(model.value).toMatchObject({ items: [0, 1, 2], failed: null })
   })
@@ -125,7 +125,7 @@ describe('load more', () => {
       1: { list: range(0, 10), total: 30 },
       2: { list: [], total: 30 },
     }
-    const model = modelOver(async (page) => pages[page], 10)
+    const model = modelOver(async (page) => succeeded(pages[page]), 10)
     await model.refresh()
     await model.loadMore()
     expect(model.value).toMatchObject({ page: 1, noMore: false, items: range(0, 10) })
@@ -234,7 +234,7 @@ describe('replacing a page', () => {
     let replacing = false
     const model = modelOver(
       async (page, size) =>
-        replacing ? answerOfReplacement : { list: all.slice((page - 1) * size, page * size), total: count },
+        succeeded(replacing ? answerOfReplacement : { list: all.slice((page - 1) * size, page * size), total: count }),
       pageSize,
     )
     await model.refresh()
@@ -263,7 +263,7 @@ describe('replacing a page', () => {
   })
 
   it.each([0, -1])('page %i does nothing', async (page) => {
-    const loader = vi.fn<PageLoader<number>>(async () => ({ list: [], total: 0 }))
+    const loader = vi.fn<PageLoader<number>>(async () => succeeded({ list: [], total: 0 }))
     await modelOver(loader, 10).replacePage(page)
     expect(loader).not.toHaveBeenCalled()
   })

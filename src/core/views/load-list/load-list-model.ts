@@ -9,10 +9,10 @@ export interface PageResult<T> {
 }
 
 /**
- * Loads page `page` (from 1) of `pageSize` items. A loader that answers a service result (or throws)
- * lets the list tell a failed page from an empty one; a bare page is always taken as the answer.
+ * Loads page `page` (from 1) of `pageSize` items. A refusal (or a throw) is a failed page, never an
+ * empty one: the list keeps what it shows and offers a retry.
  */
-export type PageLoader<T> = (page: number, pageSize: number) => Promise<PageResult<T> | ServiceResult<PageResult<T>>>
+export type PageLoader<T> = (page: number, pageSize: number) => Promise<ServiceResult<PageResult<T>>>
 
 export interface LoadListSource<T> {
   pageSize: number
@@ -187,7 +187,6 @@ export class LoadListModel<T> extends Notifier<LoadListState<T>> {
   private async ask(loader: PageLoader<T>, page: number, pageSize: number): Promise<PageResult<T> | null> {
     try {
       const answer = await loader(page, pageSize)
-      if (!('ok' in answer)) return answer
       if (answer.ok) return answer.data
       appLog('+++ LoadListView 加载失败 ' + answer.code + ' +++')
       return null
