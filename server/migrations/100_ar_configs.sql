@@ -4,7 +4,7 @@ DROP INDEX ar_configs_code;
 
 -- The first rule set: WeChat, Alipay and JD, each read from its notification or from its payment
 -- screen. Patterns are regular expressions over the text the capture service sees; "amount" and
--- "merchant" are the groups it takes.
+-- "merchant" are the groups it takes; "categories" names the category of a merchant by words in it.
 INSERT INTO ar_configs (id, version_name, version_code, config, meta_data, create_date, update_date)
 VALUES ('ar-1', '1.0.0', 1, '{
   "apps": {
@@ -50,10 +50,10 @@ VALUES ('ar-1', '1.0.0', 1, '{
     }
   },
   "categories": {
-    "餐饮": ["餐厅", "饭", "面", "外卖", "美团", "饿了么", "咖啡", "奶茶", "麦当劳", "肯德基"],
-    "交通": ["地铁", "公交", "滴滴", "打车", "加油", "停车", "铁路", "12306"],
-    "购物": ["京东", "淘宝", "天猫", "超市", "便利店", "拼多多"],
-    "娱乐": ["电影", "游戏", "KTV"]
+    "餐饮美食": ["餐厅", "饭", "面", "外卖", "美团", "饿了么", "咖啡", "奶茶", "麦当劳", "肯德基"],
+    "交通出行": ["地铁", "公交", "滴滴", "打车", "加油", "停车", "铁路", "12306"],
+    "日用百货": ["京东", "淘宝", "天猫", "超市", "便利店", "拼多多"],
+    "文化休闲": ["电影", "游戏", "KTV"]
   },
   "defaultCategory": "其他"
 }', '{"note": "首个规则版本"}', '2026-01-01 00:00:00', '2026-01-01 00:00:00');
