@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AR_CONFIG_KEYS, AR_PATHS } from '../../src/core/contract/autorecord'
+import { AR_CONFIG_KEYS, AR_PATHS, AR_TEXT_KEYS } from '../../src/core/contract/autorecord'
 import { createLedger } from '../ledgers/store'
 import { createUserDefaults } from '../ledgers/defaults'
 import { call, testServer } from '../testing'
@@ -123,5 +123,85 @@ describe('/chamberlain/ar/config/latest', () => {
     const { json } = await call(w.app, 'GET', AR_PATHS.latest)
     expect(json.code).not.toBe(200)
     expect(json.data ?? null).toBeNull()
+  })
+})
+
+describe('rule administration', () => {
+  function admins() {
+    const w = world()
+    const root = w.signUp('root')
+    w.db.run('UPDATE users SET admin = 1 WHERE id = ?', root.userId)
+    const as = (token: string) => ({
+      list: () => call(w.app, 'GET', AR_PATHS.list, { token }),
+      save: (body: Record<string, unknown>) =>
+        call(w.app, 'POST', AR_PATHS.save, {
+          token,
+          body: { id: null, versionName: '2.0.0', versionCode: 2, config: { apps: {} }, metaData: null, ...body },
+        }),
+      remove: (ids: string[]) => call(w.app, 'POST', AR_PATHS.delete, { token, body: { ids } }),
+    })
+    return { ...w, root: as(root.token), user: as(w.alice.token) }
+  }
+  const codes = (w: ReturnType<typeof admins>) =>
+    w.db
+      .all<{ version_code: number }>('SELECT version_code FROM ar_configs ORDER BY version_code')
+      .map((r) => r.version_code)
+
+  it('lists, adds, changes and deletes versions for an administrator', async () => {
+    const w = admins()
+    const added = (await w.root.save({})).json
+    expect(added).toMatchObject({
+      code: 200,
+      data: { versionName: '2.0.0', versionCode: 2, config: { apps: {} }, metaData: null },
+    })
+    expect(added.data.createDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect((await w.root.list()).json.data.map((v: { versionCode: number }) => v.versionCode)).toEqual([2, 1])
+
+    const changed = (await w.root.save({ id: added.data.id, versionName: '2.0.1', versionCode: 3 })).json
+    expect(changed.data).toMatchObject({ id: added.data.id, versionName: '2.0.1', versionCode: 3 })
+    expect(codes(w)).toEqual([1, 3])
+
+    expect((await w.root.remove([added.data.id, 'no-such-id'])).json.code).toBe(200)
+    expect(codes(w)).toEqual([1])
+  })
+
+  it.each([
+    ['a version code another version holds', { versionCode: 1 }, '版本号已存在'],
+    ['an id that does not exist', { id: 'gone', versionCode: 9 }, '配置不存在或已被删除'],
+    ['rules that are a list', { config: [1, 2] }, null],
+    ['rules that are a text', { config: '{"a":1}' }, null],
+    ['a version code of 0', { versionCode: 0 }, null],
+    ['a version code that is no integer', { versionCode: 2.5 }, null],
+    ['an empty name', { versionName: ' ' }, null],
+    ['a name of 21 characters', { versionName: '版'.repeat(21) }, null],
+    ['rules over 1 MB', { config: { big: 'x'.repeat(1024 * 1024) } }, '配置文件不能超过1MB'],
+  ] satisfies [string, Record<string, unknown>, string | null][])(
+    'refuses %s and changes nothing',
+    async (_, body, msg) => {
+      const w = admins()
+      const { json } = await w.root.save(body)
+      expect(json.code).not.toBe(200)
+      if (msg) expect(json.msg).toBe(msg)
+      expect(codes(w)).toEqual([1])
+    },
+  )
+
+  it.each([
+    ['the list', (a: ReturnType<typeof admins>['user']) => a.list()],
+    ['a save', (a: ReturnType<typeof admins>['user']) => a.save({})],
+    ['a delete', (a: ReturnType<typeof admins>['user']) => a.remove(['ar-1'])],
+  ])("refuses %s to a user who is no administrator, whatever the app's flag says", async (_, run) => {
+    const w = admins()
+    const { status, json } = await run(w.user)
+    expect([status, json.code]).toEqual([200, 403])
+    expect(json.msg).toBe('仅管理员可以操作')
+    expect(codes(w)).toEqual([1])
+  })
+
+  it('answers the texts of the settings page to any signed-in user', async () => {
+    const w = admins()
+    const { json } = await call(w.app, 'GET', AR_PATHS.note, { token: w.alice.token })
+    expect(Object.keys(json.data)).toEqual([...AR_TEXT_KEYS])
+    expect(json.data.arTitleTitle).not.toBe('')
   })
 })

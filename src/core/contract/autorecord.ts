@@ -42,6 +42,27 @@ export const AR_TEXT_KEYS = [
 
 export type ArTextWire = Record<(typeof AR_TEXT_KEYS)[number], string>
 
+/** The body of a rule version's save: no id for a new version; `metaData` null unless given. */
+export interface ArConfigSaveBody {
+  id: string | null
+  versionName: string
+  versionCode: number
+  config: Record<string, unknown>
+  metaData: Record<string, unknown> | null
+}
+
+/** The body of a delete: the ids of the versions. */
+export interface ArConfigDeleteBody {
+  ids: string[]
+}
+
+/** A version's name is at most this many characters; its rules at most this many bytes of JSON. */
+export const AR_VERSION_NAME_LIMIT = 20
+export const AR_CONFIG_MAX_BYTES = 1024 * 1024
+export const AR_CODE_TAKEN_TEXT = '版本号已存在'
+export const AR_CONFIG_MISSING_TEXT = '配置不存在或已被删除'
+export const AR_CONFIG_TOO_LARGE_TEXT = '配置文件不能超过1MB'
+
 /** The payment apps the native side captures, by their bill-source codes. */
 export const CAPTURE_APPS = {
   wechat: { source: 'wx', name: '微信' },
