@@ -1,4 +1,4 @@
-import type { ArConfigWire, ArTextWire } from '../../src/core/contract/autorecord'
+import type { ArConfigSaveBody, ArConfigWire, ArTextWire } from '../../src/core/contract/autorecord'
 import type { Db } from '../db'
 
 interface ArConfigRow {
@@ -47,13 +47,7 @@ export function listArConfigs(db: Db): ArConfigWire[] {
   return db.all<ArConfigRow>(`SELECT ${COLUMNS} FROM ar_configs ORDER BY version_code DESC`).map(toWire)
 }
 
-export interface ArConfigSave {
-  id: string | null
-  versionName: string
-  versionCode: number
-  config: Record<string, unknown>
-  metaData: Record<string, unknown> | null
-}
+export type ArConfigSave = ArConfigSaveBody
 
 export type SaveOutcome = { saved: ArConfigWire } | { refused: 'codeTaken' | 'missing' }
 
