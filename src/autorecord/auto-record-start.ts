@@ -1,7 +1,7 @@
 import { PAYMENT_CAPTURE_CHANNEL, methodChannelManager } from '../core/channels'
 import { appLog, errorText } from '../core/log'
 import { getStorage } from '../core/storage'
-import { showConfirmDialog } from '../core/views'
+import { showAppDialog, showConfirmDialog } from '../core/views'
 import { BOOK_CHANNEL, registerBookChannel } from '../ledgers/ledger-cache'
 import { CATEGORY_CHANNEL, registerCategoryChannel } from '../ledgers/category-cache'
 import { nativeTransport } from '../platform'
@@ -52,15 +52,9 @@ async function step(name: string, work: () => unknown): Promise<void> {
   }
 }
 
-/** The short guide behind a reminder: the hint, and a button to the system's page. */
+/** The guide behind a reminder: its hint, and "知道了" opens the system's page (a tap outside closes it). */
 function showPermissionGuide(hint: string, open: () => Promise<boolean>): void {
-  void showConfirmDialog({
-    title: '权限引导',
-    content: hint,
-    confirmText: '去开启',
-    cancelText: '取消',
-    onConfirm: () => void open(),
-  })
+  void showAppDialog(hint, { onPress: (close) => void open().finally(close) })
 }
 
 function showReminder(content: string, guideHint: string, open: () => Promise<boolean>): void {

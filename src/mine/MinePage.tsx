@@ -8,12 +8,13 @@ import { MenuCell } from './MenuCell'
 import { MineFunctionGrid } from './function-grid/MineFunctionGrid'
 import { mineMenuEntries } from './function-grid/mine-menu-entries'
 import { MineHeaderCard } from './MineHeaderCard'
+import { mineExtensions } from './mine-extensions'
 import { MinePageState, initMinePage, refreshMinePageOnce } from './mine-page-state'
 
 /** The mine tab (我的): the account header, the daily sentence and the way to the account pages. */
 export function MinePage() {
   const [state] = useState(() => new MinePageState())
-  const { avatar, nickname, recordDays, bright, brightLoading } = useNotifier(state)
+  const { avatar, nickname, recordDays, bright, brightLoading, admin } = useNotifier(state)
 
   useEffect(() => {
     state.shown = true
@@ -39,6 +40,11 @@ export function MinePage() {
       <div className="mine-menu">
         <MenuCell title="账单管理" onTap={() => void pushPage(<BillManagementPage />)} />
         <MenuCell title="账号与安全" onTap={() => void pushPage(<AccountSecurityPage />)} />
+        {mineExtensions.menuLinks
+          .filter((link) => !link.adminOnly || admin)
+          .map((link) => (
+            <MenuCell key={link.title} title={link.title} onTap={link.open} />
+          ))}
       </div>
     </section>
   )

@@ -2,3 +2,4 @@
 export { appLockService, isAppProtectionOn } from './app-lock/app-lock-service'
 export { lockAgain, lockRequired } from './app-lock/lock-state'
 export { BillHeightState, FloatingWindowHeightState } from './settings/setting-options'
+export { mineExtensions, type MineMenuLink } from './mine-extensions'

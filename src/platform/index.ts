@@ -53,6 +53,8 @@ import type { NativeTransport } from './transport/types'
 import { androidShareSheet } from './share/android'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
+import { browserFilePicker } from './file-picker/browser'
+import type { FilePicker } from './file-picker/types'
 
 /**
  * The one place that picks each facility's implementation: the Android one inside the Capacitor
@@ -89,6 +91,8 @@ export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : 
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
 export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
+// The web view's file chooser is the phone's document picker, so both platforms pick files alike.
+export const filePicker: FilePicker = browserFilePicker
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 
@@ -162,6 +166,7 @@ export type { PhotoPicker, PhotoSource } from './photos/types'
 export { SimulatedPhotoPicker, simulatedPhotoPicker } from './photos/browser'
 export { PhotoFolder, isOwnPhotoPath, photoFolderOf, PHOTO_FOLDER_NAME } from './photos/photo-folder'
 export type { ShareOutcome, ShareSheet } from './share/types'
+export type { FilePicker, PickedFile } from './file-picker/types'
 export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './share/browser'
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'
 export type { BackButton } from './back-button/types'

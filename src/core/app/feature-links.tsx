@@ -1,4 +1,7 @@
 import { lazy, Suspense } from 'react'
+import { loadArConfigListPage, loadAutoRecordSettingsPage } from '../../autorecord'
+import { mineExtensions } from '../../mine'
+import { pushPage } from '../navigation/page-stack'
 
 // Chunks of their own, loaded when first opened: the first screen carries none of them.
 const BookListPage = lazy(() => import('../../ledgers/pages/BookListPage').then((m) => ({ default: m.BookListPage })))
@@ -17,6 +20,7 @@ const whenIdle = () =>
  * most) after the caller's moment, which the main page's loader picks: once its first screen is built.
  */
 export function linkFeatures(): Promise<void> {
+  linkMineMenu()
   return whenIdle()
     .then(() => import('../../bills/entry/entry-extensions'))
     .then(({ entryExtensions }) => {
@@ -31,4 +35,21 @@ export function linkFeatures(): Promise<void> {
         </Suspense>
       )
     })
+}
+
+/** The mine tab's entries to automatic recording and, for administrators, to the rule versions. */
+function linkMineMenu(): void {
+  if (mineExtensions.menuLinks.length > 0) return
+  mineExtensions.menuLinks.push(
+    {
+      title: '自动记账',
+      open: () =>
+        void loadAutoRecordSettingsPage().then(({ AutoRecordSettingsPage }) => pushPage(<AutoRecordSettingsPage />)),
+    },
+    {
+      title: '配置管理',
+      adminOnly: true,
+      open: () => void loadArConfigListPage().then(({ ArConfigListPage }) => pushPage(<ArConfigListPage />)),
+    },
+  )
 }
