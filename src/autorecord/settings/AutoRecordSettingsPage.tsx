@@ -125,6 +125,8 @@ export function AutoRecordSettingsPage() {
     const capture = CapturePermissionState.instance
     await setAutoRecordEnabled(AutoRecordState.instance, on)
     if (on) {
+      // a first switch-on sets the kernels: the notification row follows them at once
+      await capture.refreshNotificationMode()
       const cached = await readCachedArConfig()
       if (!cached || cached.versionName === '') await checkRuleUpdate(rules, true)
       const { wechat, alipay, jd } = PaymentAppState.instance.value
