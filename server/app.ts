@@ -11,6 +11,7 @@ import { defaultSettings, type AppEnv, type ServerContext, type ServerSettings }
 import { ApiError, busy, fail, NOT_FOUND_TEXT } from './lib/envelope'
 import { securityHeaders } from './lib/headers'
 import { purgeExpiredTokens } from './lib/sessions'
+import { purgeRecycleBin } from './recycle/store'
 import { serveBuiltApp } from './lib/static'
 import { declaredBodyLimit } from './lib/route'
 import { routeModules } from './routes'
@@ -67,7 +68,7 @@ export function createApp(options: AppOptions) {
 }
 
 /**
- * Drops expired sessions, codes, tickets and puzzles, and failure counters that count nothing any more
+ * Drops expired sessions, codes, tickets and puzzles, what outstayed the recycle bin, and failure counters that count nothing any more
  * (they are refused or ignored anyway; this keeps them from piling up).
  */
 export function purgeExpired(ctx: ServerContext): void {
@@ -75,4 +76,6 @@ export function purgeExpired(ctx: ServerContext): void {
   purgeExpiredCodes(ctx)
   purgeExpiredPuzzles(ctx)
   purgeStaleCounters(ctx, Math.max(PASSWORD_LOCK.windowMs, CODE_LOCK.windowMs))
+  // Bills and ledgers kept their 30 days in the recycle bin.
+  purgeRecycleBin(ctx)
 }

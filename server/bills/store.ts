@@ -7,6 +7,7 @@ import {
 import type { Db } from '../db'
 import { inUsableLedgers, requireMember } from '../ledgers/access'
 import { formatDateTime } from '../lib/clock'
+import { userNow } from '../lib/user-zone'
 import type { ServerContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import {
@@ -92,7 +93,8 @@ export function deleteBills(ctx: ServerContext, userId: string, ids: readonly st
   const { db } = ctx
   return db.transaction(() => {
     const usable = ids.filter((id) => db.get(USABLE_BILL, id, userId))
-    if (recycle) return recycleBillRows(db, usable, userId, formatDateTime(ctx.clock.now()))
+    // the deleter's wall clock: the bin counts its 30 days on the user's calendar
+    if (recycle) return recycleBillRows(db, usable, userId, userNow(ctx, userId))
     return usable.reduce((deleted, id) => deleted + db.run('DELETE FROM bills WHERE id = ?', id).changes, 0)
   })
 }

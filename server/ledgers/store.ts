@@ -3,6 +3,7 @@ import type { Db, Param } from '../db'
 import { LEDGER_LIMITS, type BookWire, type CodeWire, type ShareMemberWire } from '../../src/core/contract/ledgers'
 import { centsToText, type Cents } from '../bills/money'
 import { formatDateTime } from '../lib/clock'
+import { userNow } from '../lib/user-zone'
 import type { ServerContext } from '../lib/context'
 import { randomId } from '../lib/secrets'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
@@ -11,7 +12,7 @@ import { defaultHolders, hasDefaultLedger, isMember, memberJoin, NOT_YOUR_LEDGER
 
 export { NOT_YOUR_LEDGER_TEXT }
 
-interface BookRow {
+export interface BookRow {
   id: string
   name: string
   owner_id: string
@@ -320,12 +321,7 @@ export function recycleLedger(ctx: ServerContext, userId: string, bookId: string
     )
     db.run('DELETE FROM book_members WHERE book_id = ?', bookId)
     db.run('DELETE FROM share_codes WHERE book_id = ?', bookId)
-    db.run(
-      'UPDATE books SET deleted_at = ?, deleted_by = ? WHERE id = ?',
-      formatDateTime(ctx.clock.now()),
-      userId,
-      bookId,
-    )
+    db.run('UPDATE books SET deleted_at = ?, deleted_by = ? WHERE id = ?', userNow(ctx, userId), userId, bookId)
     for (const holder of holders) restoreDefault(db, holder)
   })
 }

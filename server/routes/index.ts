@@ -14,6 +14,7 @@ import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
 import { registerAutoRecord } from '../autorecord/routes'
+import { registerRecycleBin } from '../recycle/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -35,5 +36,6 @@ export const routeModules: RouteModule[] = [
   registerBatchEdit,
   registerNotes,
   registerAutoRecord,
+  registerRecycleBin,
   registerAppInfo,
 ]

@@ -8,6 +8,7 @@ import type { AppEnv, ServerContext } from '../lib/context'
 import { ApiError, ok } from '../lib/envelope'
 import { readJsonObject, textField, type JsonObject } from '../lib/request'
 import { addStandInToken } from '../qq/store'
+import { purgeRecycleBin } from '../recycle/store'
 
 /**
  * A hook the tests drive the server with, under "/__test". It gets the request's JSON body (POST) and
@@ -69,6 +70,12 @@ export const TEST_HOOKS: readonly TestHook[] = [
       })
       return null
     },
+  },
+  {
+    // Runs the recycle bin's expiry now, as the server does at start and every hour.
+    method: 'post',
+    path: '/recycle/purge',
+    run: (ctx) => purgeRecycleBin(ctx),
   },
 ]
 

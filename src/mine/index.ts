@@ -1,4 +1,5 @@
-// What other features use of the mine tab's settings and the app lock.
+/** What other features use of the mine tab, its settings and the app lock. */
+export { DisplaySettings } from './settings/display-settings'
 export { appLockService, isAppProtectionOn } from './app-lock/app-lock-service'
 export { lockAgain, lockRequired } from './app-lock/lock-state'
 export { BillHeightState, FloatingWindowHeightState } from './settings/setting-options'

@@ -1,13 +1,22 @@
-import { PhonebookOutline, SendOutline } from 'antd-mobile-icons'
+import { DeleteOutline, PhonebookOutline, SendOutline } from 'antd-mobile-icons'
 import { AppConfig } from '../../core/config'
 import { shareText } from '../../core/input'
 import { pushPage } from '../../core/navigation/page-stack'
 import { BookListPage } from '../../ledgers/pages'
+import { RedPointState, TipGroup, TipKey, putVersionTips } from '../../core/tips'
+import { loadRecycleBinPage } from '../../transfer'
 import type { MineMenuItem } from './MineFunctionGrid'
 
 /** "推荐给好友": the app's link through the share sheet. */
 export function shareApp(): void {
   void shareText('【Vellumo】一款简约风格的记账APP ' + AppConfig.shareLink)
+}
+
+/** "回收站": its red dot is seen once the page is opened. */
+export async function openRecycleBin(): Promise<void> {
+  await putVersionTips(TipGroup.recycleBin, TipKey.recycleBin, '0')
+  const { RecycleBinPage } = await loadRecycleBinPage()
+  void pushPage(<RecycleBinPage />)
 }
 
 /**
@@ -25,6 +34,12 @@ export function mineMenuEntries(): MineMenuItem[] {
       label: '推荐给好友',
       icon: <SendOutline color="#3F51B5" />,
       onTap: shareApp,
+    },
+    {
+      label: '回收站',
+      icon: <DeleteOutline color="#607D8B" />,
+      badge: RedPointState.instance.value.recycleBinDot,
+      onTap: () => void openRecycleBin(),
     },
   ]
 }
