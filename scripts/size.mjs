@@ -61,3 +61,15 @@ if (kb > BUDGET_KB) {
   console.error(`size: the login page loads ${kb.toFixed(1)} KB of gzip JavaScript, above ${BUDGET_KB} KB`)
   process.exit(1)
 }
+
+// A release carries none of the simulated phone: nothing in it can report a payment or drive a channel.
+const DEV_ONLY = ['invokeFromNative', '__vellumoNative', '__vellumoDevice', '模拟设备']
+const assets = join(OUT, 'assets')
+for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
+  const text = readFileSync(join(assets, file), 'utf8')
+  const found = DEV_ONLY.filter((marker) => text.includes(marker))
+  if (found.length > 0) {
+    console.error(`size: the release's ${file} carries the simulated phone (${found.join(', ')})`)
+    process.exit(1)
+  }
+}

@@ -1,3 +1,4 @@
+import type { AutoRecordState as AutoRecordStateType } from './auto-record-state'
 export {
   AutoRecordState,
   PaymentAppState,
@@ -15,7 +16,14 @@ export {
   initPermissionPromptState,
   setNotificationAction,
 } from './capture-states'
-export { autoCheckRuleUpdate, initAutoRecordOnAppStart, setAutoRecordEnabled } from './auto-record-start'
+
+// The start sequence, the switch and the rule check load after the first screen: they run after sign-in.
+const start = () => import('./auto-record-start')
+export const initAutoRecordOnAppStart = async (options?: { showPrompts?: boolean }) =>
+  (await start()).initAutoRecordOnAppStart(options)
+export const setAutoRecordEnabled = async (state: AutoRecordStateType, on: boolean) =>
+  (await start()).setAutoRecordEnabled(state, on)
+export const autoCheckRuleUpdate = async () => (await start()).autoCheckRuleUpdate()
 export { startDeepLinkListener } from './deep-link/deep-link-listener'
 
 // Pages loaded on demand.

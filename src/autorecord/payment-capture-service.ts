@@ -1,12 +1,8 @@
 import { methodChannelManager, type ChannelHandler } from '../core/channels'
 import { DATE_TIME_PATTERN, formatDate } from '../core/dates'
-import { AppEvent, submitEvent } from '../core/events'
-import { playSaveSound } from '../core/feedback'
-import { appLog, errorText, logText } from '../core/log'
+import { appLog } from '../core/log'
 import { defineStore } from '../core/state/store'
-import { getStorage } from '../core/storage'
-import { autoRecordService } from './autorecord-service'
-import { asArgsMap, buildAutoBill, buildPaymentKey, PaymentArgsError, type PaymentArgs } from './capture/auto-bill'
+import { asArgsMap, buildPaymentKey, PaymentArgsError, type PaymentArgs } from './capture/auto-bill'
 import { PaymentDedup } from './capture/payment-dedup'
 
 const TAG = '【自动记账】'
@@ -65,34 +61,10 @@ export class PaymentCaptureServiceObject {
   /** Saves one captured payment; true when saved (or a repeat of one that saved), false otherwise. */
   saveAutoPaymentData(args: unknown): Promise<boolean> {
     const payment = requireMap(args)
-    return this.dedup.run(buildPaymentKey(payment), () => this.savePayment(payment))
-  }
-
-  private async savePayment(payment: PaymentArgs): Promise<boolean> {
-    // Nobody is signed in: there is no ledger to save into, and the payment must not be posted.
-    if ((await getStorage().getToken()) === '') {
-      appLog(TAG + '未登录，不保存自动账单')
-      return false
-    }
-    let bill
-    try {
-      bill = buildAutoBill(payment)
-    } catch (error) {
-      appLog(`${TAG}自动账单参数错误 ${errorText(error)} 分类ID: ${logText(payment.categoryId)}`)
-      return false
-    }
-    const result = await autoRecordService().saveAutoPaymentRecord(bill)
-    if (!result.ok) {
-      appLog(`${TAG}自动账单保存失败 ${failureLine(result.code, result.msg)}`)
-      return false
-    }
-    try {
-      submitEvent(AppEvent.refreshHomePage)
-      void playSaveSound()
-    } catch (error) {
-      appLog(TAG + '刷新或提示音失败 ' + errorText(error))
-    }
-    return true
+    // The save's code loads with the first payment, not with the app's first screen.
+    return this.dedup.run(buildPaymentKey(payment), async () =>
+      (await import('./capture/save-payment')).savePayment(payment),
+    )
   }
 
   private onFloatingWindowHeight(args: unknown): boolean {
@@ -121,13 +93,6 @@ export class PaymentCaptureServiceObject {
   updateRecordKernelSettings = (settings: KernelSettings) => this.nativeBool('updateRecordKernelSettings', settings)
   nativeKernelSettings = () =>
     methodChannelManager().invokePaymentCaptureMethod('getRecordKernelSettings', undefined, 'map')
-}
-
-function failureLine(code: number, msg: string): string {
-  if (code === 401 || code === 403) return '未授权或禁止访问'
-  if (code === 404) return '资源不存在'
-  if (code === 500) return '服务器错误'
-  return `${code} ${msg}`
 }
 
 export const PaymentCaptureService = defineStore(

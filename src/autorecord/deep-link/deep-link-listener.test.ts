@@ -7,7 +7,8 @@ import { getStorage } from '../../core/storage'
 import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
 import { lockRequired, resetLockStateForTests } from '../../mine/app-lock/lock-state'
 import { simulatedDeepLinks } from '../../platform'
-import { SIGN_IN_FIRST_TEXT, startDeepLinkListener, stopDeepLinkListenerForTests } from './deep-link-listener'
+import { startDeepLinkListener, stopDeepLinkListenerForTests } from './deep-link-listener'
+import { SIGN_IN_FIRST_TEXT } from './incoming-link'
 
 vi.mock('../../bills/entry', async (original) => ({
   ...(await original<typeof import('../../bills/entry')>()),

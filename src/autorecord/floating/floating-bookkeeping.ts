@@ -1,4 +1,3 @@
-import { openChamberlainSheet } from '../../bills/entry'
 import { methodChannelManager } from '../../core/channels'
 import { AppEvent, submitEvent } from '../../core/events'
 import { playSaveFeedback } from '../../core/feedback'
@@ -30,6 +29,8 @@ const savedResult = (result: unknown) => result !== undefined && result !== null
 /** The recording page for a new bill in a sheet 85% of the screen high, over the whole app. */
 export async function openInAppEntrySheet(): Promise<void> {
   try {
+    // The recording page's code loads with its first use, not with the app's first screen.
+    const { openChamberlainSheet } = await import('../../bills/entry')
     const result = await openChamberlainSheet(
       { onContinued: () => submitEvent(AppEvent.refreshHomePage) },
       IN_APP_SHEET_HEIGHT,
