@@ -13,7 +13,7 @@ import { checkRuleUpdate } from './rule-card'
 const bed = setUpHttpTestBed()
 const version = (versionCode: number, versionName = `1.${versionCode}`) =>
   ChamberlainArConfigVO.fromJson({ id: `ar-${versionCode}`, versionName, versionCode, config: { a: 1 } })
-let latest: unknown
+let latest: Record<string, unknown>
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
