@@ -39,9 +39,10 @@ const methods = () => simulatedNative.callsTo('payment_capture').map((c) => c.me
 const start = (showPrompts = true) => act(() => initAutoRecordOnAppStart({ showPrompts }))
 
 describe('the start of automatic recording', () => {
-  it('with recording off only stops capture and sends the start notice', async () => {
+  it('with recording off only stops capture and sends the start notice, and the categories stay answered', async () => {
     await start()
     expect(methods()).toEqual(['stopPaymentCapture', 'appStarted'])
+    expect(await simulatedNative.invokeFromNative('category_channel', 'getCategories', '1')).toBe('[]')
   })
 
   it('with recording on and the accessibility service off shows the reminder and starts no capture', async () => {

@@ -34,6 +34,12 @@ async function step(name: string, work: () => unknown): Promise<void> {
   }
 }
 
+/** The category handler, then the ledger handlers, for the native side. */
+async function registerListHandlers(): Promise<void> {
+  await step('分类通道注册', () => registerCategoryChannel())
+  await step('账本通道注册', () => registerBookChannel())
+}
+
 /**
  * The start of automatic recording after each main initialisation (and after each switch): the
  * channels, the restored switches, then, while recording is on, the rules, the reminders, the
@@ -51,6 +57,9 @@ export async function initAutoRecordOnAppStart({ showPrompts = true }: { showPro
   const service = PaymentCaptureService.instance
   if (!autoRecord.value.isEnabled) {
     await service.stopPaymentCapture()
+    // The dispatcher took "category_channel" above: the category handler goes back even while recording is
+    // off, or the native side's category requests would meet "Unimplemented".
+    await registerListHandlers()
   } else {
     await step('刷新规则', () => refreshRulesOnStart())
     let notificationMode = false
@@ -65,8 +74,7 @@ export async function initAutoRecordOnAppStart({ showPrompts = true }: { showPro
     }
     await step('同步内核设置', () => syncKernelSettingsFromCache(service))
     // The manager's dispatcher took "category_channel" above; the category handler goes back in place.
-    await step('分类通道注册', () => registerCategoryChannel())
-    await step('账本通道注册', () => registerBookChannel())
+    await registerListHandlers()
     await step('悬浮窗高度', () => initFloatingWindowHeight())
     await step('启动捕获', async () => {
       if (!(await service.isAccessibilityServiceEnabled())) return
