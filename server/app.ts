@@ -4,6 +4,7 @@ import { PASSWORD_LOCK } from './account/accounts'
 import { CODE_LOCK } from './account/codes'
 import { purgeExpiredCodes, purgeStaleCounters } from './account/store'
 import { purgeExpiredPuzzles } from './captcha/store'
+import { BatchWriter } from './batch/batch-writer'
 import type { Db } from './db'
 import { limitBodies } from './lib/body-limit'
 import { SettableClock, type Clock } from './lib/clock'
@@ -23,6 +24,8 @@ export interface AppOptions {
   settings?: Partial<ServerSettings>
   /** The built app to serve on the same origin; omitted in API tests. */
   staticDir?: string
+  /** The compiled batch thread; omitted, it runs from its sources; false writes every batch here. */
+  batchThread?: URL | false
 }
 
 /** A request whose client went away before its body arrived: nothing to answer, nothing wrong here. */
@@ -42,6 +45,10 @@ export function createApp(options: AppOptions) {
     clock: options.clock ?? new SettableClock(),
     testMode: options.testMode ?? false,
     settings: { ...defaultSettings(), ...options.settings },
+    batchWriter: new BatchWriter(
+      options.batchThread === false ? ':memory:' : options.db.file,
+      options.batchThread || undefined,
+    ),
   }
   const app = new Hono<AppEnv>()
 

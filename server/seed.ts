@@ -3,6 +3,7 @@ import type { BillType } from '../src/core/contract/bills'
 import { insertBill } from './bills/bill-row'
 import { DEFAULT_CATEGORIES } from '../src/core/contract/categories'
 import { createLedger } from './ledgers/store'
+import { seedDemoBudgets } from './budgets/store'
 import { createUserDefaults } from './ledgers/defaults'
 import { formatDateTime } from './lib/clock'
 import { userTimeZone, zonedDay, zonedNow } from './lib/user-zone'
@@ -81,6 +82,8 @@ export async function seedDemo(ctx: ServerContext): Promise<boolean> {
         note,
       })
     }
+
+    seedDemoBudgets(ctx, userId)
 
     const stamp = formatDateTime(now)
     ctx.db.run(

@@ -200,6 +200,17 @@ describe('daily sentence of the home card', () => {
     expect((await get('/bright/getHome', carol.token)).data).toMatchObject({ favorite: false, favoriteNum: 2 })
   })
 
+  it.each([
+    ['in China, already the 19th', 'Asia/Shanghai', 'd2025-06-19'],
+    ['in New York, still the 18th', 'America/New_York', 'd2025-06-18'],
+  ])("is of the user's day: at 16:30 UTC on 18 June %s", async (_, zone, id) => {
+    const { db, clock, app, token } = server()
+    for (const date of ['2025-06-18', '2025-06-19']) addBright(db, `d${date}`, date)
+    clock.set(Date.parse('2025-06-18T16:30:00Z'))
+    const res = await call(app, 'GET', '/bright/getHome', { token, headers: { 'X-Time-Zone': zone } })
+    expect(res.json.data).toMatchObject({ id })
+  })
+
   it('is refused when no sentence exists, so the app shows its offline one', async () => {
     const { db, get } = server()
     addBright(db, 'future', '2025-07-01')

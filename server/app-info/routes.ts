@@ -1,5 +1,6 @@
 import type { RouteModule } from '../routes'
 import { formatDateTime } from '../lib/clock'
+import { userTimeZone, zonedDay } from '../lib/user-zone'
 import { ApiError } from '../lib/envelope'
 import { text } from '../lib/query'
 import { publicRoutes, signedInRoutes } from '../lib/route'
@@ -23,7 +24,7 @@ export const registerAppInfo: RouteModule = (app, ctx) => {
   }))
 
   signedIn.get('/bright/getHome', { rights: 'store' }, ({ userId }) => {
-    const bright = homeBright(ctx.db, userId, formatDateTime(ctx.clock.now()).slice(0, 10))
+    const bright = homeBright(ctx.db, userId, zonedDay(ctx.clock.now(), userTimeZone(ctx, userId)))
     // With no sentence at all the app falls back to its offline sentence.
     if (!bright) throw new ApiError(404, '暂无每日一句')
     return bright

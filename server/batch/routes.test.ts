@@ -170,6 +170,11 @@ describe('batch writes', () => {
     ['a bill type outside the codes', EDIT_PATHS.saveOrderName, { ...category, type: '3' }],
     ['a delete type outside 1 and 0', EDIT_PATHS.delete, { type: 2 }],
     ['a delete type as text', EDIT_PATHS.delete, { type: '1' }],
+    ['a time past the calendar', EDIT_PATHS.saveTime, { amountDate: '9999-12-31 23:59:59' }],
+    ['a note with a bidi override', EDIT_PATHS.saveNote, { note: '\u202e123' }],
+    ['a note with NUL', EDIT_PATHS.saveNote, { note: 'a\u0000' }],
+    ['a category title with a lone surrogate', EDIT_PATHS.saveOrderName, { ...category, orderName: '餐\udc00' }],
+    ['a sub-category with a control', EDIT_PATHS.saveOrderName, { ...category, subOrderName: '\u0085早餐' }],
   ])('refuses %s with 400', async (_, path, body) => {
     const w = world()
     const a = w.bill('2024-03-01 08:00:00', { note: '旧' })

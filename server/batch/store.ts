@@ -1,15 +1,14 @@
 import { BOOK_UNAVAILABLE_CODE, BOOK_UNAVAILABLE_TEXT, type BillType } from '../../src/core/contract/bills'
 import { BATCH_UNAVAILABLE_TEXT } from '../../src/core/contract/batch-edit'
 import type { Cents } from '../bills/money'
-import { BILL_COLUMNS, billVO, type BillRow, type BillVO } from '../bills/bill-row'
-import { deleteBills } from '../bills/store'
+import { BILL_COLUMNS, billVO, recycleBillRows, type BillRow, type BillVO } from '../bills/bill-row'
 import { inUsableLedgers, isMember } from '../ledgers/access'
 import type { Db } from '../db'
-import { formatDateTime } from '../lib/clock'
-import type { ServerContext } from '../lib/context'
+import type { StoreContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
 import { whereOf, type BillQuery } from '../queries/store'
+import { userNow } from '../lib/user-zone'
 
 const SORT_COLUMNS = { amountDate: 'amount_date', amount: 'amount_cents' }
 
@@ -94,7 +93,7 @@ function assignmentsOf(change: BatchChange): { sql: string; values: (string | nu
  * may not touch (or, for a move, a target ledger the user may not use) changes nothing. Answers how
  * many bills changed.
  */
-export function editBills(ctx: ServerContext, userId: string, ids: readonly string[], change: BatchChange): number {
+export function editBills(ctx: StoreContext, userId: string, ids: readonly string[], change: BatchChange): number {
   const { db } = ctx
   return db.transaction(() => {
     requireUsableBills(db, userId, ids)
@@ -105,16 +104,18 @@ export function editBills(ctx: ServerContext, userId: string, ids: readonly stri
     return db.run(
       `UPDATE bills SET ${sql}, updated_at = ? WHERE id IN (SELECT value FROM json_each(?))`,
       ...values,
-      formatDateTime(ctx.clock.now()),
+      userNow(ctx, userId),
       idsParam(ids),
     ).changes
   })
 }
 
 /** Deletes every bill (into the recycle bin or for good), or none of them when any is out of reach. */
-export function deleteBatch(ctx: ServerContext, userId: string, ids: readonly string[], recycle: boolean): number {
-  return ctx.db.transaction(() => {
-    requireUsableBills(ctx.db, userId, ids)
-    return deleteBills(ctx, userId, [...new Set(ids)], recycle)
+export function deleteBatch(ctx: StoreContext, userId: string, ids: readonly string[], recycle: boolean): number {
+  const { db } = ctx
+  return db.transaction(() => {
+    requireUsableBills(db, userId, ids)
+    if (recycle) return recycleBillRows(db, ids, userId, userNow(ctx, userId))
+    return db.run('DELETE FROM bills WHERE id IN (SELECT value FROM json_each(?))', idsParam(ids)).changes
   })
 }

@@ -1,10 +1,10 @@
 import { CHAMBERLAIN_RECORD_KEYS, type BillType, type ChamberlainRecordKey } from '../../src/core/contract/bills'
 import type { Db } from '../db'
 import { parseJsonColumn } from '../ledgers/sql'
-import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
 import { randomId } from '../lib/secrets'
 import { centsToAmount, type Cents } from './money'
+import { userNow } from '../lib/user-zone'
 
 /**
  * A bill's stored row, written once: its columns, its reading as the app's record and its writes. The
@@ -96,7 +96,7 @@ export type BillFields = Omit<NewBill, 'userId' | 'auto' | 'ar' | 'isTaskAdd'>
 /** Stores a bill as given; the caller has checked the ledger and the values. Answers its id. */
 export function insertBill(ctx: ServerContext, bill: NewBill): string {
   const id = randomId()
-  const now = formatDateTime(ctx.clock.now())
+  const now = userNow(ctx, bill.userId)
   ctx.db.run(
     `INSERT INTO bills (${BILL_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     id,
@@ -122,7 +122,7 @@ export function insertBill(ctx: ServerContext, bill: NewBill): string {
 }
 
 /** Writes a save's fields over the bill; the caller has checked its rights in the same transaction. */
-export function writeBillFields(ctx: ServerContext, id: string, fields: BillFields): void {
+export function writeBillFields(ctx: ServerContext, userId: string, id: string, fields: BillFields): void {
   ctx.db.run(
     `UPDATE bills SET book_id = ?, type = ?, amount_cents = ?, amount_date = ?, order_name = ?, sub_order_name = ?,
        font_family = ?, icon = ?, note = ?, third_import_type = ?, file_path = ?, updated_at = ?
@@ -138,7 +138,7 @@ export function writeBillFields(ctx: ServerContext, id: string, fields: BillFiel
     fields.note ?? '',
     fields.thirdImportType ?? '',
     JSON.stringify(fields.filePath ?? []),
-    formatDateTime(ctx.clock.now()),
+    userNow(ctx, userId),
     id,
   )
 }

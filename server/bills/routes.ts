@@ -16,16 +16,19 @@ import { BAD_REQUEST_TEXT, signedInRoutes } from '../lib/route'
 import { text } from '../lib/query'
 import { parseAmount } from './money'
 import { isDateTimeText } from '../lib/date-time'
+import { displayableTextField } from '../lib/text'
+import { isBillPhotoPath } from './photo-path'
 import { isBillDateText, userTimeZone } from '../lib/user-zone'
 import type { ServerContext } from '../lib/context'
 import { deleteBills, readBill, recordDays, saveBill, updateBillField } from './store'
 
 export const BILL_DATE_RANGE_TEXT = '账单时间超出可选范围'
 
-const optionalText = (max: number) => z.string().max(max).nullish()
+// Texts that other members of a shared ledger see: nothing that hides or reorders what they read.
+const optionalText = (max: number) => displayableTextField(max).nullish()
 const billIdText = z.string().min(1).max(LIMITS.id)
 const dateTimeText = z.string().refine(isDateTimeText)
-const photoPaths = z.array(z.string().max(LIMITS.photoPath)).max(MAX_BILL_PHOTOS)
+const photoPaths = z.array(z.string().max(LIMITS.photoPath).refine(isBillPhotoPath)).max(MAX_BILL_PHOTOS)
 
 /** A bill as the app sends it; keys it has no use for (`userId`, `isMine`, `chamberlainBookVO`…) are ignored. */
 const recordBody = z.object({

@@ -6,8 +6,6 @@ import {
 } from '../../src/core/contract/bills'
 import type { Db } from '../db'
 import { inUsableLedgers, requireMember } from '../ledgers/access'
-import { formatDateTime } from '../lib/clock'
-import { userNow } from '../lib/user-zone'
 import type { ServerContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import {
@@ -20,6 +18,7 @@ import {
   type BillRow,
   type NewBill,
 } from './bill-row'
+import { userNow } from '../lib/user-zone'
 
 export type { BillType }
 
@@ -56,7 +55,7 @@ export function saveBill(
     requireMember(db, userId, fields.bookId, BOOK_UNAVAILABLE)
     if (id === '') return insertBill(ctx, { ...fields, ...provenance, userId })
     usableBill(db, userId, id)
-    writeBillFields(ctx, id, fields)
+    writeBillFields(ctx, userId, id, fields)
     return id
   })
 }
@@ -78,7 +77,7 @@ export function updateBillField(
   const { changes } = ctx.db.run(
     `UPDATE bills SET ${PARTIAL_COLUMNS[field]} = ?, updated_at = ? WHERE id = ? AND ${inUsableLedgers('book_id')}`,
     value,
-    formatDateTime(ctx.clock.now()),
+    userNow(ctx, userId),
     id,
     userId,
   )

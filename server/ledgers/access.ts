@@ -78,3 +78,37 @@ export const defaultHolders = (db: Db, bookId: string): string[] =>
   db
     .all<{ user_id: string }>('SELECT user_id FROM book_members WHERE book_id = ? AND selected = 1', bookId)
     .map((r) => r.user_id)
+
+/** The other users whose default is one of the owner's ledgers. */
+export const friendsDefaultingTo = (db: Db, ownerId: string): string[] =>
+  db
+    .all<{ user_id: string }>(
+      `SELECT m.user_id FROM book_members m JOIN books b ON b.id = m.book_id
+       WHERE b.owner_id = ? AND m.user_id <> b.owner_id AND m.selected = 1`,
+      ownerId,
+    )
+    .map((r) => r.user_id)
+
+/** A member's own flags of a ledger, as stored. */
+export interface MemberFlagColumns {
+  selected: number
+  hide: number
+  cal_home_sum: number
+  cal_home_list: number
+  cal_statistics: number
+  cal_pre: number
+}
+
+/** A member's own row of a ledger. */
+export interface MemberRow extends MemberFlagColumns {
+  user_id: string
+  joined_at: string
+}
+
+/** Every member's row of the ledger. */
+export const memberRows = (db: Db, bookId: string): MemberRow[] =>
+  db.all<MemberRow>(
+    `SELECT user_id, selected, hide, cal_home_sum, cal_home_list, cal_statistics, cal_pre, joined_at
+     FROM book_members WHERE book_id = ?`,
+    bookId,
+  )

@@ -1,7 +1,7 @@
-import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
 import { insertDefaultCategories } from '../categories/store'
 import { hasDefaultLedger } from './access'
+import { userNow } from '../lib/user-zone'
 
 export const INITIAL_LEDGER_NAME = '初始账本'
 
@@ -13,7 +13,7 @@ export const INITIAL_LEDGER_NAME = '初始账本'
  */
 export function createUserDefaults(ctx: ServerContext, userId: string): string {
   const { db } = ctx
-  const now = formatDateTime(ctx.clock.now())
+  const now = userNow(ctx, userId)
   db.transaction(() => {
     if (!db.get('SELECT 1 FROM books WHERE id = ?', userId)) {
       db.run(

@@ -187,8 +187,8 @@ export const registerLedgers: RouteModule = (app, ctx) => {
         ({ body }) => (body.fromBookId === body.toBookId ? SAME_LEDGER_TEXT : undefined),
       ],
     },
-    ({ body }) => {
-      mergeLedgers(ctx, body.fromBookId, body.toBookId)
+    ({ userId, body }) => {
+      mergeLedgers(ctx, userId, body.fromBookId, body.toBookId)
       return null
     },
   )
@@ -210,7 +210,7 @@ export const registerLedgers: RouteModule = (app, ctx) => {
         const changed =
           ledger.name !== name || ledger.max_money_cents !== maxMoneyCents || ledger.max_money_type !== maxMoneyType
         if (changed && ledger.owner_id !== userId) throw new ApiError(403, OWNER_ONLY_TEXT)
-        if (changed) updateLedger(ctx, bookId, { name, maxMoneyCents, maxMoneyType })
+        if (changed) updateLedger(ctx, userId, bookId, { name, maxMoneyCents, maxMoneyType })
       }
       setMemberFlags(db, userId, bookId, body)
       if (body.selected) selectLedger(db, userId, bookId)

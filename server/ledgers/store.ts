@@ -2,17 +2,25 @@ import { randomInt } from 'node:crypto'
 import type { Db, Param } from '../db'
 import { LEDGER_LIMITS, type BookWire, type CodeWire, type ShareMemberWire } from '../../src/core/contract/ledgers'
 import { centsToText, type Cents } from '../bills/money'
-import { formatDateTime } from '../lib/clock'
-import { userNow } from '../lib/user-zone'
 import type { ServerContext } from '../lib/context'
 import { randomId } from '../lib/secrets'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
 import { containsPattern } from './sql'
-import { defaultHolders, hasDefaultLedger, isMember, memberJoin, NOT_YOUR_LEDGER_TEXT } from './access'
+import {
+  defaultHolders,
+  hasDefaultLedger,
+  isMember,
+  ledgerMemberIds,
+  memberJoin,
+  memberRows,
+  type MemberFlagColumns,
+  NOT_YOUR_LEDGER_TEXT,
+} from './access'
+import { userNow } from '../lib/user-zone'
 
 export { NOT_YOUR_LEDGER_TEXT }
 
-export interface BookRow {
+export interface BookRow extends MemberFlagColumns {
   id: string
   name: string
   owner_id: string
@@ -21,12 +29,6 @@ export interface BookRow {
   max_money_type: string
   created_at: string
   updated_at: string
-  selected: number
-  hide: number
-  cal_home_sum: number
-  cal_home_list: number
-  cal_statistics: number
-  cal_pre: number
   shared: number
   current_cents: number
 }
@@ -145,7 +147,7 @@ export function createLedger(
   fields: { name: string; maxMoneyCents?: Cents | null; maxMoneyType?: string },
 ): string {
   const id = randomId()
-  const now = formatDateTime(ctx.clock.now())
+  const now = userNow(ctx, ownerId)
   ctx.db.transaction(() => {
     ctx.db.run(
       'INSERT INTO books (id, owner_id, name, max_money_cents, max_money_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -217,6 +219,7 @@ export function unselectLedger(db: Db, userId: string, bookId: string): void {
 
 export function updateLedger(
   ctx: ServerContext,
+  userId: string,
   bookId: string,
   fields: { name: string; maxMoneyCents: Cents | null; maxMoneyType: string },
 ): void {
@@ -225,7 +228,7 @@ export function updateLedger(
     fields.name,
     fields.maxMoneyCents,
     fields.maxMoneyType,
-    formatDateTime(ctx.clock.now()),
+    userNow(ctx, userId),
     bookId,
   )
 }
@@ -237,7 +240,7 @@ export function shareMembers(db: Db, bookId: string): ShareMemberWire[] {
   return db.all<ShareMemberWire>(
     `SELECT u.id AS userId, CASE WHEN u.nickname <> '' THEN u.nickname ELSE u.username END AS nickName
      FROM book_members m JOIN books b ON b.id = m.book_id JOIN users u ON u.id = m.user_id
-     WHERE m.book_id = ? AND m.user_id <> b.owner_id ORDER BY m.joined_at, u.id`,
+     WHERE m.book_id = ? AND m.user_id <> b.owner_id ORDER BY m.joined_at, m.rowid`,
     bookId,
   )
 }
@@ -297,7 +300,7 @@ export function joinByShareCode(ctx: ServerContext, userId: string, typed: strin
       'INSERT INTO book_members (book_id, user_id, joined_at) VALUES (?, ?, ?)',
       row.book_id,
       userId,
-      formatDateTime(ctx.clock.now()),
+      userNow(ctx, userId),
     )
     db.run('UPDATE share_codes SET used_by = ?, used_at = ? WHERE code = ?', userId, ctx.clock.now(), code)
     return 'joined'
@@ -336,21 +339,43 @@ export function purgeLedger(db: Db, bookId: string): void {
 }
 
 /**
- * Moves every bill of `fromId` into `toId`, those in the recycle bin too. The source then goes for good (its members, codes),
- * except the initial ledger, which stays, empty. Answers the number of bills moved.
+ * Merges `fromId` into `toId`, as the merge page's dialog tells the user: every bill of the source moves
+ * to the target, those in the recycle bin too; its members' hidden state is carried to the target, and
+ * so are its share friends when the user owns the target (a friend's ledger is its owner's to share).
+ * The source then goes for good (its members, codes), except the initial ledger, which stays, empty;
+ * a member whose default it was takes the target as default. Answers the number of bills moved.
  */
-export function mergeLedgers(ctx: ServerContext, fromId: string, toId: string): number {
+export function mergeLedgers(ctx: ServerContext, userId: string, fromId: string, toId: string): number {
   const { db } = ctx
   return db.transaction(() => {
-    const moved = db.run(
-      'UPDATE bills SET book_id = ?, updated_at = ? WHERE book_id = ?',
-      toId,
-      formatDateTime(ctx.clock.now()),
-      fromId,
-    ).changes
+    const now = userNow(ctx, userId)
+    const moved = db.run('UPDATE bills SET book_id = ?, updated_at = ? WHERE book_id = ?', toId, now, fromId).changes
     // Deleted bills go along too: purging the source would otherwise take them out of the recycle bin.
     db.run('UPDATE recycled_bills SET book_id = ? WHERE book_id = ?', toId, fromId)
-    if (findLedger(db, fromId)?.init !== 1) purgeLedger(db, fromId)
+    const sourceStays = findLedger(db, fromId)?.init === 1
+    const ownsTarget = findLedger(db, toId)?.owner_id === userId
+    const inTarget = new Set(ledgerMemberIds(db, toId))
+    for (const member of memberRows(db, fromId)) {
+      if (inTarget.has(member.user_id)) {
+        setHidden(db, member.user_id, toId, member.hide === 1)
+      } else if (ownsTarget) {
+        db.run(
+          `INSERT INTO book_members (book_id, user_id, selected, hide, cal_home_sum, cal_home_list, cal_statistics,
+             cal_pre, joined_at) VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+          toId,
+          member.user_id,
+          member.hide,
+          member.cal_home_sum,
+          member.cal_home_list,
+          member.cal_statistics,
+          member.cal_pre,
+          now,
+        )
+      } else continue
+      // the one default moves with the bills, unless the source stays (and stays default)
+      if (member.selected === 1 && !sourceStays) selectLedger(db, member.user_id, toId)
+    }
+    if (!sourceStays) purgeLedger(db, fromId)
     return moved
   })
 }

@@ -1,5 +1,9 @@
+import type { BatchWriter } from '../batch/batch-writer'
 import type { Db } from '../db'
 import type { Clock } from './clock'
+
+/** What a store function needs of the context: work on another thread has only these. */
+export type StoreContext = Pick<ServerContext, 'db' | 'clock' | 'settings'>
 
 /** What every route module gets. */
 export interface ServerContext {
@@ -9,6 +13,8 @@ export interface ServerContext {
   testMode: boolean
   /** Settings that deployments change. */
   settings: ServerSettings
+  /** Writes large batches off the thread that answers requests. */
+  batchWriter: BatchWriter
 }
 
 export interface ServerSettings {

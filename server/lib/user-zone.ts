@@ -5,7 +5,7 @@ import {
   TIME_ZONE_MAX_LENGTH,
 } from '../../src/core/contract/time'
 import type { Db } from '../db'
-import type { ServerContext } from './context'
+import type { ServerContext, StoreContext } from './context'
 import {
   addDays,
   dayBounds,
@@ -153,12 +153,12 @@ export function rememberTimeZone(ctx: ServerContext, userId: string, zone: strin
 }
 
 /** The user's zone: the latest valid one their phone sent, else the server's default setting. */
-export function userTimeZone(ctx: ServerContext, userId: string): string {
+export function userTimeZone(ctx: StoreContext, userId: string): string {
   const zone = storedZone(ctx.db, userId)
   if (isTimeZone(zone)) return zone
   return isTimeZone(ctx.settings.defaultTimeZone) ? ctx.settings.defaultTimeZone : DEFAULT_TIME_ZONE
 }
 
 /** "Now" as the user's wall-clock text. */
-export const userNow = (ctx: ServerContext, userId: string): string =>
+export const userNow = (ctx: StoreContext, userId: string): string =>
   zonedNow(ctx.clock.now(), userTimeZone(ctx, userId))

@@ -5,12 +5,13 @@ import type { Db } from '../db'
 import type { ServerContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
+import { inUsableLedgers } from '../ledgers/access'
 import { bookVO, type BookRow } from '../ledgers/store'
 import { deletionZone, expiryCutoff } from './expiry'
 
 // Who sees a deleted bill: every member of its ledger, as every member may delete its bills. A bill of a
 // ledger that is itself in the bin is seen by that ledger's members too, and goes back only with it.
-const SEES_BILL = `(EXISTS (SELECT 1 FROM book_members m WHERE m.book_id = r.book_id AND m.user_id = ?)
+const SEES_BILL = `(${inUsableLedgers('r.book_id')}
   OR EXISTS (SELECT 1 FROM recycled_book_members rm WHERE rm.book_id = r.book_id AND rm.user_id = ?))`
 // Only the owner deletes a ledger, so only the owner finds it in the bin.
 const OWNS_RECYCLED_BOOK = 'b.deleted_at IS NOT NULL AND b.owner_id = ?'

@@ -14,6 +14,8 @@ import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
 import { registerAutoRecord } from '../autorecord/routes'
+import { registerTasks } from '../tasks/routes'
+import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
@@ -36,6 +38,8 @@ export const routeModules: RouteModule[] = [
   registerBatchEdit,
   registerNotes,
   registerAutoRecord,
+  registerTasks,
+  registerBudgets,
   registerRecycleBin,
   registerAppInfo,
 ]

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AR_CONFIG_MAX_BYTES } from '../../src/core/contract/autorecord'
 import { BATCH_BODY_BYTES } from '../../src/core/contract/batch-edit'
+import { CATEGORY_SAVE_BODY_BYTES } from '../../src/core/contract/categories'
 import { createApp } from '../app'
 import { openDb } from '../db'
 import { MAX_BODY_BYTES as DEFAULT } from '../lib/body-limit'
@@ -29,6 +30,7 @@ const ROUTES = [
   ['GET /chamberlain/book/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/book/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/book/share/member/:id', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /chamberlain/budget/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/edit/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/function/list', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/record/amount', 'signed-in', 'store', 'none', DEFAULT],
@@ -52,6 +54,8 @@ const ROUTES = [
   ['POST /chamberlain/book/share', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/unShare', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/unShareByMaster', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/budget/delete', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/budget/save', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/edit/delete', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveAmount', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveBillId', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
@@ -59,7 +63,7 @@ const ROUTES = [
   ['POST /chamberlain/edit/saveOrderName', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveThirdImportType', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
   ['POST /chamberlain/edit/saveTime', 'signed-in', 'store', 'json', BATCH_BODY_BYTES],
-  ['POST /chamberlain/function/save', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/function/save', 'signed-in', 'guards', 'json', CATEGORY_SAVE_BODY_BYTES],
   ['POST /chamberlain/record/save', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/record/saveFile', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/record/saveNote', 'signed-in', 'store', 'json', DEFAULT],
@@ -86,6 +90,21 @@ const ROUTES = [
   ['POST /user/update/info', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/bind/qq', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/unbind/qq', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/recycle/record/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/recycle/book/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/record/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/record/delete', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/book/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/book/delete', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/recycle/record/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/record/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/book/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/recycle/book/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/task/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/task/save', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/status', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/hide', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/delete', 'signed-in', 'store', 'json', DEFAULT],
 ] satisfies Row[]
 
 describe('the route table', () => {

@@ -32,3 +32,4 @@ export { ChamberlainBookService, chamberlainBookService, pageOrEmpty, type SaveB
 export { ChamberlainFunctionService, categoriesOrEmpty, chamberlainFunctionService } from './services/function-service'
 export { CodeService, codeService } from './services/code-service'
 export { refreshLedgerViews } from './services/feedback'
+export { CategoryIcon } from './icons'
