@@ -16,6 +16,7 @@ interface Phone {
   overlayGranted: boolean
   notificationListenerEnabled: boolean
   kernels: Record<string, string> | null
+  notificationAction: string | null
 }
 type Globals = PageGlobals & {
   __vellumoDevice: { capture: Phone; lifecycle: { emit(state: string): void } }
@@ -124,6 +125,34 @@ describe('the automatic-recording settings in the browser', () => {
       jdKernel: 'accessibility',
     })
     expect(await page.getByText('通知栏读取模式权限').count()).toBe(0)
+    await context.close()
+  })
+  test('the notification action is chosen, stored and told, and the reset puts it back with the apps', async () => {
+    const { page, context } = await openApp(h, newUser(), { stored: { wechat_payment_enabled: 'false' } })
+    await openMineEntry(page, '自动记账')
+    await runUntil(page, shown(page, '通知栏功能'))
+    expect(await page.getByText('当前已启用: 支付宝, 京东').count()).toBe(1)
+    await page.getByText('通知栏功能', { exact: true }).click()
+    const chooser = page.getByRole('dialog', { name: '选择通知栏动作' })
+    await runUntil(page, async () => (await chooser.count()) === 1)
+    expect(await chooser.getByText('点击通知，暂停自动记账').count()).toBe(1)
+    await chooser.getByRole('button', { name: /暂停\/启动自动记账/ }).click()
+    await runUntil(page, async () => (await stored(page, 'notification_action')) === 'toggle_pause')
+    expect(
+      await page.evaluate(() => (globalThis as unknown as Globals).__vellumoDevice.capture.notificationAction),
+    ).toBe('toggle_pause')
+    await runUntil(page, async () => (await chooser.count()) === 0)
+
+    await page.getByText('重置为默认设置', { exact: true }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await runUntil(page, toastShown(page, '已重置为默认设置'))
+    expect(await stored(page, 'notification_action')).toBe('open_app')
+    expect(await page.getByText('当前已启用: 微信, 支付宝, 京东').count()).toBe(1)
+    expect(JSON.parse((await stored(page, 'capture_kernel_settings'))!)).toEqual({
+      wechatKernel: 'notification',
+      alipayKernel: 'accessibility',
+      jdKernel: 'accessibility',
+    })
     await context.close()
   })
 })
