@@ -12,6 +12,7 @@ import {
   serverHook,
   shellShown,
   signInWithPassword,
+  toastShown,
   type NativeCall,
   type PageGlobals,
 } from './app'
@@ -157,6 +158,15 @@ describe('automatic recording in the browser', () => {
     await runUntil(page, async () => (await sheetCount(page, '自动记账')) === 1)
     await page.clock.runFor(1000)
     expect(await sheetCount(page, '自动记账')).toBe(1)
+    await context.close()
+  })
+
+  test('a deep link before any sign-in is answered with the sign-in toast', async () => {
+    const { page, context } = await openApp(h)
+    await runUntil(page, loginPageShown(page))
+    await (await device(page)).evaluate((d) => d.deepLinks.open('vellumo://chamberlain/save?type=1&amount=5'))
+    await runUntil(page, toastShown(page, '请先登录再使用自动记账功能'))
+    expect(await sheetCount(page, '自动记账')).toBe(0)
     await context.close()
   })
 
