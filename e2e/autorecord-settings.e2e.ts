@@ -44,11 +44,16 @@ const missing = (page: Page) =>
       .map((status) => status.parentElement?.firstChild?.textContent ?? ''),
   )
 
+/** From the mine tab's grid entry `group` ("自动化", "管理员设置") to its entry `title`. */
 async function openMineEntry(page: Page, title: string) {
+  const group = title === '配置管理' ? '管理员设置' : '自动化'
   await runUntil(page, shellShown(page))
   await page.getByRole('tab', { name: '我的' }).click()
-  await runUntil(page, async () => (await page.getByText(title, { exact: true }).count()) > 0)
-  await page.getByText(title, { exact: true }).click()
+  for (const name of [group, title]) {
+    const entry = page.getByText(name, { exact: true })
+    await runUntil(page, async () => (await entry.count()) > 0)
+    await entry.first().click()
+  }
 }
 
 describe('the automatic-recording settings in the browser', () => {

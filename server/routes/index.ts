@@ -17,6 +17,9 @@ import { registerAutoRecord } from '../autorecord/routes'
 import { registerTasks } from '../tasks/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
+import { registerBright } from '../bright/routes'
+import { registerSupport } from '../support/routes'
+import { registerTransfer } from '../transfer/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -41,5 +44,8 @@ export const routeModules: RouteModule[] = [
   registerTasks,
   registerBudgets,
   registerRecycleBin,
+  registerTransfer,
   registerAppInfo,
+  registerBright,
+  registerSupport,
 ]

@@ -6,6 +6,7 @@ import { createApp } from '../app'
 import { openDb } from '../db'
 import { MAX_BODY_BYTES as DEFAULT } from '../lib/body-limit'
 import { declaredRoutes, type DeclaredRoute } from '../lib/route'
+import { UPLOAD_BODY_BYTES as UPLOAD } from '../transfer/routes'
 
 type Row = [
   route: string,
@@ -21,7 +22,11 @@ type Row = [
  * sees what it declared.
  */
 const ROUTES = [
+  ['GET /bright/admin/list', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /bright/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /bright/getHome', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /bright/like/:state', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /bright/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/ar/config/latest', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/ar/config/list', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/ar/note', 'signed-in', 'store', 'none', DEFAULT],
@@ -45,7 +50,9 @@ const ROUTES = [
   ['GET /user/info', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /user/logout', 'public', null, 'none', DEFAULT],
   ['GET /version/checkUpdate', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /bright/save', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /captcha/check', 'public', null, 'none', DEFAULT],
+  ['POST /support/feedback', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /captcha/get', 'public', null, 'none', DEFAULT],
   ['POST /chamberlain/book/hide', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/merge', 'signed-in', 'guards', 'json', DEFAULT],
@@ -90,6 +97,7 @@ const ROUTES = [
   ['POST /user/update/info', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/bind/qq', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/unbind/qq', 'signed-in', 'store', 'none', DEFAULT],
+  // the recycle bin, and import and export
   ['GET /chamberlain/recycle/record/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/recycle/book/list', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/record/rollback', 'signed-in', 'store', 'json', DEFAULT],
@@ -100,6 +108,13 @@ const ROUTES = [
   ['POST /chamberlain/recycle/record/clear', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/book/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/book/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/import/wx', 'signed-in', 'store', 'multipart', UPLOAD],
+  ['POST /chamberlain/import/alipay', 'signed-in', 'store', 'multipart', UPLOAD],
+  ['POST /chamberlain/import/tramlek', 'signed-in', 'store', 'multipart', UPLOAD],
+  ['GET /chamberlain/import/records', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/import/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['GET /chamberlain/import/example/tramlek', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/export/record', 'signed-in', 'store', 'json', DEFAULT],
   ['GET /chamberlain/task/list', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/task/save', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/task/status', 'signed-in', 'store', 'json', DEFAULT],

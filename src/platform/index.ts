@@ -51,10 +51,11 @@ import { browserTransport, simulatedNative } from './transport/browser'
 import { simulatedCapture } from './capture/simulated-device'
 import type { NativeTransport } from './transport/types'
 import { androidShareSheet } from './share/android'
+import { androidGallery } from './gallery/android'
+import { simulatedGallery } from './gallery/browser'
+import type { Gallery } from './gallery/types'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
-import { browserFilePicker } from './file-picker/browser'
-import type { FilePicker } from './file-picker/types'
 
 /**
  * The one place that picks each facility's implementation: the Android one inside the Capacitor
@@ -91,8 +92,7 @@ export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : 
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
 export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
-// The web view's file chooser is the phone's document picker, so both platforms pick files alike.
-export const filePicker: FilePicker = browserFilePicker
+export const gallery: Gallery = isNativePlatform ? androidGallery(androidTransport) : simulatedGallery
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 
@@ -114,6 +114,9 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       backButton: simulatedBackButton,
       share: browserShareSheet,
       capture: simulatedCapture,
+      gallery: simulatedGallery,
+      haptics: browserHaptics,
+      files: browserFiles,
     },
   })
 }
@@ -141,8 +144,9 @@ export type { Haptics } from './haptics/types'
 export { BrowserHaptics, browserHaptics } from './haptics/browser'
 export type { SoundPlayer, SoundPlayers } from './audio/types'
 export { BrowserSoundPlayers, browserSoundPlayers, type AudioEvent } from './audio/browser'
-export type { AppDirectories, Files } from './files/types'
-export { BrowserFiles, browserFiles, type SavedDownload } from './files/browser'
+export type { AppDirectories, Files, PickedFile } from './files/types'
+export { isPlainFileName } from './files/types'
+export { BROWSER_DOWNLOAD_FOLDER, BrowserFiles, browserFiles, type SavedDownload } from './files/browser'
 export type { Display, DisplayMode, Orientation, OverlayStyle } from './display/types'
 export { SimulatedDisplay, simulatedDisplay, type DisplayCall } from './display/browser'
 export type { WeChatSdk } from './wechat/types'
@@ -166,8 +170,10 @@ export type { PhotoPicker, PhotoSource } from './photos/types'
 export { SimulatedPhotoPicker, simulatedPhotoPicker } from './photos/browser'
 export { PhotoFolder, isOwnPhotoPath, photoFolderOf, PHOTO_FOLDER_NAME } from './photos/photo-folder'
 export type { ShareOutcome, ShareSheet } from './share/types'
-export type { FilePicker, PickedFile } from './file-picker/types'
 export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './share/browser'
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'
 export type { BackButton } from './back-button/types'
 export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'
+export type { WeChatScene } from './wechat/types'
+export type { Gallery } from './gallery/types'
+export { SimulatedGallery, simulatedGallery } from './gallery/browser'

@@ -5,7 +5,7 @@ import { FeedbackKey, playTouchFeedback, showToast } from '../../core/feedback'
 import { useDebouncedCall } from '../../core/input/use-debounced'
 import { appLog, errorText } from '../../core/log'
 import { useNotifier } from '../../core/state/notifier'
-import { filePicker } from '../../platform'
+import { files } from '../../platform'
 import type { ChamberlainArConfigVO } from '../rules/ar-config'
 import { ArConfigAdminState } from './ar-config-admin-state'
 import { arConfigService } from './ar-config-service'
@@ -42,7 +42,7 @@ export function ArConfigEditPage({ config, close }: ArConfigEditPageProps) {
     if (state.value.uploading) return
     let file
     try {
-      file = await filePicker.pickFile(['json'])
+      file = await files.pickFile(['json'])
     } catch (error) {
       appLog('【AR配置】文件选择失败 ' + errorText(error))
       if (alive.current) void showToast('文件选择失败: ' + errorMessage(error))
@@ -51,7 +51,8 @@ export function ArConfigEditPage({ config, close }: ArConfigEditPageProps) {
     if (!file) return
     state.setValues({ uploading: true })
     try {
-      const rules = await readConfigFile(file)
+      const picked = file
+      const rules = await readConfigFile({ size: picked.size, text: () => picked.blob.text() })
       state.setValues({ previewConfig: rules, fileName: file.name, uploading: false })
       if (alive.current) void showToast('文件上传成功')
     } catch (error) {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { closeLayers } from '../../core/views/test-utils'
-import { filePicker } from '../../platform'
+import { files } from '../../platform'
 import { ChamberlainArConfigVO } from '../rules/ar-config'
 import { ArConfigAdminState } from './ar-config-admin-state'
 import { ArConfigEditPage } from './ArConfigEditPage'
@@ -68,7 +68,7 @@ describe('the rule editor', () => {
     )
     const close = vi.fn()
     render(<ArConfigEditPage config={null} close={close} />)
-    vi.spyOn(filePicker, 'pickFile').mockResolvedValue({ name: 'r.json', size: 9, text: async () => '{"a":[1]}' })
+    vi.spyOn(files, 'pickFile').mockResolvedValue({ name: 'r.json', size: 9, blob: new Blob(['{"a":[1]}']) })
     fireEvent.change(screen.getByPlaceholderText('请输入版本名称，不超过20个字符'), { target: { value: '2.0.0' } })
     fireEvent.change(screen.getByPlaceholderText('请输入版本号，必须是大于0的整数'), { target: { value: '1' } })
     fireEvent.click(screen.getByText('点击上传JSON文件'))
@@ -84,8 +84,9 @@ describe('the rule editor', () => {
   })
 
   it('refuses a file over 1 MB before reading it, keeping the earlier rules', async () => {
-    const text = vi.fn(async () => '{}')
-    vi.spyOn(filePicker, 'pickFile').mockResolvedValue({ name: 'big.json', size: 2 * 1024 * 1024, text })
+    const blob = new Blob(['{}'])
+    const text = vi.spyOn(blob, 'text')
+    vi.spyOn(files, 'pickFile').mockResolvedValue({ name: 'big.json', size: 2 * 1024 * 1024, blob })
     render(<ArConfigEditPage config={ChamberlainArConfigVO.fromJson(version)} close={() => {}} />)
     fireEvent.click(screen.getByText('1.0.0'))
     await waitFor(() =>

@@ -4,29 +4,24 @@ import { AppEvent, submitEvent } from '../../core/events'
 import { playSaveFeedback, showToast } from '../../core/feedback'
 import { appLog, errorText } from '../../core/log'
 import type { ChamberlainPageEntity } from '../../core/records'
-import { getStorage, StorageKeys, type StorageUtil } from '../../core/storage'
+import { getStorage } from '../../core/storage'
 import { categoryListOfType } from '../../ledgers'
-import { appLockService, isAppProtectionOn, lockAgain, lockRequired } from '../../mine'
+import {
+  appLockService,
+  isAppProtectionOn,
+  lockAgain,
+  lockRequired,
+  readAutoBackDelay,
+  readAutoBackEnabled,
+} from '../../mine'
 import { linkPath, pageEntityFromLink, SAVE_LINK_PATH, type LinkCategories } from './link-entity'
 
 export const SIGN_IN_FIRST_TEXT = '请先登录再使用自动记账功能'
-export const AUTO_BACK_KEY = StorageKeys.autoBack
-export const AUTO_BACK_TIME_KEY = StorageKeys.autoBackTime
-export const DEFAULT_AUTO_BACK_SECONDS = 6
 
 const TAG = '【DeepLink】'
 
 const cachedCategories: LinkCategories = {
   has: (type, title) => categoryListOfType(type)?.some((category) => category.title === title) ?? false,
-}
-
-export async function readAutoBackEnabled(storage: StorageUtil = getStorage()): Promise<boolean> {
-  return (await storage.getJsonMap(AUTO_BACK_KEY)).value === true
-}
-
-export async function readAutoBackDelay(storage: StorageUtil = getStorage()): Promise<number> {
-  const value = (await storage.getJsonMap(AUTO_BACK_TIME_KEY)).value
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : DEFAULT_AUTO_BACK_SECONDS
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))

@@ -1,7 +1,4 @@
 import { lazy, Suspense } from 'react'
-import { loadArConfigListPage, loadAutoRecordSettingsPage } from '../../autorecord'
-import { mineExtensions } from '../../mine'
-import { pushPage } from '../navigation/page-stack'
 
 // Chunks of their own, loaded when first opened: the first screen carries none of them.
 const BookListPage = lazy(() => import('../../ledgers/pages/BookListPage').then((m) => ({ default: m.BookListPage })))
@@ -20,8 +17,29 @@ const whenIdle = () =>
  * most) after the caller's moment, which the main page's loader picks: once its first screen is built.
  */
 export function linkFeatures(): Promise<void> {
-  linkMineMenu()
-  return whenIdle()
+  const minePages = import('../../mine').then(({ featurePages }) => {
+    featurePages.recycleBin = async () => {
+      const { RecycleBinPage } = await (await import('../../transfer')).loadRecycleBinPage()
+      return <RecycleBinPage />
+    }
+    featurePages.importExport = async () => {
+      const { ImportExportPage } = await (await import('../../transfer')).loadImportExportPage()
+      return <ImportExportPage />
+    }
+    featurePages.autoRecordSettings = async () => {
+      const { AutoRecordSettingsPage } = await (await import('../../autorecord')).loadAutoRecordSettingsPage()
+      return <AutoRecordSettingsPage />
+    }
+    featurePages.arConfigAdmin = async () => {
+      const { ArConfigListPage } = await (await import('../../autorecord')).loadArConfigListPage()
+      return <ArConfigListPage />
+    }
+    featurePages.scheduledBills = async () => {
+      const { TaskListPage } = await (await import('../../tasks')).loadTaskListPage()
+      return <TaskListPage />
+    }
+  })
+  const entry = whenIdle()
     .then(() => import('../../bills/entry/entry-extensions'))
     .then(({ entryExtensions }) => {
       entryExtensions.ledgerManagementPage = () => (
@@ -35,21 +53,5 @@ export function linkFeatures(): Promise<void> {
         </Suspense>
       )
     })
-}
-
-/** The mine tab's entries to automatic recording and, for administrators, to the rule versions. */
-function linkMineMenu(): void {
-  if (mineExtensions.menuLinks.length > 0) return
-  mineExtensions.menuLinks.push(
-    {
-      title: '自动记账',
-      open: () =>
-        void loadAutoRecordSettingsPage().then(({ AutoRecordSettingsPage }) => pushPage(<AutoRecordSettingsPage />)),
-    },
-    {
-      title: '配置管理',
-      adminOnly: true,
-      open: () => void loadArConfigListPage().then(({ ArConfigListPage }) => pushPage(<ArConfigListPage />)),
-    },
-  )
+  return Promise.all([minePages, entry]).then(() => undefined)
 }

@@ -45,6 +45,8 @@ const TABLE = {
   billDisplay: device('bill-display-settings'),
   autoNote: device('qov-auto-note'),
   autoNoteCount: device('qov-auto-note-count'),
+  autoBack: device('qov-auto-back'),
+  autoBackTime: device('qov-auto-back-Time'),
   floatingWindowHeight: device('floating_window_height_setting'),
   calculator: device('calculate_settings'),
   photoQuality: device('user-settings-photo-quality'),
@@ -61,8 +63,6 @@ const TABLE = {
   notificationAction: device('notification_action'),
   arConfig: device('chamberlain_ar_config'),
   arAutoCheckTime: device('chamberlain_ar_auto_check_time'),
-  autoBack: device('qov-auto-back'),
-  autoBackTime: device('qov-auto-back-Time'),
   // transfer and the recycle bin
   recycleBinEnabled: device('bill-recycle-bin-enabled'),
 } as const satisfies Record<string, StoredKey>

@@ -1,0 +1,38 @@
+import { NavBar } from 'antd-mobile'
+import { ContentOutline, SetOutline } from 'antd-mobile-icons'
+import { popPage, pushPage } from '../../core/navigation/page-stack'
+import { MenuGroup, MenuTile } from '../../core/views/controls'
+import { featurePages, openFeaturePage } from '../function-grid/feature-loaders'
+
+/** Opens every sentence for editing: the administrators' list with 删除, 编辑 and adding. */
+export async function openBrightAdministration(): Promise<void> {
+  const { BrightListPage } = await import('../bright/BrightListPage')
+  await pushPage(<BrightListPage adminMode showDelete showEdit />)
+}
+
+/** "管理员设置": the administrators' pages (versions and rules join here as they are built). */
+export function AdminSettingsPage() {
+  return (
+    <div className="admin-settings-page">
+      <NavBar onBack={() => popPage()}>管理员设置</NavBar>
+      <MenuGroup
+        tiles={[
+          <MenuTile
+            key="bright"
+            title="每日一句"
+            icon={<ContentOutline />}
+            iconColor="#009688"
+            onTap={() => void openBrightAdministration()}
+          />,
+          <MenuTile
+            key="ar"
+            title="配置管理"
+            icon={<SetOutline />}
+            iconColor="#009688"
+            onTap={() => void openFeaturePage(featurePages.arConfigAdmin)}
+          />,
+        ]}
+      />
+    </div>
+  )
+}
