@@ -73,4 +73,3 @@ if (kb > BUDGET_KB) {
   console.error(`size: the login page loads ${kb.toFixed(1)} KB of gzip JavaScript, above ${BUDGET_KB} KB`)
   process.exit(1)
 }
-
