@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pass, renderStack, toastTexts, topElement } from '../../account/testing'
 import { setUpHttpTestBed } from '../../core/http/test-server'
 import { closeLayers } from '../../core/views/test-utils'
+import { BillManagementPage } from '../BillManagementPage'
 import { AboutPage } from './AboutAndFeedbackPages'
 import { DeepLinkSettingsPage } from './automation-pages'
 import { SAVE_REFUSED_TEXT } from './AutomationSettingPage'
@@ -49,5 +50,16 @@ describe('the about page', () => {
       title: '隐私协议',
       url: expect.stringMatching(/\/protocol\/zh\/privacy$/),
     })
+  })
+})
+
+describe('账单管理', () => {
+  it('has 账单分类 and 个性化设置 in its first row and 批量编辑, marked Beta, alone in the second', () => {
+    const { container } = render(<BillManagementPage />)
+    const rows = Array.from(container.querySelectorAll('.menu-group'), (row) =>
+      Array.from(row.querySelectorAll('.menu-tile__title'), (title) => title.textContent),
+    )
+    expect(rows).toEqual([['账单分类', '个性化设置'], ['批量编辑']])
+    expect(container.querySelectorAll('.menu-group')[1]).toHaveTextContent('Beta')
   })
 })
