@@ -1,6 +1,6 @@
 import { Button, Dialog, NavBar, TextArea, Input } from 'antd-mobile'
 import { AntOutline, FileOutline, GlobalOutline, LockOutline, UnorderedListOutline } from 'antd-mobile-icons'
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import { FEEDBACK_CONTENT_LIMIT, FEEDBACK_PATH, type FeedbackBody } from '../../core/contract/support'
 import { AppConfig, lazySingleton } from '../../core/config'
 import { reportFailure } from '../../core/errors'
@@ -92,6 +92,8 @@ export function FeedbackPage() {
   const closePage = useClosePage()
   const [content, setContent] = useState('')
   const [contact, setContact] = useState('')
+  // an input method's text is left alone while it composes; the rules apply to what it commits
+  const composing = useRef(false)
   const latest = { content, contact }
   const [send] = useState(() =>
     debouncedCall(async (typed: { content: string; contact: string }) => {
@@ -111,7 +113,18 @@ export function FeedbackPage() {
       <div className="feedback-page__body">
         <label className="feedback-page__box">
           <span>您想对Vell说：</span>
-          <TextArea rows={5} value={content} onChange={(typed) => setContent(feedbackContentOf(typed))} />
+          <TextArea
+            rows={5}
+            value={content}
+            onChange={(typed) => setContent(composing.current ? typed : feedbackContentOf(typed))}
+            onCompositionStart={() => {
+              composing.current = true
+            }}
+            onCompositionEnd={(event) => {
+              composing.current = false
+              setContent(feedbackContentOf(event.currentTarget.value))
+            }}
+          />
         </label>
         <label className="feedback-page__box">
           <span>联系方式（选填）：</span>
