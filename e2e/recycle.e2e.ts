@@ -89,9 +89,9 @@ async function deleteOnHome(page: Page, note: string, id: string) {
 }
 
 const binned = (id: string) => h.db.get('SELECT id FROM recycled_bills WHERE id = ?', id)
-/** When the bill went to the bin, in milliseconds: its stamp is the wall clock of ZONE (UTC+8 all year). */
-function deletionTime(id: string): number {
-  const row = h.db.get<{ deleted_at: string }>('SELECT deleted_at FROM recycled_bills WHERE id = ?', id)
+/** When a bill or a ledger went to the bin, in milliseconds: stamps are the wall clock of ZONE (UTC+8 all year). */
+function deletionTime(id: string, table: 'recycled_bills' | 'books' = 'recycled_bills'): number {
+  const row = h.db.get<{ deleted_at: string }>(`SELECT deleted_at FROM ${table} WHERE id = ?`, id)
   return Date.parse(`${row!.deleted_at.replace(' ', 'T')}+08:00`)
 }
 const live = (id: string) => h.db.get('SELECT id FROM bills WHERE id = ?', id)
@@ -107,16 +107,19 @@ test('a bill deleted on the home tab waits in the bin with its days left and com
   expect(binned(lunch)).toBeDefined()
   await runUntil(page, async () => (await expense(page).innerText()) === '10.0')
 
+  // an hour after the deletion: 29 whole days and 23 hours are left
+  const deletedAt = deletionTime(lunch)
+  await page.clock.setSystemTime(deletedAt + 3600_000)
   await openBin(page)
   await runUntil(page, shown(binRow(page, '午饭')))
-  expect(await binRow(page, '午饭').innerText()).toContain('30天后删除')
+  expect(await binRow(page, '午饭').innerText()).toContain('29天后删除')
 
-  // five days on, for the phone and the server alike
-  await page.clock.setSystemTime(START.getTime() + 5 * DAY)
-  await serverHook(h, '/__test/clock', { now: START.getTime() + 5 * DAY })
+  // three days and an hour after it, for the phone and the server alike
+  await page.clock.setSystemTime(deletedAt + 3 * DAY + 3600_000)
+  await serverHook(h, '/__test/clock', { now: deletedAt + 3 * DAY + 3600_000 })
   await leaveBin(page)
   await openBin(page)
-  await runUntil(page, async () => (await binRow(page, '午饭').innerText()).includes('25天后删除'))
+  await runUntil(page, async () => (await binRow(page, '午饭').innerText()).includes('26天后删除'))
 
   // a long press chooses it; 恢复 asks, restores and leaves selection mode
   await longPress(page, binRow(page, '午饭'))
@@ -165,11 +168,12 @@ test('a deleted ledger comes back with its bills', async () => {
   const trip = createLedger(h.ctx, userId, { name: '旅行' })
   const ticket = bill('车票', 8800, 10, trip)
   recycleLedger(h.ctx, userId, trip)
+  await page.clock.setSystemTime(deletionTime(trip, 'books') + 3600_000)
   await openBin(page)
   await page.getByRole('tab', { name: '已删除的账本' }).click()
   const row = page.getByRole('button', { name: '旅行', exact: true })
   await runUntil(page, shown(row))
-  expect(await row.innerText()).toContain('30天后删除')
+  expect(await row.innerText()).toContain('29天后删除')
   await longPress(page, row)
   await page.getByRole('button', { name: '恢复', exact: true }).click()
   await runUntil(page, shown(page.getByText('确定恢复选中的账本吗？')))
