@@ -77,3 +77,42 @@ describe('the export range form', () => {
     expect(screen.getByLabelText('导出时间范围')).toHaveTextContent(/^$/)
   })
 })
+
+describe('where the period pickers open', () => {
+  /** 确定 of the picker titled `title`. */
+  const confirmPicker = async (title: string) => {
+    const pickers = [...document.querySelectorAll('.adm-picker')]
+    const shown = pickers.filter((el) => el.querySelector('.adm-picker-header-title')?.textContent === title)
+    const button = [...shown.at(-1)!.querySelectorAll('a, button')].find((el) => el.textContent === '确定')!
+    await tap(button as HTMLElement)
+  }
+
+  it.each([
+    { chip: '按季', title: '按季', period: '从 2025年1月1日 至 2025年3月31日' },
+    { chip: '按月', title: '按月', period: '从 2025年3月1日 至 2025年3月31日' },
+    { chip: '按年', title: '按年', period: '从 2025年1月1日 至 2025年12月31日' },
+  ] satisfies { chip: string; title: string; period: string }[])(
+    '$chip after 本月 opens at the current period',
+    async ({ chip, title, period }) => {
+      render(<Host />)
+      await tap(screen.getByRole('button', { name: chip }))
+      await confirmPicker(title)
+      expect(screen.getByLabelText('导出时间范围')).toHaveTextContent(period)
+    },
+  )
+
+  it('按月 opens at the month the query holds, not at today', async () => {
+    render(<Host />)
+    await tap(screen.getByRole('button', { name: '按年' }))
+    await confirmPicker('按年')
+    await tap(screen.getByRole('button', { name: '按月' }))
+    await confirmPicker('按月')
+    expect(screen.getByLabelText('导出时间范围')).toHaveTextContent('从 2025年1月1日 至 2025年1月31日')
+  })
+
+  it('the info icon of 模糊搜索 explains it', async () => {
+    render(<Host />)
+    await tap(screen.getByRole('button', { name: '说明' }))
+    expect(await screen.findByRole('dialog', { name: '支持分类和备注的模糊搜索' })).toBeInTheDocument()
+  })
+})

@@ -1,10 +1,12 @@
 import { CalendarPicker, DatePicker, Input, Picker, Tabs } from 'antd-mobile'
+import { InformationCircleOutline } from 'antd-mobile-icons'
 import { useEffect, useMemo, useState } from 'react'
 import { endOfMonth, formatDate } from '../../core/dates'
 import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
 import { formatAmountInput, formatNameInput, useInputRule } from '../../core/input'
 import type { ChamberlainBookVO, HomeQueryBillType, HomeQueryEntity, HomeQueryOrderType } from '../../core/records'
 import { HomeQueryTimeType } from '../../core/records'
+import { showAppDialog } from '../../core/views'
 import { AppGlobal, bookStatusText, chamberlainBookService } from '../../ledgers'
 import { Chip } from '../views-chip'
 import { SORT_OF } from './export-body'
@@ -12,10 +14,12 @@ import {
   TIME_ROWS,
   buildWeekLabels,
   invertBooks,
+  quarterPickerStart,
   refreshQueryTime,
   toggleBillType,
   toggleBook,
   weekBounds,
+  weekPickerStart,
 } from './range-rules'
 import '../transfer.css'
 
@@ -53,6 +57,16 @@ const periodText = (query: HomeQueryEntity) =>
     : `从 ${formatDate(query.startTime ?? new Date(), 'yyyy年M月d日')} 至 ${formatDate(query.endTime ?? new Date(), 'yyyy年M月d日')}`
 
 const keywordRule = formatNameInput(30)
+const KEYWORD_HINT = '支持分类和备注的模糊搜索'
+
+/** The picker being shown, with the time type chosen before it: where some pickers open depends on it. */
+interface OpenPicker {
+  readonly member: HomeQueryTimeType
+  readonly previous: HomeQueryTimeType | null
+  /** New for every opening, so each picker opens at its start again. */
+  readonly key: number
+  readonly visible: boolean
+}
 
 export interface CsvQueryPageProps {
   query: HomeQueryEntity
@@ -62,7 +76,9 @@ export interface CsvQueryPageProps {
 /** "请选择导出范围": time, bill types, keyword, amounts and sort; ledgers; categories. */
 export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
   const [tab, setTab] = useState('bills')
-  const [picker, setPicker] = useState<HomeQueryTimeType | null>(null)
+  const [opened, setOpened] = useState<OpenPicker | null>(null)
+  const picker = opened?.visible ? opened.member : null
+  const pickerKey = opened?.key ?? 0
   const [books, setBooks] = useState<readonly ChamberlainBookVO[]>([])
   const [bookMode, setBookMode] = useState<'all' | 'spec'>('all')
   const [chosenBooks, setChosenBooks] = useState<readonly ChamberlainBookVO[]>([])
@@ -98,11 +114,13 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
   const maxAmount = useInputRule(formatAmountInput, query.maxAmount ?? '', (value) => set({ maxAmount: value }))
 
   const chooseTime = (member: HomeQueryTimeType) => {
+    const previous = query.timeType
     const next = refreshQueryTime(query.with({ timeType: member }))
     onChanged(next)
     if (TIME_ROWS[0].includes(member) || member === 'any') return
-    setPicker(member)
+    setOpened({ member, previous, key: pickerKey + 1, visible: true })
   }
+  const closePicker = () => setOpened((shown) => shown && { ...shown, visible: false })
   const listedBooks = books.filter((book) => showHidden || !book.hide)
   const chooseBooks = (next: readonly ChamberlainBookVO[]) => {
     setChosenBooks(next)
@@ -168,13 +186,17 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
           <div className="range-heading">
             <span>模糊搜索</span>
           </div>
-          <Input
-            className="range-input"
-            placeholder="支持分类和备注的模糊搜索"
-            clearable
-            aria-label="模糊搜索"
-            {...keyword}
-          />
+          <div className="range-row" style={{ alignItems: 'center' }}>
+            <Input className="range-input" placeholder={KEYWORD_HINT} clearable aria-label="模糊搜索" {...keyword} />
+            <button
+              type="button"
+              className="transfer-icon-button"
+              aria-label="说明"
+              onClick={() => void showAppDialog(KEYWORD_HINT)}
+            >
+              <InformationCircleOutline color="#9E9E9E" />
+            </button>
+          </div>
           <div className="range-heading">
             <span>金额范围</span>
           </div>
@@ -239,7 +261,10 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
                     className="transfer-icon-button"
                     aria-pressed={showHidden}
                     style={{ fontSize: 13, color: showHidden ? '#009688' : '#9E9E9E' }}
-                    onClick={() => setShowHidden(!showHidden)}
+                    onClick={() => {
+                      setShowHidden(!showHidden)
+                      void playTouchFeedback()
+                    }}
                   >
                     隐藏的账本
                   </button>
@@ -247,7 +272,10 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
                     type="button"
                     className="transfer-icon-button"
                     style={{ fontSize: 13, color: '#9E9E9E' }}
-                    onClick={() => chooseBooks(invertBooks(listedBooks, chosenBooks))}
+                    onClick={() => {
+                      void playTouchFeedback()
+                      chooseBooks(invertBooks(listedBooks, chosenBooks))
+                    }}
                   >
                     反选
                   </button>
@@ -329,17 +357,19 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
         </Tabs.Tab>
       </Tabs>
       <Picker
+        key={`week-${pickerKey}`}
         title="按周"
         columns={[weeks.labels.map((label, i) => ({ label, value: String(i) }))]}
         visible={picker === 'specWeek'}
-        defaultValue={[String(weeks.current)]}
-        onClose={() => setPicker(null)}
+        defaultValue={[String(weekPickerStart(query, opened?.previous ?? null, weeks, now))]}
+        onClose={closePicker}
         onConfirm={([value]) => {
           const [startTime, endTime] = weekBounds(Number(value), now)
           set({ timeType: 'specWeek', startTime, endTime })
         }}
       />
       <Picker
+        key={`quarter-${pickerKey}`}
         title="按季"
         columns={[
           Array.from({ length: now.getFullYear() - 2019 }, (_, i) => ({
@@ -349,7 +379,8 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
           QUARTERS.map((label, i) => ({ label, value: String(i) })),
         ]}
         visible={picker === 'specQuarter'}
-        onClose={() => setPicker(null)}
+        defaultValue={quarterPickerStart(query.startTime, now)}
+        onClose={closePicker}
         onConfirm={([year, quarter]) => {
           const y = Number(year)
           const q = Number(quarter)
@@ -361,12 +392,14 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
         }}
       />
       <DatePicker
+        key={`date-${pickerKey}`}
+        defaultValue={query.startTime ?? now}
         title={picker === 'specYear' ? '按年' : '按月'}
         precision={picker === 'specYear' ? 'year' : 'month'}
         min={new Date(1970, 0, 1)}
         max={now}
         visible={picker === 'specMonth' || picker === 'specYear'}
-        onClose={() => setPicker(null)}
+        onClose={closePicker}
         onConfirm={(date) => {
           if (picker === 'specYear')
             set({
@@ -377,9 +410,14 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
         }}
       />
       <CalendarPicker
+        key={`range-${pickerKey}`}
         selectionMode="range"
+        // the current range only when 自定义 is chosen again
+        defaultValue={
+          opened?.previous === 'all' && query.startTime && query.endTime ? [query.startTime, query.endTime] : null
+        }
         visible={picker === 'all'}
-        onClose={() => setPicker(null)}
+        onClose={closePicker}
         onConfirm={(range) => {
           if (!range) return
           const [a, b] = range[0] <= range[1] ? range : [range[1], range[0]]
