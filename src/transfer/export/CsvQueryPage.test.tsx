@@ -3,8 +3,9 @@ import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
-import type { HomeQueryEntity } from '../../core/records'
+import { ChamberlainBookVO, type HomeQueryEntity } from '../../core/records'
 import { tap } from '../../core/views/test-utils'
+import { AppGlobal } from '../../ledgers'
 import { bookJson } from '../../ledgers/fixtures'
 import { CsvQueryPage } from './CsvQueryPage'
 import { initialExportQuery } from './export-body'
@@ -114,5 +115,21 @@ describe('where the period pickers open', () => {
     render(<Host />)
     await tap(screen.getByRole('button', { name: '说明' }))
     expect(await screen.findByRole('dialog', { name: '支持分类和备注的模糊搜索' })).toBeInTheDocument()
+  })
+})
+
+describe('the ledgers on offer', () => {
+  afterEach(() => AppGlobal.reset())
+
+  it('are every ledger the app holds, not only a first page of them', async () => {
+    AppGlobal.chamberlainBookList = Array.from({ length: 25 }, (_, i) =>
+      ChamberlainBookVO.fromJson(bookJson({ id: `k${i + 1}`, name: `账本${i + 1}` })),
+    )
+    AppGlobal.mainInitSucceeded = true
+    render(<Host />)
+    await tap(screen.getByRole('tab', { name: '账本' }))
+    await tap(screen.getByRole('button', { name: '指定账本' }))
+    await tap(await screen.findByRole('button', { name: /^账本25/ }))
+    expect(latest.bookIdList).toEqual(['k25'])
   })
 })

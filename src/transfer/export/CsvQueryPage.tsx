@@ -7,9 +7,10 @@ import { formatAmountInput, formatNameInput, useInputRule } from '../../core/inp
 import type { ChamberlainBookVO, HomeQueryBillType, HomeQueryEntity, HomeQueryOrderType } from '../../core/records'
 import { HomeQueryTimeType } from '../../core/records'
 import { showAppDialog } from '../../core/views'
-import { AppGlobal, bookStatusText, chamberlainBookService } from '../../ledgers'
+import { AppGlobal, bookStatusText } from '../../ledgers'
 import { Chip } from '../views-chip'
 import { SORT_OF } from './export-body'
+import { loadExportLedgers } from './export-sources'
 import {
   TIME_ROWS,
   buildWeekLabels,
@@ -102,9 +103,7 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
         noneTypeList: [],
       }),
     )
-    void chamberlainBookService()
-      .queryBookPage('20', '1')
-      .then((result) => setBooks(result.ok ? result.data.list : []))
+    void loadExportLedgers().then(setBooks)
     // once per visit
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
