@@ -6,7 +6,8 @@ import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { ChamberlainBookVO, type HomeQueryEntity } from '../../core/records'
 import { tap } from '../../core/views/test-utils'
 import { AppGlobal } from '../../ledgers'
-import { bookJson } from '../../ledgers/fixtures'
+import { bookJson, categoryJson } from '../../ledgers/fixtures'
+import { pickerDefaultCategories } from '../../ledgers'
 import { CsvQueryPage } from './CsvQueryPage'
 import { initialExportQuery } from './export-body'
 
@@ -19,10 +20,20 @@ function Host() {
   return <CsvQueryPage query={query} onChanged={setQuery} />
 }
 
+let categoryAsks: URLSearchParams[] = []
+// the user's expense categories; none of the other kinds
+const payCategories: unknown[] = [categoryJson({ id: 'c1', title: '餐饮' }), categoryJson({ id: 'c2', title: '交通' })]
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2025, 2, 15, 10, 0, 0))
+  categoryAsks = []
   bed.server.use(
+    http.get(`${API}/chamberlain/function/list`, ({ request }) => {
+      const query = new URL(request.url).searchParams
+      categoryAsks.push(query)
+      return HttpResponse.json({ code: 200, msg: '', data: query.get('type') === '1' ? payCategories : [] })
+    }),
     http.get(`${API}/chamberlain/book/list`, () =>
       HttpResponse.json({
         code: 200,
@@ -131,5 +142,41 @@ describe('the ledgers on offer', () => {
     await tap(screen.getByRole('button', { name: '指定账本' }))
     await tap(await screen.findByRole('button', { name: /^账本25/ }))
     expect(latest.bookIdList).toEqual(['k25'])
+  })
+})
+
+describe('the category grid', () => {
+  const openSpecified = async () => {
+    render(<Host />)
+    await tap(screen.getByRole('tab', { name: '分类' }))
+    await tap(screen.getByRole('button', { name: '指定分类' }))
+  }
+
+  it('asks the server for the user’s categories of each kind when the start-up load did not succeed', async () => {
+    await openSpecified()
+    await tap(await screen.findByRole('button', { name: '餐饮' }))
+    expect(latest.payTypeList).toEqual(['餐饮'])
+    expect(categoryAsks.map((q) => [q.get('type'), q.get('billId')])).toContainEqual(['1', 'u1'])
+    await tap(screen.getByRole('button', { name: '餐饮' }))
+    expect(latest.payTypeList).toEqual([])
+  })
+
+  it('shows the built-in tiles of a kind the user has none of', async () => {
+    await openSpecified()
+    await tap(screen.getByRole('button', { name: '入账' }))
+    const first = pickerDefaultCategories('0').find((tile) => tile.isTap)!
+    await tap(await screen.findByRole('button', { name: first.title }))
+    expect(latest.incomeTypeList).toEqual([first.title])
+  })
+
+  it('changing the category mode clears the chosen categories', async () => {
+    await openSpecified()
+    await tap(await screen.findByRole('button', { name: '交通' }))
+    await tap(screen.getByRole('button', { name: '不包含' }))
+    expect(latest).toMatchObject({ payTypeList: ['交通'], typeMode: 'no' })
+    await tap(screen.getByRole('button', { name: '全部分类' }))
+    await tap(screen.getByRole('button', { name: '指定分类' }))
+    expect(latest).toMatchObject({ payTypeList: [], typeMode: 'yes' })
+    expect(await screen.findByRole('button', { name: '交通' })).toHaveAttribute('aria-pressed', 'false')
   })
 })

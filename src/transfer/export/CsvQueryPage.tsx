@@ -4,13 +4,19 @@ import { useEffect, useMemo, useState } from 'react'
 import { endOfMonth, formatDate } from '../../core/dates'
 import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
 import { formatAmountInput, formatNameInput, useInputRule } from '../../core/input'
-import type { ChamberlainBookVO, HomeQueryBillType, HomeQueryEntity, HomeQueryOrderType } from '../../core/records'
+import type {
+  ChamberlainBookVO,
+  ChamberlainFunctionModel,
+  HomeQueryBillType,
+  HomeQueryEntity,
+  HomeQueryOrderType,
+} from '../../core/records'
 import { HomeQueryTimeType } from '../../core/records'
 import { showAppDialog } from '../../core/views'
-import { AppGlobal, bookStatusText } from '../../ledgers'
+import { CategoryIcon, bookStatusText } from '../../ledgers'
 import { Chip } from '../views-chip'
 import { SORT_OF } from './export-body'
-import { loadExportLedgers } from './export-sources'
+import { loadExportCategories, loadExportLedgers, type CategoryTypeCode } from './export-sources'
 import {
   TIME_ROWS,
   buildWeekLabels,
@@ -52,6 +58,20 @@ const KINDS = [
   ['none', '不计收支', '2', '#448AFF'],
 ] as const
 
+type CategoryLists = Record<CategoryTypeCode, readonly ChamberlainFunctionModel[]>
+const NO_CATEGORIES: CategoryLists = { '0': [], '1': [], '2': [] }
+
+/** A category's glyph: its code point in the font its data names, the app's own category font by default. */
+const glyphOf = (category: ChamberlainFunctionModel) => {
+  const codePoint = Number.parseInt(category.icon, 10)
+  const fontFamily = typeof category.metaData.fontFamily === 'string' ? category.metaData.fontFamily : 'Alias4'
+  return Number.isInteger(codePoint) ? { codePoint, fontFamily } : null
+}
+
+/** A built-in tile that is only shown, not chosen. */
+const tappable = (category: ChamberlainFunctionModel) =>
+  category.metaData.isTap === undefined || category.metaData.isTap === '1' || category.metaData.isTap === true
+
 const periodText = (query: HomeQueryEntity) =>
   query.timeType === 'any'
     ? ''
@@ -85,6 +105,16 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
   const [chosenBooks, setChosenBooks] = useState<readonly ChamberlainBookVO[]>([])
   const [showHidden, setShowHidden] = useState(false)
   const [kind, setKind] = useState<(typeof KINDS)[number]>(KINDS[0])
+  const [categoryLists, setCategoryLists] = useState<CategoryLists>(NO_CATEGORIES)
+  // every change of the category mode reloads the grids; only the latest load is shown
+  const [categoryLoad, setCategoryLoad] = useState(0)
+  useEffect(() => {
+    let current = true
+    void loadExportCategories().then((lists) => current && setCategoryLists(lists))
+    return () => {
+      current = false
+    }
+  }, [categoryLoad])
   const weeks = useMemo(() => buildWeekLabels(), [])
   const set = (patch: Partial<ConstructorParameters<typeof HomeQueryEntity>[0]>) =>
     onChanged(query.with(patch as never))
@@ -127,13 +157,7 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
   }
   const kindList = (k: (typeof KINDS)[number]) =>
     k[2] === '0' ? query.incomeTypeList : k[2] === '1' ? query.payTypeList : query.noneTypeList
-  const categories = (k: (typeof KINDS)[number]) =>
-    (k[2] === '0'
-      ? AppGlobal.incomeChamberlainFunctionList
-      : k[2] === '1'
-        ? AppGlobal.payChamberlainFunctionList
-        : AppGlobal.noneChamberlainFunctionList
-    ).map((c) => c.title ?? '')
+  const categories = (k: (typeof KINDS)[number]) => categoryLists[k[2]]
   const toggleCategory = (title: string) => {
     const list = kindList(kind)
     const next = list.includes(title) ? list.filter((t) => t !== title) : [...list, title]
@@ -315,9 +339,11 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
                 key={member}
                 label={member === 'all' ? '全部分类' : '指定分类'}
                 selected={(query.type ?? 'all') === member}
-                onTap={() =>
+                onTap={() => {
                   set({ type: member, typeMode: 'yes', incomeTypeList: [], payTypeList: [], noneTypeList: [] })
-                }
+                  setKind(KINDS[0])
+                  setCategoryLoad((n) => n + 1)
+                }}
               />
             ))}
           </div>
@@ -340,16 +366,24 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
                   <Chip key={k[0]} label={k[1]} color={k[3]} selected={kind === k} onTap={() => setKind(k)} />
                 ))}
               </div>
-              <div className="range-row" style={{ flexWrap: 'wrap' }}>
-                {categories(kind).map((title) => (
-                  <Chip
-                    key={title}
-                    label={title}
-                    color={kind[3]}
-                    selected={kindList(kind).includes(title)}
-                    onTap={() => toggleCategory(title)}
-                  />
-                ))}
+              <div className="range-grid" key={kind[0]}>
+                {categories(kind).map((category) => {
+                  const chosen = kindList(kind).includes(category.title)
+                  return (
+                    <button
+                      key={category.id + category.title}
+                      type="button"
+                      className="range-tile"
+                      aria-pressed={chosen}
+                      aria-label={category.title}
+                      disabled={!tappable(category)}
+                      onClick={() => toggleCategory(category.title)}
+                    >
+                      <CategoryIcon glyph={glyphOf(category)} color={chosen ? kind[3] : '#9E9E9E'} size={28} />
+                      <span style={{ color: chosen ? '#000' : '#9E9E9E' }}>{category.title}</span>
+                    </button>
+                  )
+                })}
               </div>
             </>
           )}
