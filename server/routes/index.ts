@@ -16,6 +16,9 @@ import { registerNotes } from '../notes/routes'
 import { registerTasks } from '../tasks/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
+import { registerVersions } from '../version/routes'
+import { registerMessages } from '../messages/routes'
+import { registerStatistics } from '../statistics/routes'
 import { registerBright } from '../bright/routes'
 import { registerSupport } from '../support/routes'
 import { registerTransfer } from '../transfer/routes'
@@ -42,8 +45,11 @@ export const routeModules: RouteModule[] = [
   registerTasks,
   registerBudgets,
   registerRecycleBin,
+  registerStatistics,
   registerTransfer,
   registerAppInfo,
+  registerVersions,
+  registerMessages,
   registerBright,
   registerSupport,
 ]
