@@ -16,7 +16,7 @@ import { showAppDialog } from '../../core/views'
 import { CategoryIcon, bookStatusText } from '../../ledgers'
 import { Chip } from '../views-chip'
 import { SORT_OF } from './export-body'
-import { loadExportCategories, loadExportLedgers, type CategoryTypeCode } from './export-sources'
+import { loadExportCategories, loadExportLedgers, type CategoryTypeCode, type ExportCategories } from './export-sources'
 import {
   TIME_ROWS,
   buildWeekLabels,
@@ -58,8 +58,9 @@ const KINDS = [
   ['none', '不计收支', '2', '#448AFF'],
 ] as const
 
-type CategoryLists = Record<CategoryTypeCode, readonly ChamberlainFunctionModel[]>
-const NO_CATEGORIES: CategoryLists = { '0': [], '1': [], '2': [] }
+type CategoryLists = Record<CategoryTypeCode, ExportCategories>
+const NONE: ExportCategories = { list: [], builtIn: false }
+const NO_CATEGORIES: CategoryLists = { '0': NONE, '1': NONE, '2': NONE }
 
 /** A category's glyph: its code point in the font its data names, the app's own category font by default. */
 const glyphOf = (category: ChamberlainFunctionModel) => {
@@ -68,9 +69,9 @@ const glyphOf = (category: ChamberlainFunctionModel) => {
   return Number.isInteger(codePoint) ? { codePoint, fontFamily } : null
 }
 
-/** A built-in tile that is only shown, not chosen. */
-const tappable = (category: ChamberlainFunctionModel) =>
-  category.metaData.isTap === undefined || category.metaData.isTap === '1' || category.metaData.isTap === true
+/** Whether a tile reacts to a tap: the user's own categories do, built-in tiles only when marked so. */
+const tappable = (kind: ExportCategories, category: ChamberlainFunctionModel) =>
+  !kind.builtIn || category.metaData.isTap === '1'
 
 const periodText = (query: HomeQueryEntity) =>
   query.timeType === 'any'
@@ -157,7 +158,6 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
   }
   const kindList = (k: (typeof KINDS)[number]) =>
     k[2] === '0' ? query.incomeTypeList : k[2] === '1' ? query.payTypeList : query.noneTypeList
-  const categories = (k: (typeof KINDS)[number]) => categoryLists[k[2]]
   const toggleCategory = (title: string) => {
     const list = kindList(kind)
     const next = list.includes(title) ? list.filter((t) => t !== title) : [...list, title]
@@ -367,7 +367,7 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
                 ))}
               </div>
               <div className="range-grid" key={kind[0]}>
-                {categories(kind).map((category) => {
+                {categoryLists[kind[2]].list.map((category) => {
                   const chosen = kindList(kind).includes(category.title)
                   return (
                     <button
@@ -376,7 +376,7 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
                       className="range-tile"
                       aria-pressed={chosen}
                       aria-label={category.title}
-                      disabled={!tappable(category)}
+                      disabled={!tappable(categoryLists[kind[2]], category)}
                       onClick={() => toggleCategory(category.title)}
                     >
                       <CategoryIcon glyph={glyphOf(category)} color={chosen ? kind[3] : '#9E9E9E'} size={28} />

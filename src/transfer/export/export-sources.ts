@@ -46,18 +46,25 @@ const fromDefaultTile = (tile: Item, order: number, userId: string) =>
     ftitle: null,
   })
 
+/** The categories of one kind for the range's grid, and whether they are the built-in tiles. */
+export interface ExportCategories {
+  readonly list: readonly ChamberlainFunctionModel[]
+  /** Built-in tiles react to a tap only when marked "isTap" "1"; the user's own categories always do. */
+  readonly builtIn: boolean
+}
+
 /**
  * The categories of each kind for the range's grid: those the app holds (asked of the server when the
  * start-up load did not succeed), the built-in tiles for a kind that has none.
  */
-export async function loadExportCategories(): Promise<Record<CategoryTypeCode, readonly ChamberlainFunctionModel[]>> {
+export async function loadExportCategories(): Promise<Record<CategoryTypeCode, ExportCategories>> {
   let userId = ''
   try {
     userId = await getStorage().getUserId()
   } catch (error) {
     appLog('读取用户失败 ' + errorText(error))
   }
-  const lists = {} as Record<CategoryTypeCode, readonly ChamberlainFunctionModel[]>
+  const kinds = {} as Record<CategoryTypeCode, ExportCategories>
   for (const type of TYPE_CODES) {
     let list: readonly ChamberlainFunctionModel[]
     if (AppGlobal.mainInitSucceeded) list = [...heldList(type)]
@@ -65,8 +72,10 @@ export async function loadExportCategories(): Promise<Record<CategoryTypeCode, r
       const result = await chamberlainFunctionService().queryFunctionList(userId, type)
       list = result.ok ? result.data : []
     }
-    lists[type] =
-      list.length > 0 ? list : pickerDefaultCategories(type).map((tile, i) => fromDefaultTile(tile, i, userId))
+    kinds[type] =
+      list.length > 0
+        ? { list, builtIn: false }
+        : { list: pickerDefaultCategories(type).map((tile, i) => fromDefaultTile(tile, i, userId)), builtIn: true }
   }
-  return lists
+  return kinds
 }
