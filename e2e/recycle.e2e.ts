@@ -107,19 +107,19 @@ test('a bill deleted on the home tab waits in the bin with its days left and com
   expect(binned(lunch)).toBeDefined()
   await runUntil(page, async () => (await expense(page).innerText()) === '10.0')
 
-  // an hour after the deletion: 29 whole days and 23 hours are left
+  // a minute after the deletion, on the same calendar day
   const deletedAt = deletionTime(lunch)
-  await page.clock.setSystemTime(deletedAt + 3600_000)
+  await page.clock.setSystemTime(deletedAt + 60_000)
   await openBin(page)
   await runUntil(page, shown(binRow(page, '午饭')))
-  expect(await binRow(page, '午饭').innerText()).toContain('29天后删除')
+  expect(await binRow(page, '午饭').innerText()).toContain('30天后删除')
 
-  // three days and an hour after it, for the phone and the server alike
-  await page.clock.setSystemTime(deletedAt + 3 * DAY + 3600_000)
-  await serverHook(h, '/__test/clock', { now: deletedAt + 3 * DAY + 3600_000 })
+  // five days on, for the phone and the server alike
+  await page.clock.setSystemTime(deletedAt + 5 * DAY)
+  await serverHook(h, '/__test/clock', { now: deletedAt + 5 * DAY })
   await leaveBin(page)
   await openBin(page)
-  await runUntil(page, async () => (await binRow(page, '午饭').innerText()).includes('26天后删除'))
+  await runUntil(page, async () => (await binRow(page, '午饭').innerText()).includes('25天后删除'))
 
   // a long press chooses it; 恢复 asks, restores and leaves selection mode
   await longPress(page, binRow(page, '午饭'))
@@ -168,12 +168,12 @@ test('a deleted ledger comes back with its bills', async () => {
   const trip = createLedger(h.ctx, userId, { name: '旅行' })
   const ticket = bill('车票', 8800, 10, trip)
   recycleLedger(h.ctx, userId, trip)
-  await page.clock.setSystemTime(deletionTime(trip, 'books') + 3600_000)
+  await page.clock.setSystemTime(deletionTime(trip, 'books') + 60_000)
   await openBin(page)
   await page.getByRole('tab', { name: '已删除的账本' }).click()
   const row = page.getByRole('button', { name: '旅行', exact: true })
   await runUntil(page, shown(row))
-  expect(await row.innerText()).toContain('29天后删除')
+  expect(await row.innerText()).toContain('30天后删除')
   await longPress(page, row)
   await page.getByRole('button', { name: '恢复', exact: true }).click()
   await runUntil(page, shown(page.getByText('确定恢复选中的账本吗？')))
