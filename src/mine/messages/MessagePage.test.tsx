@@ -84,11 +84,13 @@ describe('the message centre', () => {
     serve(page([notice('a', { message: '字'.repeat(200) })]))
     open()
     const button = await screen.findByRole('button', { name: /展开/ })
+    expect(button.textContent).toBe('展开')
     const list = document.querySelector<HTMLDivElement>('.message-page__list')!
     list.scrollTo = vi.fn()
     list.scrollTop = 300
     act(() => button.click())
     list.scrollTop = 900
+    expect(screen.getByRole('button', { name: /收起/ }).textContent).toBe('收起')
     act(() => screen.getByRole('button', { name: /收起/ }).click())
     expect(list.scrollTo).not.toHaveBeenCalled()
     await act(() => vi.advanceTimersByTimeAsync(50))
