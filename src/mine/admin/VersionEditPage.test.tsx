@@ -89,6 +89,13 @@ describe('the version editor', () => {
     answerSaves({ msg: '', code: 200, data: 'x' })
     open()
     expect(screen.queryByRole('button', { name: '删除' })).toBeNull()
+    // passing through a field is no change: it stays quiet until typed in
+    fireEvent.focus(screen.getByRole('textbox', { name: '版本号' }))
+    fireEvent.blur(screen.getByRole('textbox', { name: '版本号' }))
+    expect(screen.queryByText('请输入版本号')).toBeNull()
+    fireEvent.change(screen.getByRole('textbox', { name: '版本名称' }), { target: { value: 'x' } })
+    fireEvent.change(screen.getByRole('textbox', { name: '版本名称' }), { target: { value: '' } })
+    expect(screen.getByText('请输入版本名称')).toBeTruthy()
     fireEvent.change(screen.getByRole('textbox', { name: '版本排序' }), { target: { value: '2a7' } })
     expect((screen.getByRole('textbox', { name: '版本排序' }) as HTMLInputElement).value).toBe('27')
     act(() => screen.getByRole('button', { name: '保存' }).click())
