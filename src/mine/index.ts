@@ -11,3 +11,6 @@ export { fetchUnreadMessageCount } from './account/account-data'
 export { featurePages, type PageLoader } from './function-grid/feature-loaders'
 export const loadMinePage = () => import('./MinePage')
 export const loadBrightListPage = () => import('./bright/BrightListPage')
+export { appLockService, isAppProtectionOn } from './app-lock/app-lock-service'
+export { lockAgain, lockRequired } from './app-lock/lock-state'
+export { FloatingWindowHeightState } from './settings/setting-options'
