@@ -13,7 +13,8 @@ import { useClosePage } from '../../core/navigation/PageStackView'
 import type { ChamberlainBookVO } from '../../core/records'
 import { showConfirmDialog } from '../../core/views'
 import { listedBookStatus } from '../ledger-cache'
-import { chamberlainBookService, pageOrEmpty } from '../services/book-service'
+import { pageOrEmpty } from '../services/book-service'
+import { ledgerActions } from '../services/ledger-actions'
 import { TEAL, mergeQuestion, mergeTargets } from './book-rules'
 import './ledger-pages.css'
 
@@ -56,13 +57,11 @@ export function BookMergePage(source: BookMergePageProps) {
 
   useEffect(() => {
     let live = true
-    void chamberlainBookService()
-      .queryBookPage('100', '1', null, '')
-      .then((result) => {
-        if (!live) return
-        setCandidates(pageOrEmpty(result).list.filter((b) => b.id !== source.id))
-        setLoading(false)
-      })
+    void ledgerActions.queryBookPage('100', '1', null, '').then((result) => {
+      if (!live) return
+      setCandidates(pageOrEmpty(result).list.filter((b) => b.id !== source.id))
+      setLoading(false)
+    })
     return () => {
       live = false
     }
@@ -80,7 +79,7 @@ export function BookMergePage(source: BookMergePageProps) {
       content: mergeQuestion(source, target.name),
       onConfirm: async () => {
         void playTouchFeedback(FeedbackKey.book)
-        const result = await chamberlainBookService().mergeBooks(source.id, target.id)
+        const result = await ledgerActions.mergeBooks(source.id, target.id)
         if (!result.ok) return
         void showToast('合并成功')
         close(true)
