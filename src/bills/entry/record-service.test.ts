@@ -4,7 +4,7 @@ import { AppEvent, EventBus } from '../../core/events'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { ChamberlainRecord } from '../../core/records'
 import { envelope } from '../../ledgers/fixtures'
-import { RecycleBinState } from '../../transfer/recycle-bin-state'
+import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 import { chamberlainRecordService } from './record-service'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))

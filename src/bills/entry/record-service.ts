@@ -9,7 +9,7 @@ import { debouncedCall, type DebouncedCall } from '../../core/input'
 import type { ChamberlainRecord } from '../../core/records'
 import { showConfirmDialog } from '../../core/views'
 import { underLoadingToast } from '../../ledgers/services/feedback'
-import { RecycleBinState } from '../../transfer/recycle-bin-state'
+import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 
 const SAVING = '保存中...'
 

@@ -7,7 +7,7 @@ import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { ChamberlainBookVO } from '../../core/records'
 import { dismissAllLayers } from '../../core/views'
 import { closeLayers, tapButton } from '../../core/views/test-utils'
-import { RecycleBinState } from '../../transfer/recycle-bin-state'
+import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 import { bookJson, envelope } from '../fixtures'
 import { BookEditPage, openBookEditSheet } from './BookEditPage'
 

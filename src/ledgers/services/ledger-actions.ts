@@ -2,7 +2,7 @@ import { reportFailure } from '../../core/errors'
 import { AppEvent, submitEvent } from '../../core/events'
 import { showSuccessToast, showToast } from '../../core/feedback'
 import type { ServiceResult } from '../../core/http/service-result'
-import { RecycleBinState } from '../../transfer/recycle-bin-state'
+import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 import { chamberlainBookService, type SaveBookBody } from './book-service'
 import { announceLedgerChange, underLoadingToast, underOverlay } from './feedback'
 

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpHttpTestBed } from '../../../core/http/test-server'
 import { closeLayers, tapButton } from '../../../core/views/test-utils'
-import { RecordPageSettings } from '../../../mine/settings/record-page-settings'
+import { RecordPageSettings } from '../../../core/settings/record-page-settings'
 import {
   billPhotos,
   browserImages,

@@ -10,7 +10,7 @@ import {
   showDateTimePicker,
 } from '../../../core/views'
 import { showBatchCategorySelector } from '../../../ledgers/selector/BatchCategorySelector'
-import { RecycleBinState } from '../../../transfer/recycle-bin-state'
+import { RecycleBinState } from '../../../core/settings/recycle-bin-state'
 import { showNoteDialog } from '../../entry/note/NoteEditDialog'
 import { showBillSourcePicker } from '../../entry/choices/BillSourcePicker'
 import { showAmountInputDialog } from '../../entry/amount/AmountInputDialog'

@@ -1,7 +1,7 @@
-import { defineStore } from '../../core/state/store'
-import { Notifier } from '../../core/state/notifier'
-import { getStorage, StoredValueError, type StorageUtil, StorageKeys } from '../../core/storage'
-import { appLog, errorText } from '../../core/log'
+import { defineStore } from '../state/store'
+import { Notifier } from '../state/notifier'
+import { getStorage, StoredValueError, type StorageUtil, StorageKeys } from '../storage'
+import { appLog, errorText } from '../log'
 
 export const BILL_DISPLAY_SETTINGS_KEY = StorageKeys.billDisplay
 

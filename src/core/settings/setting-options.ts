@@ -1,7 +1,7 @@
-import { appLog, errorText } from '../../core/log'
-import { Notifier } from '../../core/state/notifier'
-import { defineStore } from '../../core/state/store'
-import { getStorage, type StorageUtil, StorageKeys } from '../../core/storage'
+import { appLog, errorText } from '../log'
+import { Notifier } from '../state/notifier'
+import { defineStore } from '../state/store'
+import { getStorage, type StorageUtil, StorageKeys } from '../storage'
 import { DisplaySettings, type BadgeSwitches } from './display-settings'
 import { RecordPageSettings } from './record-page-settings'
 

@@ -1,7 +1,7 @@
-import { defineStore } from '../core/state/store'
-import { appLog, errorText } from '../core/log'
-import { Notifier } from '../core/state/notifier'
-import { getStorage, type StorageUtil, StorageKeys } from '../core/storage'
+import { defineStore } from '../state/store'
+import { appLog, errorText } from '../log'
+import { Notifier } from '../state/notifier'
+import { getStorage, type StorageUtil, StorageKeys } from '../storage'
 
 export const RECYCLE_BIN_KEY = StorageKeys.recycleBinEnabled
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { MemoryPreferences, StorageUtil } from '../../core/storage'
+import { MemoryPreferences, StorageUtil } from '../storage'
 import { DisplaySettings } from './display-settings'
 import { RecordPageSettings } from './record-page-settings'
 import { BillBadgeOptions, BillHeightState, KeyboardOptions, loadBillHeight } from './setting-options'

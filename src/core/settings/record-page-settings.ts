@@ -1,6 +1,6 @@
-import { defineStore } from '../../core/state/store'
-import { Notifier } from '../../core/state/notifier'
-import { getStorage, type StorageUtil, StorageKeys } from '../../core/storage'
+import { defineStore } from '../state/store'
+import { Notifier } from '../state/notifier'
+import { getStorage, type StorageUtil, StorageKeys } from '../storage'
 
 export const CALCULATOR_KEY = StorageKeys.calculator
 export const PHOTO_QUALITY_KEY = StorageKeys.photoQuality

@@ -1,5 +1,5 @@
-import { appLog, errorText } from '../../core/log'
-import { getStorage, type StorageUtil, StorageKeys } from '../../core/storage'
+import { appLog, errorText } from '../log'
+import { getStorage, type StorageUtil, StorageKeys } from '../storage'
 
 export const QOV_AUTO_NOTE_KEY = StorageKeys.autoNote
 export const QOV_AUTO_NOTE_COUNT_KEY = StorageKeys.autoNoteCount
