@@ -42,7 +42,7 @@ import { GREY, tint, typeColor } from './entry-colors'
 import { entryExtensions } from './entry-extensions'
 import { entryStart, entryTitle } from './entry-start'
 import { CalculatorKeyboard } from './keyboard/CalculatorKeyboard'
-import { confirmDeleteBill, chamberlainRecordService } from './record-service'
+import { confirmDeleteBill, recordActions } from './record-actions'
 import { pushPageOverSheet } from './page-over-sheet'
 import { buildBill } from './submit-bill'
 import './entry.css'
@@ -309,7 +309,7 @@ export function ChamberlainPage(props: HostProps) {
     saving.current = true
     let result
     try {
-      result = await chamberlainRecordService().saveRecord(built.bill)
+      result = await recordActions.saveRecord(built.bill)
     } finally {
       saving.current = false
     }
