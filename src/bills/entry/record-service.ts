@@ -19,7 +19,7 @@ export class ChamberlainRecordService extends BaseService {
   async deleteRecord(billId: string, recycle: boolean): Promise<ServiceResult<null>> {
     const type = recycle ? DELETE_TYPES.recycle : DELETE_TYPES.purge
     const path = `${RECORD_PATHS.delete}${encodeURIComponent(billId)}?type=${type}`
-    return toServiceResult(await this.get(path), ignoreData)
+    return toServiceResult(await this.getWrite(path), ignoreData)
   }
 
   /** Changes only the note (`id` and `note` of the bill). */

@@ -68,6 +68,11 @@ export function getAhead(base: string, params?: QueryParams): Promise<ApiResult>
   return answer
 }
 
+/** A write makes every answer asked ahead stale (a bill saved in the first seconds belongs in this month's page). */
+export function dropAnswersAhead(): void {
+  ahead.clear()
+}
+
 /** The answer asked ahead for this URL, once; none when it was asked under another sign-in or too long ago. */
 function takeAhead(url: string): Promise<ApiResult> | null {
   const early = ahead.get(url)
@@ -102,6 +107,7 @@ export async function getWithQuery(url: string, params: QueryParams): Promise<Ap
 
 /** POST of `body` as JSON. */
 export function postJson(url: string, body: unknown): Promise<ApiResult> {
+  dropAnswersAhead()
   appLog('请求地址: POST -> ' + url)
   if (isLogging()) appLog('请求参数: ' + logText(body))
   return sendJson('POST', url, body ?? {})

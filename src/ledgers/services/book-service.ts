@@ -71,7 +71,7 @@ export class ChamberlainBookService extends BaseService {
   /** Deletes a ledger: into the recycle bin with `recycle`, else for good. */
   async deleteBook(ledgerId: string, recycle: boolean): Promise<ServiceResult<null>> {
     const type = recycle ? BookDeleteType.recycle : BookDeleteType.purge
-    return toServiceResult(await this.get(LEDGER_PATHS.delete + segment(ledgerId), { type }), ignoreData)
+    return toServiceResult(await this.getWrite(LEDGER_PATHS.delete + segment(ledgerId), { type }), ignoreData)
   }
 
   /** Moves every bill of one ledger into another. */
