@@ -1,22 +1,22 @@
 import { BillOutline, CameraOutline, GlobalOutline, ShopbagOutline } from 'antd-mobile-icons'
 import type { ReactNode } from 'react'
-import { siAlipay, siAndroid, siWechat } from 'simple-icons'
 import { TagLabel } from '../../../core/views'
+import { BRAND_GLYPHS, type BrandName } from '../../../core/views/brand/brand-glyphs'
 import { showAppDialog } from '../../../core/views'
 import { BLUE_ACCENT, sourceLabel, TAG_TEXTS, TEAL, type BillTag } from './bill-row'
 
-const brand = (icon: { path: string }, color: string) => (
+const brand = (name: BrandName, color: string) => (
   <svg viewBox="0 0 24 24" width={16} height={16} fill={color} aria-hidden>
-    <path d={icon.path} />
+    <path d={BRAND_GLYPHS[name]} />
   </svg>
 )
 
 function sourceIcon(code: string): ReactNode {
   switch (code) {
     case 'wx':
-      return brand(siWechat, '#07C160')
+      return brand('wechat', '#07C160')
     case 'alipay':
-      return brand(siAlipay, '#1677FF')
+      return brand('alipay', '#1677FF')
     case 'tramlek':
       return <BillOutline color={TEAL} fontSize={16} />
     case 'jd':
@@ -52,7 +52,7 @@ export function BillTagView({ tag, source, onPhotos }: { tag: BillTag; source: s
     case 'auto':
       return (
         <TagButton label="自动记账" onTap={() => void showAppDialog(TAG_TEXTS.auto)}>
-          {brand(siAndroid, TEAL)}
+          {brand('android', TEAL)}
         </TagButton>
       )
     case 'source':
