@@ -24,5 +24,5 @@ export type BrandName = keyof typeof BRAND_GLYPHS
 writeFileSync(out, await format(source, { ...(await resolveConfig(out)), filepath: out }))
 // the package exports no path to its licence: it sits beside its entry
 const packageDir = dirname(fileURLToPath(import.meta.resolve('simple-icons')))
-copyFileSync(join(packageDir, 'LICENSE.md'), `${OUT_DIR}/LICENSE.md`)
+copyFileSync(join(packageDir, 'LICENSE.md'), `${OUT_DIR}/LICENSE`)
 console.log(`${entries.length} brand glyphs written`)
