@@ -42,7 +42,6 @@ afterEach(() => {
 })
 
 // the first render of the sheet is slow on a busy machine
-vi.setConfig({ testTimeout: 20_000 })
 
 /** Lets the app's time pass in small steps until `done` holds (answers of the mocked server arrive meanwhile). */
 async function settle(done: () => unknown) {

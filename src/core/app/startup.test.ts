@@ -121,8 +121,10 @@ describe('start-up', () => {
   })
 
   it('shows the root view even when the orientation request is refused', async () => {
-    vi.spyOn(simulatedDisplay, 'setPreferredOrientations').mockRejectedValue(new Error('refused'))
-    await startUp()
+    const refusal = vi.spyOn(simulatedDisplay, 'setPreferredOrientations').mockRejectedValue(new Error('refused'))
+    const shown = await startUp()
+    expect(refusal).toHaveBeenCalled()
+    expect(shown.theme).toMatchObject({ name: 'teal' })
   })
 
   it('waits, looking every 10 ms, until the view has a size', async () => {

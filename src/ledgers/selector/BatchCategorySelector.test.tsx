@@ -37,9 +37,7 @@ const names = (choice: readonly CategoryInfo[] | undefined) =>
   (choice ?? []).map((c) => [c.orderName, c.subOrderName, c.type].join('/'))
 
 // the selector loads the kit, the icons and the second-level dialog; slow on a busy machine
-const SLOW = { timeout: 20_000 }
-
-describe('multiple choice (the query page)', SLOW, () => {
+describe('multiple choice (the query page)', () => {
   async function renderMulti(initial: CategoryInfo[] = []) {
     const reports: CategoryInfo[][] = []
     render(
@@ -93,7 +91,7 @@ describe('multiple choice (the query page)', SLOW, () => {
   })
 })
 
-describe('single choice (the batch edit sheet)', SLOW, () => {
+describe('single choice (the batch edit sheet)', () => {
   const openSheet = (currentCategory?: CategoryInfo, initialType = '1') =>
     openNow(() =>
       showBatchCategorySelector({
@@ -163,7 +161,7 @@ describe('single choice (the batch edit sheet)', SLOW, () => {
   })
 })
 
-describe('loading', SLOW, () => {
+describe('loading', () => {
   it('asks the server while the start-up load has not succeeded; none there gives the defaults', async () => {
     AppGlobal.reset()
     const asked: (string | null)[] = []

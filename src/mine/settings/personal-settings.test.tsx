@@ -86,7 +86,7 @@ describe('the personal settings', () => {
   })
 })
 
-describe('PersonalSettingsPage', { timeout: 20_000 }, () => {
+describe('PersonalSettingsPage', () => {
   it('shows the defaults and stores a switched option', async () => {
     render(<PersonalSettingsPage />)
     expect(screen.getByRole('slider', { name: '记账页面高度' })).toHaveAttribute('aria-valuenow', '90')

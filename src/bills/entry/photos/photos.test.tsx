@@ -106,7 +106,7 @@ describe('adding a photo', () => {
 })
 
 // the first sheet also loads the kit's modules, slow on a busy machine
-describe('PhotoManagerSheet', { timeout: 20_000 }, () => {
+describe('PhotoManagerSheet', () => {
   const open = async (paths: string[]) => {
     let result!: Promise<string[] | undefined>
     act(() => {
