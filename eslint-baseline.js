@@ -5,7 +5,6 @@ export const KNOWN_DEEP_IMPORTS = [
   'autorecord/auto-record-start -> ledgers/category-cache',
   'autorecord/auto-record-start -> ledgers/ledger-cache',
   'bills/entry/ChamberlainPage -> ledgers/ledger-cache',
-  'bills/entry/category/EntryCategoryIcon -> ledgers/icons',
   'bills/entry/category/entry-categories -> ledgers/category-items',
   'bills/entry/category/load-categories -> ledgers/app-global',
   'bills/entry/category/load-categories -> ledgers/category-items',
@@ -14,16 +13,12 @@ export const KNOWN_DEEP_IMPORTS = [
   'bills/entry/choices/LedgerPickerSheet -> ledgers/ledger-cache',
   'bills/entry/choices/ledger-choice -> ledgers/app-global',
   'bills/entry/choices/ledger-choice -> ledgers/ledger-cache',
-  'bills/entry/entry-colors -> ledgers/tile-style',
   'bills/lists/HomePage -> bills/entry/NewBillButton',
   'bills/lists/HomePage -> mine/account/account-data',
-  'bills/lists/batch/BatchEditPage -> transfer/rows/SelectableBillTile',
   'bills/lists/batch/batch-actions -> bills/entry/amount/AmountInputDialog',
   'bills/lists/batch/batch-actions -> bills/entry/choices/BillSourcePicker',
   'bills/lists/batch/batch-actions -> bills/entry/note/NoteEditDialog',
-  'bills/lists/batch/batch-actions -> ledgers/selector/BatchCategorySelector',
   'bills/lists/home/home-start -> ledgers/icons/category-sprite',
-  'bills/lists/query/CategoryTab -> ledgers/selector/BatchCategorySelector',
   'bills/lists/query/LedgerTab -> ledgers/ledger-cache',
   'bills/lists/query/query-ledger-source -> ledgers/app-global',
   'bills/lists/query/query-ledger-source -> ledgers/ledger-cache',
@@ -33,8 +28,6 @@ export const KNOWN_DEEP_IMPORTS = [
   'bills/lists/rows/row-actions -> bills/entry/record-actions',
   'bills/lists/rows/row-actions -> ledgers/app-global',
   'bills/lists/rows/row-actions -> ledgers/services/function-service',
-  'ledgers/selector/BatchCategorySelector -> bills/lists/query/QueryOptionChip',
-  'ledgers/selector/sub-category-dialog -> bills/entry/category/SubCategoryDialog',
   'mine/BillManagementPage -> bills/lists/batch/BatchEditPage',
   'mine/BillManagementPage -> ledgers/categories',
   'mine/MineHeaderCard -> account/profile/AvatarView',
@@ -43,17 +36,7 @@ export const KNOWN_DEEP_IMPORTS = [
   'mine/account/account-data -> account/account-service',
   'mine/function-grid/mine-menu-entries -> ledgers/pages',
   'mine/mine-page-state -> account/user-info',
-  'transfer/rows/SelectableBillTile -> bills/lists/rows/BillTags',
-  'transfer/rows/SelectableBillTile -> bills/lists/rows/bill-row',
-  'transfer/rows/SelectableBillTile -> ledgers/icons',
 ]
 
 // Feature edges that close a cycle today, as "feature -> feature".
-export const KNOWN_CYCLE_EDGES = [
-  'account -> mine',
-  'ledgers -> bills/lists',
-  'ledgers -> bills/entry',
-  'bills/lists -> mine',
-  'transfer -> bills/lists',
-  'bills/lists -> transfer',
-]
+export const KNOWN_CYCLE_EDGES = ['account -> mine', 'bills/lists -> mine']

@@ -27,6 +27,7 @@ export {
   rebuildSubCategoryIndex,
 } from './sub-category-index'
 export * from './tile-style'
+export { CategoryIcon, type CategoryIconProps } from './icons'
 export { ChamberlainBookShareMemberVO, CodeCheckVO, CodeVO } from './records'
 export { ChamberlainBookService, chamberlainBookService, pageOrEmpty, type SaveBookBody } from './services/book-service'
 export { ledgerActions } from './services/ledger-actions'

@@ -5,7 +5,7 @@ export { chamberlainRecordService, ChamberlainRecordService } from './record-ser
 export { confirmDeleteBill, DELETE_DEBOUNCE_MS, recordActions } from './record-actions'
 export { showBillSourcePicker, BillSourcePicker } from './choices/BillSourcePicker'
 export { billSourceLabel, billSourceColor, BILL_SOURCES } from './choices/bill-sources'
-export { SubCategoryDialog, showSubCategoryDialog } from './category/SubCategoryDialog'
+export { SubCategoryDialog, showSubCategoryDialog } from '../common'
 export { entryExtensions, type NoteEditRequest } from './entry-extensions'
 export { showNoteDialog, editNote, NoteEditDialog, type NoteDialogOptions } from './note/NoteEditDialog'
 export { openPhotoManagerSheet, editEntryPhotos, PhotoManagerSheet } from './photos/PhotoManagerSheet'

@@ -20,7 +20,7 @@ import { loadNotices } from './home/notice-service'
 import { fetchUnreadMessageCount } from '../../mine/account/account-data'
 import { daysFillingScreen, emptyListText, oneDecimal, periodLabels, PRIVACY_MASK } from './home/period-panel'
 import { openHomeQuerySheet } from './home/query-sheet'
-import { TEAL } from './rows/bill-row'
+import { TEAL } from '../common'
 import { closeOpenSwipes } from './rows/open-swipes'
 import './home/home-page.css'
 

@@ -9,7 +9,7 @@ import {
   showConfirmDialogWithFeedback,
   showDateTimePicker,
 } from '../../../core/views'
-import { showBatchCategorySelector } from '../../../ledgers/selector/BatchCategorySelector'
+import { showBatchCategorySelector } from '../../common'
 import { RecycleBinState } from '../../../core/settings/recycle-bin-state'
 import { showNoteDialog } from '../../entry/note/NoteEditDialog'
 import { showBillSourcePicker } from '../../entry/choices/BillSourcePicker'

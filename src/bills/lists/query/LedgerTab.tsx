@@ -2,7 +2,7 @@ import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, UndoOutline } from 'a
 import type { ChamberlainBookVO, HomeQueryBookType } from '../../../core/records'
 import { listedBookStatus } from '../../../ledgers/ledger-cache'
 import { isChosen, type LedgerChoice } from './query-ledgers'
-import { QueryOptionChip } from './QueryOptionChip'
+import { QueryOptionChip } from '../../common'
 import { ChipRow, QuerySection } from './QuerySection'
 
 const BOOK_TYPES: readonly [HomeQueryBookType, string][] = [

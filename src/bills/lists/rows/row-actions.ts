@@ -13,7 +13,7 @@ import { getStorage } from '../../../core/storage'
 import { appCalendarPickerConfig, showDateTimePicker } from '../../../core/views'
 import { AppGlobal, categoryListOfType } from '../../../ledgers/app-global'
 import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers/services/function-service'
-import { billDate } from './bill-row'
+import { billDate } from '../../common'
 import { entryExtensions } from '../../entry/entry-extensions'
 import { confirmDeleteBill, recordActions } from '../../entry/record-actions'
 

@@ -1,8 +1,8 @@
 import { BillOutline, CameraOutline, GlobalOutline, ShopbagOutline } from 'antd-mobile-icons'
 import type { ReactNode } from 'react'
-import { TagLabel } from '../../../core/views'
-import { BRAND_GLYPHS, type BrandName } from '../../../core/views/brand/brand-glyphs'
-import { showAppDialog } from '../../../core/views'
+import { TagLabel } from '../../core/views'
+import { BRAND_GLYPHS, type BrandName } from '../../core/views/brand/brand-glyphs'
+import { showAppDialog } from '../../core/views'
 import { BLUE_ACCENT, sourceLabel, TAG_TEXTS, TEAL, type BillTag } from './bill-row'
 
 const brand = (name: BrandName, color: string) => (

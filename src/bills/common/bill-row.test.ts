@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ChamberlainRecord } from '../../../core/records'
+import { ChamberlainRecord } from '../../core/records'
 import {
   amountColour,
   amountText,

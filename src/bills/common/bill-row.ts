@@ -1,6 +1,6 @@
-import { DATE_TIME_PATTERN, formatDate, parseDate } from '../../../core/dates'
-import { normalizeAmount } from '../../../core/input'
-import type { ChamberlainRecord } from '../../../core/records'
+import { DATE_TIME_PATTERN, formatDate, parseDate } from '../../core/dates'
+import { normalizeAmount } from '../../core/input'
+import type { ChamberlainRecord } from '../../core/records'
 
 export const TEAL = '#009688'
 export const ORANGE = '#FF9800'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CategoryInfo, ChamberlainFunctionModel } from '../../core/records'
-import { categoryJson } from '../fixtures'
+import { CategoryInfo, ChamberlainFunctionModel } from '../../../core/records'
+import { categoryJson } from '../../../ledgers/fixtures'
 import {
   categoryInfoOf,
   childrenOf,

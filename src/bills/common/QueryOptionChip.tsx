@@ -1,5 +1,5 @@
 import { queryOptionLabel, QUERY_TEAL, type QueryOptionValue } from './query-option-chip'
-import './query-page.css'
+import './option-chip.css'
 
 export interface QueryOptionChipProps extends QueryOptionValue {
   selected: boolean

@@ -1,13 +1,12 @@
 import { SpinLoading } from 'antd-mobile'
 import { CheckOutline, CloseOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { showToast } from '../../core/feedback'
-import { playTouchFeedback } from '../../core/feedback'
-import { HomeQueryTypeSpec, type CategoryInfo, type ChamberlainFunctionModel } from '../../core/records'
-import { openBottomSheet } from '../../core/views'
-import { QueryOptionChip } from '../../bills/lists/query/QueryOptionChip'
-import { CategoryIcon } from '../icons'
-import { typeColor } from '../tile-style'
+import { showToast } from '../../../core/feedback'
+import { playTouchFeedback } from '../../../core/feedback'
+import { HomeQueryTypeSpec, type CategoryInfo, type ChamberlainFunctionModel } from '../../../core/records'
+import { openBottomSheet } from '../../../core/views'
+import { QueryOptionChip } from '../QueryOptionChip'
+import { CategoryIcon, typeColor } from '../../../ledgers'
 import {
   categoryInfoOf,
   childrenOf,

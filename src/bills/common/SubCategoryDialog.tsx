@@ -1,13 +1,13 @@
 import { CenterPopup } from 'antd-mobile'
 import { AddOutline, CloseOutline } from 'antd-mobile-icons'
 import { useState, type ReactNode } from 'react'
-import { FeedbackKey, playTouchFeedback } from '../../../core/feedback'
-import type { Item } from '../../../core/records'
-import { openLayer } from '../../../core/views'
-import { GREY, MUTED_LABEL_COLOR, tint, typeColor } from '../entry-colors'
+import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
+import type { Item } from '../../core/records'
+import { openLayer } from '../../core/views'
+import { GREY, MUTED_LABEL_COLOR, tint, typeColor } from './bill-colors'
 import { EntryCategoryIcon } from './EntryCategoryIcon'
 // the batch category selector shows this dialog before the recording page (and its styles) may have loaded
-import '../entry.css'
+import './category-tile.css'
 
 export const ADD_CATEGORY_ID = 'add_category'
 const GREY_600 = '#757575'

@@ -1,4 +1,4 @@
-export { MUTED_ICON_COLOR, MUTED_LABEL_COLOR, typeColor } from '../../ledgers/tile-style'
+export { MUTED_ICON_COLOR, MUTED_LABEL_COLOR, typeColor } from '../../ledgers'
 
 export const GREY = '#9E9E9E'
 

@@ -1,4 +1,4 @@
-import { CategoryInfo, type ChamberlainFunctionModel, type IconGlyph } from '../../core/records'
+import { CategoryInfo, type ChamberlainFunctionModel, type IconGlyph } from '../../../core/records'
 
 export const DEFAULT_FONT_FAMILY = 'Alias4'
 /** Drawn for a second-level category without a glyph of its own. */

@@ -1,10 +1,14 @@
-import { appLog, errorText } from '../../core/log'
-import { ChamberlainFunctionModel } from '../../core/records'
-import { getStorage } from '../../core/storage'
-import { AppGlobal, categoryListOfType } from '../app-global'
-import { copyItem } from '../category-items'
-import { pickerDefaultCategories } from '../defaults'
-import { categoriesOrEmpty, chamberlainFunctionService } from '../services/function-service'
+import { appLog, errorText } from '../../../core/log'
+import { ChamberlainFunctionModel } from '../../../core/records'
+import { getStorage } from '../../../core/storage'
+import {
+  AppGlobal,
+  categoriesOrEmpty,
+  categoryListOfType,
+  chamberlainFunctionService,
+  copyItem,
+  pickerDefaultCategories,
+} from '../../../ledgers'
 
 /** The picker's built-in categories of a type as category records. */
 function defaultModels(type: string): ChamberlainFunctionModel[] {

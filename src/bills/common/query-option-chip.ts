@@ -4,7 +4,7 @@ import {
   HomeQueryTimeType,
   HomeQueryTypeMode,
   HomeQueryTypeSpec,
-} from '../../../core/records'
+} from '../../core/records'
 
 /** One value of the query enums; a chip labels the first one given, in this order. */
 export interface QueryOptionValue {

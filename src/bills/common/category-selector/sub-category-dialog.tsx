@@ -1,5 +1,5 @@
-import { showSubCategoryDialog } from '../../bills/entry/category/SubCategoryDialog'
-import { Item, type ChamberlainFunctionModel } from '../../core/records'
+import { showSubCategoryDialog } from '../SubCategoryDialog'
+import { Item, type ChamberlainFunctionModel } from '../../../core/records'
 import { glyphOf } from './selector-rules'
 
 /** What was picked in the second-level dialog: a child, or the parent itself (null). */
