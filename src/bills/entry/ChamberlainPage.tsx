@@ -313,14 +313,14 @@ export function ChamberlainPage(props: HostProps) {
     } finally {
       saving.current = false
     }
-    if (!shown()) return
     if (!result.ok) {
-      reportFailure(result)
+      if (shown()) reportFailure(result)
       return
     }
-    showSuccessToast(!record ? '入账成功' : isCopy ? '复制成功' : '修改成功')
+    // the list under the sheet reloads even when the sheet went meanwhile; only its words and close are left out
     props.onSaved?.()
     if (!shown()) return
+    showSuccessToast(!record ? '入账成功' : isCopy ? '复制成功' : '修改成功')
     if (continuous) {
       amount.value = ''
       setNote('')
@@ -341,9 +341,8 @@ export function ChamberlainPage(props: HostProps) {
       return
     }
     if (await confirmDeleteBill(start.billId)) {
-      if (!shown()) return
       props.onSaved?.()
-      closePage(formatDate(dates[0], DATE_PATTERN))
+      if (shown()) closePage(formatDate(dates[0], DATE_PATTERN))
     }
   }
 
