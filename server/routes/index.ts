@@ -13,6 +13,12 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerTasks } from '../tasks/routes'
+import { registerBudgets } from '../budgets/routes'
+import { registerRecycleBin } from '../recycle/routes'
+import { registerBright } from '../bright/routes'
+import { registerSupport } from '../support/routes'
+import { registerTransfer } from '../transfer/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -33,5 +39,11 @@ export const routeModules: RouteModule[] = [
   registerQueries,
   registerBatchEdit,
   registerNotes,
+  registerTasks,
+  registerBudgets,
+  registerRecycleBin,
+  registerTransfer,
   registerAppInfo,
+  registerBright,
+  registerSupport,
 ]

@@ -35,3 +35,6 @@ export { ChamberlainFunctionService, categoriesOrEmpty, chamberlainFunctionServi
 export { CodeService, codeService } from './services/code-service'
 export { refreshLedgerViews } from './services/feedback'
 export { LedgerChooserList, listedLedgersOf, type LedgerChooserListProps } from './chooser/LedgerChooserList'
+
+/** The ledger list page, loaded on demand. */
+export const loadBookListPage = () => import('./pages/BookListPage')

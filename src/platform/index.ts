@@ -50,6 +50,9 @@ import { androidTransport } from './transport/android'
 import { simulatedNative } from './transport/browser'
 import type { NativeTransport } from './transport/types'
 import { androidShareSheet } from './share/android'
+import { androidGallery } from './gallery/android'
+import { simulatedGallery } from './gallery/browser'
+import type { Gallery } from './gallery/types'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
 
@@ -82,6 +85,7 @@ export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : 
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
 export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
+export const gallery: Gallery = isNativePlatform ? androidGallery(androidTransport) : simulatedGallery
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 
@@ -101,6 +105,9 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       images: browserImages,
       backButton: simulatedBackButton,
       share: browserShareSheet,
+      gallery: simulatedGallery,
+      haptics: browserHaptics,
+      files: browserFiles,
     },
   })
 }
@@ -121,8 +128,9 @@ export type { Haptics } from './haptics/types'
 export { BrowserHaptics, browserHaptics } from './haptics/browser'
 export type { SoundPlayer, SoundPlayers } from './audio/types'
 export { BrowserSoundPlayers, browserSoundPlayers, type AudioEvent } from './audio/browser'
-export type { AppDirectories, Files } from './files/types'
-export { BrowserFiles, browserFiles, type SavedDownload } from './files/browser'
+export type { AppDirectories, Files, PickedFile } from './files/types'
+export { isPlainFileName } from './files/types'
+export { BROWSER_DOWNLOAD_FOLDER, BrowserFiles, browserFiles, type SavedDownload } from './files/browser'
 export type { Display, DisplayMode, Orientation, OverlayStyle } from './display/types'
 export { SimulatedDisplay, simulatedDisplay, type DisplayCall } from './display/browser'
 export type { WeChatSdk } from './wechat/types'
@@ -150,3 +158,6 @@ export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './shar
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'
 export type { BackButton } from './back-button/types'
 export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'
+export type { WeChatScene } from './wechat/types'
+export type { Gallery } from './gallery/types'
+export { SimulatedGallery, simulatedGallery } from './gallery/browser'
