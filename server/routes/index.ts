@@ -16,6 +16,7 @@ import { registerNotes } from '../notes/routes'
 import { registerTasks } from '../tasks/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
+import { registerStatistics } from '../statistics/routes'
 import { registerBright } from '../bright/routes'
 import { registerSupport } from '../support/routes'
 import { registerTransfer } from '../transfer/routes'
@@ -42,6 +43,7 @@ export const routeModules: RouteModule[] = [
   registerTasks,
   registerBudgets,
   registerRecycleBin,
+  registerStatistics,
   registerTransfer,
   registerAppInfo,
   registerBright,

@@ -171,15 +171,14 @@ function readPaymentRow(at: (name: keyof typeof PAYMENT_COLUMNS) => string, line
 
 function collect(rows: Row[], read: (row: Row) => RowResult): ParsedFile {
   const file: ParsedFile = { bills: [], refused: [], skipped: 0 }
-  for (const row of rows) {
-    if (isBlank(row) || /^-{3,}/.test(row.cells[0] ?? '')) continue
+  const data = rows.filter((row) => !isBlank(row) && !/^-{3,}/.test(row.cells[0] ?? ''))
+  // counted before any row is read, so an oversized file is refused at once
+  if (data.length > IMPORT_LIMITS.maxRows) throw new ApiError(400, TRANSFER_TEXTS.tooManyRows)
+  for (const row of data) {
     const result = read(row)
     if (result === 'skip') file.skipped++
     else if ('reason' in result) file.refused.push({ line: row.line, reason: result.reason })
     else file.bills.push(result)
-    if (file.bills.length + file.refused.length > IMPORT_LIMITS.maxRows) {
-      throw new ApiError(400, TRANSFER_TEXTS.tooManyRows)
-    }
   }
   return file
 }
