@@ -55,6 +55,9 @@ import { simulatedGallery } from './gallery/browser'
 import type { Gallery } from './gallery/types'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
+import { androidAppUpdater } from './app-update/android'
+import { simulatedAppUpdater } from './app-update/browser'
+import type { AppUpdater } from './app-update/types'
 
 /**
  * The one place that picks each facility's implementation: the Android one inside the Capacitor
@@ -85,6 +88,7 @@ export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : 
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
 export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
+export const appUpdater: AppUpdater = isNativePlatform ? androidAppUpdater(androidTransport) : simulatedAppUpdater
 export const gallery: Gallery = isNativePlatform ? androidGallery(androidTransport) : simulatedGallery
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
@@ -105,6 +109,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       images: browserImages,
       backButton: simulatedBackButton,
       share: browserShareSheet,
+      updater: simulatedAppUpdater,
       gallery: simulatedGallery,
       haptics: browserHaptics,
       files: browserFiles,
@@ -158,6 +163,9 @@ export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './shar
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'
 export type { BackButton } from './back-button/types'
 export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'
+export type { AppUpdater } from './app-update/types'
+export { UPDATE_PACKAGE_NAME } from './app-update/types'
+export { SimulatedAppUpdater, simulatedAppUpdater, type UpdaterCall } from './app-update/browser'
 export type { WeChatScene } from './wechat/types'
 export type { Gallery } from './gallery/types'
 export { SimulatedGallery, simulatedGallery } from './gallery/browser'
