@@ -45,21 +45,43 @@ describe('the statistic record list', () => {
       name: 'a page of bills',
       list: envelope({ total: 2, list: [bill('a'), bill('b')] }),
       count: '共2笔',
-      empty: false,
+      shown: null,
     },
-    { name: 'a refused page', list: envelope(null, 500, '失败'), count: '', empty: true },
-    { name: 'an unreadable page', list: envelope({ list: 'x' }), count: '', empty: true },
-  ])('shows $name with its count and the total', async ({ list, count, empty }) => {
+    { name: 'an empty page', list: envelope({ total: 0, list: [] }), count: '', shown: '暂无数据' },
+    { name: 'a refused page', list: envelope(null, 500, '失败'), count: '', shown: '加载失败，点击重试' },
+    { name: 'an unreadable page', list: envelope({ list: 'x' }), count: '', shown: '加载失败，点击重试' },
+  ] satisfies { name: string; list: unknown; count: string; shown: string | null }[])(
+    'shows $name with its count and the total',
+    async ({ list, count, shown }) => {
+      bed.server.use(
+        http.get(`${API}/chamberlain/record/list`, () => HttpResponse.json(list)),
+        http.get(`${API}/chamberlain/record/amount`, () => HttpResponse.json(envelope({ amountPayTotal: 25 }))),
+      )
+      render(<StatisticRecordList {...day} />)
+      await settle()
+      const page = screen.getByRole('dialog', { name: '3月5日共支出' })
+      expect(page.querySelector('.stat-records__count')?.textContent).toBe(count)
+      for (const text of ['暂无数据', '加载失败，点击重试'])
+        expect(screen.queryByText(text) !== null).toBe(text === shown)
+      expect(page.querySelector('.stat-records__total')?.textContent).toBe('￥25.00')
+    },
+  )
+
+  it('asks again for a failed first page on a tap and shows the bills', async () => {
+    let refuse = true
     bed.server.use(
-      http.get(`${API}/chamberlain/record/list`, () => HttpResponse.json(list)),
-      http.get(`${API}/chamberlain/record/amount`, () => HttpResponse.json(envelope({ amountPayTotal: 25 }))),
+      http.get(`${API}/chamberlain/record/list`, () =>
+        HttpResponse.json(refuse ? envelope(null, 500, '失败') : envelope({ total: 1, list: [bill('a')] })),
+      ),
+      http.get(`${API}/chamberlain/record/amount`, () => HttpResponse.json(envelope({ amountPayTotal: 12.5 }))),
     )
     render(<StatisticRecordList {...day} />)
     await settle()
-    const page = screen.getByRole('dialog', { name: '3月5日共支出' })
-    expect(page.querySelector('.stat-records__count')?.textContent).toBe(count)
-    expect(screen.queryByText('暂无数据') !== null).toBe(empty)
-    expect(page.querySelector('.stat-records__total')?.textContent).toBe('￥25.00')
+    refuse = false
+    act(() => screen.getByRole('button', { name: '加载失败，点击重试' }).click())
+    await settle()
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull()
+    expect(document.querySelector('.stat-records__count')?.textContent).toBe('共1笔')
   })
 
   it('keeps the total at its start when the totals are refused', async () => {

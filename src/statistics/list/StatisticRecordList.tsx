@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react'
 import { BillListItem, queryRecordAmount } from '../../bills/lists'
 import { playTouchFeedback } from '../../core/feedback'
 import { useClosePage } from '../../core/navigation/PageStackView'
-import { refused, succeeded, type ServiceResult } from '../../core/http/service-result'
+import { refused, type ServiceResult } from '../../core/http/service-result'
 import type { ChamberlainRecord } from '../../core/records'
-import { LoadListController, LoadListView, type PageResult } from '../../core/views'
+import { LoadListController, LoadListView, MORE_FAILED_TEXT, type PageResult } from '../../core/views'
 import { queryStatisticRecords, statisticQuery } from '../model/queries'
 import { StatisticBillQueryType, type StatisticBillType, type StatisticQueryTimeType } from '../model/records'
 import { listTypeWord, statisticPeriodLabel, typeColour } from '../model/rules'
@@ -79,10 +79,9 @@ export function StatisticRecordList(props: StatisticRecordListProps) {
     if (!stillOpen()) return refused(0, '')
     const sum = totals && (billType === 'income' ? totals.amountIncomeTotal : totals.amountPayTotal)
     if (sum !== null && sum !== undefined) setTotal(sum)
-    // a failed page shows as the empty list, without a toast; the count stays
-    if (!answer.ok) return page === 1 ? succeeded({ list: [], total: 0 }) : answer
-    setCount(answer.data.total)
-    return succeeded(answer.data)
+    // a failed page is never an empty list: the list says so and offers the retry; the count stays
+    if (answer.ok) setCount(answer.data.total)
+    return answer
   }
 
   const changeSort = (next: Sort) => {
@@ -140,6 +139,15 @@ export function StatisticRecordList(props: StatisticRecordListProps) {
         loadMorePage={(page, size) => loadStatisticRecordPage(page, size, false)}
         itemKey={(bill, index) => bill.id ?? index}
         emptyView={<div className="stat-records__empty stat-empty">暂无数据</div>}
+        failureView={
+          <button
+            type="button"
+            className="stat-records__empty stat-empty load-list__retry"
+            onClick={() => void controller.refreshList({ quiet: true })}
+          >
+            {MORE_FAILED_TEXT}
+          </button>
+        }
         itemBuilder={(loaded, index, bill) => (
           <div className="stat-records__row">
             <BillListItem
