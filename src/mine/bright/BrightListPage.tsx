@@ -37,7 +37,8 @@ export function BrightListPage({ adminMode = false, showDelete = false, showEdit
     const result = await brightService().list(adminMode, page, size)
     if (!result.ok) {
       reportFailure(result)
-      setLoadFailed(true)
+      // the failure view stands for a first load only: a shown list stays, the list itself offers the retry
+      if (page === 1 && controller.items.length === 0) setLoadFailed(true)
       return result
     }
     setLoadFailed(false)

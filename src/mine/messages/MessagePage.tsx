@@ -48,8 +48,10 @@ export function MessagePage() {
       if (!result.ok) reportFailure(result)
       if (firstPage) {
         setFirstLoading(false)
-        loadFailedRef.current = !result.ok
-        setLoadFailed(!result.ok)
+        // the failure view stands for a first load only: a shown list stays, the list itself offers the retry
+        const failed = !result.ok && controller.items.length === 0
+        loadFailedRef.current = failed
+        setLoadFailed(failed)
       }
       return result
     }

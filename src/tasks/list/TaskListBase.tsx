@@ -68,7 +68,8 @@ export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }
     const result = await chamberlainTaskService().queryTaskPage(hide, keyword.current || null, page, pageSize)
     if (!result.ok) {
       reportFailure(result)
-      if (current()) setLoadFailed(true)
+      // the failure view stands for a first load only: a shown list stays, the list itself offers the retry
+      if (silent && current() && controller.items.length === 0) setLoadFailed(true)
     }
     if (!silent) setLoading(false)
     return result

@@ -151,7 +151,9 @@ export class RecycleBinModel extends Notifier<RecycleBinSnapshot> {
           selected: withTab(this.value.selected, tab, selected),
         })
       } else {
-        this.update({ isLoading: false, hasError: true })
+        // the failure view stands for a first load only: a shown list stays, the list itself offers the retry
+        const shown = (tab === 0 ? this.bills : this.books).items.length > 0
+        this.update({ isLoading: false, hasError: !shown })
         this.toast(() => void showToast(LOAD_FAILED_TEXTS[tab]))
       }
     } else if (ids.length > 0) {
