@@ -13,11 +13,8 @@ export const KNOWN_DEEP_IMPORTS = [
   'bills/lists/rows/row-actions -> bills/entry/record-actions',
   'mine/BillManagementPage -> bills/lists/batch/BatchEditPage',
   'mine/BillManagementPage -> ledgers/categories',
-  'mine/MineHeaderCard -> account/profile/AvatarView',
   'mine/MineHeaderCard -> account/profile/ProfilePage',
-  'mine/account/account-data -> account/account-service',
   'mine/function-grid/mine-menu-entries -> ledgers/pages',
-  'mine/mine-page-state -> account/user-info',
 ]
 
 // Feature edges that close a cycle today, as "feature -> feature".

@@ -41,3 +41,6 @@ export { ForgotPasswordPage } from './forgot/ForgotPasswordPage'
 export { replaceWithLoginPage } from './forgot/forgot-flow'
 export { LOCAL_AVATAR_PREFIX, readLocalAvatar } from './profile/avatar-files'
 export const loadAccountSecurityPage = () => import('./security/AccountSecurityPage')
+export { AvatarView } from './profile/AvatarView'
+export { accountService } from './account-service'
+export { fetchUserInfo } from './user-info'

@@ -1,4 +1,4 @@
-import { accountService } from '../../account/account-service'
+import { accountService } from '../../account'
 import { LOGIN_EXPIRED_CODE } from '../../core/http'
 import { ChamberlainRecordDaysVO } from './records'
 
