@@ -1,7 +1,7 @@
 import type { TaskSaveBody } from '../core/contract/tasks'
 import { reportFailure } from '../core/errors'
 import { AppEvent, submitEvent } from '../core/events'
-import { FeedbackKey, hideLoadingToast, playTouchFeedback, showLoadingToast, showSuccessToast } from '../core/feedback'
+import { FeedbackKey, playTouchFeedback, showLoadingToast, showSuccessToast } from '../core/feedback'
 import { debouncedCall } from '../core/input'
 import { pushPage } from '../core/navigation/page-stack'
 import { showActionMenuSheet, showAppDialog, showConfirmDialog, type ActionMenuItem } from '../core/views'
@@ -15,12 +15,12 @@ const menuHaptic = () => void playTouchFeedback(FeedbackKey.appMenu)
 
 /** Saves the task under "保存中..."; "保存成功" or the refusal. Answers whether it was saved. */
 export async function saveTaskWithFeedback(body: TaskSaveBody): Promise<boolean> {
-  showLoadingToast('保存中...')
+  const release = showLoadingToast('保存中...')
   let result
   try {
     result = await chamberlainTaskService().saveTask(body)
   } finally {
-    hideLoadingToast()
+    release()
   }
   if (result.ok) showSuccessToast('保存成功')
   else reportFailure(result)
@@ -52,12 +52,12 @@ export async function confirmDeleteTask(id: string, onDeleted: () => void): Prom
     cancelText: '取消',
     onConfirm: () =>
       deleteStep(async () => {
-        showLoadingToast('删除中...')
+        const release = showLoadingToast('删除中...')
         let result
         try {
           result = await chamberlainTaskService().deleteTasks([id])
         } finally {
-          hideLoadingToast()
+          release()
         }
         if (result.ok) {
           showSuccessToast('删除成功')

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react'
 import { AppEvent, submitEvent } from '../../core/events'
 import {
   FeedbackKey,
-  hideLoadingToast,
   playTouchFeedback,
   showLoadingToast,
   showSuccessToast,
@@ -67,9 +66,13 @@ export class CsvImportHistoryModel extends Notifier<HistoryState> {
   }
 
   async rollbackImport(run: ChamberlainImportHistoryVO): Promise<void> {
-    showLoadingToast('撤销中...')
-    const result = await chamberlainTransferService().rollbackImport(run.id)
-    hideLoadingToast()
+    const release = showLoadingToast('撤销中...')
+    let result
+    try {
+      result = await chamberlainTransferService().rollbackImport(run.id)
+    } finally {
+      release()
+    }
     // -2 has been announced and ends the session; "撤销成功" only on the server's success
     if (result.ok) {
       showSuccessToast('撤销成功')

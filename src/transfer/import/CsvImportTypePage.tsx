@@ -3,7 +3,7 @@ import { FileOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import type { CsvImportTypeName } from '../../core/contract/transfer'
 import { formatDate } from '../../core/dates'
-import { hideLoadingToast, showLoadingToast, showToast } from '../../core/feedback'
+import { showLoadingToast, showToast } from '../../core/feedback'
 import { popPage, pushPage } from '../../core/navigation/page-stack'
 import { usePageOpen } from '../../core/navigation/PageStackView'
 import { appLog, errorText } from '../../core/log'
@@ -24,15 +24,15 @@ export const exampleFileName = (now: Date = new Date()) => `Vell账单导入示�
 export async function downloadImportExample(isOpen: () => boolean = () => true): Promise<void> {
   const folder = await files.pickFolder()
   if (!folder) return
-  showLoadingToast('下载中...')
+  const release = showLoadingToast('下载中...')
   try {
     const result = await chamberlainTransferService().downloadExample((percent) => appLog(`下载进度：${percent}%`))
     if (result.ok) await files.writeInFolder(folder, exampleFileName(), result.data.bytes, 'text/csv')
-    hideLoadingToast()
+    release()
     if (isOpen()) void showToast(result.ok ? '下载成功' : '下载失败，请稍后再试')
   } catch (error) {
     appLog('下载失败：' + errorText(error))
-    hideLoadingToast()
+    release()
     if (isOpen()) void showToast('下载失败，请稍后再试')
   }
 }
