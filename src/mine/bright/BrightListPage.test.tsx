@@ -107,28 +107,35 @@ describe('the administrators’ sentence list', () => {
   it.each([
     { name: 'a next page', failing: 2 },
     { name: 'a refresh', failing: 1 },
-  ] satisfies { name: string; failing: number }[])('keeps the shown sentences when $name fails', async ({ failing }) => {
-    let refuse = false
-    bed.server.use(
-      http.get(`${API}/bright/admin/list`, ({ request }) => {
-        const page = Number(new URL(request.url).searchParams.get('pageDataDTO.page'))
-        if (refuse && page === failing) return HttpResponse.json({ code: 500, msg: '列表出错', data: null })
-        return HttpResponse.json({ code: 200, msg: '', data: { total: 15, list: stored.slice((page - 1) * 10, page * 10) } })
-      }),
-    )
-    refuse = failing === 2
-    renderStack(<BrightListPage adminMode showDelete showEdit />)
-    for (let i = 0; i < 5; i++) await pass(200)
-    if (failing === 1) {
-      refuse = true
-      act(() => eventBus().submitEvent(AppEvent.refreshBrightPage))
+  ] satisfies { name: string; failing: number }[])(
+    'keeps the shown sentences when $name fails',
+    async ({ failing }) => {
+      let refuse = false
+      bed.server.use(
+        http.get(`${API}/bright/admin/list`, ({ request }) => {
+          const page = Number(new URL(request.url).searchParams.get('pageDataDTO.page'))
+          if (refuse && page === failing) return HttpResponse.json({ code: 500, msg: '列表出错', data: null })
+          return HttpResponse.json({
+            code: 200,
+            msg: '',
+            data: { total: 15, list: stored.slice((page - 1) * 10, page * 10) },
+          })
+        }),
+      )
+      refuse = failing === 2
+      renderStack(<BrightListPage adminMode showDelete showEdit />)
       for (let i = 0; i < 5; i++) await pass(200)
-    }
-    expect(toastTexts()).toContain('列表出错')
-    expect(cards()).toHaveLength(failing === 2 ? 10 : 15)
-    expect(screen.queryByText('点击重试')).toBeNull()
-    if (failing === 2) expect(screen.getByText('加载失败，点击重试')).toBeInTheDocument()
-  })
+      if (failing === 1) {
+        refuse = true
+        act(() => eventBus().submitEvent(AppEvent.refreshBrightPage))
+        for (let i = 0; i < 5; i++) await pass(200)
+      }
+      expect(toastTexts()).toContain('列表出错')
+      expect(cards()).toHaveLength(failing === 2 ? 10 : 15)
+      expect(screen.queryByText('点击重试')).toBeNull()
+      if (failing === 2) expect(screen.getByText('加载失败，点击重试')).toBeInTheDocument()
+    },
+  )
 
   it('offers 添加一句 on an empty list', async () => {
     stored = []

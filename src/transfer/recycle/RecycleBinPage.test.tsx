@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react'
+import { act, render, screen, waitFor } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RECYCLE_PATHS } from '../../core/contract/recycle'
+import { AppEvent, submitEvent } from '../../core/events'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { closeLayers, tap } from '../../core/views/test-utils'
 import { bookJson } from '../../ledgers/fixtures'
@@ -88,5 +89,20 @@ describe('the recycle-bin page', () => {
     const row = await screen.findByRole('button', { name: '旅行' })
     expect(row).toHaveTextContent('30天后删除')
     expect(row).toHaveTextContent('2025年3月10日 8:00')
+  })
+
+  it('a failed reload keeps the deleted bills shown; only a failed first load shows the retry', async () => {
+    RecycleBinState.instance.setEnabled(true)
+    render(<RecycleBinPage />)
+    expect(await screen.findByText('午饭')).toBeInTheDocument()
+    bed.server.use(
+      http.get(`${API}${RECYCLE_PATHS.recordList}`, () =>
+        HttpResponse.json({ code: 500, msg: '服务器开小差', data: null }),
+      ),
+    )
+    act(() => submitEvent(AppEvent.refreshChamberlainRecycleBin))
+    await waitFor(() => expect(toasts()).toContain('加载账单失败'))
+    expect(screen.getByText('午饭')).toBeVisible()
+    expect(screen.queryByText('点击重试')).toBeNull()
   })
 })
