@@ -49,6 +49,12 @@ import type { Preferences } from './preferences/types'
 import { androidTransport } from './transport/android'
 import { simulatedNative } from './transport/browser'
 import type { NativeTransport } from './transport/types'
+import { androidBiometrics } from './biometrics/android'
+import { simulatedBiometrics } from './biometrics/browser'
+import type { Biometrics } from './biometrics/types'
+import { androidWidgetBridge } from './widget/android'
+import { simulatedWidgetBridge } from './widget/browser'
+import type { WidgetBridge } from './widget/types'
 import { androidShareSheet } from './share/android'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
@@ -84,6 +90,8 @@ export const backButton: BackButton = isNativePlatform ? androidBackButton : sim
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
+export const biometrics: Biometrics = isNativePlatform ? androidBiometrics : simulatedBiometrics
+export const widgetBridge: WidgetBridge = isNativePlatform ? androidWidgetBridge : simulatedWidgetBridge
 
 // Browser tests and the developer panel drive the simulated phone from the page.
 if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
@@ -101,6 +109,8 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       images: browserImages,
       backButton: simulatedBackButton,
       share: browserShareSheet,
+      biometrics: simulatedBiometrics,
+      widget: simulatedWidgetBridge,
     },
   })
 }
@@ -149,4 +159,8 @@ export type { ShareOutcome, ShareSheet } from './share/types'
 export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './share/browser'
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'
 export type { BackButton } from './back-button/types'
+export { BiometricError, type BiometricPromptOptions, type Biometrics } from './biometrics/types'
+export { SimulatedBiometrics, simulatedBiometrics, type BiometricOutcome } from './biometrics/browser'
+export type { WidgetBackgroundCallback, WidgetBridge, WidgetProviderNames } from './widget/types'
+export { SimulatedWidgetBridge, simulatedWidgetBridge } from './widget/browser'
 export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'

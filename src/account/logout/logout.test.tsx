@@ -40,7 +40,7 @@ beforeEach(() => {
   ServiceRegistry.resetForTests()
   registerAppLockService()
   appLockService().isProtectionEnabled.value = true
-  appLockService().isDeepLinkEnabled.value = false
+  appLockService().isDeepLinkEnabled.value = true
   AppGlobal.appInitSucceeded = true
   AutoRecordState.instance.setValues({ isEnabled: true, ruleAutoUpdate: true })
   PageStack.instance.reset()
@@ -88,7 +88,7 @@ describe('every sign-out path', () => {
     expect(budgetNotified).toHaveBeenCalled()
     expect(AutoRecordState.instance.value).toMatchObject({ isEnabled: false, ruleAutoUpdate: false })
     expect(appLockService().isProtectionEnabled.value).toBe(false)
-    expect(appLockService().isDeepLinkEnabled.value).toBe(true)
+    expect(appLockService().isDeepLinkEnabled.value).toBe(false)
     expect(simulatedNative.callsTo('user_channel', 'clearUserData')).toHaveLength(1)
     expect(simulatedNative.callsTo('security', 'updateAppProtection').at(-1)?.args).toEqual({ isEnabled: false })
     for (const name of [AppEvent.Login, AppEvent.Logout, AppEvent.refreshChamberlainBudgetPage]) {

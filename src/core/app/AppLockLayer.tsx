@@ -1,15 +1,24 @@
 import { useEffect, useState } from 'react'
 import { createPortal } from 'react-dom'
-import { AppLockPage } from '../../mine/app-lock/AppLockPage'
-import { lockedByPause } from '../../mine/app-lock/lock-state'
+import { logoutFromSettings } from '../../account'
+import { AppLockPage, type LockRequest } from '../../mine'
 import { PageStack } from '../navigation/page-stack'
+
+const pageKeys = new WeakMap<LockRequest, number>()
+let nextPageKey = 1
+/** Each lock asked for is a page of its own: its check starts when it shows. */
+const pageKey = (request: LockRequest): number => {
+  let key = pageKeys.get(request)
+  if (key === undefined) pageKeys.set(request, (key = nextPageKey++))
+  return key
+}
 
 /**
  * The app lock above every layer: its own container, last in the document and on the top of the
  * stacking rule; everything else (pages, dialogs, sheets, the ones that open meanwhile) is inert,
  * so nothing under it can be tapped or focused, and back presses stop here.
  */
-export function AppLockLayer() {
+export function AppLockLayer({ request }: { request: LockRequest }) {
   const [host] = useState(() => {
     const element = document.createElement('div')
     element.className = 'app-lock-layer'
@@ -20,7 +29,8 @@ export function AppLockLayer() {
     document.body.appendChild(host)
     const made: Element[] = []
     const quiet = (element: Element) => {
-      if (element === host || element.hasAttribute('inert')) return
+      // The simulated phone's own controls (development builds) stay above the lock, as a phone's would.
+      if (element === host || element.hasAttribute('inert') || element.hasAttribute('data-above-lock')) return
       element.setAttribute('inert', '')
       made.push(element)
     }
@@ -42,7 +52,7 @@ export function AppLockLayer() {
 
   return createPortal(
     <div className="root-app__lock">
-      <AppLockPage needPop={false} autoAuth={!lockedByPause.value} />
+      <AppLockPage key={pageKey(request)} request={request} onSignOut={() => void logoutFromSettings()} />
     </div>,
     host,
   )

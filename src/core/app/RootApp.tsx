@@ -1,7 +1,7 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { lazy, Suspense, useEffect } from 'react'
-import { isAppProtectionOn } from '../../mine/app-lock/app-lock-service'
+import { useShownLock } from '../../mine'
 import { appExit, appLifecycle, backButton, isNativePlatform } from '../../platform'
 import { AppLockLayer } from './AppLockLayer'
 import { AppConfig, devToolsEnabled } from '../config'
@@ -9,9 +9,7 @@ import { PageStack } from '../navigation/page-stack'
 import { PageStackView } from '../navigation/PageStackView'
 import { mainPage, signInPage } from '../shell/session-pages'
 import { handleLifecycle } from './lifecycle'
-import { lockRequired } from '../../mine/app-lock/lock-state'
 import { applyKitTheme, type KitTheme } from './theme'
-import { useValue } from '../state/value-notifier'
 import './root.css'
 
 // The simulated phone's controls: development and browser-test builds only, so a release carries none of it.
@@ -29,7 +27,7 @@ export interface RootAppProps {
  * token and on the login page otherwise; the lock above everything while protection is on.
  */
 export function RootApp({ isLoggedIn, theme }: RootAppProps) {
-  const locked = useValue(lockRequired)
+  const lock = useShownLock()
 
   useEffect(() => {
     applyKitTheme(theme)
@@ -65,7 +63,7 @@ export function RootApp({ isLoggedIn, theme }: RootAppProps) {
     <ConfigProvider locale={zhCN}>
       <div className="root-app">
         <PageStackView />
-        {locked && isAppProtectionOn() && <AppLockLayer />}
+        {lock && <AppLockLayer request={lock} />}
         {DevicePanel && (
           <Suspense fallback={null}>
             <DevicePanel />
