@@ -4,6 +4,7 @@ import { createApp, purgeExpired } from './app'
 import { drawLandscapesOnThread } from './captcha/captcha'
 import { openDb } from './db'
 import { DEMO_ACCOUNT, seedDemo, wantsDemo } from './seed'
+import { startTaskRunner } from './tasks/runner'
 import { findUserByAccount } from './user/store'
 
 const port = Number(process.env.VELLUMO_PORT ?? 8787)
@@ -31,6 +32,8 @@ if (demo) await seedDemo(ctx)
 
 purgeExpired(ctx)
 setInterval(() => purgeExpired(ctx), 3600_000).unref()
+// Scheduled bills: the runs missed while the server was down are caught up at once.
+startTaskRunner(ctx)
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Vellumo is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/`)

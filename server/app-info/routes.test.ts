@@ -166,58 +166,6 @@ describe('unread message count', () => {
   })
 })
 
-describe('daily sentence of the home card', () => {
-  const addBright = (db: ReturnType<typeof testServer>['db'], id: string, date: string) =>
-    db.run(
-      "INSERT INTO brights (id, bright_id, type, sentence, author, date, created_at) VALUES (?, ?, '0', ?, 'Vellumo', ?, '2025-06-01 00:00:00')",
-      id,
-      `b-${id}`,
-      `句子${id}`,
-      date,
-    )
-
-  it.each([
-    ["today's when there is one", ['2025-06-17', '2025-06-18', '2025-06-19'], 'd2025-06-18'],
-    [
-      'the latest before today otherwise, never a future one',
-      ['2025-06-10', '2025-06-15', '2025-06-20'],
-      'd2025-06-15',
-    ],
-  ])('is %s', async (_, dates, id) => {
-    const { db, get } = server()
-    for (const date of dates) addBright(db, `d${date}`, date)
-    expect((await get('/bright/getHome')).data).toMatchObject({ id, brightId: `b-${id}`, date: id.slice(1) })
-  })
-
-  it('tells whether this user likes it and how many do', async () => {
-    const { db, get, userId, signUp } = server()
-    const bob = signUp('bob')
-    const carol = signUp('carol')
-    addBright(db, 'today', '2025-06-18')
-    for (const u of [userId, bob.userId])
-      db.run('INSERT INTO bright_likes (bright_id, user_id) VALUES (?, ?)', 'today', u)
-    expect((await get('/bright/getHome')).data).toMatchObject({ favorite: true, favoriteNum: 2 })
-    expect((await get('/bright/getHome', carol.token)).data).toMatchObject({ favorite: false, favoriteNum: 2 })
-  })
-
-  it.each([
-    ['in China, already the 19th', 'Asia/Shanghai', 'd2025-06-19'],
-    ['in New York, still the 18th', 'America/New_York', 'd2025-06-18'],
-  ])("is of the user's day: at 16:30 UTC on 18 June %s", async (_, zone, id) => {
-    const { db, clock, app, token } = server()
-    for (const date of ['2025-06-18', '2025-06-19']) addBright(db, `d${date}`, date)
-    clock.set(Date.parse('2025-06-18T16:30:00Z'))
-    const res = await call(app, 'GET', '/bright/getHome', { token, headers: { 'X-Time-Zone': zone } })
-    expect(res.json.data).toMatchObject({ id })
-  })
-
-  it('is refused when no sentence exists, so the app shows its offline one', async () => {
-    const { db, get } = server()
-    addBright(db, 'future', '2025-07-01')
-    expect(await get('/bright/getHome')).toEqual({ code: 404, msg: '暂无每日一句', data: null })
-  })
-})
-
 describe('latest recognition rules', () => {
   it('answers null before any rules exist, then the highest version code', async () => {
     const { db, get } = server()

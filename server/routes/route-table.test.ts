@@ -20,7 +20,11 @@ type Row = [
  * sees what it declared.
  */
 const ROUTES = [
+  ['GET /bright/admin/list', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /bright/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /bright/getHome', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /bright/like/:state', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /bright/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/ar/config/latest', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/book/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/book/list', 'signed-in', 'store', 'none', DEFAULT],
@@ -40,7 +44,9 @@ const ROUTES = [
   ['GET /user/info', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /user/logout', 'public', null, 'none', DEFAULT],
   ['GET /version/checkUpdate', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /bright/save', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /captcha/check', 'public', null, 'none', DEFAULT],
+  ['POST /support/feedback', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /captcha/get', 'public', null, 'none', DEFAULT],
   ['POST /chamberlain/book/hide', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/merge', 'signed-in', 'guards', 'json', DEFAULT],
@@ -95,6 +101,11 @@ const ROUTES = [
   ['POST /chamberlain/recycle/record/clear', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/book/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/book/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/task/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/task/save', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/status', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/hide', 'signed-in', 'store', 'json', DEFAULT],
+  ['POST /chamberlain/task/delete', 'signed-in', 'store', 'json', DEFAULT],
 ] satisfies Row[]
 
 describe('the route table', () => {

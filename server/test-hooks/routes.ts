@@ -8,6 +8,7 @@ import type { AppEnv, ServerContext } from '../lib/context'
 import { ApiError, ok } from '../lib/envelope'
 import { readJsonObject, textField, type JsonObject } from '../lib/request'
 import { addStandInToken } from '../qq/store'
+import { runDueTasks } from '../tasks/runner'
 import { purgeRecycleBin } from '../recycle/store'
 
 /**
@@ -69,6 +70,15 @@ export const TEST_HOOKS: readonly TestHook[] = [
         appId: textField(body, 'appId') || null,
       })
       return null
+    },
+  },
+  {
+    // {now?}: moves the server's clock (milliseconds) when given, then runs the due scheduled bills once.
+    method: 'post',
+    path: '/tasks/tick',
+    run: (ctx, body) => {
+      if (ctx.clock instanceof SettableClock && typeof body.now === 'number') ctx.clock.set(body.now)
+      return { now: ctx.clock.now(), runs: runDueTasks(ctx) }
     },
   },
   {

@@ -56,6 +56,9 @@ import { androidWidgetBridge } from './widget/android'
 import { simulatedWidgetBridge } from './widget/browser'
 import type { WidgetBridge } from './widget/types'
 import { androidShareSheet } from './share/android'
+import { androidGallery } from './gallery/android'
+import { simulatedGallery } from './gallery/browser'
+import type { Gallery } from './gallery/types'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
 
@@ -88,6 +91,7 @@ export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : 
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
 export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
+export const gallery: Gallery = isNativePlatform ? androidGallery(androidTransport) : simulatedGallery
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 export const biometrics: Biometrics = isNativePlatform ? androidBiometrics : simulatedBiometrics
@@ -109,6 +113,8 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       images: browserImages,
       backButton: simulatedBackButton,
       share: browserShareSheet,
+      gallery: simulatedGallery,
+      haptics: browserHaptics,
       biometrics: simulatedBiometrics,
       widget: simulatedWidgetBridge,
     },
@@ -164,3 +170,6 @@ export { SimulatedBiometrics, simulatedBiometrics, type BiometricOutcome } from 
 export type { WidgetBackgroundCallback, WidgetBridge, WidgetProviderNames } from './widget/types'
 export { SimulatedWidgetBridge, simulatedWidgetBridge } from './widget/browser'
 export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'
+export type { WeChatScene } from './wechat/types'
+export type { Gallery } from './gallery/types'
+export { SimulatedGallery, simulatedGallery } from './gallery/browser'

@@ -1,11 +1,10 @@
 import { AppConfig } from '../../core/config'
 import { invokeNative } from '../../core/channels'
 import { formatDate } from '../../core/dates'
-import { BaseService, isJsonObject } from '../../core/http'
-import { toServiceResult, type ServiceResult } from '../../core/http/service-result'
 import { appLog, errorText } from '../../core/log'
 import { getStorage } from '../../core/storage'
 import { nativeTransport, widgetBridge, type NativeCall, type WidgetProviderNames } from '../../platform'
+import { brightService } from '../bright/bright-service'
 
 const TAG = '【桌面小组件】'
 
@@ -27,27 +26,6 @@ export interface WidgetSentence {
   readonly author: string
   /** As the server sends it, or today for the app's own texts. */
   readonly date: string
-}
-
-const text = (value: unknown, name: string): string => {
-  if (typeof value !== 'string') throw new TypeError('每日一句缺少' + name)
-  return value
-}
-
-function readSentence(data: unknown): WidgetSentence {
-  if (!isJsonObject(data)) throw new TypeError('每日一句不是对象')
-  return {
-    sentence: text(data.sentence, 'sentence'),
-    author: text(data.author, 'author'),
-    date: text(data.date, 'date'),
-  }
-}
-
-// TODO(merge): the daily sentence's own service answers the same request once it lands.
-class WidgetBrightService extends BaseService {
-  async home(): Promise<ServiceResult<WidgetSentence>> {
-    return toServiceResult(await this.get('/bright/getHome'), readSentence)
-  }
 }
 
 /** The app's own text in the sentence's place, by "Vellumo", today. */
@@ -91,7 +69,7 @@ export async function loadWidgetBright({ force = false }: { force?: boolean } = 
       await updateHomeWidget(widgetText(WIDGET_SIGNED_OUT_TEXT))
       return
     }
-    const result = await new WidgetBrightService().home()
+    const result = await brightService().home()
     if (result.ok) await updateHomeWidget(result.data)
     else await updateHomeWidget(widgetText(result.code === -2 ? WIDGET_SIGNED_OUT_TEXT : WIDGET_FAILED_TEXT))
   } catch (error) {
