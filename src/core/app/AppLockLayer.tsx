@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react'
 import { createPortal } from 'react-dom'
-import { logoutFromSettings } from '../../account'
 import { AppLockPage, type LockRequest } from '../../mine'
 import { PageStack } from '../navigation/page-stack'
+
+// The sign-in's code loads only when asked for: the first page carries none of it.
+const signOutFromLock = () => void import('../../account').then(({ logoutFromSettings }) => logoutFromSettings())
 
 const pageKeys = new WeakMap<LockRequest, number>()
 let nextPageKey = 1
@@ -52,7 +54,7 @@ export function AppLockLayer({ request }: { request: LockRequest }) {
 
   return createPortal(
     <div className="root-app__lock">
-      <AppLockPage key={pageKey(request)} request={request} onSignOut={() => void logoutFromSettings()} />
+      <AppLockPage key={pageKey(request)} request={request} onSignOut={signOutFromLock} />
     </div>,
     host,
   )
