@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { androidBiometrics } from './android'
-import { BiometricError, type BiometricPromptOptions } from './types'
+import { TEST_PROMPT } from './testing'
+import { BiometricError } from './types'
 
 const plugin = vi.hoisted(() => ({ authenticate: vi.fn(), checkBiometry: vi.fn() }))
 vi.mock('@aparajita/capacitor-biometric-auth', () => ({
@@ -8,16 +9,7 @@ vi.mock('@aparajita/capacitor-biometric-auth', () => ({
   AndroidBiometryStrength: { weak: 0, strong: 1 },
 }))
 
-const PROMPT: BiometricPromptOptions = {
-  reason: '请进行指纹识别',
-  title: '若要访问"Vellumo"，请输入锁屏密码',
-  hint: '',
-  cancelText: '取消',
-  biometricOnly: true,
-  sensitiveTransaction: true,
-  stickyAuth: true,
-  useErrorDialogs: true,
-}
+const PROMPT = TEST_PROMPT
 const check = (over: object) => ({ isAvailable: false, biometryTypes: [], deviceIsSecure: false, ...over })
 
 beforeEach(() => {

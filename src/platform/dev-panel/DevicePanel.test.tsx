@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedBiometrics } from '../biometrics/browser'
+import { TEST_PROMPT } from '../biometrics/testing'
 import { simulatedDeepLinks } from '../deep-links/browser'
 import { simulatedWidgetBridge } from '../widget/browser'
 import { simulatedPermissions } from '../permissions/browser'
@@ -133,16 +134,7 @@ describe('the simulated device panel', () => {
     expect(screen.queryByRole('alertdialog', { name: '模拟指纹验证' })).toBeNull()
     let answer: Promise<boolean> = Promise.resolve(false)
     act(() => {
-      answer = simulatedBiometrics.authenticate({
-        reason: '请进行指纹识别',
-        title: '若要访问"Vellumo"，请输入锁屏密码',
-        hint: '',
-        cancelText: '取消',
-        biometricOnly: true,
-        sensitiveTransaction: true,
-        stickyAuth: true,
-        useErrorDialogs: true,
-      })
+      answer = simulatedBiometrics.authenticate(TEST_PROMPT)
     })
     expect(screen.getByRole('alertdialog', { name: '模拟指纹验证' })).toHaveTextContent('若要访问"Vellumo"')
     act(() => tap(button))
