@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react'
 import { createPortal } from 'react-dom'
+import { logoutFromSettings } from '../../account/logout/logout'
 import { AppLockPage, type LockRequest } from '../../mine'
 import { PageStack } from '../navigation/page-stack'
 
-// The sign-in's code loads only when asked for: the first page carries none of it.
-const signOutFromLock = () => void import('../../account').then(({ logoutFromSettings }) => logoutFromSettings())
+// Already part of the first screen (the session's sign-out paths start there).
+const signOutFromLock = () => void logoutFromSettings()
 
 const pageKeys = new WeakMap<LockRequest, number>()
 let nextPageKey = 1
