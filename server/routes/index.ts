@@ -16,6 +16,8 @@ import { registerNotes } from '../notes/routes'
 import { registerTasks } from '../tasks/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
+import { registerVersions } from '../version/routes'
+import { registerMessages } from '../messages/routes'
 import { registerStatistics } from '../statistics/routes'
 import { registerBright } from '../bright/routes'
 import { registerSupport } from '../support/routes'
@@ -46,6 +48,8 @@ export const routeModules: RouteModule[] = [
   registerStatistics,
   registerTransfer,
   registerAppInfo,
+  registerVersions,
+  registerMessages,
   registerBright,
   registerSupport,
 ]

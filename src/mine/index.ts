@@ -3,6 +3,8 @@
 export { readAutoBackDelay, readAutoBackEnabled } from './settings/automation-settings'
 export { getQovAutoNoteCount, isQovAutoNoteEnabled } from './settings/note-hint-settings'
 export { DisplaySettings } from './settings/display-settings'
+/** The message centre, opened from the home tab's header. */
+export const loadMessagePage = () => import('./messages/MessagePage')
 export { BillHeightState } from './settings/setting-options'
 export { RecordPageSettings } from './settings/record-page-settings'
 export { fetchUnreadMessageCount } from './account/account-data'

@@ -61,6 +61,9 @@ import { simulatedGallery } from './gallery/browser'
 import type { Gallery } from './gallery/types'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
+import { androidAppUpdater } from './app-update/android'
+import { simulatedAppUpdater } from './app-update/browser'
+import type { AppUpdater } from './app-update/types'
 
 /**
  * The one place that picks each facility's implementation: the Android one inside the Capacitor
@@ -91,6 +94,7 @@ export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : 
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
 export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
+export const appUpdater: AppUpdater = isNativePlatform ? androidAppUpdater(androidTransport) : simulatedAppUpdater
 export const gallery: Gallery = isNativePlatform ? androidGallery(androidTransport) : simulatedGallery
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
@@ -113,6 +117,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       images: browserImages,
       backButton: simulatedBackButton,
       share: browserShareSheet,
+      updater: simulatedAppUpdater,
       gallery: simulatedGallery,
       haptics: browserHaptics,
       files: browserFiles,
@@ -172,6 +177,9 @@ export { SimulatedBiometrics, simulatedBiometrics, type BiometricOutcome } from 
 export type { WidgetBackgroundCallback, WidgetBridge, WidgetProviderNames } from './widget/types'
 export { SimulatedWidgetBridge, simulatedWidgetBridge } from './widget/browser'
 export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'
+export type { AppUpdater } from './app-update/types'
+export { UPDATE_PACKAGE_NAME } from './app-update/types'
+export { SimulatedAppUpdater, simulatedAppUpdater, type UpdaterCall } from './app-update/browser'
 export type { WeChatScene } from './wechat/types'
 export type { Gallery } from './gallery/types'
 export { SimulatedGallery, simulatedGallery } from './gallery/browser'

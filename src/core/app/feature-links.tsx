@@ -1,4 +1,6 @@
 import { lazy, Suspense } from 'react'
+import { homePageHooks } from '../../bills/lists/home/home-page-hooks'
+import { pushPage } from '../navigation/page-stack'
 
 // Chunks of their own, loaded when first opened: the first screen carries none of them.
 const BookListPage = lazy(() => import('../../ledgers/pages/BookListPage').then((m) => ({ default: m.BookListPage })))
@@ -17,6 +19,10 @@ const whenIdle = () =>
  * most) after the caller's moment, which the main page's loader picks: once its first screen is built.
  */
 export function linkFeatures(): Promise<void> {
+  homePageHooks.openMessagePage = () =>
+    void import('../../mine')
+      .then(({ loadMessagePage }) => loadMessagePage())
+      .then(({ MessagePage }) => pushPage(<MessagePage />))
   const minePages = import('../../mine').then(({ featurePages }) => {
     featurePages.recycleBin = async () => {
       const { RecycleBinPage } = await (await import('../../transfer')).loadRecycleBinPage()

@@ -149,7 +149,13 @@ describe('the shell', () => {
 })
 
 describe('tab throttles', () => {
-  const home = { refreshList: vi.fn(), loadNotices: vi.fn(), loadUnreadMessageCount: vi.fn(), scrollHomeToTop: vi.fn() }
+  const home = {
+    refreshList: vi.fn(),
+    loadNotices: vi.fn(),
+    loadUnreadMessageCount: vi.fn(),
+    clearUnreadMessageCount: vi.fn(),
+    scrollHomeToTop: vi.fn(),
+  }
   const mine = { refreshMinePageOnce: vi.fn() }
   const at = (time: string) => new Date(`2025-03-01T${time.length === 5 ? time + ':00' : time}`)
 

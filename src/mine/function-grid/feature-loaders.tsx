@@ -20,8 +20,8 @@ export const featurePages: {
   scheduledBills: PageLoader | null
   /** 系统设置 → 生物识别 */
   appLockSettings: PageLoader | null
-  /** 其他设置 → 检查更新: runs the manual version check */
-  versionCheck: (() => Promise<void>) | null
+  /** 管理员设置 → 配置管理: the recognition rules of automatic recording */
+  arConfigList: PageLoader | null
 } = {
   importExport: null,
   recycleBin: null,
@@ -30,7 +30,7 @@ export const featurePages: {
   // the mine feature's own page
   appLockSettings: () =>
     import('../app-lock/AppLockSettingsPage').then(({ AppLockSettingsPage }) => <AppLockSettingsPage />),
-  versionCheck: null,
+  arConfigList: null,
 }
 
 /** Opens the page when it exists; until then the tap says so, never nothing. */
