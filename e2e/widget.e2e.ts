@@ -11,6 +11,8 @@ let h: Harness
 beforeAll(async () => {
   h = await startHarness()
   const today = formatDateTime(Date.now()).slice(0, 10)
+  // the demo's sentences give way to one written over two lines
+  h.db.run('DELETE FROM brights')
   h.db.run(
     "INSERT INTO brights (id, bright_id, type, sentence, author, date, created_at) VALUES (?, ?, '0', ?, '苏轼', ?, ?)",
     randomId(),
