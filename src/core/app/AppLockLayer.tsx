@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { logoutFromSettings } from '../../account/logout/logout'
 import { AppLockPage, type LockRequest } from '../../mine'
+import { devToolsEnabled } from '../config'
 import { PageStack } from '../navigation/page-stack'
 
 // Already part of the first screen (the session's sign-out paths start there).
@@ -32,8 +33,9 @@ export function AppLockLayer({ request }: { request: LockRequest }) {
     document.body.appendChild(host)
     const made: Element[] = []
     const quiet = (element: Element) => {
-      // The simulated phone's own controls (development builds) stay above the lock, as a phone's would.
-      if (element === host || element.hasAttribute('inert') || element.hasAttribute('data-above-lock')) return
+      // The simulated phone's own controls stay above the lock, as a phone's would; a release has none.
+      const aboveLock = devToolsEnabled && element.hasAttribute('data-above-lock')
+      if (element === host || element.hasAttribute('inert') || aboveLock) return
       element.setAttribute('inert', '')
       made.push(element)
     }
