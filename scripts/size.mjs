@@ -27,6 +27,18 @@ if (!existsSync(MANIFEST) || statSync(MANIFEST).mtimeMs < sources) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
+// A release carries none of the simulated phone: nothing in it can report a payment or drive a channel.
+const DEV_ONLY = ['invokeFromNative', '__vellumoNative', '__vellumoDevice', '模拟设备']
+const assets = join(OUT, 'assets')
+for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
+  const text = readFileSync(join(assets, file), 'utf8')
+  const found = DEV_ONLY.filter((marker) => text.includes(marker))
+  if (found.length > 0) {
+    console.error(`size: the release's ${file} carries the simulated phone (${found.join(', ')})`)
+    process.exit(1)
+  }
+}
+
 const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'))
 // the app's page; the chart frame is an entry of its own that the first page never loads
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key === 'index.html')

@@ -13,6 +13,7 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerAutoRecord } from '../autorecord/routes'
 import { registerTasks } from '../tasks/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
@@ -42,6 +43,7 @@ export const routeModules: RouteModule[] = [
   registerQueries,
   registerBatchEdit,
   registerNotes,
+  registerAutoRecord,
   registerTasks,
   registerBudgets,
   registerRecycleBin,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { AR_CONFIG_MAX_BYTES } from '../../src/core/contract/autorecord'
 import { BATCH_BODY_BYTES } from '../../src/core/contract/batch-edit'
 import { CATEGORY_SAVE_BODY_BYTES } from '../../src/core/contract/categories'
 import { createApp } from '../app'
@@ -27,6 +28,10 @@ const ROUTES = [
   ['GET /bright/like/:state', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /bright/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/ar/config/latest', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/ar/config/list', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /chamberlain/ar/note', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/ar/config/delete', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/ar/config/save', 'signed-in', 'guards', 'json', AR_CONFIG_MAX_BYTES + 16 * 1024],
   ['GET /chamberlain/book/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/book/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/book/share/member/:id', 'signed-in', 'guards', 'none', DEFAULT],

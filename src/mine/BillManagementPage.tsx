@@ -16,7 +16,7 @@ async function openCategoryEditor(): Promise<void> {
 /** Batch editing loads with its page too; opening it marks its red dot seen. */
 async function openBatchEdit(seen: () => void): Promise<void> {
   seen()
-  await putVersionTips(TipGroup.chamberlainSettings, TipKey.batchEdit, '0')
+  void putVersionTips(TipGroup.chamberlainSettings, TipKey.batchEdit, '0')
   const { BatchEditPage } = await import('../bills/lists/batch/BatchEditPage')
   await pushPage(<BatchEditPage />)
 }
@@ -44,15 +44,20 @@ export function BillManagementPage() {
             iconColor="#009688"
             onTap={() => void openCategoryEditor()}
           />,
+          personalisationTile(personalisationDot),
+        ]}
+      />
+      <MenuGroup
+        tiles={[
           <MenuTile
             key="batch-edit"
             title="批量编辑"
             icon={<EditSOutline />}
             iconColor="#009688"
+            beta
             redDot={batchEditDot}
             onTap={() => void openBatchEdit(() => setBatchEditDot(false))}
           />,
-          personalisationTile(personalisationDot),
         ]}
       />
     </div>

@@ -16,3 +16,4 @@ export { AppLockPage, type AppLockPageProps } from './app-lock/AppLockPage'
 export { type LockRequest } from './app-lock/lock-state'
 export { lockForDeepLink, lockOnPause, useShownLock } from './app-lock/lock-requests'
 export const loadAppLockSettingsPage = () => import('./app-lock/AppLockSettingsPage')
+export { FloatingWindowHeightState } from './settings/setting-options'

@@ -47,7 +47,8 @@ import type { QqSdk } from './qq/types'
 import { browserPreferences } from './preferences/browser'
 import type { Preferences } from './preferences/types'
 import { androidTransport } from './transport/android'
-import { simulatedNative } from './transport/browser'
+import { browserTransport, simulatedNative } from './transport/browser'
+import { simulatedCapture } from './capture/simulated-device'
 import type { NativeTransport } from './transport/types'
 import { androidBiometrics } from './biometrics/android'
 import { simulatedBiometrics } from './biometrics/browser'
@@ -74,7 +75,13 @@ import type { AppUpdater } from './app-update/types'
 export const isNativePlatform: boolean = Capacitor.isNativePlatform()
 
 export const preferences: Preferences = isNativePlatform ? androidPreferences : browserPreferences
-export const nativeTransport: NativeTransport = isNativePlatform ? androidTransport : simulatedNative
+// Release builds in a browser get channels to no Android side at all; only the development and test
+// builds carry the simulated phone that can be driven.
+export const nativeTransport: NativeTransport = isNativePlatform
+  ? androidTransport
+  : devToolsEnabled
+    ? simulatedNative
+    : browserTransport
 export const permissions: Permissions = isNativePlatform ? androidPermissions : simulatedPermissions
 export const haptics: Haptics = isNativePlatform ? androidHaptics : browserHaptics
 export const files: Files = isNativePlatform ? androidFiles : browserFiles
@@ -103,6 +110,7 @@ export const widgetBridge: WidgetBridge = isNativePlatform ? androidWidgetBridge
 
 // Browser tests and the developer panel drive the simulated phone from the page.
 if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
+  simulatedCapture.install()
   Object.assign(window, {
     __vellumoNative: simulatedNative,
     __vellumoPermissions: simulatedPermissions,
@@ -118,6 +126,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       backButton: simulatedBackButton,
       share: browserShareSheet,
       updater: simulatedAppUpdater,
+      capture: simulatedCapture,
       gallery: simulatedGallery,
       haptics: browserHaptics,
       files: browserFiles,
@@ -136,7 +145,14 @@ export {
   type NativeCallHandler,
   type NativeTransport,
 } from './transport/types'
-export { SimulatedNative, simulatedNative, type RecordedNativeCall } from './transport/browser'
+export { BrowserTransport, SimulatedNative, simulatedNative, type RecordedNativeCall } from './transport/browser'
+export {
+  SIMULATED_APPS,
+  SimulatedCapture,
+  simulatedCapture,
+  type SimulatedApp,
+  type SimulatedPaymentInput,
+} from './capture/simulated-device'
 export type { PermissionKind, PermissionStatus, Permissions } from './permissions/types'
 export { SimulatedPermissions, simulatedPermissions } from './permissions/browser'
 export type { Haptics } from './haptics/types'

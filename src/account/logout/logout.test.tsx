@@ -80,7 +80,8 @@ describe('every sign-out path', () => {
       tencent: '{}',
       // the user's own switches do not pass to the next user
       'user-settings-privacy': '{}',
-      'auto-record-enabled': '0',
+      // the stored master switch stays, so the next sign-in starts recording again
+      'auto-record-enabled': '1',
       // settings of the phone are not the user's
       'user-settings-sound': '{"keep":true}',
     })
@@ -90,6 +91,9 @@ describe('every sign-out path', () => {
     expect(appLockService().isProtectionEnabled.value).toBe(false)
     expect(appLockService().isDeepLinkEnabled.value).toBe(false)
     expect(simulatedNative.callsTo('user_channel', 'clearUserData')).toHaveLength(1)
+    // nothing is captured for a signed-out phone
+    expect(simulatedNative.callsTo('payment_capture', 'stopPaymentCapture')).toHaveLength(1)
+    expect(simulatedNative.callsTo('payment_capture', 'hideOverlay')).toHaveLength(1)
     expect(simulatedNative.callsTo('security', 'updateAppProtection').at(-1)?.args).toEqual({ isEnabled: false })
     for (const name of [AppEvent.Login, AppEvent.Logout, AppEvent.refreshChamberlainBudgetPage]) {
       expect(eventBus().hasListener(name)).toBe(false)

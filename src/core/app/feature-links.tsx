@@ -32,6 +32,14 @@ export function linkFeatures(): Promise<void> {
       const { ImportExportPage } = await (await import('../../transfer')).loadImportExportPage()
       return <ImportExportPage />
     }
+    featurePages.autoRecordSettings = async () => {
+      const { AutoRecordSettingsPage } = await (await import('../../autorecord')).loadAutoRecordSettingsPage()
+      return <AutoRecordSettingsPage />
+    }
+    featurePages.arConfigAdmin = async () => {
+      const { ArConfigListPage } = await (await import('../../autorecord')).loadArConfigListPage()
+      return <ArConfigListPage />
+    }
     featurePages.scheduledBills = async () => {
       const { TaskListPage } = await (await import('../../tasks')).loadTaskListPage()
       return <TaskListPage />

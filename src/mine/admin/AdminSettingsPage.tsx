@@ -35,7 +35,7 @@ const adminGroups = (): AdminTile[][] => [
       title: '配置管理',
       icon: <AntOutline />,
       color: '#FF9800',
-      onTap: () => void openFeaturePage(featurePages.arConfigList),
+      onTap: () => void openFeaturePage(featurePages.arConfigAdmin),
     },
   ],
 ]
