@@ -18,6 +18,7 @@ interface LockGlobals {
     biometrics: { enrolled: boolean; prompts: unknown[] }
     lifecycle: { emit(state: string): void }
     backButton: { press(): void }
+    deepLinks: { open(link: string): void }
   }
 }
 const inPage = <T>(page: Page, run: (g: LockGlobals) => T) =>
@@ -139,5 +140,39 @@ test('a user whose fingerprint no longer passes signs out from the lock, which c
   await page.reload()
   await runUntil(page, loneLoginPage(page))
   expect(await lockPages(page).count()).toBe(0)
+  await context.close()
+})
+
+test('a deep link under the lock opens the prefilled bill only after unlocking', async () => {
+  const { page, context } = await openSignedInApp(h, seedUser('lock-link'), LOCKED)
+  await answerPrompt(page, '验证成功')
+  await runUntil(page, shellShown(page))
+  const sheet = page.getByRole('dialog', { name: '自动记账' })
+  await inPage(page, (g) => g.__vellumoDevice.lifecycle.emit('paused'))
+  await lockPages(page).waitFor()
+
+  await inPage(page, (g) => g.__vellumoDevice.deepLinks.open('vellumo://chamberlain/save?type=1&amount=12.5&note=午餐'))
+  await page.clock.runFor(1000)
+  expect(await lockPages(page).count()).toBe(1)
+  expect(await sheet.count()).toBe(0)
+
+  await page.getByRole('button', { name: '解锁' }).click()
+  await answerPrompt(page, '验证成功')
+  await runUntil(page, async () => (await sheet.count()) === 1)
+  expect(await lockPages(page).count()).toBe(0)
+  expect(await sheet.getByLabel('金额').inputValue()).toBe('12.5')
+  await context.close()
+})
+
+test('a deep link under protection with no lock on screen shows the lock and starts its check', async () => {
+  const { page, context } = await openSignedInApp(h, seedUser('lock-link-2'), LOCKED)
+  await answerPrompt(page, '验证成功')
+  await runUntil(page, shellShown(page))
+  await inPage(page, (g) => g.__vellumoDevice.deepLinks.open('vellumo://chamberlain/save?type=1&amount=3'))
+  await lockPages(page).waitFor()
+  await answerPrompt(page, '验证成功')
+  const sheet = page.getByRole('dialog', { name: '自动记账' })
+  await runUntil(page, async () => (await sheet.count()) === 1)
+  expect(await sheet.getByLabel('金额').inputValue()).toBe('3')
   await context.close()
 })
