@@ -1,13 +1,7 @@
 import { Button, NavBar, PullToRefresh, SpinLoading, Tag } from 'antd-mobile'
 import { useEffect, useState } from 'react'
 import { AppEvent, submitEvent } from '../../core/events'
-import {
-  FeedbackKey,
-  playTouchFeedback,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from '../../core/feedback'
+import { FeedbackKey, playTouchFeedback, showLoadingToast, showSuccessToast, showToast } from '../../core/feedback'
 import { popPage } from '../../core/navigation/page-stack'
 import { Notifier, useNotifier } from '../../core/state/notifier'
 import { EmptyView, showConfirmDialogWithFeedback } from '../../core/views'
