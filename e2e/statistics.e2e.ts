@@ -220,3 +220,28 @@ test('a script in the chart frame reaches neither the app’s storage nor the ne
   ])
   expect(await page.locator('iframe[title="每日对比"]').getAttribute('sandbox')).toBe('allow-scripts')
 })
+
+test('a failed first page of the bills behind a figure says so and loads on a tap', async () => {
+  const { page } = await openStatistics('stat-fail', (bill) => {
+    for (let i = 0; i < 10; i++)
+      bill({ amountCents: 1000 + i * 100, amountDate: `2024-01-1${i} 09:00:00`, orderName: '餐饮' })
+  })
+  const rank = page.getByRole('region', { name: '1月支出排行' })
+  await runUntil(page, shown(page, '1月支出排行'))
+  let refuse = true
+  await page.route('**/chamberlain/record/list?**', (route) =>
+    refuse
+      ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '', data: null }) })
+      : route.fallback(),
+  )
+  await rank.scrollIntoViewIfNeeded()
+  await rank.getByRole('button', { name: /全部排行/ }).click()
+  const list = page.getByRole('dialog', { name: '1月共支出' })
+  const retry = list.getByRole('button', { name: '加载失败，点击重试' })
+  await runUntil(page, async () => (await retry.count()) > 0)
+  expect(await list.getByText('暂无数据').count()).toBe(0)
+  refuse = false
+  await retry.click()
+  await runUntil(page, async () => (await list.getByText('共10笔').count()) > 0)
+  expect(await retry.count()).toBe(0)
+})
