@@ -1,13 +1,13 @@
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { gzipSync } from 'node:zlib'
-import react from '@vitejs/plugin-react'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
 import { chromiumPath } from '../e2e/harness'
+import { buildPage } from './pages/build'
 import { startChildServer, stopChildServer, type ChildServer } from './child-server'
 import { median, printTable, quantile } from './table'
 
@@ -29,16 +29,6 @@ const referenceDir = join(out, 'reference')
 const stackLoginDir = join(out, 'stack-login')
 const stackHomeDir = join(out, 'stack-home')
 await build({ mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-/** One of bench/pages, built with the app's Vite, React and kit but none of the app's code. */
-const buildPage = (page: string, outDir: string) =>
-  build({
-    configFile: false,
-    root: resolve('bench/pages'),
-    resolve: { alias: { '/page.tsx': resolve('bench/pages', `${page}.tsx`) } },
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
 await buildPage('reference', referenceDir)
 // What the stack alone costs at the first screens' tasks: the least any app on it could do there.
 await buildPage('stack-login', stackLoginDir)
