@@ -39,6 +39,11 @@ async function openTaskList(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click()
   await runUntil(
     page,
+    shown(() => page.getByRole('button', { name: /^自动化/ })),
+  )
+  await page.getByRole('button', { name: /^自动化/ }).click()
+  await runUntil(
+    page,
     shown(() => page.getByRole('button', { name: '定时记账' })),
   )
   await page.getByRole('button', { name: '定时记账' }).click()

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { AR_CONFIG_MAX_BYTES } from '../../src/core/contract/autorecord'
 import { BATCH_BODY_BYTES } from '../../src/core/contract/batch-edit'
 import { CATEGORY_SAVE_BODY_BYTES } from '../../src/core/contract/categories'
 import { createApp } from '../app'
 import { openDb } from '../db'
 import { MAX_BODY_BYTES as DEFAULT } from '../lib/body-limit'
 import { declaredRoutes, type DeclaredRoute } from '../lib/route'
+import { UPLOAD_BODY_BYTES as UPLOAD } from '../transfer/routes'
 
 type Row = [
   route: string,
@@ -20,8 +22,16 @@ type Row = [
  * sees what it declared.
  */
 const ROUTES = [
+  ['GET /bright/admin/list', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /bright/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /bright/getHome', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /bright/like/:state', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /bright/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/ar/config/latest', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/ar/config/list', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /chamberlain/ar/note', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/ar/config/delete', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/ar/config/save', 'signed-in', 'guards', 'json', AR_CONFIG_MAX_BYTES + 16 * 1024],
   ['GET /chamberlain/book/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/book/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/book/share/member/:id', 'signed-in', 'guards', 'none', DEFAULT],
@@ -30,17 +40,26 @@ const ROUTES = [
   ['GET /chamberlain/function/list', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/record/amount', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/delete/:id', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/getBar', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/getDays', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/getGroupDate', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/getPie', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/group', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/sumByAmountName', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /notice/vlmo/home', 'public', null, 'none', DEFAULT],
   ['GET /protocol/zh/privacy', 'public', null, 'none', DEFAULT],
   ['GET /protocol/zh/user', 'public', null, 'none', DEFAULT],
   ['GET /qq-open/user/get_user_info', 'public', null, 'none', DEFAULT],
   ['GET /user/info', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /user/message/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /user/logout', 'public', null, 'none', DEFAULT],
   ['GET /version/checkUpdate', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /version/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /version/list', 'signed-in', 'guards', 'none', DEFAULT],
+  ['POST /bright/save', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /captcha/check', 'public', null, 'none', DEFAULT],
+  ['POST /support/feedback', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /captcha/get', 'public', null, 'none', DEFAULT],
   ['POST /chamberlain/book/hide', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /chamberlain/book/merge', 'signed-in', 'guards', 'json', DEFAULT],
@@ -76,6 +95,7 @@ const ROUTES = [
   ['POST /user/login', 'public', null, 'json', DEFAULT],
   ['POST /user/login/qq', 'public', null, 'json', DEFAULT],
   ['POST /user/logout', 'public', null, 'none', DEFAULT],
+  ['POST /user/message/read/all', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /user/message/read/count', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /user/register/code', 'public', null, 'json', DEFAULT],
   ['POST /user/register/email', 'public', null, 'json', DEFAULT],
@@ -85,6 +105,8 @@ const ROUTES = [
   ['POST /user/update/info', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/bind/qq', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/unbind/qq', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /version/save', 'signed-in', 'guards', 'json', DEFAULT],
+  // the recycle bin, and import and export
   ['GET /chamberlain/recycle/record/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/recycle/book/list', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/record/rollback', 'signed-in', 'store', 'json', DEFAULT],
@@ -95,6 +117,13 @@ const ROUTES = [
   ['POST /chamberlain/recycle/record/clear', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/book/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/book/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/import/wx', 'signed-in', 'store', 'multipart', UPLOAD],
+  ['POST /chamberlain/import/alipay', 'signed-in', 'store', 'multipart', UPLOAD],
+  ['POST /chamberlain/import/tramlek', 'signed-in', 'store', 'multipart', UPLOAD],
+  ['GET /chamberlain/import/records', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/import/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['GET /chamberlain/import/example/tramlek', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/export/record', 'signed-in', 'store', 'json', DEFAULT],
   ['GET /chamberlain/task/list', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/task/save', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/task/status', 'signed-in', 'store', 'json', DEFAULT],

@@ -1,5 +1,7 @@
 // The sign-in's public surface; modules inside the folder import each other directly.
-export { LoginPage, type LoginPageProps } from './login/LoginPage'
+export type { LoginPageProps } from './login/LoginPage'
+/** The login page, loaded on demand: importing the face must not pull it (and its styles) into a caller's chunk. */
+export const loadLoginPage = () => import('./login/LoginPage')
 export { BlockPuzzleCaptchaPage, type BlockPuzzleCaptchaPageProps } from './captcha/BlockPuzzleCaptchaPage'
 export { askCaptcha, showBlockPuzzleCaptcha } from './captcha/captcha-dialog'
 export { captchaPointText, captchaVerification, encryptCaptchaText } from './captcha/captcha-crypto'
@@ -37,3 +39,5 @@ export { RegisterPage } from './register/RegisterPage'
 export { RegisterCodePasswordPage, RegisterPasswordPage } from './register/RegisterPasswordPage'
 export { ForgotPasswordPage } from './forgot/ForgotPasswordPage'
 export { replaceWithLoginPage } from './forgot/forgot-flow'
+export { LOCAL_AVATAR_PREFIX, readLocalAvatar } from './profile/avatar-files'
+export const loadAccountSecurityPage = () => import('./security/AccountSecurityPage')

@@ -1,11 +1,11 @@
 import { NavBar } from 'antd-mobile'
-import { AppstoreOutline, EditSOutline, SetOutline } from 'antd-mobile-icons'
+import { AppstoreOutline, EditSOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { popPage, pushPage } from '../core/navigation/page-stack'
 import { MenuGroup, MenuTile } from '../core/views/controls'
 import { useStore } from '../core/state/store'
 import { RedPointState, TipGroup, TipKey, getMineTabInnerStatus, putVersionTips } from '../core/tips'
-import { PersonalSettingsPage } from './settings/PersonalSettingsPage'
+import { personalisationTile } from './settings/personalisation-tile'
 
 /** The category editor loads with its page: the mine tab does not carry it. */
 async function openCategoryEditor(): Promise<void> {
@@ -16,7 +16,7 @@ async function openCategoryEditor(): Promise<void> {
 /** Batch editing loads with its page too; opening it marks its red dot seen. */
 async function openBatchEdit(seen: () => void): Promise<void> {
   seen()
-  await putVersionTips(TipGroup.chamberlainSettings, TipKey.batchEdit, '0')
+  void putVersionTips(TipGroup.chamberlainSettings, TipKey.batchEdit, '0')
   const { BatchEditPage } = await import('../bills/lists/batch/BatchEditPage')
   await pushPage(<BatchEditPage />)
 }
@@ -44,24 +44,19 @@ export function BillManagementPage() {
             iconColor="#009688"
             onTap={() => void openCategoryEditor()}
           />,
+          personalisationTile(personalisationDot),
+        ]}
+      />
+      <MenuGroup
+        tiles={[
           <MenuTile
             key="batch-edit"
             title="批量编辑"
             icon={<EditSOutline />}
             iconColor="#009688"
+            beta
             redDot={batchEditDot}
             onTap={() => void openBatchEdit(() => setBatchEditDot(false))}
-          />,
-          <MenuTile
-            key="personal"
-            title="个性化设置"
-            icon={<SetOutline />}
-            iconColor="#009688"
-            redDot={personalisationDot}
-            onTap={() => {
-              void putVersionTips(TipGroup.chamberlainSettings, TipKey.personalisation, '0')
-              void pushPage(<PersonalSettingsPage />)
-            }}
           />,
         ]}
       />

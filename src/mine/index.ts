@@ -1,2 +1,16 @@
-/** What other features use of the mine tab and its settings. */
-export { DisplaySettings } from './settings/display-settings'
+// The mine feature's public surface: the settings other features read, and where the grid's pages of
+// other features are plugged in. Pages are loaded on demand.
+export { readAutoBackDelay, readAutoBackEnabled } from './settings/automation-settings'
+export { getQovAutoNoteCount, isQovAutoNoteEnabled } from '../core/settings/note-hint-settings'
+export { DisplaySettings } from '../core/settings/display-settings'
+export { BillHeightState } from '../core/settings/setting-options'
+export { RecordPageSettings } from '../core/settings/record-page-settings'
+/** The message centre, opened from the home tab's header. */
+export const loadMessagePage = () => import('./messages/MessagePage')
+export { fetchUnreadMessageCount } from './account/account-data'
+export { featurePages, type PageLoader } from './function-grid/feature-loaders'
+export const loadMinePage = () => import('./MinePage')
+export const loadBrightListPage = () => import('./bright/BrightListPage')
+export { appLockService, isAppProtectionOn } from './app-lock/app-lock-service'
+export { lockAgain, lockRequired } from './app-lock/lock-state'
+export { FloatingWindowHeightState } from './settings/setting-options'

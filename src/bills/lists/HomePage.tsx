@@ -20,14 +20,14 @@ import { loadNotices } from './home/notice-service'
 import { fetchUnreadMessageCount } from '../../mine/account/account-data'
 import { daysFillingScreen, emptyListText, oneDecimal, periodLabels, PRIVACY_MASK } from './home/period-panel'
 import { openHomeQuerySheet } from './home/query-sheet'
-import { TEAL } from './rows/bill-row'
+import { TEAL } from '../common'
 import { closeOpenSwipes } from './rows/open-swipes'
 import './home/home-page.css'
+import { homePageHooks } from './home/home-page-hooks'
 
 const PAGE_SIZE = HOME_PAGE_SIZE
 
-/** The home page's ways out to pages other features own; the message centre plugs in here. */
-export const homePageHooks: { openMessagePage: (() => void) | null } = { openMessagePage: null }
+export { homePageHooks }
 
 function RollingTotal({ label, value, masked }: { label: string; value: number; masked: boolean }) {
   const text = masked ? PRIVACY_MASK : oneDecimal(value)
@@ -85,6 +85,7 @@ export function HomePage() {
       refreshList: ({ quiet }) => void model.list.refreshList({ quiet }),
       loadNotices: () => loadNotices(setNotice),
       loadUnreadMessageCount: loadUnread,
+      clearUnreadMessageCount: () => setUnread(0),
       scrollHomeToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
     })
     // until the query sheet is built in, browser tests and benchmarks widen the period here (test builds only)

@@ -1,4 +1,6 @@
 import { lazy, Suspense } from 'react'
+import { homePageHooks } from '../../bills/lists/home/home-page-hooks'
+import { pushPage } from '../navigation/page-stack'
 
 // Chunks of their own, loaded when first opened: the first screen carries none of them.
 const BookListPage = lazy(() => import('../../ledgers/pages/BookListPage').then((m) => ({ default: m.BookListPage })))
@@ -17,7 +19,33 @@ const whenIdle = () =>
  * most) after the caller's moment, which the main page's loader picks: once its first screen is built.
  */
 export function linkFeatures(): Promise<void> {
-  return whenIdle()
+  homePageHooks.openMessagePage = () =>
+    void import('../../mine')
+      .then(({ loadMessagePage }) => loadMessagePage())
+      .then(({ MessagePage }) => pushPage(<MessagePage />))
+  const minePages = import('../../mine').then(({ featurePages }) => {
+    featurePages.recycleBin = async () => {
+      const { RecycleBinPage } = await (await import('../../transfer')).loadRecycleBinPage()
+      return <RecycleBinPage />
+    }
+    featurePages.importExport = async () => {
+      const { ImportExportPage } = await (await import('../../transfer')).loadImportExportPage()
+      return <ImportExportPage />
+    }
+    featurePages.autoRecordSettings = async () => {
+      const { AutoRecordSettingsPage } = await (await import('../../autorecord')).loadAutoRecordSettingsPage()
+      return <AutoRecordSettingsPage />
+    }
+    featurePages.arConfigAdmin = async () => {
+      const { ArConfigListPage } = await (await import('../../autorecord')).loadArConfigListPage()
+      return <ArConfigListPage />
+    }
+    featurePages.scheduledBills = async () => {
+      const { TaskListPage } = await (await import('../../tasks')).loadTaskListPage()
+      return <TaskListPage />
+    }
+  })
+  const entry = whenIdle()
     .then(() => import('../../bills/entry/entry-extensions'))
     .then(({ entryExtensions }) => {
       entryExtensions.ledgerManagementPage = () => (
@@ -31,4 +59,5 @@ export function linkFeatures(): Promise<void> {
         </Suspense>
       )
     })
+  return Promise.all([minePages, entry]).then(() => undefined)
 }

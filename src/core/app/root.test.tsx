@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { getStorage } from '../storage'
 import { AutoRecordState } from '../../autorecord/auto-record-state'
 import { BudgetState } from '../../budgets/budget-state'
 import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
@@ -61,6 +62,14 @@ describe('the root view', () => {
     await waitFor(() => expect(screen.queryByRole('main', { name: '应用已锁定' })).toBeNull())
     expect(lockRequired.value).toBe(false)
     expect(simulatedNative.callsTo('local_auth', 'authenticate')).toHaveLength(1)
+  })
+
+  it('lays the lock as soon as protection is switched on after the first render', async () => {
+    simulatedNative.respond('local_auth', 'authenticate', () => false)
+    render(<RootApp isLoggedIn theme={null} />)
+    expect(screen.queryByRole('main', { name: '应用已锁定' })).toBeNull()
+    act(() => void (appLockService().isProtectionEnabled.value = true))
+    expect(screen.getByRole('main', { name: '应用已锁定' })).toBeInTheDocument()
   })
 
   it('keeps the lock when the phone cannot confirm the user', async () => {
@@ -139,7 +148,8 @@ describe('the lifecycle', () => {
     AutoRecordState.instance.setValues({ isEnabled: true, ruleAutoUpdate })
     await handleLifecycle('resumed')
     await waitFor(() => expect(simulatedNative.callsTo('payment_capture', 'appStarted')).toHaveLength(1))
-    expect(bed.lines.includes('【自动记账】检查规则更新')).toBe(ruleCheck)
+    // the check stores its time before it asks
+    expect((await getStorage().getString('chamberlain_ar_auto_check_time')) !== '').toBe(ruleCheck)
   })
 })
 

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AutoRecordState } from '../../autorecord/auto-record-state'
 import { BudgetState } from '../../budgets/budget-state'
 import { AppGlobal } from '../../ledgers/app-global'
@@ -60,6 +60,16 @@ function showShell() {
 }
 
 const submitted = (name: string) => bed.lines.filter((l) => l === '提交事件: ' + name).length
+
+// The tabs the shell loads on first visit are compiled before the tests, not inside the time of the
+// first one that shows them.
+beforeAll(() =>
+  Promise.all([
+    import('../../statistics/StatisticPage'),
+    import('../../budgets/BudgetPage'),
+    import('../../mine/MinePage'),
+  ]),
+)
 
 beforeEach(() => {
   registerShellSession()
@@ -149,9 +159,15 @@ describe('the shell', () => {
 })
 
 describe('tab throttles', () => {
-  const home = { refreshList: vi.fn(), loadNotices: vi.fn(), loadUnreadMessageCount: vi.fn(), scrollHomeToTop: vi.fn() }
+  const home = {
+    refreshList: vi.fn(),
+    loadNotices: vi.fn(),
+    loadUnreadMessageCount: vi.fn(),
+    clearUnreadMessageCount: vi.fn(),
+    scrollHomeToTop: vi.fn(),
+  }
   const mine = { refreshMinePageOnce: vi.fn() }
-  const at = (hhmm: string) => new Date(`2025-03-01T${hhmm}:00`)
+  const at = (time: string) => new Date(`2025-03-01T${time.length === 5 ? time + ':00' : time}`)
 
   beforeEach(() => {
     vi.clearAllMocks()
@@ -172,7 +188,9 @@ describe('tab throttles', () => {
 
   it.each([
     ['10:09', 1],
+    ['10:09:59', 1],
     ['10:10', 2],
+    ['11:30', 2],
   ])('the mine tab tapped at 10:00 and at %s refreshes %i time(s)', (second, count) => {
     const times = new TabRefreshTimes()
     onMainTabTap(times, 3, false, at('10:00'))
@@ -196,7 +214,7 @@ describe('sign-out', () => {
     AppGlobal.chamberlainBookList = [{ id: 'b1' } as never]
     AutoRecordState.instance.setValues({ isEnabled: true, ruleAutoUpdate: true })
     appLockService().isProtectionEnabled.value = true
-    appLockService().isDeepLinkEnabled.value = false
+    appLockService().isDeepLinkEnabled.value = true
     for (const name of ['refreshChamberlainBudgetPage', 'refreshBatchEditPage', 'budgetPageShow'])
       addEventListener(name, () => {})
   }
@@ -230,7 +248,7 @@ describe('sign-out', () => {
     expect(BudgetState.instance.value.allBudgets).toEqual([])
     expect(AutoRecordState.instance.value).toEqual({ isEnabled: false, ruleAutoUpdate: false })
     expect(appLockService().isProtectionEnabled.value).toBe(false)
-    expect(appLockService().isDeepLinkEnabled.value).toBe(true)
+    expect(appLockService().isDeepLinkEnabled.value).toBe(false)
     expect(simulatedNative.callsTo('security', 'updateAppProtection').at(-1)?.args).toEqual({ isEnabled: false })
     for (const name of ['Login', 'Logout', 'deepLink', 'refreshChamberlainBudgetPage', 'refreshBatchEditPage']) {
       expect(eventBus().hasListener(name)).toBe(false)
