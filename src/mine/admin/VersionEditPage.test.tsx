@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppVersionVO } from '../../core/contract/app-info'
@@ -89,6 +89,13 @@ describe('the version editor', () => {
     answerSaves({ msg: '', code: 200, data: 'x' })
     open()
     expect(screen.queryByRole('button', { name: '删除' })).toBeNull()
+    // passing through a field is no change: it stays quiet until typed in
+    fireEvent.focus(screen.getByRole('textbox', { name: '版本号' }))
+    fireEvent.blur(screen.getByRole('textbox', { name: '版本号' }))
+    expect(screen.queryByText('请输入版本号')).toBeNull()
+    fireEvent.change(screen.getByRole('textbox', { name: '版本名称' }), { target: { value: 'x' } })
+    fireEvent.change(screen.getByRole('textbox', { name: '版本名称' }), { target: { value: '' } })
+    expect(screen.getByText('请输入版本名称')).toBeTruthy()
     fireEvent.change(screen.getByRole('textbox', { name: '版本排序' }), { target: { value: '2a7' } })
     expect((screen.getByRole('textbox', { name: '版本排序' }) as HTMLInputElement).value).toBe('27')
     act(() => screen.getByRole('button', { name: '保存' }).click())
@@ -96,5 +103,31 @@ describe('the version editor', () => {
     expect(screen.getByText('请输入版本号')).toBeTruthy()
     expect(screen.getByText('请输入版本地址')).toBeTruthy()
     expect(saves).toEqual([])
+  })
+})
+
+describe('deleting a version', () => {
+  it.each([
+    ['closes the editor with true on the server’s yes', { msg: '', code: 200, data: null }, '删除成功', 1],
+    ['stays open and says why on a refusal', { msg: '版本不存在', code: 404, data: null }, '版本不存在', 2],
+  ] satisfies [string, JsonBodyType, string, number][])('%s', async (_, body, shown, pages) => {
+    const deleted: string[] = []
+    bed.server.use(
+      http.get(`${API}/version/delete/:id`, ({ params }) => {
+        deleted.push(String(params.id))
+        return HttpResponse.json(body)
+      }),
+    )
+    open(VERSION)
+    act(() => screen.getByRole('button', { name: '删除' }).click())
+    await pass(500)
+    const dialog = await screen.findByRole('dialog', { name: '确定删除吗？' })
+    act(() => within(dialog).getByRole('button', { name: '确定' }).click())
+    // the confirm waits out its own debounce
+    await pass(500)
+    await vi.waitFor(() => expect(toasts()).toEqual([shown]))
+    expect(deleted).toEqual(['v1'])
+    expect(depth()).toBe(pages)
+    if (pages === 1) expect(await closed).toBe(true)
   })
 })

@@ -26,7 +26,7 @@ const FIELDS: readonly TextField[] = ['code', 'codeOrder', 'title', 'content', '
 /** "新增版本" / "修改版本": the version's fields, with 删除 and 复制 for an existing one. */
 export function VersionEditPage({ version }: { version?: AppVersionVO }) {
   const [form, setForm] = useState<VersionForm>(() => formOf(version))
-  // a field shows its check once the user has been in it, or once a save was tried
+  // a field shows its check once the user has changed it, or once a save was tried
   const [touched, setTouched] = useState<ReadonlySet<TextField>>(new Set())
   const closePage = useClosePage()
   const pageOpen = usePageOpen()
@@ -92,7 +92,6 @@ export function VersionEditPage({ version }: { version?: AppVersionVO }) {
                 inputMode={field === 'codeOrder' ? 'numeric' : undefined}
                 clearable
                 onChange={(text) => edit(field, text)}
-                onBlur={() => setTouched((t) => new Set(t).add(field))}
               />
               {error && (
                 <span className="version-form__error" role="alert">

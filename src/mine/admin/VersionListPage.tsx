@@ -1,5 +1,5 @@
 import { NavBar, PullToRefresh, SpinLoading } from 'antd-mobile'
-import { AddOutline } from 'antd-mobile-icons'
+import { AddOutline, TagOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import type { AppVersionVO } from '../../core/contract/app-info'
 import { reportFailure } from '../../core/errors'
@@ -52,7 +52,15 @@ export function VersionListPage() {
             <div role="list" aria-label="版本">
               {versions.map((version) => (
                 <div role="listitem" key={version.id}>
-                  <MenuCell height={60} divider title={version.title} onTap={() => void openVersion(version)} />
+                  <MenuCell
+                    height={60}
+                    divider
+                    showIcon
+                    icon={<TagOutline />}
+                    showArrow
+                    title={version.title}
+                    onTap={() => void openVersion(version)}
+                  />
                 </div>
               ))}
             </div>

@@ -72,6 +72,20 @@ describe('the message centre', () => {
     expect(await screen.findByText('暂无新通知')).toBeTruthy()
   })
 
+  it('asks for the first 20 notices, the kind and the empty order as bare keys', async () => {
+    serve(page([]))
+    const searches: string[] = []
+    bed.server.use(
+      http.get(`${API}/user/message/list`, ({ request }) => {
+        searches.push(new URL(request.url).search)
+        return HttpResponse.json(page([]))
+      }),
+    )
+    open()
+    await screen.findByText('暂无新通知')
+    expect(searches).toEqual(['?type&pageDataDTO.page=1&pageDataDTO.limit=20&pageDataDTO.order&pageDataDTO.orderField'])
+  })
+
   it('offers 展开 past 80 characters, not at 80', async () => {
     serve(page([notice('a', { message: '字'.repeat(81) }), notice('b', { message: '字'.repeat(80) })]))
     open()
@@ -84,11 +98,13 @@ describe('the message centre', () => {
     serve(page([notice('a', { message: '字'.repeat(200) })]))
     open()
     const button = await screen.findByRole('button', { name: /展开/ })
+    expect(button.textContent).toBe('展开')
     const list = document.querySelector<HTMLDivElement>('.message-page__list')!
     list.scrollTo = vi.fn()
     list.scrollTop = 300
     act(() => button.click())
     list.scrollTop = 900
+    expect(screen.getByRole('button', { name: /收起/ }).textContent).toBe('收起')
     act(() => screen.getByRole('button', { name: /收起/ }).click())
     expect(list.scrollTo).not.toHaveBeenCalled()
     await act(() => vi.advanceTimersByTimeAsync(50))

@@ -138,11 +138,13 @@ export function MessagePage() {
             >
               {open ? (
                 <>
-                  收起 <UpOutline />
+                  收起
+                  <UpOutline />
                 </>
               ) : (
                 <>
-                  展开 <DownOutline />
+                  展开
+                  <DownOutline />
                 </>
               )}
             </button>

@@ -111,11 +111,12 @@ describe('the start-up check', () => {
       { msg: '登录过期', code: -2, data: null },
       ['登录状态已过期，请重新登录'],
     ],
-  ])('counts %s as not done, and marks nothing seen', async (_, body, shown) => {
+  ])('counts %s as not done, and marks only this build seen', async (_, body, shown) => {
     answer(body)
     expect(await checkVersionOnStart()).toBe(false)
     expect(toasts()).toEqual(shown)
-    expect(versionTips()).toEqual({})
+    expect(versionTips()).toEqual({ 'user-tips-mine-settings-version_2.7.0': '0' })
+    expect(dialog()).toBeNull()
   })
 })
 
@@ -133,10 +134,16 @@ describe('the manual check', () => {
     expect([settingsVersionDot.value, RedPointState.instance.value.systemSettingsDot]).toEqual([false, false])
   })
 
-  it('says the build is the newest only when the server says so', async () => {
-    answer({ msg: '', code: 200, data: { id: '' } })
+  it.each([
+    ['an empty id', { id: '' }],
+    ['no record at all', null],
+  ])('says the build is the newest when the server answers %s', async (_, data) => {
+    answer({ msg: '', code: 200, data })
     await showVersionCheckResult()
     expect(toasts()).toEqual([UP_TO_DATE_TEXT])
+    expect(dialog()).toBeNull()
+    expect(await checkVersionOnStart()).toBe(true)
+    expect(versionTips()).toEqual({ 'user-tips-mine-settings-version_2.7.0': '0' })
   })
 
   it('shows only the error of a failed check', async () => {

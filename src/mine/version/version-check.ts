@@ -30,6 +30,8 @@ export async function checkVersionOnStart(): Promise<boolean> {
     const result = await versionService().checkVersionUpdate()
     if (!result.ok) {
       reportFailure(result)
+      // this build counts as seen; false keeps the initialisation's retry
+      await markCurrentVersionSeen()
       return false
     }
     const version = result.data

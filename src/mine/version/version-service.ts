@@ -45,7 +45,8 @@ export class VersionService extends BaseService {
     // "feature=" travels with its "=" even when empty, where the serializer would write a bare name
     const query = serializeQuery({ systemId: AppConfig.systemId, code: AppConfig.appVersion })
     const envelope = await this.get(`${VERSION_PATHS.checkUpdate}?${query}&feature=${encodeQueryComponent(feature)}`)
-    return toServiceResult(envelope, readVersionVO)
+    // a success without a record means there is nothing newer, like an empty id
+    return toServiceResult(envelope, (data) => readVersionVO(data ?? {}))
   }
 
   /** Every version of this app, newest sort position first, on one page. */
