@@ -93,7 +93,7 @@ export function ArConfigListPage() {
       content: '删除后，此操作不可逆，请谨慎操作！',
       height: 200,
       onConfirm: () =>
-        void state.deleteSelected().then((deleted) => {
+        void state.deleteSelected(pageOpen).then((deleted) => {
           if (pageOpen()) void showToast(deleted ? '删除成功' : '删除失败')
         }),
     })

@@ -93,12 +93,16 @@ export class ArConfigAdminStateObject extends Notifier<ArConfigAdminValues> {
     return null
   }
 
-  /** Deletes the selection; on success leaves selection mode and reloads. */
-  async deleteSelected(): Promise<boolean> {
+  /** Deletes the selection; on success, while the page is still shown, leaves selection mode and reloads. */
+  async deleteSelected(pageShown: () => boolean = () => true): Promise<boolean> {
     const ids = this.value.selectedIds
     if (ids.length === 0) return false
     const result = await arConfigService().deleteConfigs(ids)
-    if (!result.ok) return false
+    if (!result.ok) {
+      appLog(`【AR配置】删除失败 ${result.code} ${result.msg}`)
+      return false
+    }
+    if (!pageShown()) return false
     this.update(clearSelection())
     await this.loadConfigs()
     return true
