@@ -36,6 +36,24 @@ export default tseslint.config(
       'layers/no-feature-cycle': ['error', { allow: KNOWN_CYCLE_EDGES }],
     },
   },
+  // The icon sets are read by the scripts that make our own assets (scripts/make-*.mjs), never at run time.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(simple-icons|@tabler/icons)(/|$)',
+              message:
+                'the app draws our own generated assets (scripts/make-brand-glyphs.mjs, make-category-icons.mjs)',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/core/contract/**/*.ts'],
     rules: restrict([

@@ -4,10 +4,19 @@ import { afterEach, vi } from 'vitest'
 // The app loads the HTTP library with its first request; loaded here, that import settles at once,
 // also under fake timers.
 import 'axios'
+import { closeLayers } from './src/core/views/test-utils'
+
+// The kit's parts the app loads on demand are compiled here, before a file's tests, not inside the time
+// of the first test that shows one. (The app's own pages are not: a test's mocks must reach them.)
+await Promise.all([import('antd-mobile'), import('antd-mobile/es/components/spin-loading')])
 
 // The app fetches the icon sprite from its server; the tests read the same file from disk.
 vi.mock('./src/ledgers/icons/sprite-file', () => ({
   fetchSpriteFile: () => import('./src/ledgers/icons/sprite/category-sprite.json').then((m) => m.default),
 }))
 
-afterEach(() => cleanup())
+// No dialog or sheet outlives its test, nor its unmount timer.
+afterEach(() => {
+  closeLayers()
+  cleanup()
+})

@@ -64,11 +64,15 @@ export const toasts = (page: Page): Promise<string[]> =>
       .map((c) => (c.args as { message: string }).message),
   )
 
-/** Lets app time pass on Playwright's clock until `done` holds (the real server's answers arrive meanwhile). */
-export async function runUntil(page: Page, done: () => Promise<boolean>, stepMs = 100, maxSteps = 150) {
+/**
+ * Waits until `done` holds, looking every `stepMs`: on the real condition, while the app's clock ticks as
+ * real time does. It does not move the app's clock, so timers never race the server's answers; a step that
+ * waits for a timer moves the clock itself (`page.clock.runFor`) around that step only.
+ */
+export async function runUntil(_page: Page, done: () => Promise<boolean>, stepMs = 100, maxSteps = 150) {
   for (let i = 0; i < maxSteps; i++) {
     if (await done()) return
-    await page.clock.runFor(stepMs)
+    await new Promise((next) => setTimeout(next, stepMs))
   }
   throw new Error('the app did not get there')
 }

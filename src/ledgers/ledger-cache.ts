@@ -7,7 +7,7 @@ import type { ChamberlainBookVO } from '../core/records'
 import { getStorage, StorageKeys } from '../core/storage'
 import { nativeTransport } from '../platform'
 import { AppGlobal } from './app-global'
-import { chamberlainBookService } from './services/book-service'
+import { ledgerActions } from './services/ledger-actions'
 
 export const BOOK_CHANNEL = 'book_channel'
 /** The stored copy of the ledger list: {"list": [...]}; "{}" after sign-out. */
@@ -56,7 +56,7 @@ export const loadBookList: (options?: LoadBookOptions) => Promise<boolean> = lat
 
 async function loadBookListOnce(run: LatestRun, options: LoadBookOptions = {}): Promise<boolean> {
   try {
-    const answer = await chamberlainBookService().queryBookPage('200', '1', null, BookHideFilter.all)
+    const answer = await ledgerActions.queryBookPage('200', '1', null, BookHideFilter.all)
     if (run.superseded()) {
       appLog('【初始化】账本结果已过期，有更新的请求')
       return false

@@ -1,10 +1,10 @@
 import { Button, type InputRef } from 'antd-mobile'
-import { siQq } from 'simple-icons'
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons'
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
 import { useBackHandler } from '../../core/navigation/PageStackView'
 import { pushPage } from '../../core/navigation/page-stack'
+import { QQ_GLYPH } from '../../core/views/brand/qq'
 import { appExit, qqSdk } from '../../platform'
 import { showBlockPuzzleCaptcha } from '../captcha/captcha-dialog'
 import { ForgotPasswordPage } from '../forgot/ForgotPasswordPage'
@@ -87,11 +87,11 @@ interface FieldErrors {
   password: string | null
 }
 
-/** QQ's logo from the simple-icons set (CC0), white on the button's blue. */
+/** QQ's logo (from the simple-icons set, CC0), white on the button's blue. */
 function QqGlyph() {
   return (
     <svg className="login-page__way-glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={siQq.path} fill="currentColor" />
+      <path d={QQ_GLYPH} fill="currentColor" />
     </svg>
   )
 }

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react'
 import { http, HttpResponse, delay } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pass, renderStack, toastTexts } from '../../account/testing'
-import { popPage } from '../../core/navigation/page-stack'
+import { PageStack, popPage } from '../../core/navigation/page-stack'
 import { AppEvent, EventBus } from '../../core/events'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { ChamberlainPageEntity, ChamberlainRecord } from '../../core/records'
@@ -40,9 +40,6 @@ afterEach(() => {
   closeLayers()
   vi.useRealTimers()
 })
-
-// the first render of the sheet is slow on a busy machine
-vi.setConfig({ testTimeout: 20_000 })
 
 /** Lets the app's time pass in small steps until `done` holds (answers of the mocked server arrive meanwhile). */
 async function settle(done: () => unknown) {
@@ -93,6 +90,26 @@ describe('saving', () => {
     expect(page.result()).toBe(outcome)
     if (outcome === 'open') expect(amount()).toBe('12')
     expect(toastTexts().filter((t) => t !== '登录状态已过期，请重新登录')).toEqual(shown)
+  })
+
+  it('a save answered after the page went still reloads the list under it, without its words', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((done) => (answer = done))
+    saveAnswer = async () => {
+      await held
+      return HttpResponse.json(envelope(null))
+    }
+    const onSaved = vi.fn()
+    const page = await open({ onSaved })
+    await typeAndConfirm('12')
+    await settle(() => saves.length === 1)
+    // a back press closes the sheet while its save is out
+    act(() => void PageStack.instance.handleBack())
+    await settle(() => page.result() === undefined)
+    answer()
+    await settle(() => onSaved.mock.calls.length > 0)
+    expect(onSaved).toHaveBeenCalledTimes(1)
+    expect(screen.queryByText('入账成功')).toBeNull()
   })
 
   it('in return-only mode closes with the built bill and sends nothing', async () => {

@@ -21,12 +21,12 @@ import type { ChamberlainPageEntity, ChamberlainRecord, Item } from '../../core/
 import { useNotifier } from '../../core/state/notifier'
 import { getStorage } from '../../core/storage'
 import { EmptyView } from '../../core/views'
-import { loadBookList } from '../../ledgers/ledger-cache'
-import { RecordPageSettings } from '../../mine/settings/record-page-settings'
+import { loadBookList } from '../../ledgers'
+import { RecordPageSettings } from '../../core/settings/record-page-settings'
 import { childrenOf, emptyChoice, swipedType, tapTile, type CategoryChoice } from './category/entry-categories'
 import { EntryCategoryGrid } from './category/EntryCategoryGrid'
 import { CategoryLoadError, loadEntryCategories, type CategoryMode } from './category/load-categories'
-import { showSubCategoryDialog } from './category/SubCategoryDialog'
+import { showSubCategoryDialog } from '../common'
 import { billSourceColor, billSourceLabel } from './choices/bill-sources'
 import { showBillSourcePicker } from './choices/BillSourcePicker'
 import { showEntryCalendarDialog } from './choices/EntryCalendarDialog'
@@ -38,11 +38,11 @@ import {
   UNNAMED_LEDGER,
 } from './choices/ledger-choice'
 import { showLedgerPickerSheet } from './choices/LedgerPickerSheet'
-import { GREY, tint, typeColor } from './entry-colors'
+import { GREY, tint, typeColor } from '../common'
 import { entryExtensions } from './entry-extensions'
 import { entryStart, entryTitle } from './entry-start'
 import { CalculatorKeyboard } from './keyboard/CalculatorKeyboard'
-import { confirmDeleteBill, chamberlainRecordService } from './record-service'
+import { confirmDeleteBill, recordActions } from './record-actions'
 import { pushPageOverSheet } from './page-over-sheet'
 import { buildBill } from './submit-bill'
 import './entry.css'
@@ -309,18 +309,18 @@ export function ChamberlainPage(props: HostProps) {
     saving.current = true
     let result
     try {
-      result = await chamberlainRecordService().saveRecord(built.bill)
+      result = await recordActions.saveRecord(built.bill)
     } finally {
       saving.current = false
     }
-    if (!shown()) return
     if (!result.ok) {
-      reportFailure(result)
+      if (shown()) reportFailure(result)
       return
     }
-    showSuccessToast(!record ? '入账成功' : isCopy ? '复制成功' : '修改成功')
+    // the list under the sheet reloads even when the sheet went meanwhile; only its words and close are left out
     props.onSaved?.()
     if (!shown()) return
+    showSuccessToast(!record ? '入账成功' : isCopy ? '复制成功' : '修改成功')
     if (continuous) {
       amount.value = ''
       setNote('')
@@ -341,9 +341,8 @@ export function ChamberlainPage(props: HostProps) {
       return
     }
     if (await confirmDeleteBill(start.billId)) {
-      if (!shown()) return
       props.onSaved?.()
-      closePage(formatDate(dates[0], DATE_PATTERN))
+      if (shown()) closePage(formatDate(dates[0], DATE_PATTERN))
     }
   }
 

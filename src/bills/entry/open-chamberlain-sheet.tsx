@@ -1,5 +1,5 @@
 import { openBottomSheet } from '../../core/views'
-import { BillHeightState } from '../../mine/settings/setting-options'
+import { BillHeightState } from '../../core/settings/setting-options'
 import { ChamberlainPage, type ChamberlainPageProps, type ChamberlainResult } from './ChamberlainPage'
 import { lastEntrySheet } from './last-sheet'
 

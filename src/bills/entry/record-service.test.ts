@@ -4,8 +4,11 @@ import { AppEvent, EventBus } from '../../core/events'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { ChamberlainRecord } from '../../core/records'
 import { envelope } from '../../ledgers/fixtures'
-import { RecycleBinState } from '../../transfer/recycle-bin-state'
+import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 import { chamberlainRecordService } from './record-service'
+import { recordActions } from './record-actions'
+import { OverlayLayer } from '../../core/feedback/overlay-layer'
+import { simulatedNative } from '../../platform'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
 
@@ -26,12 +29,17 @@ const service = () => chamberlainRecordService()
 const bill = new ChamberlainRecord({ id: 'r 1', billId: 'b1', note: '早餐', isMine: true })
 
 describe('ChamberlainRecordService', () => {
+  it('shows no toast while a save runs', async () => {
+    const saving = service().saveRecord(bill)
+    expect(OverlayLayer.instance.value.toast).toBeNull()
+    await saving
+  })
+
   it.each([
     [true, '1'],
     [false, '0'],
-  ])('deletes with the recycle bin %s as type %s, the id encoded in the path', async (enabled, type) => {
-    RecycleBinState.instance.setEnabled(enabled)
-    expect((await service().deleteRecord('r 1')).ok).toBe(true)
+  ])('deletes with the recycle bin %s as type %s, the id encoded in the path', async (recycle, type) => {
+    expect((await service().deleteRecord('r 1', recycle)).ok).toBe(true)
     expect(seen[0].url.pathname).toBe('/chamberlain/record/delete/r%201')
     expect(seen[0].url.searchParams.get('type')).toBe(type)
   })
@@ -41,7 +49,7 @@ describe('ChamberlainRecordService', () => {
     ['note', () => service().saveRecordNote(bill)],
     ['time', () => service().saveRecordTime(bill)],
     ['photos', () => service().saveRecordFile([], 'r1')],
-    ['delete', () => service().deleteRecord('r1')],
+    ['delete', () => service().deleteRecord('r1', false)],
   ])('%s: only 200 is success; -2 is a refusal', async (_, send) => {
     expect(await send()).toEqual({ ok: true, data: null })
     answer = envelope(null, 500, '系统繁忙')
@@ -51,14 +59,21 @@ describe('ChamberlainRecordService', () => {
     expect((await send()).ok).toBe(false)
   })
 
-  it('sends the bill with its 19 keys, the photo list as an array, and reloads ledgers on 51000', async () => {
-    const reloads: string[] = []
-    EventBus.instance.addEventListener(AppEvent.ChamberlainBookUpdate, () => reloads.push('book'))
+  it('sends the bill with its 19 keys and the photo list as an array, showing nothing', async () => {
     await service().saveRecordFile([], 'r1')
     expect(seen[0].body).toEqual({ id: 'r1', filePath: [] })
-    answer = envelope(null, 51000, '账本不存在')
     await service().saveRecord(bill)
     expect(seen[1].body).toEqual(bill.toJson())
+    // a bill captured with no page on screen shows no toast
+    expect(OverlayLayer.instance.value.toast).toBeNull()
+    expect(simulatedNative.callsTo('native_toast')).toEqual([])
+  })
+
+  it("the page's save reloads ledgers on 51000", async () => {
+    const reloads: string[] = []
+    EventBus.instance.addEventListener(AppEvent.ChamberlainBookUpdate, () => reloads.push('book'))
+    answer = envelope(null, 51000, '账本不存在')
+    await recordActions.saveRecord(bill)
     expect(reloads).toEqual(['book'])
   })
 })

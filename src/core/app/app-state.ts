@@ -12,16 +12,16 @@ import {
   loadPaymentAppState,
 } from '../../autorecord'
 import { BudgetState } from '../../budgets/budget-state'
-import { DisplaySettings } from '../../mine/settings/display-settings'
-import { RecordPageSettings } from '../../mine/settings/record-page-settings'
+import { DisplaySettings } from '../settings/display-settings'
+import { RecordPageSettings } from '../settings/record-page-settings'
 import {
   BillBadgeOptions,
   BillHeightState,
   FloatingWindowHeightState,
   KeyboardOptions,
   loadBillHeight,
-} from '../../mine/settings/setting-options'
-import { RecycleBinState } from '../../transfer/recycle-bin-state'
+} from '../settings/setting-options'
+import { RecycleBinState } from '../settings/recycle-bin-state'
 import { appLog, errorText } from '../log'
 import type { StoreHandle } from '../state/store'
 import { RedPointState } from '../tips'

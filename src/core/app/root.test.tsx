@@ -64,6 +64,14 @@ describe('the root view', () => {
     expect(simulatedNative.callsTo('local_auth', 'authenticate')).toHaveLength(1)
   })
 
+  it('lays the lock as soon as protection is switched on after the first render', async () => {
+    simulatedNative.respond('local_auth', 'authenticate', () => false)
+    render(<RootApp isLoggedIn theme={null} />)
+    expect(screen.queryByRole('main', { name: '应用已锁定' })).toBeNull()
+    act(() => void (appLockService().isProtectionEnabled.value = true))
+    expect(screen.getByRole('main', { name: '应用已锁定' })).toBeInTheDocument()
+  })
+
   it('keeps the lock when the phone cannot confirm the user', async () => {
     appLockService().isProtectionEnabled.value = true
     render(<RootApp isLoggedIn theme={null} />)

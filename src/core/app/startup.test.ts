@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import tealTheme from '../../../public/assets/theme/teal.json?raw'
 import { AppLockServiceKey } from '../../mine/app-lock/app-lock-service'
-import { DisplaySettings } from '../../mine/settings/display-settings'
-import { RecordPageSettings } from '../../mine/settings/record-page-settings'
+import { DisplaySettings } from '../settings/display-settings'
+import { RecordPageSettings } from '../settings/record-page-settings'
 import { simulatedDisplay, simulatedNative, webAudioSession, type DisplayMode } from '../../platform'
-import { RecycleBinState } from '../../transfer/recycle-bin-state'
+import { RecycleBinState } from '../settings/recycle-bin-state'
 import { ServiceRegistry } from '../config'
 import { AppEvent, EventBus, addEventListener } from '../events'
 import { dropPendingLogin } from '../session/login-signal'
@@ -121,8 +121,10 @@ describe('start-up', () => {
   })
 
   it('shows the root view even when the orientation request is refused', async () => {
-    vi.spyOn(simulatedDisplay, 'setPreferredOrientations').mockRejectedValue(new Error('refused'))
-    await startUp()
+    const refusal = vi.spyOn(simulatedDisplay, 'setPreferredOrientations').mockRejectedValue(new Error('refused'))
+    const shown = await startUp()
+    expect(refusal).toHaveBeenCalled()
+    expect(shown.theme).toMatchObject({ name: 'teal' })
   })
 
   it('waits, looking every 10 ms, until the view has a size', async () => {

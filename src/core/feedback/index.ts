@@ -1,6 +1,6 @@
 export { NATIVE_TOAST_CHANNEL, showLongToast, showToast } from './native-toast'
 export { LOADING_TOAST_MS, SUCCESS_TOAST_MS, hideLoadingToast, showLoadingToast, showSuccessToast } from './kit-toast'
-export { LoadingUtil, hideLoading, holdLoading, showLoading, withLoading } from './loading'
+export { holdLoading, showLoading, withLoading } from './loading'
 export { STORAGE_PERMISSION_TITLE, requestPermission, requestStoragePermission } from './permission-request'
 export { OverlayLayer } from './overlay-layer'
 export { ensureKitRender } from './kit-render'

@@ -38,8 +38,11 @@ export class OverlayLayer extends Notifier<OverlayState> {
     super(() => ({ toast: null, loading: null, card: null }))
   }
 
-  /** One toast at a time: the one showing goes at once, with its timers, and the new one stays `ms`. */
-  showToast(kind: ToastKind, text: string, ms: number): void {
+  /**
+   * One toast at a time: the one showing goes at once, with its timers, and the new one stays `ms`. The
+   * answer takes this toast down early, and does nothing once another toast replaced it.
+   */
+  showToast(kind: ToastKind, text: string, ms: number): () => void {
     mountOnce()
     this.clearToastTimers()
     const id = this.nextToastId++
@@ -54,6 +57,9 @@ export class OverlayLayer extends Notifier<OverlayState> {
         if (this.value.toast?.id === id) this.update({ toast: null })
       }, TOAST_FADE_MS)
     }, ms)
+    return () => {
+      if (this.value.toast?.id === id) this.hideToast()
+    }
   }
 
   hideToast(): void {
@@ -72,12 +78,6 @@ export class OverlayLayer extends Notifier<OverlayState> {
     this.holders.push(holder)
     this.update({ loading: text })
     return () => this.release(holder)
-  }
-
-  /** Lets go of the newest holder; safe when nobody holds the overlay. */
-  hideLoading(): void {
-    const newest = this.holders.at(-1)
-    if (newest) this.release(newest)
   }
 
   /** How many hold the overlay up. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedNative, simulatedPermissions, type PermissionStatus } from '../../platform'
 import { MethodChannelManager } from '../channels'
 import { hideLoadingToast, showLoadingToast, showSuccessToast } from './kit-toast'
-import { hideLoading, showLoading, withLoading } from './loading'
+import { showLoading, withLoading } from './loading'
 import { OverlayLayer } from './overlay-layer'
 import { showLongToast, showToast } from './native-toast'
 import { STORAGE_PERMISSION_TITLE, requestPermission, requestStoragePermission } from './permission-request'
@@ -74,14 +74,27 @@ describe('kit toasts', () => {
 })
 
 describe('the loading overlay', () => {
-  it('blocks the page with its text and hideLoading removes it and a loading toast', async () => {
-    act(() => showLoading('请稍后...'))
-    act(() => showLoadingToast('处理中...'))
+  it('blocks the page with its text; each release takes down its own overlay and toast only', async () => {
+    let releaseMask!: () => void
+    let releaseToast!: () => void
+    act(() => void (releaseMask = showLoading('请稍后...')))
+    act(() => void (releaseToast = showLoadingToast('处理中...')))
     expect(await screen.findByRole('dialog', { name: '请稍后...' })).toBeInTheDocument()
     expect(await screen.findByText('处理中...')).toBeInTheDocument()
-    act(() => hideLoading())
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: '请稍后...' })).toBeNull())
+    act(() => releaseToast())
     await waitFor(() => expect(screen.queryByText('处理中...')).toBeNull())
+    expect(screen.getByRole('dialog', { name: '请稍后...' })).toBeInTheDocument()
+    act(() => releaseMask())
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '请稍后...' })).toBeNull())
+  })
+
+  it("a loading toast's release leaves a newer toast alone", async () => {
+    vi.useFakeTimers()
+    let release!: () => void
+    act(() => void (release = showLoadingToast('删除中...')))
+    act(() => showSuccessToast('保存成功'))
+    act(() => release())
+    expect(screen.getByText('保存成功')).toBeInTheDocument()
   })
 
   it('stays up while any of two overlapping requests is still out', async () => {

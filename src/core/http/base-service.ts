@@ -1,7 +1,7 @@
 import { apiUrl } from '../config'
 import type { ApiResult } from './api-result'
 import type { QueryParams } from './query-string'
-import { getJson, getWithQuery, postJson } from './requests'
+import { dropAnswersAhead, getJson, getWithQuery, postJson } from './requests'
 
 /**
  * The base of the REST services: each service is a singleton (see `lazySingleton`) whose methods
@@ -14,6 +14,12 @@ export abstract class BaseService {
 
   protected get(path: string, params?: QueryParams): Promise<ApiResult> {
     return params ? getWithQuery(this.url(path), params) : getJson(this.url(path))
+  }
+
+  /** A GET that changes data (the API deletes by GET): answers asked ahead are stale after it. */
+  protected getWrite(path: string, params?: QueryParams): Promise<ApiResult> {
+    dropAnswersAhead()
+    return this.get(path, params)
   }
 
   protected post(path: string, body: unknown = {}): Promise<ApiResult> {

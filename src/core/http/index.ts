@@ -25,6 +25,7 @@ export { encodeQueryComponent, serializeQuery, withQuery, type QueryParamValue, 
 export {
   AHEAD_ANSWER_MS,
   failureStatus,
+  dropAnswersAhead,
   getAhead,
   getJson,
   getWithQuery,

@@ -359,6 +359,19 @@ describe('a GET asked ahead', () => {
     }
   })
 
+  it.each([
+    { rule: 'answered before the write', answerFirst: true },
+    { rule: 'still on its way when the write goes out', answerFirst: false },
+  ])('is dropped by any write: $rule', async ({ answerFirst }) => {
+    const count = counted()
+    bed.server.use(http.post(`${API}/chamberlain/record/save`, () => HttpResponse.json({ msg: '', code: 200 })))
+    const early = getAhead(`${API}/user/info`)
+    if (answerFirst) await early
+    await postJson(`${API}/chamberlain/record/save`, {})
+    expect((await getJson(`${API}/user/info`)).data).toBe(2)
+    expect(count()).toBe(2)
+  })
+
   it('is not handed to the GET of another URL', async () => {
     const count = counted()
     await getAhead(`${API}/user/info?x=1`)

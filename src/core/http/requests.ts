@@ -20,7 +20,30 @@ async function authOptions() {
   return buildAuthOptions(token, head)
 }
 
-async function sendJson(method: 'GET' | 'POST', url: string, body?: unknown): Promise<ApiResult> {
+/** One request as the send path takes it. */
+export interface SendRequest {
+  readonly method: 'GET' | 'POST'
+  readonly url: string
+  /** A JSON body, or a form for an upload. */
+  readonly data?: unknown
+  readonly json?: boolean
+  readonly timeout?: number
+  readonly onUploadProgress?: (progress: { loaded: number; total?: number }) => void
+}
+
+/**
+ * The one send path of the API's requests: the stored token goes out, a rotated token in the answer is
+ * kept (unless the sign-in ended meanwhile), and the answer is read as the envelope. Never throws: a
+ * transport error becomes its status (or 500), a request of an ended sign-in the quiet -2.
+ */
+export async function send({
+  method,
+  url,
+  data,
+  json = true,
+  timeout,
+  onUploadProgress,
+}: SendRequest): Promise<ApiResult> {
   const ticket = currentSession()
   try {
     const auth = await authOptions()
@@ -29,22 +52,29 @@ async function sendJson(method: 'GET' | 'POST', url: string, body?: unknown): Pr
       method,
       url,
       baseURL: apiBaseUrl || undefined,
-      data: body,
-      timeout: REQUEST_TIMEOUT_MS,
+      data,
+      timeout,
       sessionTicket: ticket,
-      headers: method === 'POST' ? { ...auth.headers, 'Content-Type': 'application/json;charset=UTF-8' } : auth.headers,
+      onUploadProgress,
+      headers:
+        method === 'POST' && json
+          ? { ...auth.headers, 'Content-Type': 'application/json;charset=UTF-8' }
+          : auth.headers,
     })
     // A token that comes with the -2 that ended the sign-in would sign the previous user in again.
     if (!ticket.ended) refreshTokenFromResponse(response.headers)
     else appLog('刷新token: 已退出登录，忽略')
-    const { msg, code, data } = readEnvelope(response.data)
-    return createApiResult(msg, code, data)
+    const { msg, code, data: body } = readEnvelope(response.data)
+    return createApiResult(msg, code, body)
   } catch (error) {
     if (error instanceof SessionEndedError) return droppedResult()
     appLog('请求异常: ' + errorText(error))
     return failureResult(failureStatus(error))
   }
 }
+
+const sendJson = (method: 'GET' | 'POST', url: string, body?: unknown) =>
+  send({ method, url, data: body, timeout: REQUEST_TIMEOUT_MS })
 
 /** How long an answer asked ahead waits for its GET; an older one is not handed out. */
 export const AHEAD_ANSWER_MS = 10_000
@@ -66,6 +96,11 @@ export function getAhead(base: string, params?: QueryParams): Promise<ApiResult>
   const answer = sendJson('GET', url)
   ahead.set(url, { ticket: currentSession(), at: now, answer })
   return answer
+}
+
+/** A write makes every answer asked ahead stale (a bill saved in the first seconds belongs in this month's page). */
+export function dropAnswersAhead(): void {
+  ahead.clear()
 }
 
 /** The answer asked ahead for this URL, once; none when it was asked under another sign-in or too long ago. */
@@ -102,6 +137,7 @@ export async function getWithQuery(url: string, params: QueryParams): Promise<Ap
 
 /** POST of `body` as JSON. */
 export function postJson(url: string, body: unknown): Promise<ApiResult> {
+  dropAnswersAhead()
   appLog('请求地址: POST -> ' + url)
   if (isLogging()) appLog('请求参数: ' + logText(body))
   return sendJson('POST', url, body ?? {})

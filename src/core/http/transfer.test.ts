@@ -15,7 +15,7 @@ const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 'tok-1', 'tramlek-token-h
 const csv = () => new Blob(['日期,金额\n2026-03-01,12.5\n'], { type: 'text/csv' })
 
 describe('uploadFile', () => {
-  it('sends the fields, then the file, with "Authorization", under the overlay, and answers the envelope', async () => {
+  it('sends the fields, then the file, with "Authorization", under the overlay, answers the envelope and keeps a rotated token', async () => {
     let names: string[] = []
     let auth: string | null = null
     let overlayDuringRequest = false
@@ -38,16 +38,16 @@ describe('uploadFile', () => {
     expect(auth).toBe('Bearer tok-1')
     expect(overlayDuringRequest).toBe(true)
     expect(screen.queryByRole('dialog', { name: '正在上传中...' })).toBeNull()
-    expect(await getStorage().getToken()).toBe('tok-1')
+    expect(await getStorage().getToken()).toBe('tok-2')
   })
 
   it('the file part carries the given name and the bytes', async () => {
     // The test interceptor re-encodes jsdom's multipart bodies without file names; look at the form itself.
-    const post = vi
-      .spyOn(await sharedClient(), 'post')
-      .mockResolvedValue({ data: { msg: 'ok', code: 200, data: null } })
+    const request = vi
+      .spyOn(await sharedClient(), 'request')
+      .mockResolvedValue({ data: { msg: 'ok', code: 200, data: null }, headers: {} })
     await act(() => uploadFile(`${API}/up`, csv(), '账单.csv'))
-    const part = (post.mock.calls[0][1] as FormData).get('file') as File
+    const part = (request.mock.calls[0][0].data as FormData).get('file') as File
     expect(part.name).toBe('账单.csv')
     expect(await part.text()).toBe('日期,金额\n2026-03-01,12.5\n')
   })

@@ -12,11 +12,11 @@ import {
   failureResult,
   type ApiResult,
 } from './api-result'
-import { SessionEndedError, downloadClient, sharedClient } from './clients'
+import { downloadClient } from './clients'
 import { currentSession, expireSession, type SessionTicket } from '../session'
 import { downloadFileName } from './download-name'
-import { isJsonObject, readEnvelope } from './envelope'
-import { failureStatus } from './requests'
+import { isJsonObject } from './envelope'
+import { dropAnswersAhead, send } from './requests'
 import { buildAuthOptions } from './token'
 
 /** The file part of an upload: a picked file, or a path the platform gave out. */
@@ -35,8 +35,9 @@ async function authHeaders(): Promise<{ Authorization: string }> {
 
 /**
  * Sends a file with form fields as a multipart POST under the loading overlay "正在上传中...". The
- * caller's fields go first, then "file". Answers the server's envelope; never throws, and the
- * overlay is always gone when it answers. The token is not refreshed from the answer.
+ * caller's fields go first, then "file". It goes the JSON requests' one send path: the token, a rotated
+ * token in the answer and the envelope are handled alike. Answers the envelope; never throws, and the
+ * overlay is always gone when it answers.
  */
 export async function uploadFile(
   url: string,
@@ -45,35 +46,30 @@ export async function uploadFile(
   fields: Readonly<Record<string, string>> = {},
 ): Promise<ApiResult> {
   let form: FormData
-  let headers: { Authorization: string }
   try {
     const blob = typeof file === 'string' ? await files.readFile(file) : file
     form = new FormData()
     for (const [name, value] of Object.entries(fields)) if (name !== 'file') form.append(name, value)
     // A File carries its name in every environment, where a Blob with a name argument may not.
     form.append('file', new File([blob], fileName, { type: blob.type }))
-    headers = await authHeaders()
   } catch (error) {
     appLog('请求异常: ' + errorText(error))
     return failureResult(500)
   }
+  // an upload is a write: what was asked ahead may no longer hold
+  dropAnswersAhead()
   const release = showLoading('正在上传中...')
   try {
     appLog('请求地址: POST -> ' + url)
-    const client = await sharedClient()
-    const response = await client.post(url, form, {
-      baseURL: apiBaseUrl || undefined,
-      headers,
+    return await send({
+      method: 'POST',
+      url,
+      data: form,
+      json: false,
       onUploadProgress: ({ loaded, total }) => {
         if (total) appLog(uploadProgressText(loaded, total))
       },
     })
-    const { msg, code, data } = readEnvelope(response.data)
-    return createApiResult(msg, code, data)
-  } catch (error) {
-    if (error instanceof SessionEndedError) return droppedResult()
-    appLog('请求异常: ' + errorText(error))
-    return failureResult(failureStatus(error))
   } finally {
     release()
   }

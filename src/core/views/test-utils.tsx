@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react'
 import { vi } from 'vitest'
-import { dismissAllLayers } from './layer/open-layer'
+import { unmountAllLayersNow } from './layer/open-layer'
 
 /** Runs `open` (a show operation) inside act, so the layer is rendered when it returns. */
 export function openNow<T>(open: () => T): T {
@@ -33,8 +33,7 @@ export function advance(ms: number): void {
   })
 }
 
-/** Closes what a test left open and lets the layers unmount. */
+/** Closes what a test left open and unmounts the layers at once, their fallback timers cleared. */
 export function closeLayers(): void {
-  act(() => dismissAllLayers())
-  advance(1000)
+  act(() => unmountAllLayersNow())
 }

@@ -390,5 +390,5 @@ describe('the editors opened from a tile', () => {
     await tap(grid.querySelector<HTMLElement>('[aria-label="图标95"]')!)
     await tapText('保存更改')
     expect(sentList()[0]).toMatchObject({ icon: '59410', metaData: { fontFamily: 'Alias10' } })
-  }, 20_000) // 357 icons make a heavy render for jsdom
+  })
 })

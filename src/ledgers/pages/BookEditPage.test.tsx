@@ -1,14 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pass, toastTexts } from '../../account/testing'
 import { OverlayLayer } from '../../core/feedback/overlay-layer'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { ChamberlainBookVO } from '../../core/records'
+import { dismissAllLayers } from '../../core/views'
 import { closeLayers, tapButton } from '../../core/views/test-utils'
-import { RecycleBinState } from '../../transfer/recycle-bin-state'
+import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 import { bookJson, envelope } from '../fixtures'
-import { BookEditPage } from './BookEditPage'
+import { BookEditPage, openBookEditSheet } from './BookEditPage'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
 
@@ -111,6 +112,29 @@ describe('a new ledger', () => {
     expect(toastTexts()).toEqual(['账本名称已存在'])
     expect(close).not.toHaveBeenCalled()
     expect(nameField()).toHaveValue('旅行')
+  })
+
+  it('a save answered after the sheet went still reloads the page under it, without the words', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((done) => (answer = done))
+    bed.server.use(
+      http.post(`${API}/chamberlain/book/save`, async () => {
+        await held
+        return HttpResponse.json(envelope(null))
+      }),
+    )
+    const onChanged = vi.fn()
+    let closed: Promise<unknown> | undefined
+    act(() => void (closed = openBookEditSheet(book(), onChanged)))
+    await pass(0)
+    await save()
+    await pass(500)
+    act(() => dismissAllLayers())
+    await expect(closed).resolves.toBeUndefined()
+    answer()
+    await pass(0)
+    expect(onChanged).toHaveBeenCalledTimes(1)
+    expect(screen.queryByText('保存成功')).toBeNull()
   })
 
   it('a pending save goes with the sheet', async () => {

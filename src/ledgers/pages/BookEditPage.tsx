@@ -6,7 +6,7 @@ import { FeedbackKey, playTouchFeedback, showToast } from '../../core/feedback'
 import { useDebouncedCall, useInputRule } from '../../core/input'
 import { ChamberlainBookVO } from '../../core/records'
 import { FloatingBottomButton, showAppDialog, showConfirmDialog, type CloseLayer } from '../../core/views'
-import { chamberlainBookService } from '../services/book-service'
+import { ledgerActions } from '../services/ledger-actions'
 import {
   SAVE_DEBOUNCE_MS,
   bookNameRule,
@@ -100,10 +100,14 @@ export interface BookEditPageProps {
   book?: ChamberlainBookVO
   /** true after a save or a delete that went through; the empty text from the close icon. */
   close: CloseLayer<true | ''>
+  /** False once the sheet went (a back press while a save ran): its words are left out. */
+  shown?: () => boolean
+  /** A save or delete went through, whether or not the sheet still shows: the page under it reloads. */
+  onChanged?: () => void
 }
 
 /** "添加账本" / "编辑账本": the name (the owner's), the default and the four personal switches. */
-export function BookEditPage({ book: given, close }: BookEditPageProps) {
+export function BookEditPage({ book: given, close, shown, onChanged }: BookEditPageProps) {
   const editing = given !== undefined
   const [book] = useState(() => given ?? newBook())
   const [form, setForm] = useState(() => formOf(book))
@@ -114,8 +118,10 @@ export function BookEditPage({ book: given, close }: BookEditPageProps) {
 
   const save = useDebouncedCall(async () => {
     if (form.name === '') return void showToast('账本名称不能为空')
-    const result = await chamberlainBookService().saveBook(saveValuesOf(book, form))
-    if (result.ok) close(true)
+    const result = await ledgerActions.saveBook(saveValuesOf(book, form), { shown })
+    if (!result.ok) return
+    onChanged?.()
+    close(true)
   }, SAVE_DEBOUNCE_MS)
 
   const askDelete = () => {
@@ -125,9 +131,11 @@ export function BookEditPage({ book: given, close }: BookEditPageProps) {
       content: deleteBookQuestion(book.name),
       onConfirm: async () => {
         void playTouchFeedback(FeedbackKey.book)
-        const result = await chamberlainBookService().deleteBook(book.id)
+        const result = await ledgerActions.deleteBook(book.id, { shown })
         // the ledger is gone: the sheet goes too, and the list under it reloads
-        if (result.ok) close(true)
+        if (!result.ok) return
+        onChanged?.()
+        close(true)
       },
     })
   }
@@ -203,6 +211,12 @@ export function BookEditPage({ book: given, close }: BookEditPageProps) {
 }
 
 /** Opens the edit page in its sheet; resolves with its result (nothing when dismissed). */
-export function openBookEditSheet(book?: ChamberlainBookVO): Promise<true | '' | undefined> {
-  return openBookSheet<true | ''>((close) => <BookEditPage book={book} close={close} />)
+/** The add or edit sheet; `onChanged` runs after every save or delete that went through, even once the sheet went. */
+export function openBookEditSheet(book?: ChamberlainBookVO, onChanged?: () => void): Promise<true | '' | undefined> {
+  let open = true
+  const closed = openBookSheet<true | ''>((close) => (
+    <BookEditPage book={book} close={close} shown={() => open} onChanged={onChanged} />
+  ))
+  void closed.then(() => (open = false))
+  return closed
 }

@@ -81,21 +81,16 @@ const cardNames = () =>
   screen.queryAllByRole('listitem').map((item) => item.querySelector('.book-card__name')?.textContent)
 
 describe('the ledger list', () => {
-  // 45 cards of the kit take a while to draw on a busy machine
-  it(
-    'loads 45 ledgers as pages 1 to 3 of 20, not hidden ones, and asks no fourth time',
-    { timeout: 20_000 },
-    async () => {
-      serveList(books(45))
-      await openPage()
-      expect(requests.map((r) => [r.page, r.limit, r.hide, r.keyword])).toEqual([
-        ['1', '20', '2', ''],
-        ['2', '20', '2', ''],
-        ['3', '20', '2', ''],
-      ])
-      expect(cardNames()).toHaveLength(45)
-    },
-  )
+  it('loads 45 ledgers as pages 1 to 3 of 20, not hidden ones, and asks no fourth time', async () => {
+    serveList(books(45))
+    await openPage()
+    expect(requests.map((r) => [r.page, r.limit, r.hide, r.keyword])).toEqual([
+      ['1', '20', '2', ''],
+      ['2', '20', '2', ''],
+      ['3', '20', '2', ''],
+    ])
+    expect(cardNames()).toHaveLength(45)
+  })
 
   it('shows its tags and 暂无账本 for an empty list', async () => {
     serveList([

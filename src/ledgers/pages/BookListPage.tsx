@@ -16,7 +16,7 @@ import {
   type PageResult,
 } from '../../core/views'
 import { CodeCheckVO } from '../records'
-import { chamberlainBookService } from '../services/book-service'
+import { ledgerActions } from '../services/ledger-actions'
 import { codeService } from '../services/code-service'
 import { BookCard } from './BookCard'
 import { openBookEditSheet } from './BookEditPage'
@@ -25,7 +25,6 @@ import { HiddenBookPage } from './HiddenBookPage'
 import { JOIN_COMPLETION_MS } from './book-rules'
 import { showBookActions } from './book-actions'
 import { openShareCodeEntry } from './share-code-dialogs'
-import { sheetChangedSomething } from './sheet'
 import { useBackToTop } from './use-back-to-top'
 import './ledger-pages.css'
 
@@ -65,7 +64,7 @@ export function BookListPage() {
     const current = () => mine === firstPageSeq.current
     if (page === 1) setFirstPageLoading(true)
     try {
-      const result = await chamberlainBookService().queryBookPage(String(pageSize), String(page), search.keyword(), '2')
+      const result = await ledgerActions.queryBookPage(String(pageSize), String(page), search.keyword(), '2')
       // a failed refresh of a shown list keeps it; the error view is for a first load
       if (current()) setLoadFailed(!result.ok && controller.items.length === 0)
       return result
@@ -117,7 +116,7 @@ export function BookListPage() {
   const newLedger = async () => {
     void playTouchFeedback(FeedbackKey.appMenu)
     void playTouchFeedback(FeedbackKey.book)
-    if (sheetChangedSomething(await openBookEditSheet())) reload()
+    await openBookEditSheet(undefined, reload)
   }
 
   return (

@@ -6,7 +6,7 @@ import { useDebouncedCall } from '../../core/input'
 import type { ChamberlainBookVO } from '../../core/records'
 import { showConfirmDialog, type CloseLayer } from '../../core/views'
 import type { ChamberlainBookShareMemberVO } from '../records'
-import { chamberlainBookService } from '../services/book-service'
+import { ledgerActions } from '../services/ledger-actions'
 import { SAVE_DEBOUNCE_MS } from './book-rules'
 import './ledger-pages.css'
 import { openBookSheet } from './sheet'
@@ -21,7 +21,7 @@ export interface BookShareMemberPageProps {
 /** "分享管理": who joined a ledger of mine, each with "取消分享". */
 export function BookShareMemberPage({ book, members, close }: BookShareMemberPageProps) {
   const withdraw = useDebouncedCall(async (member: ChamberlainBookShareMemberVO) => {
-    await chamberlainBookService().unShareBookByMaster(book.id, member.userId)
+    await ledgerActions.unShareBookByMaster(book.id, member.userId)
     close(true)
   }, SAVE_DEBOUNCE_MS)
 

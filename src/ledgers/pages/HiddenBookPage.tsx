@@ -1,7 +1,7 @@
 import { useState } from 'react'
 import type { ChamberlainBookVO } from '../../core/records'
 import { LoadListController, LoadListView } from '../../core/views'
-import { chamberlainBookService } from '../services/book-service'
+import { ledgerActions } from '../services/ledger-actions'
 import { BookCard } from './BookCard'
 import { BookPageBar, blurActiveField, useBookSearch } from './BookSearchBar'
 import { showBookActions } from './book-actions'
@@ -16,7 +16,7 @@ export function HiddenBookPage() {
   const search = useBookSearch(reload)
 
   const loadHiddenBookPage = (page: number, pageSize: number) =>
-    chamberlainBookService().queryBookPage(String(pageSize), String(page), search.keyword(), '1')
+    ledgerActions.queryBookPage(String(pageSize), String(page), search.keyword(), '1')
 
   return (
     <div className="book-page">

@@ -12,7 +12,7 @@ import {
   showConfirmDialogWithFeedback,
   type ActionMenuItem,
 } from '../../core/views'
-import { chamberlainBookService } from '../services/book-service'
+import { ledgerActions } from '../services/ledger-actions'
 import { openBookEditSheet } from './BookEditPage'
 import { BookMergePage } from './BookMergePage'
 import { openShareMemberSheet } from './BookShareMemberPage'
@@ -84,9 +84,7 @@ function firstSheetAction(context: BookActionContext, action: BookAction, close:
       return void confirmLeave(context)
     case 'edit':
       close()
-      return void openBookEditSheet(book).then((result) => {
-        if (sheetChangedSomething(result)) context.onChange()
-      })
+      return void openBookEditSheet(book, context.onChange)
     case 'more':
       close()
       return void showActionMenuSheet(
@@ -122,7 +120,7 @@ async function confirmDelete({ book, onChange }: BookActionContext): Promise<voi
     title: '确定删除账本吗？',
     content: deleteBookQuestion(book.name),
     onConfirm: async () => {
-      await chamberlainBookService().deleteBook(book.id)
+      await ledgerActions.deleteBook(book.id)
       onChange()
     },
   })
@@ -134,7 +132,7 @@ async function confirmLeave({ book, onChange, fromManagementPage }: BookActionCo
     content: '解除后，您将无法查看该账本中的所有账单数据，统计预算等页面也将不再计算该账本的数据（对其他用户没有影响）',
     onConfirm: () =>
       leaveStep(async () => {
-        await chamberlainBookService().unShareBook(book.id)
+        await ledgerActions.unShareBook(book.id)
         onChange()
         if (!fromManagementPage) {
           submitEvent(AppEvent.refreshChamberlainBookPage)
@@ -147,7 +145,7 @@ async function confirmLeave({ book, onChange, fromManagementPage }: BookActionCo
 }
 
 async function setDefault({ book, onChange, fromManagementPage }: BookActionContext): Promise<void> {
-  const result = await chamberlainBookService().selectBook(book.id)
+  const result = await ledgerActions.selectBook(book.id)
   if (result.ok) {
     void showToast('设为默认成功')
     onChange()
@@ -156,7 +154,7 @@ async function setDefault({ book, onChange, fromManagementPage }: BookActionCont
 }
 
 async function setHidden({ book, onChange, fromManagementPage }: BookActionContext, hide: boolean): Promise<void> {
-  const result = await chamberlainBookService().hideBook(book.id, hide)
+  const result = await ledgerActions.hideBook(book.id, hide)
   if (result.ok) {
     void showToast(hide ? '隐藏成功' : '取消隐藏成功')
     onChange()
@@ -165,7 +163,7 @@ async function setHidden({ book, onChange, fromManagementPage }: BookActionConte
 }
 
 async function showMembers({ book, onChange }: BookActionContext): Promise<void> {
-  const members = await chamberlainBookService().getShareMembers(book.id)
+  const members = await ledgerActions.getShareMembers(book.id)
   const result = await openShareMemberSheet(book, members.ok ? members.data : [])
   if (sheetChangedSomething(result)) onChange()
 }
@@ -198,7 +196,7 @@ async function shareWithFriend(book: ChamberlainBookVO): Promise<void> {
 
 /** Asks the server for a code and shows it with the way to hand it on. */
 export async function requestShareCode(id: string, name: string): Promise<void> {
-  const result = await chamberlainBookService().shareBook(id)
+  const result = await ledgerActions.shareBook(id)
   if (!result.ok) return reportFailure(result)
   const { code, ttl } = result.data
   if (code === '') return void showToast('创建分享码失败，请稍后再试')

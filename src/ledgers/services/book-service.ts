@@ -1,14 +1,9 @@
 import { LEDGER_PATHS, BookDeleteType, SAVE_BOOK_KEYS, type SaveBookBody } from '../../core/contract/ledgers'
 import { lazySingleton } from '../../core/config'
-import { reportFailure } from '../../core/errors'
-import { AppEvent, submitEvent } from '../../core/events'
-import { showSuccessToast, showToast } from '../../core/feedback'
 import { BaseService } from '../../core/http'
 import { ignoreData, toServiceResult, type ServiceResult } from '../../core/http/service-result'
 import { ChamberlainBookQueryDTO, ChamberlainBookVO, PageDataDTO, PageUtil } from '../../core/records'
-import { RecycleBinState } from '../../transfer/recycle-bin-state'
 import { ChamberlainBookShareMemberVO, CodeVO } from '../records'
-import { announceLedgerChange, underLoadingToast, underOverlay } from './feedback'
 
 export type { SaveBookBody }
 
@@ -28,12 +23,12 @@ export function pageOrEmpty(result: ServiceResult<PageUtil<ChamberlainBookVO>>):
 }
 
 /**
- * The ledger requests under "/chamberlain/book/". Each answers a `ServiceResult`; where a refusal is
- * reported here, it goes through `reportFailure` (silent on an expired login). Operations that change
- * ledgers submit ChamberlainBookUpdate and the pages' refresh events as each one says.
+ * The ledger requests under "/chamberlain/book/": a plain client of the contract. Each answers a
+ * `ServiceResult` and shows nothing; the page-level actions (`ledgerActions`) add the overlays, toasts and
+ * refresh events, so work without a page can call the same client.
  */
 export class ChamberlainBookService extends BaseService {
-  /** One page of the user's ledgers, oldest first. A refusal is reported. */
+  /** One page of the user's ledgers, oldest first. */
   async queryBookPage(
     limit: string,
     page: string,
@@ -45,99 +40,54 @@ export class ChamberlainBookService extends BaseService {
       hide,
       pageDataDTO: new PageDataDTO({ page, limit, order: 'asc', orderField: 'createDate' }),
     })
-    const result = toServiceResult(await this.get(LEDGER_PATHS.list, query.toJson()), readPage)
-    if (!result.ok) reportFailure(result)
-    return result
+    return toServiceResult(await this.get(LEDGER_PATHS.list, query.toJson()), readPage)
   }
 
-  /** The users a ledger of mine was shared with. A refusal is reported. */
+  /** The users a ledger of mine was shared with. */
   async getShareMembers(ledgerId: string): Promise<ServiceResult<readonly ChamberlainBookShareMemberVO[]>> {
-    const result = toServiceResult(await this.get(LEDGER_PATHS.shareMembers + segment(ledgerId)), readMembers)
-    if (!result.ok) reportFailure(result)
-    return result
+    return toServiceResult(await this.get(LEDGER_PATHS.shareMembers + segment(ledgerId)), readMembers)
   }
 
-  /** Hides or shows a ledger for me; ChamberlainBookUpdate follows every answer. The caller reports. */
+  /** Hides or shows a ledger for me. */
   async hideBook(ledgerId: string, hide: boolean): Promise<ServiceResult<null>> {
-    const answer = await this.post(LEDGER_PATHS.hide, { id: ledgerId, hide: hide ? '1' : '0' })
-    submitEvent(AppEvent.ChamberlainBookUpdate)
-    return toServiceResult(answer, ignoreData)
+    return toServiceResult(await this.post(LEDGER_PATHS.hide, { id: ledgerId, hide: hide ? '1' : '0' }), ignoreData)
   }
 
-  /** Makes a ledger my default; ChamberlainBookUpdate follows every answer. The caller reports. */
+  /** Makes a ledger my default. */
   async selectBook(ledgerId: string): Promise<ServiceResult<null>> {
-    const answer = await this.post(LEDGER_PATHS.select, { id: ledgerId })
-    submitEvent(AppEvent.ChamberlainBookUpdate)
-    return toServiceResult(answer, ignoreData)
+    return toServiceResult(await this.post(LEDGER_PATHS.select, { id: ledgerId }), ignoreData)
   }
 
   /** Leaves a ledger a friend shared with me. */
   async unShareBook(ledgerId: string): Promise<ServiceResult<null>> {
-    const answer = await underOverlay('请稍后...', () => this.post(LEDGER_PATHS.unShare, { id: ledgerId }))
-    const result = toServiceResult(answer, ignoreData)
-    if (result.ok) {
-      void showToast('取消分享成功')
-      announceLedgerChange()
-    } else reportFailure(result)
-    return result
+    return toServiceResult(await this.post(LEDGER_PATHS.unShare, { id: ledgerId }), ignoreData)
   }
 
-  /** Makes a share code for a ledger of mine. The caller shows the code or reports the refusal. */
+  /** Makes a share code for a ledger of mine. */
   async shareBook(ledgerId: string): Promise<ServiceResult<CodeVO>> {
-    const answer = await underOverlay('创建分享链接中...', () => this.post(LEDGER_PATHS.share, { id: ledgerId }))
-    return toServiceResult(answer, CodeVO.fromJson)
+    return toServiceResult(await this.post(LEDGER_PATHS.share, { id: ledgerId }), CodeVO.fromJson)
   }
 
-  /**
-   * Deletes a ledger: into the recycle bin while that is switched on, else for good. The caches and
-   * pages refresh after every answer (a refusal may follow a partial change), before the toast.
-   */
-  async deleteBook(ledgerId: string): Promise<ServiceResult<null>> {
-    const type = RecycleBinState.instance.enabled ? BookDeleteType.recycle : BookDeleteType.purge
-    const answer = await underLoadingToast(
-      '删除中...',
-      () => this.get(LEDGER_PATHS.delete + segment(ledgerId), { type }),
-      'hideLoading',
-    )
-    announceLedgerChange()
-    const result = toServiceResult(answer, ignoreData)
-    if (result.ok) void showToast('删除成功')
-    else reportFailure(result)
-    return result
+  /** Deletes a ledger: into the recycle bin with `recycle`, else for good. */
+  async deleteBook(ledgerId: string, recycle: boolean): Promise<ServiceResult<null>> {
+    const type = recycle ? BookDeleteType.recycle : BookDeleteType.purge
+    return toServiceResult(await this.getWrite(LEDGER_PATHS.delete + segment(ledgerId), { type }), ignoreData)
   }
 
   /** Moves every bill of one ledger into another. */
   async mergeBooks(fromBookId: string, toBookId: string): Promise<ServiceResult<null>> {
-    const answer = await underLoadingToast('合并中...', () => this.post(LEDGER_PATHS.merge, { fromBookId, toBookId }))
-    const result = toServiceResult(answer, ignoreData)
-    if (result.ok) announceLedgerChange()
-    else reportFailure(result)
-    return result
+    return toServiceResult(await this.post(LEDGER_PATHS.merge, { fromBookId, toBookId }), ignoreData)
   }
 
-  /** Creates (`id` "") or edits a ledger; "保存成功" on success. */
+  /** Creates (`id` "") or edits a ledger; the body goes in the wire's key order. */
   async saveBook(book: SaveBookBody): Promise<ServiceResult<null>> {
     const body = Object.fromEntries(SAVE_BOOK_KEYS.map((key) => [key, book[key]]))
-    const answer = await underLoadingToast('保存中...', () => this.post(LEDGER_PATHS.save, body))
-    const result = toServiceResult(answer, ignoreData)
-    if (result.ok) {
-      announceLedgerChange()
-      showSuccessToast('保存成功')
-    } else reportFailure(result)
-    return result
+    return toServiceResult(await this.post(LEDGER_PATHS.save, body), ignoreData)
   }
 
   /** As the owner, withdraws a shared ledger from one member. */
   async unShareBookByMaster(ledgerId: string, unShareUserId: string): Promise<ServiceResult<null>> {
-    const answer = await underOverlay('请稍后...', () =>
-      this.post(LEDGER_PATHS.unShareByMaster, { id: ledgerId, unShareUserId }),
-    )
-    const result = toServiceResult(answer, ignoreData)
-    if (result.ok) {
-      void showToast('账本取消分享成功')
-      announceLedgerChange()
-    } else reportFailure(result)
-    return result
+    return toServiceResult(await this.post(LEDGER_PATHS.unShareByMaster, { id: ledgerId, unShareUserId }), ignoreData)
   }
 }
 

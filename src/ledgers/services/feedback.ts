@@ -1,31 +1,16 @@
 import { AppEvent, submitEvent } from '../../core/events'
-import { hideLoading, hideLoadingToast, showLoading, showLoadingToast } from '../../core/feedback'
+import { showLoadingToast, withLoading } from '../../core/feedback'
 
-/** Runs a request under the blocking overlay with `text`; the overlay goes as soon as the answer is in. */
-export async function underOverlay<T>(text: string, request: () => Promise<T>): Promise<T> {
-  showLoading(text)
+/** Runs a request under the blocking overlay with `text`; this request's hold goes as soon as its answer is in. */
+export const underOverlay = withLoading
+
+/** Runs a request under the loading toast with `text`; the toast goes with the answer unless a newer one replaced it. */
+export async function underLoadingToast<T>(text: string, request: () => Promise<T>): Promise<T> {
+  const release = showLoadingToast(text)
   try {
     return await request()
   } finally {
-    hideLoading()
-  }
-}
-
-/**
- * Runs a request under the loading toast with `text`. `close` is how the toast goes: `hideLoading`
- * (which also takes any overlay down) or only the toast.
- */
-export async function underLoadingToast<T>(
-  text: string,
-  request: () => Promise<T>,
-  close: 'hideLoading' | 'hideLoadingToast' = 'hideLoadingToast',
-): Promise<T> {
-  showLoadingToast(text)
-  try {
-    return await request()
-  } finally {
-    if (close === 'hideLoading') hideLoading()
-    else hideLoadingToast()
+    release()
   }
 }
 

@@ -8,10 +8,11 @@ import type { ServiceResult } from '../../core/http/service-result'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { ChamberlainFunctionModel } from '../../core/records'
 import { simulatedNative } from '../../platform'
-import { RecycleBinState } from '../../transfer/recycle-bin-state'
+import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 import { bookJson, categoryJson } from '../fixtures'
 import { ChamberlainBookShareMemberVO, CodeCheckVO, CodeVO } from '../records'
 import { chamberlainBookService, pageOrEmpty } from './book-service'
+import { ledgerActions } from './ledger-actions'
 import { codeService } from './code-service'
 import { chamberlainFunctionService } from './function-service'
 
@@ -130,7 +131,7 @@ const categories = [categoryJson({ id: 'c1' }), categoryJson({ id: 'c2', type: '
 const cases = [
   {
     name: 'queryBookPage',
-    run: () => chamberlainBookService().queryBookPage('20', '1', '旅 行', '2'),
+    run: () => ledgerActions.queryBookPage('20', '1', '旅 行', '2'),
     method: 'get',
     route: '/chamberlain/book/list',
     sent: {
@@ -147,7 +148,7 @@ const cases = [
   },
   {
     name: 'getShareMembers',
-    run: () => chamberlainBookService().getShareMembers('b/1'),
+    run: () => ledgerActions.getShareMembers('b/1'),
     method: 'get',
     route: '/chamberlain/book/share/member/:id',
     sent: { path: '/chamberlain/book/share/member/b%2F1', body: null },
@@ -159,7 +160,7 @@ const cases = [
   },
   {
     name: 'hideBook',
-    run: () => chamberlainBookService().hideBook('b1', true),
+    run: () => ledgerActions.hideBook('b1', true),
     method: 'post',
     route: '/chamberlain/book/hide',
     sent: { path: '/chamberlain/book/hide', body: { id: 'b1', hide: '1' } },
@@ -171,7 +172,7 @@ const cases = [
   },
   {
     name: 'selectBook',
-    run: () => chamberlainBookService().selectBook('b1'),
+    run: () => ledgerActions.selectBook('b1'),
     method: 'post',
     route: '/chamberlain/book/select',
     sent: { path: '/chamberlain/book/select', body: { id: 'b1' } },
@@ -183,7 +184,7 @@ const cases = [
   },
   {
     name: 'unShareBook',
-    run: () => chamberlainBookService().unShareBook('b1'),
+    run: () => ledgerActions.unShareBook('b1'),
     method: 'post',
     route: '/chamberlain/book/unShare',
     sent: { path: '/chamberlain/book/unShare', body: { id: 'b1' } },
@@ -195,7 +196,7 @@ const cases = [
   },
   {
     name: 'shareBook',
-    run: () => chamberlainBookService().shareBook('b1'),
+    run: () => ledgerActions.shareBook('b1'),
     method: 'post',
     route: '/chamberlain/book/share',
     sent: { path: '/chamberlain/book/share', body: { id: 'b1' } },
@@ -207,7 +208,7 @@ const cases = [
   },
   {
     name: 'deleteBook',
-    run: () => chamberlainBookService().deleteBook('b1'),
+    run: () => ledgerActions.deleteBook('b1'),
     method: 'get',
     route: '/chamberlain/book/delete/:id',
     sent: { path: '/chamberlain/book/delete/b1?type=0', body: null },
@@ -219,7 +220,7 @@ const cases = [
   },
   {
     name: 'mergeBooks',
-    run: () => chamberlainBookService().mergeBooks('b2', 'b1'),
+    run: () => ledgerActions.mergeBooks('b2', 'b1'),
     method: 'post',
     route: '/chamberlain/book/merge',
     sent: { path: '/chamberlain/book/merge', body: { fromBookId: 'b2', toBookId: 'b1' } },
@@ -232,7 +233,7 @@ const cases = [
   {
     name: 'saveBook',
     // keys given out of order: the body is sent in the wire's order
-    run: () => chamberlainBookService().saveBook({ ...saveBody, calPre: true, id: '' }),
+    run: () => ledgerActions.saveBook({ ...saveBody, calPre: true, id: '' }),
     method: 'post',
     route: '/chamberlain/book/save',
     sent: { path: '/chamberlain/book/save', body: saveBody },
@@ -244,7 +245,7 @@ const cases = [
   },
   {
     name: 'unShareBookByMaster',
-    run: () => chamberlainBookService().unShareBookByMaster('b1', 'u2'),
+    run: () => ledgerActions.unShareBookByMaster('b1', 'u2'),
     method: 'post',
     route: '/chamberlain/book/unShareByMaster',
     sent: { path: '/chamberlain/book/unShareByMaster', body: { id: 'b1', unShareUserId: 'u2' } },
@@ -336,13 +337,40 @@ describe('ledger, category and code services', () => {
   ])('deleteBook with the recycle bin %s sends type=%s', async (enabled, type) => {
     RecycleBinState.instance.setEnabled(enabled)
     const sent = serve('get', '/chamberlain/book/delete/:id', 'success', null)
-    await chamberlainBookService().deleteBook('b1')
+    await ledgerActions.deleteBook('b1')
     expect(sent[0].path).toBe(`/chamberlain/book/delete/b1?type=${type}`)
+  })
+
+  it.each(cases.filter((c) => c.run.toString().includes('ledgerActions')))(
+    '$name: the ledger client alone shows nothing and tells no page',
+    async (c) => {
+      serve(c.method, c.route, 'refused', c.data)
+      const client = chamberlainBookService() as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>
+      await client[c.name]('b1', 'b2')
+      expect(journal).toEqual(['·'])
+    },
+  )
+
+  it.each([
+    { name: 'deleteBook', run: () => ledgerActions.deleteBook('b1'), route: '/chamberlain/book/delete/:id' },
+    { name: 'saveBook', run: () => ledgerActions.saveBook({ ...saveBody }), route: '/chamberlain/book/save' },
+  ] as const)("$name leaves another flow's mask up", async ({ run, route }) => {
+    serve(route.includes('delete') ? 'get' : 'post', route, 'success', null)
+    const release = OverlayLayer.instance.showLoading('上传中...')
+    await run()
+    expect(OverlayLayer.instance.value.loading).toBe('上传中...')
+    release()
+  })
+
+  it("a save whose sheet went meanwhile still refreshes the pages, without the sheet's words", async () => {
+    serve('post', '/chamberlain/book/save', 'success', null)
+    await ledgerActions.saveBook({ ...saveBody }, { shown: () => false })
+    expect(journal).toEqual(['kit loading 保存中...', '·', 'kit toast off', ...REFRESH])
   })
 
   it('a refused ledger query gives callers the empty page with the refused code', async () => {
     serve('get', '/chamberlain/book/list', 'refused', null)
-    const page = pageOrEmpty(await chamberlainBookService().queryBookPage('200', '1'))
+    const page = pageOrEmpty(await ledgerActions.queryBookPage('200', '1'))
     expect([page.total, page.list, page.code]).toEqual([0, [], 500])
   })
 

@@ -4,7 +4,7 @@ import { Fragment, type ReactNode } from 'react'
 import { popPage } from '../../core/navigation/page-stack'
 import { useNotifier } from '../../core/state/notifier'
 import { showAppDialog } from '../../core/views'
-import { RecordPageSettings } from './record-page-settings'
+import { RecordPageSettings } from '../../core/settings/record-page-settings'
 import {
   BILL_HEIGHT_RANGE,
   FLOATING_WINDOW_HEIGHT_RANGE,
@@ -21,7 +21,7 @@ import {
   FloatingWindowHeightState,
   KeyboardOptions,
   type SettingOption,
-} from './setting-options'
+} from '../../core/settings/setting-options'
 import './personal-settings.css'
 
 /** One switch with its title and, behind an info icon, its description. */

@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { methodChannelManager } from '../../core/channels'
 import { setUpHttpTestBed } from '../../core/http/test-server'
 import { simulatedNative } from '../../platform'
-import { DisplaySettings } from './display-settings'
-import { RecordPageSettings } from './record-page-settings'
+import { DisplaySettings } from '../../core/settings/display-settings'
+import { RecordPageSettings } from '../../core/settings/record-page-settings'
 import {
   onBadgeSwitch,
   onKeyboardOption,
@@ -14,7 +14,12 @@ import {
   savePhotoQuality,
 } from './personal-settings'
 import { PersonalSettingsPage } from './PersonalSettingsPage'
-import { BillBadgeOptions, BillHeightState, FloatingWindowHeightState, KeyboardOptions } from './setting-options'
+import {
+  BillBadgeOptions,
+  BillHeightState,
+  FloatingWindowHeightState,
+  KeyboardOptions,
+} from '../../core/settings/setting-options'
 
 const bed = setUpHttpTestBed()
 const stored = (key: string) => bed.prefs.values.get(key)
@@ -81,7 +86,7 @@ describe('the personal settings', () => {
   })
 })
 
-describe('PersonalSettingsPage', { timeout: 20_000 }, () => {
+describe('PersonalSettingsPage', () => {
   it('shows the defaults and stores a switched option', async () => {
     render(<PersonalSettingsPage />)
     expect(screen.getByRole('slider', { name: '记账页面高度' })).toHaveAttribute('aria-valuenow', '90')

@@ -1,8 +1,13 @@
 import { methodChannelManager } from '../../core/channels'
 import { appLog, errorText } from '../../core/log'
 import { getStorage, type StorageUtil, StorageKeys } from '../../core/storage'
-import { BILL_DISPLAY_SETTINGS_KEY, BadgeKey, DisplaySettings, type BadgeSwitches } from './display-settings'
-import { CALCULATOR_KEY, PHOTO_QUALITY_KEY, RecordPageSettings } from './record-page-settings'
+import {
+  BILL_DISPLAY_SETTINGS_KEY,
+  BadgeKey,
+  DisplaySettings,
+  type BadgeSwitches,
+} from '../../core/settings/display-settings'
+import { CALCULATOR_KEY, PHOTO_QUALITY_KEY, RecordPageSettings } from '../../core/settings/record-page-settings'
 import {
   BILL_HEIGHT_KEY,
   BillBadgeOptions,
@@ -10,7 +15,7 @@ import {
   FloatingWindowHeightState,
   KeyboardOptions,
   badgeSwitchOf,
-} from './setting-options'
+} from '../../core/settings/setting-options'
 
 export const FLOATING_WINDOW_HEIGHT_KEY = StorageKeys.floatingWindowHeight
 export const BILL_HEIGHT_RANGE = { min: 75, max: 100 } as const

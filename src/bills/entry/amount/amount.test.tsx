@@ -38,7 +38,7 @@ describe('the confirmed amount', () => {
 })
 
 // the first dialog also loads the keyboard's modules, slow on a busy machine
-describe('AmountInputDialog', { timeout: 20_000 }, () => {
+describe('AmountInputDialog', () => {
   const bed = setUpHttpTestBed()
   const open = async (initialAmount: string) => {
     const confirmed: string[] = []

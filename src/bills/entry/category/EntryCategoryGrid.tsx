@@ -1,9 +1,9 @@
 import { AppstoreOutline } from 'antd-mobile-icons'
 import { useRef } from 'react'
 import type { Item } from '../../../core/records'
-import { MUTED_ICON_COLOR, MUTED_LABEL_COLOR, tint, typeColor } from '../entry-colors'
+import { MUTED_ICON_COLOR, MUTED_LABEL_COLOR, tint, typeColor } from '../../common'
 import { firstLevelTiles, type CategoryChoice } from './entry-categories'
-import { EntryCategoryIcon } from './EntryCategoryIcon'
+import { EntryCategoryIcon } from '../../common'
 
 export interface EntryCategoryGridProps {
   choice: CategoryChoice

@@ -1,7 +1,7 @@
 import { CheckOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import { openBottomSheet } from '../../../core/views'
-import { tint } from '../entry-colors'
+import { tint } from '../../common'
 import { BILL_SOURCES, sourceItemOf, sourceToHandOver } from './bill-sources'
 
 export interface BillSourcePickerProps {

@@ -1,9 +1,9 @@
 import { showToast } from '../../../core/feedback'
 import { ChamberlainBookVO, copyBookVO } from '../../../core/records'
 import { Notifier } from '../../../core/state/notifier'
-import { AppGlobal } from '../../../ledgers/app-global'
-import { loadBookList } from '../../../ledgers/ledger-cache'
-import { chamberlainBookService, pageOrEmpty } from '../../../ledgers/services/book-service'
+import { AppGlobal } from '../../../ledgers'
+import { loadBookList } from '../../../ledgers'
+import { ledgerActions, pageOrEmpty } from '../../../ledgers'
 
 export const LEDGER_GONE_TEXT = '账本不存在或已被删除，已默认选择第一个账本'
 /** What the ledger box shows for a ledger without a name (the placeholder before the ledgers are in). */
@@ -46,7 +46,7 @@ export const defaultLedger = (books: readonly ChamberlainBookVO[]) => books.find
 export async function fetchEntryLedgers(): Promise<readonly ChamberlainBookVO[]> {
   if (AppGlobal.mainInitSucceeded) return [...AppGlobal.chamberlainBookList]
   if (await loadBookList()) return [...AppGlobal.chamberlainBookList]
-  return pageOrEmpty(await chamberlainBookService().queryBookPage('50', '1')).list
+  return pageOrEmpty(await ledgerActions.queryBookPage('50', '1')).list
 }
 
 /**

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react'
 import { useValue, type ValueNotifier } from '../../../core/state/value-notifier'
 import { FeedbackKey, playTouchFeedback, showToast } from '../../../core/feedback'
 import { throttleCall, type DebouncedCall } from '../../../core/input'
-import { tint, typeColor } from '../entry-colors'
+import { tint, typeColor } from '../../common'
 import { applyKey, canConfirm, confirmedState, type AmountKey } from './amount-keys'
 
 export interface CalculatorKeyboardProps {

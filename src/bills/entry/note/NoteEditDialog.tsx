@@ -9,7 +9,7 @@ import {
   DEFAULT_NOTE_HINT_COUNT,
   getQovAutoNoteCount,
   isQovAutoNoteEnabled,
-} from '../../../mine/settings/note-hint-settings'
+} from '../../../core/settings/note-hint-settings'
 import { noteHintService } from './note-hint-service'
 import { NOTE_MAX_LINES, canAskForHints, noteDialogTitle, noteInputRule } from './note-rules'
 import './note.css'

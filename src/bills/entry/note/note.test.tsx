@@ -41,7 +41,7 @@ describe('the note rule', () => {
 })
 
 // the first dialog also loads the kit's modules, slow on a busy machine
-describe('NoteEditDialog', { timeout: 20_000 }, () => {
+describe('NoteEditDialog', () => {
   const bed = setUpHttpTestBed()
   const bodies: unknown[] = []
   const answerHints = (data: unknown, code = 200) =>

@@ -11,7 +11,7 @@ import {
 import { appLog, errorText } from '../../../core/log'
 import { getStorage, StorageKeys } from '../../../core/storage'
 import { GradientButton, openLayer, showConfirmDialogWithFeedback } from '../../../core/views'
-import { RecordPageSettings } from '../../../mine/settings/record-page-settings'
+import { RecordPageSettings } from '../../../core/settings/record-page-settings'
 import { billPhotos, images, photoPicker, type PhotoSource } from '../../../platform'
 
 export const PHOTO_REMINDED_KEY = StorageKeys.photoReminded

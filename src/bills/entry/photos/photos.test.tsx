@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpHttpTestBed } from '../../../core/http/test-server'
 import { closeLayers, tapButton } from '../../../core/views/test-utils'
-import { RecordPageSettings } from '../../../mine/settings/record-page-settings'
+import { RecordPageSettings } from '../../../core/settings/record-page-settings'
 import {
   billPhotos,
   browserImages,
@@ -106,7 +106,7 @@ describe('adding a photo', () => {
 })
 
 // the first sheet also loads the kit's modules, slow on a busy machine
-describe('PhotoManagerSheet', { timeout: 20_000 }, () => {
+describe('PhotoManagerSheet', () => {
   const open = async (paths: string[]) => {
     let result!: Promise<string[] | undefined>
     act(() => {

@@ -30,32 +30,27 @@ afterEach(() => {
 })
 
 // the first row also loads the row's and the sheet's modules, slow on a busy machine
-describe("a row's photos", { timeout: 20_000 }, () => {
+describe("a row's photos", () => {
   it.each([
     ['200 replaces the list', 200, 0],
     ['-2 (login expired) leaves the row as it was', -2, 1],
     ['a refusal leaves the row as it was', 500, 1],
-  ])(
-    '%s',
-    async (_, code, tagsAfter) => {
-      const bodies: unknown[] = []
-      bed.server.use(
-        http.post(`${API}/chamberlain/record/saveFile`, async ({ request }) => {
-          bodies.push(await request.json())
-          return HttpResponse.json({ code, msg: code === 200 ? '' : '保存失败', data: null })
-        }),
-      )
-      render(<BillListItem bill={bill} />)
-      await tapButton('照片')
-      await screen.findByRole('dialog', { name: '照片管理' })
-      await tapButton('删除照片1')
-      await tapButton('确定')
-      await tapButton('保 存')
-      await waitFor(() => expect(bodies).toEqual([{ id: 'r1', filePath: [] }]))
-      await waitFor(() => expect(screen.queryAllByRole('button', { name: '照片' })).toHaveLength(tagsAfter))
-      expect(screen.queryByText('保存成功') !== null).toBe(code === 200)
-      // the first row also loads the row's and the sheet's modules, slow on a busy machine
-    },
-    20_000,
-  )
+  ])('%s', async (_, code, tagsAfter) => {
+    const bodies: unknown[] = []
+    bed.server.use(
+      http.post(`${API}/chamberlain/record/saveFile`, async ({ request }) => {
+        bodies.push(await request.json())
+        return HttpResponse.json({ code, msg: code === 200 ? '' : '保存失败', data: null })
+      }),
+    )
+    render(<BillListItem bill={bill} />)
+    await tapButton('照片')
+    await screen.findByRole('dialog', { name: '照片管理' })
+    await tapButton('删除照片1')
+    await tapButton('确定')
+    await tapButton('保 存')
+    await waitFor(() => expect(bodies).toEqual([{ id: 'r1', filePath: [] }]))
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: '照片' })).toHaveLength(tagsAfter))
+    expect(screen.queryByText('保存成功') !== null).toBe(code === 200)
+  })
 })

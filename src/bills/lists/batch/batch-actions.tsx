@@ -9,8 +9,8 @@ import {
   showConfirmDialogWithFeedback,
   showDateTimePicker,
 } from '../../../core/views'
-import { showBatchCategorySelector } from '../../../ledgers/selector/BatchCategorySelector'
-import { RecycleBinState } from '../../../transfer/recycle-bin-state'
+import { showBatchCategorySelector } from '../../common'
+import { RecycleBinState } from '../../../core/settings/recycle-bin-state'
 import { loadCsvExportPage } from '../../../transfer'
 import { pushPage } from '../../../core/navigation/page-stack'
 import { showNoteDialog } from '../../entry/note/NoteEditDialog'

@@ -30,6 +30,7 @@ vi.mock('../home/home-queries', () => ({
 const bill = (id: string) => ChamberlainRecord.fromJson({ id, isMine: true, note: `note ${id}` })
 const ids = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `b${from + i}`)
 
+type Send = (ids: readonly string[]) => Promise<ServiceResult<unknown>>
 type Pages = Record<number, ServiceResult<PageUtil<ChamberlainRecord>>>
 const page = (list: string[], total: number) => succeeded(new PageUtil(total, list.map(bill)))
 
@@ -188,6 +189,25 @@ describe('the answer of a write', () => {
     expect(feedback.showToast).toHaveBeenCalledWith('已删除选中的账单')
     expect(refreshHome).toHaveBeenCalledOnce()
     expect(model.value.selectionMode).toBe(false)
+  })
+
+  it.each([
+    { rule: 'a second edit', second: (model: BatchEditModel, other: Send) => model.save('note', other) },
+    { rule: 'a delete', second: (model: BatchEditModel) => model.deleteSelected(false) },
+  ])('while an edit is out, $rule sends nothing', async ({ second }) => {
+    const { model, service } = await selected()
+    const other: Send = vi.fn(async () => succeeded(null))
+    let answer!: (result: ServiceResult<unknown>) => void
+    const send = vi.fn(() => new Promise<ServiceResult<unknown>>((done) => (answer = done)))
+    const first = model.save('time', send)
+    await second(model, other)
+    expect(other).not.toHaveBeenCalled()
+    expect(service.deleteBills).not.toHaveBeenCalled()
+    answer(succeeded(null))
+    await first
+    expect(send).toHaveBeenCalledOnce()
+    await model.deleteSelected(false)
+    expect(service.deleteBills).toHaveBeenCalledOnce()
   })
 
   it('shows nothing once the page has gone, and still sends', async () => {

@@ -59,6 +59,8 @@ export class BatchEditModel extends Notifier<BatchEditSnapshot> {
   shown = true
   /** Bumped by every page-1 load: a later page of an older load is not appended. */
   private loadSeq = 0
+  /** A batch write is out: another tap sends nothing until it is answered. */
+  private writing = false
 
   constructor(private readonly service: () => ChamberlainEditService = chamberlainEditService) {
     super(() => ({
@@ -180,8 +182,23 @@ export class BatchEditModel extends Notifier<BatchEditSnapshot> {
     this.toast(() => show(text))
   }
 
+  /** Runs one batch write at a time; a tap while one is out does nothing. */
+  private async oneWrite(write: () => Promise<void>): Promise<void> {
+    if (this.writing) return
+    this.writing = true
+    try {
+      await write()
+    } finally {
+      this.writing = false
+    }
+  }
+
   /** Sends an edit of every selected bill and handles its answer; the selection stays after a refusal. */
-  async save(kind: BatchEditKind, send: (ids: Selection) => Promise<ServiceResult<unknown>>): Promise<void> {
+  save(kind: BatchEditKind, send: (ids: Selection) => Promise<ServiceResult<unknown>>): Promise<void> {
+    return this.oneWrite(() => this.sendEdit(kind, send))
+  }
+
+  private async sendEdit(kind: BatchEditKind, send: (ids: Selection) => Promise<ServiceResult<unknown>>) {
     if (kind === 'amount' || kind === 'note') void playTouchFeedback(FeedbackKey.homeSave)
     this.toast(() => showLoadingToast(LOADING_TEXTS[kind]))
     try {
@@ -199,7 +216,11 @@ export class BatchEditModel extends Notifier<BatchEditSnapshot> {
   }
 
   /** Deletes every selected bill, into the recycle bin when it is on. */
-  async deleteSelected(recycle: boolean): Promise<void> {
+  deleteSelected(recycle: boolean): Promise<void> {
+    return this.oneWrite(() => this.sendDelete(recycle))
+  }
+
+  private async sendDelete(recycle: boolean) {
     this.toast(() => showLoadingToast('删除中...'))
     try {
       const result = await this.service().deleteBills(this.value.selectedIds, recycle)

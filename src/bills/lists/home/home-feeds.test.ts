@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { API, setUpHttpTestBed } from '../../../core/http/test-server'
 import { loadNotices, noticeService } from './notice-service'
 
@@ -29,6 +29,15 @@ describe('the notice feed', () => {
     expect(text).toBe(shown)
     expect(bed.prefs.values.get('notification_cache')).toBe(shown)
     expect(bed.prefs.values.get('notification_last_request_time')).toMatch(/^\d{4}-\d{2}-\d{2} /)
+  })
+
+  it.each([
+    { rule: 'an expired login', code: -2, msg: '登录过期' },
+    { rule: 'a refusal without words', code: 500, msg: '' },
+  ])('$rule is no notice, whatever data came with it', async ({ code, msg }) => {
+    const service = noticeService()
+    vi.spyOn(service, 'getNoticeFeed').mockResolvedValue({ code, msg, data: { content: '旧的维护通知' } })
+    expect((await service.fetchNotice()).content ?? '').toBe('')
   })
 
   it('a 401 of the feed never signs the user out', async () => {

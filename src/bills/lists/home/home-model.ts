@@ -1,12 +1,11 @@
 import { reportFailure } from '../../../core/errors'
-import { SUCCESS_CODE } from '../../../core/http'
-import { refused, succeeded, type ServiceResult } from '../../../core/http/service-result'
+import { succeeded, type ServiceResult } from '../../../core/http/service-result'
 import { appLog, errorText } from '../../../core/log'
-import { ChamberlainQueryVO, defaultHomeQuery, PageUtil, type HomeQueryEntity } from '../../../core/records'
+import { ChamberlainQueryVO, defaultHomeQuery, type HomeQueryEntity } from '../../../core/records'
 import { Notifier } from '../../../core/state/notifier'
 import { LoadListController, type PageResult } from '../../../core/views'
 import { latestMonthQuery, queryOfMonth } from './latest-month'
-import { queryLastRecordMonth, queryRecordGroups, readRecordAmount, requestRecordAmount } from './home-queries'
+import { homeQueryService, queryLastRecordMonth } from './home-queries'
 
 export { latestMonthQuery, queryOfMonth } from './latest-month'
 
@@ -45,34 +44,26 @@ export class HomeListModel extends Notifier<HomeListSnapshot> {
     const seq = page === 1 ? ++this.firstPageSeq : 0
     const newest = () => seq !== 0 && seq === this.firstPageSeq
     // the totals go out with the page; they are read only when the page came
-    const totalsAnswer = withTotals ? requestRecordAmount(query, 'home') : null
-    const result = await queryRecordGroups(query, page, size)
-    let groups: PageUtil<ChamberlainQueryVO> | null = null
-    if (result.code === SUCCESS_CODE) {
-      try {
-        groups = PageUtil.fromJson(result.data, ChamberlainQueryVO.fromJson)
-      } catch (error) {
-        appLog('账单分组解析失败 ' + errorText(error))
-      }
-    }
-    if (!groups) {
-      const failure = result.code === SUCCESS_CODE ? refused(500) : refused(result.code, result.msg)
-      reportFailure(failure)
+    const totalsAnswer = withTotals ? homeQueryService.recordAmount(query, 'home') : null
+    const result = await homeQueryService.recordGroups(query, page, size)
+    if (!result.ok) {
+      reportFailure(result)
       if (newest() && this.list.items.length === 0) this.update({ loadFailed: true })
-      return failure
+      return result
     }
     if (newest()) this.update({ loadFailed: false })
     if (totalsAnswer) {
-      const totals = readRecordAmount(await totalsAnswer)
+      const totals = await totalsAnswer
+      if (!totals.ok) reportFailure(totals)
       // totals of a query that has since been replaced would show under the wrong period
-      if (this.value.query === query) {
+      else if (this.value.query === query) {
         this.update({
-          payTotal: totals.amountPayTotal ?? this.value.payTotal,
-          incomeTotal: totals.amountIncomeTotal ?? this.value.incomeTotal,
+          payTotal: totals.data.amountPayTotal ?? this.value.payTotal,
+          incomeTotal: totals.data.amountIncomeTotal ?? this.value.incomeTotal,
         })
       }
     }
-    return succeeded({ list: groups.list, total: groups.total })
+    return succeeded({ list: result.data.list, total: result.data.total })
   }
 
   /** Moves the tab to the latest bill's month when that is another month; always ends the loading. */

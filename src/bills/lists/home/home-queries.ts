@@ -5,7 +5,6 @@ import {
   RECORD_GROUP_PATH,
   RECORD_LATEST_DAY_PATH,
 } from '../../../core/contract/queries'
-import { reportFailure } from '../../../core/errors'
 import {
   getJson,
   getWithQuery,
@@ -14,12 +13,13 @@ import {
   type ApiResult,
   type QueryParams,
 } from '../../../core/http'
-import { refused } from '../../../core/http/service-result'
-import { appLog, errorText } from '../../../core/log'
+import { reportFailure } from '../../../core/errors'
+import { toServiceResult, type ServiceResult } from '../../../core/http/service-result'
 import {
   ChamberlainQueryDTO,
   ChamberlainQueryVO,
   PageDataDTO,
+  PageUtil,
   type HomeQueryEntity,
   type PrefixType,
   type QueryParamMap,
@@ -56,41 +56,50 @@ export const recordAmountRequest = (query: HomeQueryEntity, prefix: PrefixType):
   recordQueryParams(query, { prefix }),
 ]
 
-/** One page of day groups; the envelope as it came. */
-export function queryRecordGroups(query: HomeQueryEntity, page: number, size: number): Promise<ApiResult> {
-  return getWithQuery(...recordGroupsRequest(query, page, size))
-}
+/**
+ * The home queries as a plain client of the contract: each answers a `ServiceResult`, read once from the
+ * envelope, and shows nothing; the home tab (or any caller) reports a refusal.
+ */
+export const homeQueryService = {
+  /** One page of day groups. */
+  async recordGroups(
+    query: HomeQueryEntity,
+    page: number,
+    size: number,
+  ): Promise<ServiceResult<PageUtil<ChamberlainQueryVO>>> {
+    const answer = await getWithQuery(...recordGroupsRequest(query, page, size))
+    return toServiceResult(answer, (data) => PageUtil.fromJson(data, ChamberlainQueryVO.fromJson))
+  },
 
-/** The totals of a query; the envelope as it came (read it with `readRecordAmount`). */
-export function requestRecordAmount(query: HomeQueryEntity, prefix: PrefixType): Promise<ApiResult> {
-  return getWithQuery(...recordAmountRequest(query, prefix))
+  /** The totals of a query. */
+  async recordAmount(query: HomeQueryEntity, prefix: PrefixType): Promise<ServiceResult<ChamberlainQueryVO>> {
+    return readRecordAmount(await getWithQuery(...recordAmountRequest(query, prefix)))
+  },
+
+  /** The day of the user's latest bill ("yyyy-MM-dd"), or "" when there is none. */
+  async latestDay(): Promise<ServiceResult<string>> {
+    return toServiceResult(await getJson(latestDayUrl()), (data) => (typeof data === 'string' ? data : ''))
+  },
 }
 
 /**
- * The totals of a query. A refusal is toasted (silent for -2) and answers an empty record, so the
- * shown totals keep their values.
+ * The totals of a query for a page that shows them: a refusal is reported (silent on -2) and reads as an
+ * empty record, so the shown totals keep their values.
  */
 export async function queryRecordAmount(query: HomeQueryEntity, prefix: PrefixType): Promise<ChamberlainQueryVO> {
-  return readRecordAmount(await requestRecordAmount(query, prefix))
+  const result = await homeQueryService.recordAmount(query, prefix)
+  if (result.ok) return result.data
+  reportFailure(result)
+  return new ChamberlainQueryVO({})
 }
 
-/** The totals in an answer of the totals query; a refusal is toasted and reads as an empty record. */
-export function readRecordAmount(result: ApiResult): ChamberlainQueryVO {
-  if (result.code !== SUCCESS_CODE) {
-    reportFailure(refused(result.code, result.msg))
-    return new ChamberlainQueryVO({})
-  }
-  try {
-    return ChamberlainQueryVO.fromJson(result.data)
-  } catch (error) {
-    appLog('合计解析失败 ' + errorText(error))
-    return new ChamberlainQueryVO({})
-  }
-}
+/** The totals in an answer of the totals query. */
+export const readRecordAmount = (answer: ApiResult): ServiceResult<ChamberlainQueryVO> =>
+  toServiceResult(answer, ChamberlainQueryVO.fromJson)
 
 export const latestDayUrl = () => apiUrl(RECORD_LATEST_DAY_PATH)
 
-/** The day of the user's latest bill ("yyyy-MM-dd"), or "" when there is none or the request fails. */
+/** The day of the user's latest bill, or "" when there is none or the request fails. */
 export async function queryLastRecordMonth(): Promise<string> {
   return readLatestDay(await getJson(latestDayUrl()))
 }

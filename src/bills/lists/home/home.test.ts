@@ -4,7 +4,7 @@ import { API, setUpHttpTestBed } from '../../../core/http/test-server'
 import { defaultHomeQuery, HomeQueryEntity, type HomeQueryTimeType } from '../../../core/records'
 import { HomeListModel, latestMonthQuery } from './home-model'
 import { endSession } from '../../../core/session'
-import { queryRecordAmount, queryRecordGroups } from './home-queries'
+import { homeQueryService } from './home-queries'
 import { prepareHomeFirstScreen } from './home-start'
 import { daysFillingScreen, emptyListText, oneDecimal, periodLabels, SCREEN_ROWS, weekOfYear } from './period-panel'
 
@@ -79,14 +79,24 @@ describe('the query on the wire', () => {
     },
   ] satisfies { rule: string; query: () => HomeQueryEntity; groups: string }[])('$rule', async ({ query, groups }) => {
     const seen = answer('/chamberlain/record/group', { msg: '', code: 200, data: page })
-    await queryRecordGroups(query(), 1, 10)
+    await homeQueryService.recordGroups(query(), 1, 10)
     expect(seen).toEqual([groups])
+  })
+
+  it.each([
+    { rule: 'a page of day groups', send: () => homeQueryService.recordGroups(defaultHomeQuery(), 1, 10) },
+    { rule: 'the totals', send: () => homeQueryService.recordAmount(defaultHomeQuery(), 'statistic') },
+  ])('the client answers a refusal of $rule and shows nothing', async ({ send }) => {
+    answer('/chamberlain/record/group', { msg: '服务异常', code: 500, data: null })
+    answer('/chamberlain/record/amount', { msg: '服务异常', code: 500, data: null })
+    expect(await send()).toMatchObject({ ok: false, code: 500, msg: '服务异常' })
+    expect(bed.toasts()).toEqual([])
   })
 
   it('sends the totals without the paging, with the statistic prefix when asked', async () => {
     const seen = answer('/chamberlain/record/amount', { msg: '', code: 200, data: { amountPayTotal: 1 } })
-    await queryRecordAmount(defaultHomeQuery(), 'home')
-    await queryRecordAmount(defaultHomeQuery(), 'statistic')
+    await homeQueryService.recordAmount(defaultHomeQuery(), 'home')
+    await homeQueryService.recordAmount(defaultHomeQuery(), 'statistic')
     expect(seen).toEqual([MONTH + '&typeHas=1&prefix=home', MONTH + '&typeHas=1&prefix=statistic'])
   })
 })

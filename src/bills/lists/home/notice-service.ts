@@ -6,7 +6,7 @@ import {
   isAxiosError,
   isJsonObject,
   loadAxios,
-  LOGIN_EXPIRED_CODE,
+  SUCCESS_CODE,
   type ApiResult,
 } from '../../../core/http'
 import { appLog, errorText, logText } from '../../../core/log'
@@ -59,8 +59,8 @@ export class NoticeService {
   async fetchNotice(): Promise<NoticeVO> {
     try {
       const result = await this.getNoticeFeed()
-      const ok = result.code === 200 || result.code === LOGIN_EXPIRED_CODE || result.msg === ''
-      if (!ok) {
+      // only 200 is success: an expired login or a refusal without words is no notice
+      if (result.code !== SUCCESS_CODE) {
         appLog('获取通知失败: ' + result.msg)
         return NoticeVO.empty()
       }

@@ -12,7 +12,7 @@ import {
 } from '../../../core/views'
 import { pickQuarter, pickWeek, pickYearOrMonth } from './period-pickers'
 import { applyOrderType, BILL_TYPE_CHIPS, KEYWORD_MAX_WIDTH, ORDER_CHIPS, toggleBillType } from './query-filters'
-import { QueryOptionChip } from './QueryOptionChip'
+import { QueryOptionChip } from '../../common'
 import { ChipRow, QuerySection } from './QuerySection'
 import {
   applyTimeTypeBounds,

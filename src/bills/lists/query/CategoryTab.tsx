@@ -1,6 +1,6 @@
 import type { CategoryInfo, HomeQueryType, HomeQueryTypeMode } from '../../../core/records'
-import { BatchCategorySelector } from '../../../ledgers/selector/BatchCategorySelector'
-import { QueryOptionChip } from './QueryOptionChip'
+import { BatchCategorySelector } from '../../common'
+import { QueryOptionChip } from '../../common'
 import { ChipRow, QuerySection } from './QuerySection'
 
 const CATEGORY_TYPES: readonly [HomeQueryType, string][] = [

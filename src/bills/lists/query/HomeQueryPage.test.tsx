@@ -59,9 +59,7 @@ async function submit(result: Promise<HomeQueryResult | undefined>) {
 }
 
 // the sheet loads the kit, the pickers and the category selector; slow on a busy machine
-const SLOW = { timeout: 20_000 }
-
-describe('opening and closing', SLOW, () => {
+describe('opening and closing', () => {
   it('without a query: this month, all bill types, ledgers and categories, newest first', async () => {
     const { result } = await open()
     expect(screen.getByText('从 2024年3月1日 至 2024年3月31日')).toBeInTheDocument()
@@ -138,7 +136,7 @@ describe('opening and closing', SLOW, () => {
   })
 })
 
-describe('the 账单 tab', SLOW, () => {
+describe('the 账单 tab', () => {
   it('按年 opens on the start year; confirming gives 1 January to 31 December', async () => {
     const { result } = await open(
       new HomeQueryEntity({ timeType: 'specYear', startTime: at(2023, 5, 1), endTime: at(2023, 5, 31) }),
@@ -252,7 +250,7 @@ describe('the 账单 tab', SLOW, () => {
   })
 })
 
-describe('the 账本 tab', SLOW, () => {
+describe('the 账本 tab', () => {
   it('a passed hidden ledger: 指定账本, the hidden ones shown, that ledger marked', async () => {
     const { result } = await open(new HomeQueryEntity({ timeType: 'month', bookIdList: ['C'] }))
     await tap(tab('账本'))
@@ -294,7 +292,7 @@ describe('the 账本 tab', SLOW, () => {
   })
 })
 
-describe('the 分类 tab', SLOW, () => {
+describe('the 分类 tab', () => {
   it('chosen categories of two types, included or left out', async () => {
     const { result } = await open()
     await tap(tab('分类'))

@@ -1,8 +1,8 @@
 import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, UndoOutline } from 'antd-mobile-icons'
 import type { ChamberlainBookVO, HomeQueryBookType } from '../../../core/records'
-import { listedBookStatus } from '../../../ledgers/ledger-cache'
+import { listedBookStatus } from '../../../ledgers'
 import { isChosen, type LedgerChoice } from './query-ledgers'
-import { QueryOptionChip } from './QueryOptionChip'
+import { QueryOptionChip } from '../../common'
 import { ChipRow, QuerySection } from './QuerySection'
 
 const BOOK_TYPES: readonly [HomeQueryBookType, string][] = [

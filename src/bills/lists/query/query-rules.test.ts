@@ -31,7 +31,7 @@ import {
   toggleLedger,
 } from './query-ledgers'
 import { categoriesFromQuery, categoryListsFromChoice } from './query-categories'
-import { queryOptionLabel, type QueryOptionValue } from './query-option-chip'
+import { queryOptionLabel, type QueryOptionValue } from '../../common/query-option-chip'
 
 pinTimeZone()
 

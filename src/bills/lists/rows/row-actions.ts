@@ -11,11 +11,11 @@ import { appLog, errorText } from '../../../core/log'
 import { ChamberlainRecord, type ChamberlainFunctionModel } from '../../../core/records'
 import { getStorage } from '../../../core/storage'
 import { appCalendarPickerConfig, showDateTimePicker } from '../../../core/views'
-import { AppGlobal, categoryListOfType } from '../../../ledgers/app-global'
-import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers/services/function-service'
-import { billDate } from './bill-row'
+import { AppGlobal, categoryListOfType } from '../../../ledgers'
+import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers'
+import { billDate } from '../../common'
 import { entryExtensions } from '../../entry/entry-extensions'
-import { chamberlainRecordService, confirmDeleteBill } from '../../entry/record-service'
+import { confirmDeleteBill, recordActions } from '../../entry/record-actions'
 
 /** What an action needs of its row: the bill as shown, a way to change it in place, the list's callbacks. */
 export interface RowContext {
@@ -84,7 +84,7 @@ async function saveNote(row: RowContext, note: string): Promise<void> {
   void playTouchFeedback(FeedbackKey.homeSave)
   // an unchanged note (absent counts as empty) sends nothing
   if (note === (row.bill.note ?? '')) return
-  const result = await chamberlainRecordService().saveRecordNote(updateRecord(row.bill, { note }))
+  const result = await recordActions.saveRecordNote(updateRecord(row.bill, { note }))
   if (result.ok) {
     showSuccessToast('修改成功')
     void playSaveSound()
@@ -105,7 +105,7 @@ export async function editBillTime(row: RowContext): Promise<void> {
   const chosen = picked?.[0]
   if (!chosen) return
   const amountDate = formatDate(chosen, DATE_TIME_PATTERN)
-  const result = await chamberlainRecordService().saveRecordTime(updateRecord(row.bill, { amountDate }))
+  const result = await recordActions.saveRecordTime(updateRecord(row.bill, { amountDate }))
   if (!result.ok) return reportFailure(result)
   row.setBill(row.bill.with({ amountDate }))
   void playSaveSound()
@@ -113,7 +113,7 @@ export async function editBillTime(row: RowContext): Promise<void> {
 }
 
 export async function saveBillPhotos(row: RowContext, paths: readonly string[]): Promise<void> {
-  const result = await chamberlainRecordService().saveRecordFile(paths, row.bill.id ?? '')
+  const result = await recordActions.saveRecordFile(paths, row.bill.id ?? '')
   if (!result.ok) return reportFailure(result)
   showSuccessToast('保存成功')
   void playSaveSound()

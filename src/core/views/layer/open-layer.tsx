@@ -18,6 +18,8 @@ interface OpenLayer {
 }
 
 const openLayers = new Set<OpenLayer>()
+/** Layers closed but not yet unmounted, with their fallback timers. */
+const leaving = new Map<() => void, ReturnType<typeof setTimeout>>()
 
 // Unmount even when the view never reports the end of its leave animation.
 const UNMOUNT_FALLBACK_MS = 600
@@ -39,6 +41,9 @@ export function openLayer<T>(render: (props: LayerRenderProps<T>) => ReactNode):
     const unmount = () => {
       if (unmounted) return
       unmounted = true
+      const fallback = leaving.get(unmount)
+      if (fallback !== undefined) clearTimeout(fallback)
+      leaving.delete(unmount)
       root.unmount()
       container.remove()
     }
@@ -48,7 +53,7 @@ export function openLayer<T>(render: (props: LayerRenderProps<T>) => ReactNode):
       removeBack()
       openLayers.delete(layer)
       setOpen?.(false)
-      setTimeout(unmount, UNMOUNT_FALLBACK_MS)
+      leaving.set(unmount, setTimeout(unmount, UNMOUNT_FALLBACK_MS))
       resolve(result)
     }
     const layer: OpenLayer = { dismiss: () => close(undefined) }
@@ -80,6 +85,12 @@ export function openLayerCount(): number {
 /** Dismisses every open layer (sign-out, tests). */
 export function dismissAllLayers(): void {
   for (const layer of [...openLayers]) layer.dismiss()
+}
+
+/** Tests: every layer closed and unmounted at once, its fallback timer cleared, so none outlives its test. */
+export function unmountAllLayersNow(): void {
+  dismissAllLayers()
+  for (const unmount of [...leaving.keys()]) unmount()
 }
 
 // The platform's own views (the browser's crop view) open as layers of this stack.
