@@ -13,4 +13,4 @@ export const loadMinePage = () => import('./MinePage')
 export const loadBrightListPage = () => import('./bright/BrightListPage')
 export { appLockService, isAppProtectionOn } from './app-lock/app-lock-service'
 export { lockAgain, lockRequired } from './app-lock/lock-state'
-export { FloatingWindowHeightState } from './settings/setting-options'
+export { FloatingWindowHeightState } from '../core/settings/setting-options'
