@@ -66,7 +66,12 @@ function ConfigRow({ config, pageOpen }: { config: ChamberlainArConfigVO; pageOp
         <span className="ar-config-tag ar-config-tag--date">{dateTag(config.createDate)}</span>
       </div>
       {!selectionMode && (
-        <button type="button" className="ar-config-row__edit" aria-label="编辑" onClick={() => void openEditor(config, pageOpen)}>
+        <button
+          type="button"
+          className="ar-config-row__edit"
+          aria-label="编辑"
+          onClick={() => void openEditor(config, pageOpen)}
+        >
           <EditSOutline />
         </button>
       )}
@@ -149,7 +154,12 @@ export function ArConfigListPage() {
         <NavBar
           onBack={() => popPage()}
           right={
-            <button type="button" className="ar-config-add" aria-label="添加" onClick={() => void openEditor(null, pageOpen)}>
+            <button
+              type="button"
+              className="ar-config-add"
+              aria-label="添加"
+              onClick={() => void openEditor(null, pageOpen)}
+            >
               <AddOutline />
             </button>
           }
