@@ -28,7 +28,9 @@ export const featurePages: {
   autoRecordSettings: null,
   scheduledBills: null,
   arConfigAdmin: null,
-  appLockSettings: null,
+  // the mine feature's own page
+  appLockSettings: () =>
+    import('../app-lock/AppLockSettingsPage').then(({ AppLockSettingsPage }) => <AppLockSettingsPage />),
 }
 
 /** Opens the page when it exists; until then the tap says so, never nothing. */
