@@ -32,7 +32,6 @@ export const KNOWN_DEEP_IMPORTS = [
   'mine/BillManagementPage -> ledgers/categories',
   'mine/MineHeaderCard -> account/profile/AvatarView',
   'mine/MineHeaderCard -> account/profile/ProfilePage',
-  'mine/MinePage -> account/security/AccountSecurityPage',
   'mine/account/account-data -> account/account-service',
   'mine/function-grid/mine-menu-entries -> ledgers/pages',
   'mine/mine-page-state -> account/user-info',

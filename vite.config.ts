@@ -87,6 +87,17 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
+      // The server never reads its own zone: its suite passes the same in UTC and across New York's
+      // daylight-saving changes as in the machine's zone.
+      ...['UTC', 'America/New_York'].map((zone) => ({
+        test: {
+          name: `server ${zone}`,
+          globals: true,
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          env: { TZ: zone },
+        },
+      })),
     ],
   },
 })

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
 import { chromiumPath } from '../e2e/harness'
+import { startChildServer, stopChildServer, type ChildServer } from './child-server'
 import { median, printTable, quantile } from './table'
 
 // The first page beside a reference page (the same Vite, React and kit, one button), both production
@@ -39,28 +40,15 @@ await buildPage('reference', referenceDir)
 await buildPage('stack-login', stackLoginDir)
 await buildPage('stack-home', stackHomeDir)
 
-interface Served {
+type Served = ChildServer<{
   baseUrl: string
   full: { id: string; username: string; token: string }
   signer: string
-  process: ChildProcess
-}
+}>
 
-async function startServer(dir: string, bills: number): Promise<Served> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load-server.ts', dir, String(bills)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const lines = createInterface({ input: child.stdout! })
-  for await (const line of lines) {
-    if (line.startsWith('{')) return { ...JSON.parse(line), process: child }
-  }
-  throw new Error('The bench server stopped before it listened')
-}
-const stopServer = (s: Served) =>
-  new Promise((done) => {
-    s.process.once('exit', done)
-    s.process.kill('SIGTERM')
-  })
+const startServer = (dir: string, bills: number): Promise<Served> =>
+  startChildServer('bench/load-server.ts', [dir, String(bills)])
+const stopServer = stopChildServer
 
 const browser: Browser = await chromium.launch({
   executablePath: chromiumPath(),

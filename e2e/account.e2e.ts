@@ -53,7 +53,8 @@ async function openProfile(page: Page) {
 
 async function openSecurity(page: Page) {
   await openMineTab(page)
-  await page.getByRole('button', { name: '账号与安全' }).click()
+  await page.getByRole('button', { name: /^系统设置/ }).click()
+  await page.getByRole('button', { name: '账号与安全', exact: true }).click()
   await page.getByRole('button', { name: '注销账号' }).waitFor()
 }
 
@@ -226,7 +227,7 @@ describe('account pages', () => {
 
     await page.reload()
     await openMineTab(page)
-    const header = page.getByRole('button', { name: '账号资料' }).getByRole('img', { name: '头像' })
+    const header = page.getByRole('region', { name: '账号' }).getByRole('img', { name: '头像' })
     await runUntil(page, async () => ((await header.getAttribute('src')) ?? '').startsWith('blob:'))
     const width = () => header.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth)
     await runUntil(page, async () => (await width()) > 0)

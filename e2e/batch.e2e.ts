@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { BATCH_UNAVAILABLE_TEXT } from '../src/core/contract/batch-edit'
-import { insertBill } from '../server/bills/store'
+import { insertBill } from '../server/bills/bill-row'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { createLedger } from '../server/ledgers/store'
 import { createUser } from '../server/user/store'

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { insertBill, type NewBill } from '../server/bills/store'
+import { insertBill, type NewBill } from '../server/bills/bill-row'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { issueToken } from '../server/lib/sessions'
 import { createUser } from '../server/user/store'

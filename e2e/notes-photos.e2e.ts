@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { createUserDefaults } from '../server/ledgers/defaults'
-import { insertBill } from '../server/bills/store'
+import { insertBill } from '../server/bills/bill-row'
 import { CHAMBERLAIN_RECORD_KEYS } from '../src/core/contract/bills'
 import { createUser } from '../server/user/store'
 import { openSignedInApp, runUntil, shellShown, stored, toasts, type PageGlobals } from './app'

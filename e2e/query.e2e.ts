@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { insertBill, type BillType } from '../server/bills/store'
+import type { BillType } from '../src/core/contract/bills'
+import { insertBill } from '../server/bills/bill-row'
 import { createLedger } from '../server/ledgers/store'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { createUser } from '../server/user/store'

@@ -24,7 +24,8 @@ test('a login that expires under an open dialog ends on a clean login page: no l
   await runUntil(page, async () => ((await stored(page, 'user-chamberlain-book')) ?? '{}') !== '{}')
 
   await page.getByRole('tab', { name: '我的' }).click()
-  await page.getByRole('button', { name: '账号与安全' }).click()
+  await page.getByRole('button', { name: /^系统设置/ }).click()
+  await page.getByRole('button', { name: '账号与安全', exact: true }).click()
   await page.getByRole('button', { name: '注销账号' }).click()
   const dialog = page.getByRole('dialog', { name: '您确定要注销账号吗？' })
   await dialog.waitFor()

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { insertBill } from '../server/bills/store'
+import { insertBill } from '../server/bills/bill-row'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { createUser } from '../server/user/store'
 import { openSignedInApp, runUntil } from './app'

@@ -32,8 +32,12 @@ export async function builtServer() {
       emptyOutDir: true,
       target: 'node20',
       rollupOptions: {
-        // The thread that draws the captcha landscapes is started from a file of its own.
-        input: { main: 'server/main.ts', 'landscape-worker': 'server/captcha/landscape-worker.ts' },
+        // The threads that draw the captcha landscapes and write large batches start from files of their own.
+        input: {
+          main: 'server/main.ts',
+          'landscape-worker': 'server/captcha/landscape-worker.ts',
+          'batch-worker': 'server/batch/batch-worker.ts',
+        },
         output: { entryFileNames: '[name].mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' },
       },
     },

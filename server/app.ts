@@ -4,6 +4,7 @@ import { PASSWORD_LOCK } from './account/accounts'
 import { CODE_LOCK } from './account/codes'
 import { purgeExpiredCodes, purgeStaleCounters } from './account/store'
 import { purgeExpiredPuzzles } from './captcha/store'
+import { BatchWriter } from './batch/batch-writer'
 import type { Db } from './db'
 import { limitBodies } from './lib/body-limit'
 import { SettableClock, type Clock } from './lib/clock'
@@ -11,6 +12,7 @@ import { defaultSettings, type AppEnv, type ServerContext, type ServerSettings }
 import { ApiError, busy, fail, NOT_FOUND_TEXT } from './lib/envelope'
 import { securityHeaders } from './lib/headers'
 import { purgeExpiredTokens } from './lib/sessions'
+import { purgeRecycleBin } from './recycle/store'
 import { serveBuiltApp } from './lib/static'
 import { declaredBodyLimit } from './lib/route'
 import { routeModules } from './routes'
@@ -22,6 +24,8 @@ export interface AppOptions {
   settings?: Partial<ServerSettings>
   /** The built app to serve on the same origin; omitted in API tests. */
   staticDir?: string
+  /** The compiled batch thread; omitted, it runs from its sources; false writes every batch here. */
+  batchThread?: URL | false
 }
 
 /** A request whose client went away before its body arrived: nothing to answer, nothing wrong here. */
@@ -41,6 +45,10 @@ export function createApp(options: AppOptions) {
     clock: options.clock ?? new SettableClock(),
     testMode: options.testMode ?? false,
     settings: { ...defaultSettings(), ...options.settings },
+    batchWriter: new BatchWriter(
+      options.batchThread === false ? ':memory:' : options.db.file,
+      options.batchThread || undefined,
+    ),
   }
   const app = new Hono<AppEnv>()
 
@@ -56,7 +64,7 @@ export function createApp(options: AppOptions) {
   app.use('*', securityHeaders)
   app.use(
     '*',
-    limitBodies((path) => declaredBodyLimit(app, path)),
+    limitBodies((path, method) => declaredBodyLimit(app, path, method)),
   )
 
   for (const register of routeModules) register(app, ctx)
@@ -67,7 +75,7 @@ export function createApp(options: AppOptions) {
 }
 
 /**
- * Drops expired sessions, codes, tickets and puzzles, and failure counters that count nothing any more
+ * Drops expired sessions, codes, tickets and puzzles, what outstayed the recycle bin, and failure counters that count nothing any more
  * (they are refused or ignored anyway; this keeps them from piling up).
  */
 export function purgeExpired(ctx: ServerContext): void {
@@ -75,4 +83,6 @@ export function purgeExpired(ctx: ServerContext): void {
   purgeExpiredCodes(ctx)
   purgeExpiredPuzzles(ctx)
   purgeStaleCounters(ctx, Math.max(PASSWORD_LOCK.windowMs, CODE_LOCK.windowMs))
+  // Bills and ledgers kept their 30 days in the recycle bin.
+  purgeRecycleBin(ctx)
 }

@@ -1,10 +1,12 @@
 import Database from 'better-sqlite3'
-import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { sha256 } from './lib/hashing'
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+// Beside this module, or beside the entry when a build put this module in a chunk folder of its own.
+const here = dirname(fileURLToPath(import.meta.url))
+const migrationsDir = [join(here, 'migrations'), join(here, '..', 'migrations')].find((dir) => existsSync(dir)) ?? ''
 
 export type Param = string | number | bigint | null | Buffer
 export type Row = Record<string, unknown>
@@ -16,10 +18,17 @@ export interface Db {
   run(sql: string, ...params: Param[]): { changes: number; lastInsertRowid: number | bigint }
   transaction<T>(work: () => T): T
   close(): void
+  /** The database file (':memory:' for one of its own), for a second connection on another thread. */
+  readonly file: string
+}
+
+export interface OpenOptions {
+  /** False on a second connection, whose first one migrated the file already. */
+  migrate?: boolean
 }
 
 /** Opens (and migrates) the database; ':memory:' for tests. */
-export function openDb(file: string): Db {
+export function openDb(file: string, options: OpenOptions = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const sqlite = new Database(file)
   sqlite.pragma('journal_mode = WAL')
@@ -28,7 +37,7 @@ export function openDb(file: string): Db {
   sqlite.function('sha256', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? sha256(text) : null,
   )
-  migrate(sqlite)
+  if (options.migrate !== false) migrate(sqlite)
   const cache = new Map<string, Database.Statement>()
   const prepare = (sql: string) => {
     let statement = cache.get(sql)
@@ -41,6 +50,7 @@ export function openDb(file: string): Db {
     run: (sql, ...params) => prepare(sql).run(...params),
     transaction: (work) => sqlite.transaction(work)(),
     close: () => sqlite.close(),
+    file,
   }
 }
 

@@ -4,6 +4,7 @@ import { createApp, purgeExpired } from './app'
 import { drawLandscapesOnThread } from './captcha/captcha'
 import { openDb } from './db'
 import { DEMO_ACCOUNT, seedDemo, wantsDemo } from './seed'
+import { startTaskRunner } from './tasks/runner'
 import { findUserByAccount } from './user/store'
 
 const port = Number(process.env.VELLUMO_PORT ?? 8787)
@@ -12,8 +13,11 @@ const dbFile = process.env.VELLUMO_DB ?? resolve('data/vellumo.sqlite')
 const testMode = process.env.VELLUMO_TEST_HOOKS === '1'
 
 const db = openDb(dbFile)
+const compiled = !import.meta.url.endsWith('.ts')
 const { app, ctx } = createApp({
   db,
+  // Compiled, the batch thread is a file of its own beside this one (scripts/build-server.mjs).
+  batchThread: compiled ? new URL('./batch-worker.mjs', import.meta.url) : undefined,
   testMode,
   staticDir: resolve(process.env.VELLUMO_STATIC ?? 'dist'),
   // The local server has no mail sender: codes for registration and the like appear on its console.
@@ -21,12 +25,15 @@ const { app, ctx } = createApp({
 })
 // Compiled, the worker is a file of its own beside this one (scripts/build-server.mjs).
 const COMPILED_WORKER = './landscape-worker.mjs'
-drawLandscapesOnThread(import.meta.url.endsWith('.ts') ? undefined : new URL(COMPILED_WORKER, import.meta.url))
+ctx.batchWriter.start()
+drawLandscapesOnThread(compiled ? new URL(COMPILED_WORKER, import.meta.url) : undefined)
 const demo = wantsDemo(host, process.env.VELLUMO_DEMO)
 if (demo) await seedDemo(ctx)
 
 purgeExpired(ctx)
 setInterval(() => purgeExpired(ctx), 3600_000).unref()
+// Scheduled bills: the runs missed while the server was down are caught up at once.
+startTaskRunner(ctx)
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Vellumo is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${info.port}/`)

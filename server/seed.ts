@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto'
-import { insertBill, type BillType } from './bills/store'
+import type { BillType } from '../src/core/contract/bills'
+import { insertBill } from './bills/bill-row'
 import { DEFAULT_CATEGORIES } from '../src/core/contract/categories'
 import { createLedger } from './ledgers/store'
+import { seedDemoBudgets } from './budgets/store'
 import { createUserDefaults } from './ledgers/defaults'
 import { formatDateTime } from './lib/clock'
+import { userTimeZone, zonedDay, zonedNow } from './lib/user-zone'
 import type { ServerContext } from './lib/context'
 import { hashPassword, randomId } from './lib/secrets'
 import { createUser } from './user/store'
@@ -61,22 +64,26 @@ export async function seedDemo(ctx: ServerContext): Promise<boolean> {
     const travelId = createLedger(ctx, userId, { name: '旅行账本', maxMoneyCents: 300000, maxMoneyType: '1' })
 
     const now = ctx.clock.now()
+    const zone = userTimeZone(ctx, userId)
+    const nowText = zonedNow(now, zone)
+    const pad = (n: number) => String(n).padStart(2, '0')
     for (const [daysAgo, hour, minute, type, cents, title, note, travel] of DEMO_BILLS) {
-      const at = new Date(now - daysAgo * DAY_MS)
-      at.setHours(hour, minute, 0, 0)
+      const at = `${zonedDay(now - daysAgo * DAY_MS, zone)} ${pad(hour)}:${pad(minute)}:00`
       const icon = categoryIcon(type, title)
       insertBill(ctx, {
         bookId: travel ? travelId : initialId,
         userId,
         type,
         amountCents: cents,
-        amountDate: formatDateTime(Math.min(at.getTime(), now)),
+        amountDate: at < nowText ? at : nowText,
         orderName: title,
         fontFamily: icon?.fontFamily ?? '',
         icon: icon ? String(icon.codePoint) : '',
         note,
       })
     }
+
+    seedDemoBudgets(ctx, userId)
 
     const stamp = formatDateTime(now)
     ctx.db.run(

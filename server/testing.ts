@@ -45,3 +45,6 @@ export function testServer() {
   }
   return { app, ctx, clock, db: ctx.db, signUp }
 }
+
+/** The moment a wall-clock text names in China (UTC+8 all year), the users' default zone. */
+export const atShanghai = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)

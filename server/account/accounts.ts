@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto'
 import { REGISTRATION_STATE_TEXT_KEYS, type LoginAnswer, type RegistrationState } from '../../src/core/contract/account'
 import type { Db } from '../db'
+import { friendsDefaultingTo } from '../ledgers/access'
+import { restoreDefault } from '../ledgers/store'
 import type { ServerContext } from '../lib/context'
 import { issueToken, TOKEN_HEAD } from '../lib/sessions'
 import { hashPassword } from '../lib/secrets'
@@ -86,10 +88,18 @@ export async function createAccount(ctx: ServerContext, account: NewAccount): Pr
 }
 
 /** Deletes an account and everything of it; its counters and codes go too. */
+/**
+ * Ends the account with everything it owns. Its ledgers go with it, shared ones included, and with them
+ * every bill in them, the friends' own bills too (they were records of the owner's ledger); the bills
+ * the user recorded in friends' ledgers stay there, without a recorder. A friend whose default was one
+ * of those ledgers gets their initial ledger back as default, so every user keeps exactly one.
+ */
 export function deleteAccount(ctx: ServerContext, userId: string): void {
   ctx.db.transaction(() => {
+    const friends = friendsDefaultingTo(ctx.db, userId)
     dropAccountCodes(ctx.db, userId)
     clearAccountFailures(ctx.db, loginKey(userId), `:user:${userId}`)
     deleteUser(ctx.db, userId)
+    for (const friend of friends) restoreDefault(ctx.db, friend)
   })
 }

@@ -129,7 +129,7 @@ export const registerAccount: RouteModule = (app, ctx) => {
   }
 
   // Without an address there is nothing to prove, and the app's 16-second confirm has been the guard.
-  signedIn.post('/user/cancelAccount', {}, ({ userId, c }) => {
+  signedIn.post('/user/cancelAccount', { rights: 'store' }, ({ userId, c }) => {
     const user = currentUser(userId)
     if (!user.email) {
       deleteAccount(ctx, user.id)
@@ -139,20 +139,24 @@ export const registerAccount: RouteModule = (app, ctx) => {
     return c.json(ok(null, '验证码已发送'))
   })
 
-  signedIn.post('/user/cancelAccount/check', { body: codeBody }, ({ body, userId }) => {
+  signedIn.post('/user/cancelAccount/check', { rights: 'store', body: codeBody }, ({ body, userId }) => {
     const check = checkMailCode(ctx, 'cancel', { userId }, body.code)
     if (!check.ok) return refusedCheck(check)
     return { status: true, operatorCode: issueTicket(ctx, 'cancel-confirm', { userId }) }
   })
 
-  signedIn.post('/user/cancelAccount/check/success', { body: operatorCodeBody }, ({ body, userId, c }) => {
-    const ticket = consumeTicket(ctx, 'cancel-confirm', body.operatorCode)
-    if (!ticket || ticket.userId !== userId) return { status: false }
-    deleteAccount(ctx, userId)
-    return c.json(ok({ status: true }, '账号已注销'))
-  })
+  signedIn.post(
+    '/user/cancelAccount/check/success',
+    { rights: 'store', body: operatorCodeBody },
+    ({ body, userId, c }) => {
+      const ticket = consumeTicket(ctx, 'cancel-confirm', body.operatorCode)
+      if (!ticket || ticket.userId !== userId) return { status: false }
+      deleteAccount(ctx, userId)
+      return c.json(ok({ status: true }, '账号已注销'))
+    },
+  )
 
-  signedIn.post('/user/bindEmail', { body: emailBody, msg: '验证码已发送' }, ({ body, userId }) => {
+  signedIn.post('/user/bindEmail', { rights: 'store', body: emailBody, msg: '验证码已发送' }, ({ body, userId }) => {
     const user = currentUser(userId)
     const email = normalEmail(body.email)
     if (!isEmailAddress(email)) throw new ApiError(400, '邮箱格式不正确')
@@ -161,20 +165,20 @@ export const registerAccount: RouteModule = (app, ctx) => {
     mailCode('set-email', user.id, email)
   })
 
-  signedIn.post('/user/unbindEmail', { msg: '验证码已发送' }, ({ userId }) => {
+  signedIn.post('/user/unbindEmail', { rights: 'store', msg: '验证码已发送' }, ({ userId }) => {
     const user = currentUser(userId)
     if (!user.email) throw new ApiError(400, '当前账号未绑定邮箱')
     mailCode('unbind-email', user.id, user.email)
   })
 
-  signedIn.post('/code/check', { body: codeCheckBody }, ({ body, userId }) => {
+  signedIn.post('/code/check', { rights: 'store', body: codeCheckBody }, ({ body, userId }) => {
     const user = currentUser(userId)
     const handler = codeCheckHandlers[body.type]
     if (!handler) return { status: false, errorMsg: '不支持的验证码类型' }
     return handler(ctx, user, body.code, body.metaData ?? {})
   })
 
-  signedIn.post('/user/changePassword', { body: changePasswordBody }, async ({ body, userId }) => {
+  signedIn.post('/user/changePassword', { rights: 'store', body: changePasswordBody }, async ({ body, userId }) => {
     const user = currentUser(userId)
     const { oldPassword, newPassword } = body
     if (!isPasswordDigest(oldPassword) || !isPasswordDigest(newPassword)) throw new ApiError(400, '密码格式不正确')
@@ -192,7 +196,7 @@ export const registerAccount: RouteModule = (app, ctx) => {
     return '密码修改成功，请重新登录'
   })
 
-  signedIn.post('/user/update/info', { body: JSON_OBJECT, msg: '修改成功' }, ({ body, userId }) => {
+  signedIn.post('/user/update/info', { rights: 'store', body: JSON_OBJECT, msg: '修改成功' }, ({ body, userId }) => {
     applyProfileChanges(ctx, currentUser(userId), body)
   })
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { formatDateTime } from '../lib/clock'
 import { randomId } from '../lib/secrets'
-import { call, testServer } from '../testing'
+import { call, testServer, atShanghai } from '../testing'
 import { compareVersionCodes } from './versions'
 
-const JUNE_18 = new Date(2025, 5, 18, 12, 0, 0).getTime()
+const JUNE_18 = atShanghai('2025-06-18 12:00:00')
 
 function server() {
   const s = testServer()
@@ -163,47 +163,6 @@ describe('unread message count', () => {
     message(bob.userId, 0)
     expect(await count(token)).toEqual({ unReadNum: '2' })
     expect(await count(bob.token)).toEqual({ unReadNum: '1' })
-  })
-})
-
-describe('daily sentence of the home card', () => {
-  const addBright = (db: ReturnType<typeof testServer>['db'], id: string, date: string) =>
-    db.run(
-      "INSERT INTO brights (id, bright_id, type, sentence, author, date, created_at) VALUES (?, ?, '0', ?, 'Vellumo', ?, '2025-06-01 00:00:00')",
-      id,
-      `b-${id}`,
-      `句子${id}`,
-      date,
-    )
-
-  it.each([
-    ["today's when there is one", ['2025-06-17', '2025-06-18', '2025-06-19'], 'd2025-06-18'],
-    [
-      'the latest before today otherwise, never a future one',
-      ['2025-06-10', '2025-06-15', '2025-06-20'],
-      'd2025-06-15',
-    ],
-  ])('is %s', async (_, dates, id) => {
-    const { db, get } = server()
-    for (const date of dates) addBright(db, `d${date}`, date)
-    expect((await get('/bright/getHome')).data).toMatchObject({ id, brightId: `b-${id}`, date: id.slice(1) })
-  })
-
-  it('tells whether this user likes it and how many do', async () => {
-    const { db, get, userId, signUp } = server()
-    const bob = signUp('bob')
-    const carol = signUp('carol')
-    addBright(db, 'today', '2025-06-18')
-    for (const u of [userId, bob.userId])
-      db.run('INSERT INTO bright_likes (bright_id, user_id) VALUES (?, ?)', 'today', u)
-    expect((await get('/bright/getHome')).data).toMatchObject({ favorite: true, favoriteNum: 2 })
-    expect((await get('/bright/getHome', carol.token)).data).toMatchObject({ favorite: false, favoriteNum: 2 })
-  })
-
-  it('is refused when no sentence exists, so the app shows its offline one', async () => {
-    const { db, get } = server()
-    addBright(db, 'future', '2025-07-01')
-    expect(await get('/bright/getHome')).toEqual({ code: 404, msg: '暂无每日一句', data: null })
   })
 })
 

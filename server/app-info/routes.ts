@@ -1,9 +1,8 @@
 import type { RouteModule } from '../routes'
 import { formatDateTime } from '../lib/clock'
-import { ApiError } from '../lib/envelope'
 import { text } from '../lib/query'
 import { publicRoutes, signedInRoutes } from '../lib/route'
-import { currentNotice, homeBright, latestArConfig, unreadMessageCount, versionsOf } from './store'
+import { currentNotice, latestArConfig, unreadMessageCount, versionsOf } from './store'
 import { pickUpdate, UP_TO_DATE, versionVO } from './versions'
 
 /** What the app shows around the bookkeeping: versions, messages, the daily sentence, rules, notices. */
@@ -11,26 +10,19 @@ export const registerAppInfo: RouteModule = (app, ctx) => {
   const signedIn = signedInRoutes(app, ctx)
   const open = publicRoutes(app, ctx)
 
-  signedIn.get('/version/checkUpdate', {}, ({ query }) => {
+  signedIn.get('/version/checkUpdate', { rights: 'store' }, ({ query }) => {
     const systemId = text(query, 'systemId').trim() || '0'
     const update = pickUpdate(versionsOf(ctx.db, systemId), text(query, 'code'), text(query, 'feature').trim() === '1')
     return update ? versionVO(update.version, update.forced) : UP_TO_DATE
   })
 
   // The app reads the count as a decimal text.
-  signedIn.post('/user/message/read/count', {}, ({ userId }) => ({
+  signedIn.post('/user/message/read/count', { rights: 'store' }, ({ userId }) => ({
     unReadNum: String(unreadMessageCount(ctx.db, userId)),
   }))
 
-  signedIn.get('/bright/getHome', {}, ({ userId }) => {
-    const bright = homeBright(ctx.db, userId, formatDateTime(ctx.clock.now()).slice(0, 10))
-    // With no sentence at all the app falls back to its offline sentence.
-    if (!bright) throw new ApiError(404, '暂无每日一句')
-    return bright
-  })
-
   // No published rules yet: data stays null and the app keeps what it has.
-  signedIn.get('/chamberlain/ar/config/latest', {}, () => latestArConfig(ctx.db))
+  signedIn.get('/chamberlain/ar/config/latest', { rights: 'store' }, () => latestArConfig(ctx.db))
 
   // The notice feed has a client of its own that sends no token: the notice is public, and the
   // body is the notice object itself, {} when there is none.

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { EDIT_PATHS } from '../../src/core/contract/batch-edit'
 import { CHAMBERLAIN_RECORD_KEYS } from '../../src/core/contract/bills'
 import { serializeQuery } from '../../src/core/http/query-string'
-import { insertBill, type BillType } from '../bills/store'
+import type { BillType } from '../../src/core/contract/bills'
+import { insertBill } from '../bills/bill-row'
 import { createUserDefaults } from '../ledgers/defaults'
 import { createLedger, setMemberFlags } from '../ledgers/store'
-import { call, testServer } from '../testing'
+import { call, testServer, atShanghai } from '../testing'
 
 type Params = Record<string, string | string[]>
 
@@ -23,7 +24,7 @@ const march: Params = {
 
 function world() {
   const server = testServer()
-  server.clock.set(new Date(2024, 2, 20, 10, 0, 0).getTime())
+  server.clock.set(atShanghai('2024-03-20 10:00:00'))
   const alice = server.signUp('alice')
   const bob = server.signUp('bob')
   const home = createUserDefaults(server.ctx, alice.userId)
@@ -132,7 +133,7 @@ describe('batch writes', () => {
       const b = w.bill('2024-03-02 08:00:00', { book: w.trip, note: '旧' })
       const untouched = w.bill('2024-03-03 08:00:00', { note: '旧' })
       const before = w.row(untouched)
-      w.clock.set(new Date(2024, 2, 21, 9, 0, 0).getTime())
+      w.clock.set(atShanghai('2024-03-21 09:00:00'))
       const { json } = await w.post(EDIT_PATHS[op], { ids: [b, a], ...value })
       expect(json.code).toBe(200)
       for (const id of [a, b]) expect(w.row(id)).toMatchObject({ ...columns, updated_at: '2024-03-21 09:00:00' })
@@ -169,6 +170,11 @@ describe('batch writes', () => {
     ['a bill type outside the codes', EDIT_PATHS.saveOrderName, { ...category, type: '3' }],
     ['a delete type outside 1 and 0', EDIT_PATHS.delete, { type: 2 }],
     ['a delete type as text', EDIT_PATHS.delete, { type: '1' }],
+    ['a time past the calendar', EDIT_PATHS.saveTime, { amountDate: '9999-12-31 23:59:59' }],
+    ['a note with a bidi override', EDIT_PATHS.saveNote, { note: '\u202e123' }],
+    ['a note with NUL', EDIT_PATHS.saveNote, { note: 'a\u0000' }],
+    ['a category title with a lone surrogate', EDIT_PATHS.saveOrderName, { ...category, orderName: '餐\udc00' }],
+    ['a sub-category with a control', EDIT_PATHS.saveOrderName, { ...category, subOrderName: '\u0085早餐' }],
   ])('refuses %s with 400', async (_, path, body) => {
     const w = world()
     const a = w.bill('2024-03-01 08:00:00', { note: '旧' })

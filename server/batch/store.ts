@@ -1,16 +1,14 @@
 import { BOOK_UNAVAILABLE_CODE, BOOK_UNAVAILABLE_TEXT, type BillType } from '../../src/core/contract/bills'
 import { BATCH_UNAVAILABLE_TEXT } from '../../src/core/contract/batch-edit'
 import type { Cents } from '../bills/money'
-import { billVO, deleteBills } from '../bills/store'
+import { BILL_COLUMNS, billVO, recycleBillRows, type BillRow, type BillVO } from '../bills/bill-row'
+import { inUsableLedgers, isMember } from '../ledgers/access'
 import type { Db } from '../db'
-import { formatDateTime } from '../lib/clock'
-import type { ServerContext } from '../lib/context'
+import type { StoreContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
 import { whereOf, type BillQuery } from '../queries/store'
-
-const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family,
-  icon, note, is_task_add, third_import_type, auto, ar, file_path, updated_at`
+import { userNow } from '../lib/user-zone'
 
 const SORT_COLUMNS = { amountDate: 'amount_date', amount: 'amount_cents' }
 
@@ -19,17 +17,12 @@ const SORT_COLUMNS = { amountDate: 'amount_date', amount: 'amount_cents' }
  * bills that the home list leaves out by a ledger's switches. Ties break by date, then id, so pages
  * neither repeat nor skip a bill.
  */
-export function batchPage(
-  db: Db,
-  userId: string,
-  query: BillQuery,
-  page: PageRequest,
-): PageUtil<ReturnType<typeof billVO>> {
+export function batchPage(db: Db, userId: string, query: BillQuery, page: PageRequest): PageUtil<BillVO> {
   const where = whereOf(userId, query, null)
   const direction = page.order === 'asc' ? 'ASC' : 'DESC'
   const column = sortColumn(page.orderField, SORT_COLUMNS, 'amount_date')
   const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM bills WHERE ${where.sql}`, ...where.params)?.n ?? 0
-  const rows = db.all<Parameters<typeof billVO>[0]>(
+  const rows = db.all<BillRow>(
     `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql}
      ORDER BY ${column} ${direction}, amount_date ${direction}, id ${direction} LIMIT ? OFFSET ?`,
     ...where.params,
@@ -51,8 +44,7 @@ function requireUsableBills(db: Db, userId: string, ids: readonly string[]): voi
   const usable =
     db.get<{ n: number }>(
       `SELECT COUNT(*) AS n FROM bills b
-       WHERE b.id IN (SELECT value FROM json_each(?))
-         AND EXISTS (SELECT 1 FROM book_members m WHERE m.book_id = b.book_id AND m.user_id = ?)`,
+       WHERE b.id IN (SELECT value FROM json_each(?)) AND ${inUsableLedgers('b.book_id')}`,
       idsParam(ids),
       userId,
     )?.n ?? 0
@@ -101,30 +93,29 @@ function assignmentsOf(change: BatchChange): { sql: string; values: (string | nu
  * may not touch (or, for a move, a target ledger the user may not use) changes nothing. Answers how
  * many bills changed.
  */
-export function editBills(ctx: ServerContext, userId: string, ids: readonly string[], change: BatchChange): number {
+export function editBills(ctx: StoreContext, userId: string, ids: readonly string[], change: BatchChange): number {
   const { db } = ctx
   return db.transaction(() => {
     requireUsableBills(db, userId, ids)
-    if (
-      change.kind === 'ledger' &&
-      !db.get('SELECT 1 FROM book_members WHERE book_id = ? AND user_id = ?', change.bookId, userId)
-    ) {
+    if (change.kind === 'ledger' && !isMember(db, userId, change.bookId)) {
       throw new ApiError(BOOK_UNAVAILABLE_CODE, BOOK_UNAVAILABLE_TEXT)
     }
     const { sql, values } = assignmentsOf(change)
     return db.run(
       `UPDATE bills SET ${sql}, updated_at = ? WHERE id IN (SELECT value FROM json_each(?))`,
       ...values,
-      formatDateTime(ctx.clock.now()),
+      userNow(ctx, userId),
       idsParam(ids),
     ).changes
   })
 }
 
 /** Deletes every bill (into the recycle bin or for good), or none of them when any is out of reach. */
-export function deleteBatch(ctx: ServerContext, userId: string, ids: readonly string[], recycle: boolean): number {
-  return ctx.db.transaction(() => {
-    requireUsableBills(ctx.db, userId, ids)
-    return deleteBills(ctx, userId, [...new Set(ids)], recycle)
+export function deleteBatch(ctx: StoreContext, userId: string, ids: readonly string[], recycle: boolean): number {
+  const { db } = ctx
+  return db.transaction(() => {
+    requireUsableBills(db, userId, ids)
+    if (recycle) return recycleBillRows(db, ids, userId, userNow(ctx, userId))
+    return db.run('DELETE FROM bills WHERE id IN (SELECT value FROM json_each(?))', idsParam(ids)).changes
   })
 }

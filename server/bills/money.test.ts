@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { parseCents } from '../../src/core/input/cents'
 import { centsToAmount, centsToText, parseAmount } from './money'
 
 describe('parseAmount', () => {
@@ -7,7 +8,11 @@ describe('parseAmount', () => {
     ['a decimal number', 12.34, 1234],
     ['one decimal place', '0.5', 50],
     ['a text with blanks around it', ' 300 ', 30000],
-    ['a negative text', '-0.5', -50],
+    ['a negative text', '-0.5', null],
+    ['a plus sign', '+3', null],
+    ['a negative number', -2, null],
+    ['a leading point', '.5', 50],
+    ['a lone point', '.', null],
     ['a trailing point', '7.', 700],
     ['a sum that floats badly', 0.1 + 0.7, null],
     ['three decimals', '12.345', null],
@@ -21,6 +26,15 @@ describe('parseAmount', () => {
   ] as const)('%s', (_, input, cents) => {
     expect(parseAmount(input)).toBe(cents)
   })
+})
+
+describe('the server and the app read an amount text alike', () => {
+  it.each(['12', '0.5', '7.', '.5', '05', '-0.5', '+3', '-0', '12.345', '.', '', '1,000', '1e3', '99999999999999999'])(
+    '%j',
+    (text) => {
+      expect(parseAmount(text)).toBe(parseCents(text))
+    },
+  )
 })
 
 describe('amount out', () => {

@@ -11,11 +11,14 @@ export function centsToAmount(cents: Cents): number {
 export const centsToText = (cents: Cents | null | undefined): string =>
   cents == null ? '' : String(centsToAmount(cents))
 
-const DECIMAL = /^([+-]?)(\d+)(?:\.(\d{0,2}))?$/
+// Digits with at most one point, either side of it may be empty but not both; no sign, as the app's
+// keypad and its amount reader (`src/core/input/cents.ts`) allow none.
+const DECIMAL = /^(\d*)(?:\.(\d*))?$/
 
 /**
- * Reads an amount the app sent, as a JSON number or a decimal text, into cents.
- * Null for anything else, more than two decimals included: a value is never rounded silently.
+ * The one reader of an amount the app sent, as a JSON number or a decimal text, into cents, for every
+ * area. Null for anything else: a sign, more than two decimals (a value is never rounded silently),
+ * an exponent, or more than cents can hold exactly.
  */
 export function parseAmount(value: unknown): Cents | null {
   const text =
@@ -28,8 +31,8 @@ export function parseAmount(value: unknown): Cents | null {
         : ''
   const match = DECIMAL.exec(text)
   if (!match) return null
-  const [, sign, whole, fraction = ''] = match
-  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-  if (!Number.isSafeInteger(cents)) return null
-  return sign === '-' ? -cents : cents
+  const [, whole, fraction = ''] = match
+  if ((whole === '' && fraction === '') || fraction.length > 2) return null
+  const cents = Number(whole || '0') * 100 + Number(fraction.padEnd(2, '0'))
+  return Number.isSafeInteger(cents) ? cents : null
 }

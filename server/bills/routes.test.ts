@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { CHAMBERLAIN_RECORD_KEYS } from '../../src/core/contract/bills'
-import { insertBill } from './store'
+import { insertBill } from './bill-row'
 import { createLedger } from '../ledgers/store'
 import { createUserDefaults } from '../ledgers/defaults'
-import { call, testServer } from '../testing'
+import { call, testServer, atShanghai } from '../testing'
 
 describe('record counts', () => {
   it('answers "0" and "0" for a user without bills', async () => {
@@ -98,6 +98,8 @@ describe('record counts', () => {
     expect(db.all('SELECT user_id FROM book_members')).toEqual([{ user_id: alice.userId }])
   })
 })
+
+const PHOTO = '/storage/emulated/0/Android/data/app.vellumo/files/chamberlain/1718000000000.jpg'
 
 describe('single bills', () => {
   const body = (overrides: Record<string, unknown> = {}) => ({
@@ -195,6 +197,27 @@ describe('single bills', () => {
     ['six photos', { filePath: ['a', 'b', 'c', 'd', 'e', 'f'] }, 400],
     ['one cent', { amount: 0.01 }, 200],
     ['just below a million as text', { amount: '999999.99' }, 200],
+    // a phone's wall clock: a time in New York's daylight-saving gap is a real time in China
+    ['a time in a daylight-saving gap', { amountDate: '2024-03-10 02:30:00' }, 200],
+    ['the first second of 1970', { amountDate: '1970-01-01 00:00:00' }, 200],
+    ['a date before 1970', { amountDate: '1969-12-31 23:59:59' }, 400],
+    ['a date past the calendar', { amountDate: '9999-12-31 23:59:59' }, 400],
+    ['a note with NUL', { note: 'a\u0000b' }, 400],
+    ['a note with a bell', { note: 'a\u0007b' }, 400],
+    ['a note with a bidi override', { note: '\u202e123' }, 400],
+    ['a note with a bidi isolate', { note: '\u2066x\u2069' }, 400],
+    ['a note with a lone surrogate', { note: 'x\ud800' }, 400],
+    ['a category title with a bidi mark', { orderName: '\u200f餐饮' }, 400],
+    ['a sub-category with a line separator', { subOrderName: '早\u2028餐' }, 400],
+    ['a note with an emoji and a line break-free text', { note: '面条🍜' }, 200],
+    ['a photo path in the photo folder', { filePath: [PHOTO] }, 200],
+    ['a photo path climbing out of it', { filePath: ['/storage/files/chamberlain/../../1.jpg'] }, 400],
+    ['a relative photo path', { filePath: ['../chamberlain/1.jpg'] }, 400],
+    ['a file: photo path', { filePath: ['file:///storage/files/chamberlain/1.jpg'] }, 400],
+    ['an https: photo path', { filePath: ['https://example.com/chamberlain/1.jpg'] }, 400],
+    ['a photo path with NUL', { filePath: ['/storage/files/chamberlain/1\u0000.jpg'] }, 400],
+    ['a photo outside the photo folder', { filePath: ['/storage/files/other/1.jpg'] }, 400],
+    ['a photo that is no .jpg', { filePath: ['/storage/files/chamberlain/1.png'] }, 400],
   ] satisfies [string, Record<string, unknown>, number][])('a save with %s answers %i', async (_, overrides, code) => {
     const w = world()
     const { json } = await w.save(w.alice.token, { billId: w.alice.userId, ...overrides })
@@ -202,9 +225,23 @@ describe('single bills', () => {
     expect(w.db.all('SELECT id FROM bills')).toHaveLength(code === 200 ? 1 : 0)
   })
 
+  it.each([
+    ['Asia/Shanghai', '2025-03-02 09:30:00'],
+    ['America/New_York', '2025-03-01 20:30:00'],
+  ])('stamps the update time on the wall clock of the user in %s', async (zone, updateDate) => {
+    const w = world()
+    w.clock.set(atShanghai('2025-03-02 09:30:00'))
+    const { json } = await call(w.app, 'POST', '/chamberlain/record/save', {
+      token: w.alice.token,
+      headers: { 'X-Time-Zone': zone },
+      body: body({ billId: w.trip }),
+    })
+    expect(json.data.updateDate).toBe(updateDate)
+  })
+
   it('deletes into the recycle bin with its deletion time for type 1, for good for type 0', async () => {
     const w = world()
-    w.clock.set(new Date(2025, 2, 2, 9, 30, 0).getTime())
+    w.clock.set(atShanghai('2025-03-02 09:30:00'))
     const first = (await w.save(w.alice.token, { billId: w.trip })).json.data.id
     const second = (await w.save(w.alice.token, { billId: w.trip })).json.data.id
     const del = (id: string, type: string) =>
@@ -222,7 +259,7 @@ describe('single bills', () => {
   it.each([
     ['saveNote', { note: '新备注' }, { note: '新备注' }],
     ['saveTime', { amountDate: '2025-03-04 23:59:59' }, { amount_date: '2025-03-04 23:59:59' }],
-    ['saveFile', { filePath: ['/p/1.jpg'] }, { file_path: '["/p/1.jpg"]' }],
+    ['saveFile', { filePath: [PHOTO] }, { file_path: JSON.stringify([PHOTO]) }],
   ] satisfies [string, Record<string, unknown>, Record<string, unknown>][])(
     '%s changes only its own field',
     async (path, change, changed) => {

@@ -15,24 +15,20 @@ import { ApiError } from '../lib/envelope'
 import { BAD_REQUEST_TEXT, signedInRoutes } from '../lib/route'
 import { text } from '../lib/query'
 import { parseAmount } from './money'
+import { isDateTimeText } from '../lib/date-time'
+import { displayableTextField } from '../lib/text'
+import { isBillPhotoPath } from './photo-path'
+import { isBillDateText, userTimeZone } from '../lib/user-zone'
+import type { ServerContext } from '../lib/context'
 import { deleteBills, readBill, recordDays, saveBill, updateBillField } from './store'
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+export const BILL_DATE_RANGE_TEXT = '账单时间超出可选范围'
 
-/** yyyy-MM-dd HH:mm:ss naming a real moment (no 31 February, no hour 24). */
-export function isDateTimeText(value: string): boolean {
-  const match = DATE_TIME.exec(value)
-  if (!match) return false
-  const [y, mo, d, h, mi, s] = match.slice(1).map(Number)
-  const at = new Date(y, mo - 1, d, h, mi, s)
-  const read = [at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds()]
-  return read.every((part, i) => part === [y, mo, d, h, mi, s][i])
-}
-
-const optionalText = (max: number) => z.string().max(max).nullish()
+// Texts that other members of a shared ledger see: nothing that hides or reorders what they read.
+const optionalText = (max: number) => displayableTextField(max).nullish()
 const billIdText = z.string().min(1).max(LIMITS.id)
 const dateTimeText = z.string().refine(isDateTimeText)
-const photoPaths = z.array(z.string().max(LIMITS.photoPath)).max(MAX_BILL_PHOTOS)
+const photoPaths = z.array(z.string().max(LIMITS.photoPath).refine(isBillPhotoPath)).max(MAX_BILL_PHOTOS)
 
 /** A bill as the app sends it; keys it has no use for (`userId`, `isMine`, `chamberlainBookVO`…) are ignored. */
 const recordBody = z.object({
@@ -66,14 +62,22 @@ export function billCents(amount: number | string): number {
   return cents
 }
 
+/** Refuses a bill time outside the app's calendar (1970 to 50 years ahead, in the user's zone). */
+export function requireBillDate(ctx: ServerContext, userId: string, amountDate: string): string {
+  if (!isBillDateText(amountDate, ctx.clock.now(), userTimeZone(ctx, userId))) {
+    throw new ApiError(400, BILL_DATE_RANGE_TEXT)
+  }
+  return amountDate
+}
+
 // Rights: every store call below checks, in the statement or transaction that writes, that the bill and
 // its ledger are in a ledger the token's user owns or has joined.
 export const registerBills: RouteModule = (app, ctx) => {
   const routes = signedInRoutes(app, ctx)
 
-  routes.get(RECORD_PATHS.getDays, {}, ({ userId }) => recordDays(ctx.db, userId))
+  routes.get(RECORD_PATHS.getDays, { rights: 'store' }, ({ userId }) => recordDays(ctx.db, userId))
 
-  routes.post(RECORD_PATHS.save, { body: recordBody }, ({ userId, body }) => {
+  routes.post(RECORD_PATHS.save, { rights: 'store', body: recordBody }, ({ userId, body }) => {
     const id = saveBill(
       ctx,
       userId,
@@ -82,7 +86,7 @@ export const registerBills: RouteModule = (app, ctx) => {
         bookId: body.billId,
         type: body.type,
         amountCents: billCents(body.amount),
-        amountDate: body.amountDate,
+        amountDate: requireBillDate(ctx, userId, body.amountDate),
         orderName: body.orderName ?? '',
         subOrderName: body.subOrderName ?? '',
         fontFamily: body.fontFamily ?? '',
@@ -96,7 +100,7 @@ export const registerBills: RouteModule = (app, ctx) => {
     return readBill(ctx.db, userId, id)
   })
 
-  routes.get(`${RECORD_PATHS.delete}:id`, {}, ({ userId, params, query }) => {
+  routes.get(`${RECORD_PATHS.delete}:id`, { rights: 'store' }, ({ userId, params, query }) => {
     const type = text(query, 'type')
     if (type !== DELETE_TYPES.recycle && type !== DELETE_TYPES.purge) throw new ApiError(400, BAD_REQUEST_TEXT)
     if (deleteBills(ctx, userId, [params.id], type === DELETE_TYPES.recycle) === 0) {
@@ -105,17 +109,17 @@ export const registerBills: RouteModule = (app, ctx) => {
     return null
   })
 
-  routes.post(RECORD_PATHS.saveNote, { body: noteBody }, ({ userId, body }) => {
+  routes.post(RECORD_PATHS.saveNote, { rights: 'store', body: noteBody }, ({ userId, body }) => {
     updateBillField(ctx, userId, body.id, 'note', body.note ?? '')
     return null
   })
 
-  routes.post(RECORD_PATHS.saveTime, { body: timeBody }, ({ userId, body }) => {
-    updateBillField(ctx, userId, body.id, 'amountDate', body.amountDate)
+  routes.post(RECORD_PATHS.saveTime, { rights: 'store', body: timeBody }, ({ userId, body }) => {
+    updateBillField(ctx, userId, body.id, 'amountDate', requireBillDate(ctx, userId, body.amountDate))
     return null
   })
 
-  routes.post(RECORD_PATHS.saveFile, { body: fileBody }, ({ userId, body }) => {
+  routes.post(RECORD_PATHS.saveFile, { rights: 'store', body: fileBody }, ({ userId, body }) => {
     updateBillField(ctx, userId, body.id, 'filePath', JSON.stringify(body.filePath))
     return null
   })

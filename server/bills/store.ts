@@ -2,128 +2,33 @@ import {
   BILL_UNAVAILABLE_TEXT,
   BOOK_UNAVAILABLE_CODE,
   BOOK_UNAVAILABLE_TEXT,
-  CHAMBERLAIN_RECORD_KEYS,
   type BillType,
-  type ChamberlainRecordKey,
 } from '../../src/core/contract/bills'
 import type { Db } from '../db'
-import { parseJsonColumn } from '../ledgers/sql'
-import { formatDateTime } from '../lib/clock'
+import { inUsableLedgers, requireMember } from '../ledgers/access'
 import type { ServerContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
-import { randomId } from '../lib/secrets'
-import { centsToAmount, type Cents } from './money'
+import {
+  BILL_COLUMNS,
+  billVO,
+  insertBill,
+  recycleBillRows,
+  writeBillFields,
+  type BillFields,
+  type BillRow,
+  type NewBill,
+} from './bill-row'
+import { userNow } from '../lib/user-zone'
 
 export type { BillType }
 
-export interface NewBill {
-  bookId: string
-  userId: string
-  type: BillType
-  amountCents: Cents
-  /** yyyy-MM-dd HH:mm:ss, local time. */
-  amountDate: string
-  orderName?: string
-  subOrderName?: string
-  fontFamily?: string
-  icon?: string
-  note?: string
-  thirdImportType?: string
-  auto?: string
-  ar?: string
-  isTaskAdd?: boolean
-  filePath?: readonly string[]
-}
+const BOOK_UNAVAILABLE = { code: BOOK_UNAVAILABLE_CODE, text: BOOK_UNAVAILABLE_TEXT }
 
-/** What a save may change of a bill; provenance (author, auto, ar, isTaskAdd) is not among it. */
-export type BillFields = Omit<NewBill, 'userId' | 'auto' | 'ar' | 'isTaskAdd'>
-
-interface BillRow {
-  id: string
-  book_id: string
-  user_id: string | null
-  type: string
-  amount_cents: number
-  amount_date: string
-  order_name: string
-  sub_order_name: string
-  font_family: string
-  icon: string
-  note: string
-  is_task_add: number
-  third_import_type: string
-  auto: string
-  ar: string
-  file_path: string
-  updated_at: string
-}
-
-/** The bill as the app reads it, in the contract's key order; `isMine` says whether the viewer recorded it. */
-export function billVO(row: BillRow, viewerId: string): Record<ChamberlainRecordKey, unknown> {
-  const values: Record<ChamberlainRecordKey, unknown> = {
-    id: row.id,
-    billId: row.book_id,
-    userId: row.user_id,
-    orderName: row.order_name,
-    subOrderName: row.sub_order_name,
-    type: row.type,
-    amount: centsToAmount(row.amount_cents),
-    amountDate: row.amount_date,
-    fontFamily: row.font_family,
-    icon: row.icon,
-    note: row.note,
-    isMine: row.user_id === viewerId,
-    isTaskAdd: row.is_task_add === 1,
-    thirdImportType: row.third_import_type,
-    auto: row.auto,
-    ar: row.ar,
-    chamberlainBookVO: null,
-    updateDate: row.updated_at,
-    filePath: parseJsonColumn<string[]>(row.file_path, []),
-  }
-  return Object.fromEntries(CHAMBERLAIN_RECORD_KEYS.map((key) => [key, values[key]])) as typeof values
-}
-
-/** Stores a bill as given; the caller has checked the ledger and the values. Answers its id. */
-export function insertBill(ctx: ServerContext, bill: NewBill): string {
-  const id = randomId()
-  const now = formatDateTime(ctx.clock.now())
-  ctx.db.run(
-    `INSERT INTO bills (id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family,
-       icon, note, is_task_add, third_import_type, auto, ar, file_path, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    id,
-    bill.bookId,
-    bill.userId,
-    bill.type,
-    bill.amountCents,
-    bill.amountDate,
-    bill.orderName ?? '',
-    bill.subOrderName ?? '',
-    bill.fontFamily ?? '',
-    bill.icon ?? '',
-    bill.note ?? '',
-    bill.isTaskAdd ? 1 : 0,
-    bill.thirdImportType ?? '',
-    bill.auto ?? '',
-    bill.ar ?? '',
-    JSON.stringify(bill.filePath ?? []),
-    now,
-    now,
-  )
-  return id
-}
-
-const MEMBER_OF_BOOK = 'SELECT 1 FROM book_members WHERE book_id = ? AND user_id = ?'
-/** A bill row the user may use: it sits in a ledger the user owns or has joined. */
-const USABLE_BILL = `SELECT b.* FROM bills b JOIN book_members m ON m.book_id = b.book_id AND m.user_id = ? WHERE b.id = ?`
-
-function requireUsableBook(db: Db, userId: string, bookId: string): void {
-  if (!db.get(MEMBER_OF_BOOK, bookId, userId)) throw new ApiError(BOOK_UNAVAILABLE_CODE, BOOK_UNAVAILABLE_TEXT)
-}
+/** A bill row the user may use: it sits in a ledger the user may use now. Binds the bill's id, then the user's. */
+const USABLE_BILL = `SELECT ${BILL_COLUMNS} FROM bills WHERE id = ? AND ${inUsableLedgers('book_id')}`
 
 function usableBill(db: Db, userId: string, id: string): BillRow {
-  const row = db.get<BillRow>(USABLE_BILL, userId, id)
+  const row = db.get<BillRow>(USABLE_BILL, id, userId)
   if (!row) throw new ApiError(403, BILL_UNAVAILABLE_TEXT)
   return row
 }
@@ -147,27 +52,10 @@ export function saveBill(
 ): string {
   const { db } = ctx
   return db.transaction(() => {
-    requireUsableBook(db, userId, fields.bookId)
+    requireMember(db, userId, fields.bookId, BOOK_UNAVAILABLE)
     if (id === '') return insertBill(ctx, { ...fields, ...provenance, userId })
     usableBill(db, userId, id)
-    db.run(
-      `UPDATE bills SET book_id = ?, type = ?, amount_cents = ?, amount_date = ?, order_name = ?, sub_order_name = ?,
-         font_family = ?, icon = ?, note = ?, third_import_type = ?, file_path = ?, updated_at = ?
-       WHERE id = ?`,
-      fields.bookId,
-      fields.type,
-      fields.amountCents,
-      fields.amountDate,
-      fields.orderName ?? '',
-      fields.subOrderName ?? '',
-      fields.fontFamily ?? '',
-      fields.icon ?? '',
-      fields.note ?? '',
-      fields.thirdImportType ?? '',
-      JSON.stringify(fields.filePath ?? []),
-      formatDateTime(ctx.clock.now()),
-      id,
-    )
+    writeBillFields(ctx, userId, id, fields)
     return id
   })
 }
@@ -187,18 +75,14 @@ export function updateBillField(
   value: string,
 ): void {
   const { changes } = ctx.db.run(
-    `UPDATE bills SET ${PARTIAL_COLUMNS[field]} = ?, updated_at = ?
-     WHERE id = ? AND EXISTS (SELECT 1 FROM book_members m WHERE m.book_id = bills.book_id AND m.user_id = ?)`,
+    `UPDATE bills SET ${PARTIAL_COLUMNS[field]} = ?, updated_at = ? WHERE id = ? AND ${inUsableLedgers('book_id')}`,
     value,
-    formatDateTime(ctx.clock.now()),
+    userNow(ctx, userId),
     id,
     userId,
   )
   if (changes === 0) throw new ApiError(403, BILL_UNAVAILABLE_TEXT)
 }
-
-const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family,
-  icon, note, is_task_add, third_import_type, auto, ar, file_path, created_at, updated_at`
 
 /**
  * Deletes bills of ledgers the user may use: into the recycle bin with the deletion time, or for good.
@@ -206,31 +90,24 @@ const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, ord
  */
 export function deleteBills(ctx: ServerContext, userId: string, ids: readonly string[], recycle: boolean): number {
   const { db } = ctx
-  const now = formatDateTime(ctx.clock.now())
   return db.transaction(() => {
-    let deleted = 0
-    for (const id of ids) {
-      if (!db.get(USABLE_BILL, userId, id)) continue
-      if (recycle) {
-        db.run(
-          `INSERT INTO recycled_bills (${BILL_COLUMNS}, deleted_at, deleted_by)
-           SELECT ${BILL_COLUMNS}, ?, ? FROM bills WHERE id = ?`,
-          now,
-          userId,
-          id,
-        )
-      }
-      deleted += db.run('DELETE FROM bills WHERE id = ?', id).changes
-    }
-    return deleted
+    const usable = ids.filter((id) => db.get(USABLE_BILL, id, userId))
+    // the deleter's wall clock: the bin counts its 30 days on the user's calendar
+    if (recycle) return recycleBillRows(db, usable, userId, userNow(ctx, userId))
+    return usable.reduce((deleted, id) => deleted + db.run('DELETE FROM bills WHERE id = ?', id).changes, 0)
   })
 }
 
-/** The mine tab's counts: days on which the user has bills (by the bills' own dates) and the number of bills. */
+/**
+ * The mine tab's counts: days on which the user has bills (by the bills' own dates) and the number of
+ * bills, of the ledgers the user may use now (not those in the recycle bin or left).
+ */
 export function recordDays(db: Db, userId: string): { allDays: string; allTimes: string } {
-  // `bill_days` is kept by triggers on `bills`.
+  // `bill_days` is kept by triggers on `bills`, per user, ledger and day.
   const row = db.get<{ days: number; times: number }>(
-    'SELECT COUNT(*) AS days, COALESCE(SUM(bills), 0) AS times FROM bill_days WHERE user_id = ?',
+    `SELECT COUNT(DISTINCT day) AS days, COALESCE(SUM(bills), 0) AS times FROM bill_days
+     WHERE user_id = ? AND ${inUsableLedgers('book_id')}`,
+    userId,
     userId,
   )
   return { allDays: String(row?.days ?? 0), allTimes: String(row?.times ?? 0) }

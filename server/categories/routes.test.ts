@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CATEGORY_KEYS } from '../../src/core/contract/categories'
+import { CATEGORY_KEYS, CATEGORY_LIMITS } from '../../src/core/contract/categories'
 import { createLedger } from '../ledgers/store'
 import { createUserDefaults } from '../ledgers/defaults'
 import { call, testServer } from '../testing'
@@ -126,11 +126,48 @@ describe('category save', () => {
     ['an icon that is no code point', [category({ icon: '1e3' })], '1', 400],
     ['oversized icon data', [category({ metaData: { fontFamily: 'x'.repeat(2000) } })], '1', 400],
     ['an unknown type', [], '3', 400],
+    ['a title with a bidi override', [category({ title: '\u202e餐饮' })], '1', 400],
+    ['a title with a lone surrogate', [category({ title: '餐\ud83c' })], '1', 400],
+    ['a note with NUL', [category({ notes: ['早\u0000餐'] })], '1', 400],
+    [
+      'a 21st second-level category under one parent',
+      [category({ title: '甲' }), ...Array.from({ length: 21 }, (_, i) => category({ title: `乙${i}`, ftitle: '甲' }))],
+      '1',
+      400,
+    ],
   ])('refuses %s and keeps the stored layout', async (_, list, type, code) => {
     const u = twoUsers()
     const res = await save(u, u.alice.token, { list, type, billId: u.alice.userId })
     expect(res.code).toBe(code)
     expect(await listOf(u, u.alice.token, '1')).toHaveLength(24)
+  })
+
+  it('saves the largest layout the editor can build: every parent full of sub-categories, every note used', async () => {
+    const u = twoUsers()
+    const cjk = (n: number, width: number) =>
+      Array.from({ length: width }, (_, i) => String.fromCharCode(0x4e00 + ((n >> (i * 5)) & 31) + i * 32)).join('')
+    const full = (n: number, ftitle: string) =>
+      category({
+        id: 'x'.repeat(60) + String(n).padStart(4, '0'),
+        title: cjk(n, 3),
+        order: n,
+        metaData: { fontFamily: 'F'.repeat(CATEGORY_LIMITS.metaDataBytes - 20) },
+        notes: Array.from({ length: CATEGORY_LIMITS.notesPerCategory }, (_, i) => cjk(i, 8)),
+        ftitle,
+      })
+    const list = Array.from({ length: CATEGORY_LIMITS.firstLevelPerType }, (_, p) => {
+      const parent = full(p * 100, '')
+      return [
+        parent,
+        ...Array.from({ length: CATEGORY_LIMITS.subCategoriesPerParent }, (_, c) =>
+          full(p * 100 + c + 1, parent.title),
+        ),
+      ]
+    }).flat()
+    expect(list).toHaveLength(CATEGORY_LIMITS.categoriesPerType)
+    const res = await save(u, u.alice.token, { list, type: '1', billId: u.alice.userId })
+    expect(res.code).toBe(200)
+    expect(await listOf(u, u.alice.token, '1')).toHaveLength(CATEGORY_LIMITS.categoriesPerType)
   })
 
   it("refuses to save under another user's id", async () => {

@@ -1,29 +1,35 @@
 import { z } from 'zod'
 import type { RouteModule } from '../routes'
-import { CATEGORY_LIMITS, CATEGORY_PATHS, CATEGORY_TYPES } from '../../src/core/contract/categories'
+import {
+  CATEGORY_LIMITS,
+  CATEGORY_PATHS,
+  CATEGORY_SAVE_BODY_BYTES,
+  CATEGORY_TYPES,
+} from '../../src/core/contract/categories'
 import { ApiError } from '../lib/envelope'
 import { text } from '../lib/query'
 import { signedInRoutes, type Guard } from '../lib/route'
 import { ID_PATTERN } from '../ledgers/rules'
-import { NOT_YOUR_LEDGER_TEXT } from '../ledgers/store'
+import { isDisplayableText } from '../lib/text'
+import { NOT_YOUR_LEDGER_TEXT } from '../ledgers/access'
 import { listCategories, saveCategoryLayout } from './store'
 
 export const DUPLICATE_TITLE_TEXT = '名称与已有分类名称重复'
 export const CATEGORY_TEXT = '分类数据有误'
 
 /** A title as the app allows it: 1 to 4 characters (UTF-16 units), no whitespace. */
-const title = z.string().min(1).max(CATEGORY_LIMITS.titleLength).regex(/^\S+$/)
+const title = z.string().min(1).max(CATEGORY_LIMITS.titleLength).regex(/^\S+$/).refine(isDisplayableText)
 const note = z
   .string()
   .transform((s) => s.trim())
-  .pipe(z.string().min(1).max(CATEGORY_LIMITS.noteLength))
+  .pipe(z.string().min(1).max(CATEGORY_LIMITS.noteLength).refine(isDisplayableText))
 const metaData = z
   .record(z.string(), z.unknown())
   .refine((map) => Buffer.byteLength(JSON.stringify(map)) <= CATEGORY_LIMITS.metaDataBytes)
 
 const category = z.object({
   // "" or any id the app made (a millisecond time, a built-in "1"…); only the user's own ids are kept.
-  id: z.union([z.literal(''), z.string().regex(ID_PATTERN)]),
+  id: z.union([z.literal(''), z.string().max(CATEGORY_LIMITS.idLength).regex(ID_PATTERN)]),
   title,
   order: z.number().int().min(0).max(100_000),
   icon: z.string().regex(/^\d{0,7}$/),
@@ -51,6 +57,20 @@ const billIdIsTheUser =
     if (billId !== '' && billId !== request.userId) return NOT_YOUR_LEDGER_TEXT
   }
 
+/** At most as many first-level categories, and second-level ones per parent, as the editor makes. */
+function withinEditorLimits(list: readonly { ftitle?: string | null }[]): boolean {
+  const children = new Map<string, number>()
+  let parents = 0
+  for (const { ftitle } of list) {
+    if (!ftitle) parents++
+    else children.set(ftitle, (children.get(ftitle) ?? 0) + 1)
+  }
+  return (
+    parents <= CATEGORY_LIMITS.firstLevelPerType &&
+    [...children.values()].every((n) => n <= CATEGORY_LIMITS.subCategoriesPerParent)
+  )
+}
+
 export const registerCategories: RouteModule = (app, ctx) => {
   const routes = signedInRoutes(app, ctx)
 
@@ -60,11 +80,12 @@ export const registerCategories: RouteModule = (app, ctx) => {
 
   routes.post(
     CATEGORY_PATHS.save,
-    { body: saveBody, guards: [billIdIsTheUser(({ body }) => body.billId)] },
+    { body: saveBody, guards: [billIdIsTheUser(({ body }) => body.billId)], maxBodyBytes: CATEGORY_SAVE_BODY_BYTES },
     ({ userId, body }) => {
       if (body.list.some((c) => c.type !== body.type)) throw new ApiError(400, CATEGORY_TEXT)
       const titles = body.list.map((c) => c.title)
       if (new Set(titles).size !== titles.length) throw new ApiError(400, DUPLICATE_TITLE_TEXT)
+      if (!withinEditorLimits(body.list)) throw new ApiError(400, CATEGORY_TEXT)
       saveCategoryLayout(
         ctx.db,
         userId,

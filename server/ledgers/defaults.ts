@@ -1,6 +1,7 @@
-import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
 import { insertDefaultCategories } from '../categories/store'
+import { hasDefaultLedger } from './access'
+import { userNow } from '../lib/user-zone'
 
 export const INITIAL_LEDGER_NAME = '初始账本'
 
@@ -12,7 +13,7 @@ export const INITIAL_LEDGER_NAME = '初始账本'
  */
 export function createUserDefaults(ctx: ServerContext, userId: string): string {
   const { db } = ctx
-  const now = formatDateTime(ctx.clock.now())
+  const now = userNow(ctx, userId)
   db.transaction(() => {
     if (!db.get('SELECT 1 FROM books WHERE id = ?', userId)) {
       db.run(
@@ -24,7 +25,7 @@ export function createUserDefaults(ctx: ServerContext, userId: string): string {
         now,
       )
       // Only the first ledger of a user becomes the default.
-      const hasDefault = db.get('SELECT 1 FROM book_members WHERE user_id = ? AND selected = 1', userId)
+      const hasDefault = hasDefaultLedger(db, userId)
       db.run(
         'INSERT INTO book_members (book_id, user_id, selected, joined_at) VALUES (?, ?, ?, ?)',
         userId,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { insertBill } from '../bills/store'
-import { createLedger, monthBounds, requireLedgerMember } from './store'
+import { insertBill } from '../bills/bill-row'
+import { requireMember } from './access'
+import { createLedger } from './store'
 import { createUserDefaults } from './defaults'
-import { call, testServer } from '../testing'
+import { call, testServer, atShanghai } from '../testing'
 
 const listPath = (params: Record<string, string | undefined>) => {
   const query = Object.entries(params)
@@ -23,7 +24,7 @@ const page = (p: string, limit: string, extra: Record<string, string | undefined
 
 function alice() {
   const server = testServer()
-  server.clock.set(new Date(2025, 2, 10, 9, 0, 0).getTime())
+  server.clock.set(atShanghai('2025-03-10 09:00:00'))
   const { userId, token } = server.signUp('alice')
   createUserDefaults(server.ctx, userId)
   const list = async (path: string) => {
@@ -152,8 +153,8 @@ describe('whose ledgers', () => {
     const { ctx, db, userId, signUp } = alice()
     const bob = signUp('bob')
     const bobs = createLedger(ctx, bob.userId, { name: 'bob' })
-    expect(() => requireLedgerMember(db, userId, bobs)).toThrow(expect.objectContaining({ code: 403 }))
-    expect(() => requireLedgerMember(db, userId, userId)).not.toThrow()
+    expect(() => requireMember(db, userId, bobs)).toThrow(expect.objectContaining({ code: 403 }))
+    expect(() => requireMember(db, userId, userId)).not.toThrow()
   })
 })
 
@@ -174,9 +175,21 @@ describe('ledger amounts', () => {
   })
 
   it.each([
-    [new Date(2025, 0, 31, 23, 0), ['2025-01-01 00:00:00', '2025-02-01 00:00:00']],
-    [new Date(2025, 11, 1, 0, 0), ['2025-12-01 00:00:00', '2026-01-01 00:00:00']],
-  ])('month of %s', (at, bounds) => {
-    expect(monthBounds(at.getTime())).toEqual(bounds)
+    ['00:30 on 1 April in UTC+8 is April there', 'Asia/Shanghai', '50'],
+    ['the same moment in UTC is still March', 'UTC', '11.49'],
+    ['in New York too', 'America/New_York', '11.49'],
+  ])('counts the month of the user’s zone: %s', async (_, zone, currentMoney) => {
+    const { ctx, clock, app, token, userId } = alice()
+    const trip = createLedger(ctx, userId, { name: '旅行' })
+    for (const [cents, amountDate] of [
+      [1050, '2025-03-01 00:00:00'],
+      [99, '2025-03-31 23:59:59'],
+      [5000, '2025-04-01 00:00:00'],
+    ] as const) {
+      insertBill(ctx, { bookId: trip, userId, type: '1', amountCents: cents, amountDate })
+    }
+    clock.set(Date.parse('2025-03-31T16:30:00Z'))
+    const res = await call(app, 'GET', page('1', '50'), { token, headers: { 'X-Time-Zone': zone } })
+    expect(res.json.data.list.find((b: { id: string }) => b.id === trip)).toMatchObject({ currentMoney })
   })
 })

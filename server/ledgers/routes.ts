@@ -17,11 +17,11 @@ import { readPage } from '../lib/paging'
 import { text } from '../lib/query'
 import { BAD_REQUEST_TEXT, signedInRoutes, type Guard, type RouteRequest } from '../lib/route'
 import { ID_PATTERN, isLedgerName } from './rules'
+import { isMember, NOT_YOUR_LEDGER_TEXT } from './access'
+import { monthBoundsIn, userTimeZone } from '../lib/user-zone'
 import {
-  NOT_YOUR_LEDGER_TEXT,
   createLedger,
   findLedger,
-  isMember,
   joinByShareCode,
   mergeLedgers,
   newShareCode,
@@ -131,12 +131,12 @@ export const registerLedgers: RouteModule = (app, ctx) => {
   const { db } = ctx
   codeCheckHandlers[CodeType.SHARE] = checkShareCode
 
-  routes.get(LEDGER_PATHS.list, {}, ({ userId, query }) =>
+  routes.get(LEDGER_PATHS.list, { rights: 'store' }, ({ userId, query }) =>
     queryBooks(db, userId, {
       keyword: text(query, 'keyword'),
       hide: readHideFilter(text(query, 'hide')),
       page: readPage(query, { limit: 20, orderField: 'createDate' }),
-      now: ctx.clock.now(),
+      month: monthBoundsIn(ctx.clock.now(), userTimeZone(ctx, userId)),
     }),
   )
 
@@ -187,15 +187,15 @@ export const registerLedgers: RouteModule = (app, ctx) => {
         ({ body }) => (body.fromBookId === body.toBookId ? SAME_LEDGER_TEXT : undefined),
       ],
     },
-    ({ body }) => {
-      mergeLedgers(ctx, body.fromBookId, body.toBookId)
+    ({ userId, body }) => {
+      mergeLedgers(ctx, userId, body.fromBookId, body.toBookId)
       return null
     },
   )
 
   // A new ledger (id "") is the user's own; an existing one takes the personal flags of any member,
   // but its name and budget only from the owner.
-  routes.post(LEDGER_PATHS.save, { body: saveBody }, ({ userId, body }) => {
+  routes.post(LEDGER_PATHS.save, { rights: 'store', body: saveBody }, ({ userId, body }) => {
     const name = body.name.trim()
     if (!isLedgerName(name)) throw new ApiError(400, NAME_TEXT)
     const maxMoneyCents = budgetCents(body.maxMoney)
@@ -210,12 +210,12 @@ export const registerLedgers: RouteModule = (app, ctx) => {
         const changed =
           ledger.name !== name || ledger.max_money_cents !== maxMoneyCents || ledger.max_money_type !== maxMoneyType
         if (changed && ledger.owner_id !== userId) throw new ApiError(403, OWNER_ONLY_TEXT)
-        if (changed) updateLedger(ctx, bookId, { name, maxMoneyCents, maxMoneyType })
+        if (changed) updateLedger(ctx, userId, bookId, { name, maxMoneyCents, maxMoneyType })
       }
       setMemberFlags(db, userId, bookId, body)
       if (body.selected) selectLedger(db, userId, bookId)
       else unselectLedger(db, userId, bookId)
-      return readBook(db, userId, bookId, ctx.clock.now())
+      return readBook(db, userId, bookId, monthBoundsIn(ctx.clock.now(), userTimeZone(ctx, userId)))
     })
   })
 

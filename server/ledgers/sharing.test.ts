@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BOOK_VO_KEYS, SHARE_MEMBER_KEYS, type BookWire } from '../../src/core/contract/ledgers'
-import { insertBill } from '../bills/store'
-import { call, testServer } from '../testing'
+import { insertBill } from '../bills/bill-row'
+import { call, testServer, atShanghai } from '../testing'
 import { createUserDefaults } from './defaults'
 import {
   INITIAL_LEDGER_TEXT,
@@ -17,7 +17,7 @@ import { NOT_YOUR_LEDGER_TEXT, createLedger } from './store'
 /** Bob owns "合租" and shares it with Alice; Carol has nothing to do with it. */
 function world() {
   const server = testServer()
-  server.clock.set(new Date(2025, 2, 10, 9, 0, 0).getTime())
+  server.clock.set(atShanghai('2025-03-10 09:00:00'))
   const user = (name: string) => {
     const u = server.signUp(name)
     createUserDefaults(server.ctx, u.userId)

@@ -2,16 +2,25 @@ import { randomInt } from 'node:crypto'
 import type { Db, Param } from '../db'
 import { LEDGER_LIMITS, type BookWire, type CodeWire, type ShareMemberWire } from '../../src/core/contract/ledgers'
 import { centsToText, type Cents } from '../bills/money'
-import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
-import { ApiError } from '../lib/envelope'
 import { randomId } from '../lib/secrets'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
 import { containsPattern } from './sql'
+import {
+  defaultHolders,
+  hasDefaultLedger,
+  isMember,
+  ledgerMemberIds,
+  memberJoin,
+  memberRows,
+  type MemberFlagColumns,
+  NOT_YOUR_LEDGER_TEXT,
+} from './access'
+import { userNow } from '../lib/user-zone'
 
-export const NOT_YOUR_LEDGER_TEXT = '无权访问该账本'
+export { NOT_YOUR_LEDGER_TEXT }
 
-interface BookRow {
+export interface BookRow extends MemberFlagColumns {
   id: string
   name: string
   owner_id: string
@@ -20,12 +29,6 @@ interface BookRow {
   max_money_type: string
   created_at: string
   updated_at: string
-  selected: number
-  hide: number
-  cal_home_sum: number
-  cal_home_list: number
-  cal_statistics: number
-  cal_pre: number
   shared: number
   current_cents: number
 }
@@ -63,28 +66,18 @@ const HIDE_SQL: Record<HideFilter, string> = { all: '', hidden: ' AND m.hide = 1
 
 const SORT_FIELDS = { createDate: 'b.created_at', updateDate: 'b.updated_at', name: 'b.name' }
 
-/** Local month of a moment as [first second, first second of the next month) texts. */
-export function monthBounds(ms: number): [string, string] {
-  const d = new Date(ms)
-  const text = (year: number, month: number) => {
-    const at = new Date(year, month, 1)
-    return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-01 00:00:00`
-  }
-  return [text(d.getFullYear(), d.getMonth()), text(d.getFullYear(), d.getMonth() + 1)]
-}
-
 export interface BookQuery {
   keyword: string
   hide: HideFilter
   page: PageRequest
-  /** Now, for the month whose spending is `currentMoney`. */
-  now: number
+  /** This month in the user's zone, inclusive wall-clock texts: `currentMoney` is its spending. */
+  month: [string, string]
 }
 
 const MEMBER_FLAGS = 'm.selected, m.hide, m.cal_home_sum, m.cal_home_list, m.cal_statistics, m.cal_pre'
 const SHARED = 'EXISTS (SELECT 1 FROM book_members o WHERE o.book_id = b.id AND o.user_id <> b.owner_id) AS shared'
 const CURRENT_CENTS = `(SELECT COALESCE(SUM(amount_cents), 0) FROM bills
-   WHERE book_id = b.id AND type = '1' AND amount_date >= ? AND amount_date < ?) AS current_cents`
+   WHERE book_id = b.id AND type = '1' AND amount_date >= ? AND amount_date <= ?) AS current_cents`
 
 /** One page of the ledgers the user may use; the default ledger always comes first. */
 export function queryBooks(db: Db, userId: string, query: BookQuery): PageUtil<BookWire> {
@@ -95,18 +88,18 @@ export function queryBooks(db: Db, userId: string, query: BookQuery): PageUtil<B
     where += " AND b.name LIKE ? ESCAPE '\\'"
     params.push(containsPattern(keyword))
   }
-  const from = `FROM books b JOIN book_members m ON m.book_id = b.id AND m.user_id = ? WHERE 1 = 1${where}`
+  const from = `FROM books b ${memberJoin('m', 'b.id')} WHERE 1 = 1${where}`
   const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...params)?.n ?? 0
 
   const { page } = query
   const column = sortColumn(page.orderField, SORT_FIELDS, SORT_FIELDS.createDate)
   const direction = page.order === 'asc' ? 'ASC' : 'DESC'
   // currentMoney is this month's spending, the figure a monthly budget (maxMoney) is held against.
-  const [monthStart, monthEnd] = monthBounds(query.now)
+  const [monthStart, monthEnd] = query.month
   const rows = db.all<BookRow>(
     `SELECT b.*, ${MEMBER_FLAGS}, ${SHARED}, ${CURRENT_CENTS}
      ${from}
-     ORDER BY m.selected DESC, ${column} ${direction}, b.id ${direction}
+     ORDER BY m.selected DESC, ${column} ${direction}, b.rowid ${direction}
      LIMIT ? OFFSET ?`,
     monthStart,
     monthEnd,
@@ -121,11 +114,11 @@ export function queryBooks(db: Db, userId: string, query: BookQuery): PageUtil<B
 }
 
 /** One ledger as the user sees it, or undefined when the user may not use it. */
-export function readBook(db: Db, userId: string, bookId: string, now: number): BookWire | undefined {
-  const [monthStart, monthEnd] = monthBounds(now)
+export function readBook(db: Db, userId: string, bookId: string, month: [string, string]): BookWire | undefined {
+  const [monthStart, monthEnd] = month
   const row = db.get<BookRow>(
     `SELECT b.*, ${MEMBER_FLAGS}, ${SHARED}, ${CURRENT_CENTS}
-     FROM books b JOIN book_members m ON m.book_id = b.id AND m.user_id = ? WHERE b.id = ?`,
+     FROM books b ${memberJoin('m', 'b.id')} WHERE b.id = ?`,
     monthStart,
     monthEnd,
     userId,
@@ -147,14 +140,6 @@ export interface LedgerRow {
 export const findLedger = (db: Db, bookId: string) =>
   db.get<LedgerRow>('SELECT * FROM books WHERE id = ? AND deleted_at IS NULL', bookId)
 
-export const isMember = (db: Db, userId: string, bookId: string) =>
-  !!db.get('SELECT 1 FROM book_members WHERE book_id = ? AND user_id = ?', bookId, userId)
-
-/** Refuses a ledger the user neither owns nor was given. */
-export function requireLedgerMember(db: Db, userId: string, bookId: string): void {
-  if (!isMember(db, userId, bookId)) throw new ApiError(403, NOT_YOUR_LEDGER_TEXT)
-}
-
 /** Creates a ledger owned by the user, as its first member. Answers its id. */
 export function createLedger(
   ctx: ServerContext,
@@ -162,7 +147,7 @@ export function createLedger(
   fields: { name: string; maxMoneyCents?: Cents | null; maxMoneyType?: string },
 ): string {
   const id = randomId()
-  const now = formatDateTime(ctx.clock.now())
+  const now = userNow(ctx, ownerId)
   ctx.db.transaction(() => {
     ctx.db.run(
       'INSERT INTO books (id, owner_id, name, max_money_cents, max_money_type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -212,8 +197,8 @@ export function selectLedger(db: Db, userId: string, bookId: string): void {
 }
 
 /** A user left without a default (their default went) gets their initial ledger back as default. */
-function restoreDefault(db: Db, userId: string): void {
-  if (db.get('SELECT 1 FROM book_members WHERE user_id = ? AND selected = 1', userId)) return
+export function restoreDefault(db: Db, userId: string): void {
+  if (hasDefaultLedger(db, userId)) return
   db.run(
     `UPDATE book_members SET selected = 1
      WHERE user_id = ? AND book_id = (SELECT id FROM books WHERE owner_id = ? AND init = 1 AND deleted_at IS NULL)`,
@@ -234,6 +219,7 @@ export function unselectLedger(db: Db, userId: string, bookId: string): void {
 
 export function updateLedger(
   ctx: ServerContext,
+  userId: string,
   bookId: string,
   fields: { name: string; maxMoneyCents: Cents | null; maxMoneyType: string },
 ): void {
@@ -242,7 +228,7 @@ export function updateLedger(
     fields.name,
     fields.maxMoneyCents,
     fields.maxMoneyType,
-    formatDateTime(ctx.clock.now()),
+    userNow(ctx, userId),
     bookId,
   )
 }
@@ -254,7 +240,7 @@ export function shareMembers(db: Db, bookId: string): ShareMemberWire[] {
   return db.all<ShareMemberWire>(
     `SELECT u.id AS userId, CASE WHEN u.nickname <> '' THEN u.nickname ELSE u.username END AS nickName
      FROM book_members m JOIN books b ON b.id = m.book_id JOIN users u ON u.id = m.user_id
-     WHERE m.book_id = ? AND m.user_id <> b.owner_id ORDER BY m.joined_at, u.id`,
+     WHERE m.book_id = ? AND m.user_id <> b.owner_id ORDER BY m.joined_at, m.rowid`,
     bookId,
   )
 }
@@ -314,7 +300,7 @@ export function joinByShareCode(ctx: ServerContext, userId: string, typed: strin
       'INSERT INTO book_members (book_id, user_id, joined_at) VALUES (?, ?, ?)',
       row.book_id,
       userId,
-      formatDateTime(ctx.clock.now()),
+      userNow(ctx, userId),
     )
     db.run('UPDATE share_codes SET used_by = ?, used_at = ? WHERE code = ?', userId, ctx.clock.now(), code)
     return 'joined'
@@ -322,10 +308,6 @@ export function joinByShareCode(ctx: ServerContext, userId: string, typed: strin
 }
 
 // ---- delete and merge ----------------------------------------------------------------------------
-
-/** The members whose default the ledger is; they get their initial ledger back once it goes. */
-const defaultHolders = (db: Db, bookId: string) =>
-  db.all<{ user_id: string }>('SELECT user_id FROM book_members WHERE book_id = ? AND selected = 1', bookId)
 
 /**
  * Puts the ledger into the recycle bin: its members move out of `book_members` (so no list, sum or
@@ -342,13 +324,8 @@ export function recycleLedger(ctx: ServerContext, userId: string, bookId: string
     )
     db.run('DELETE FROM book_members WHERE book_id = ?', bookId)
     db.run('DELETE FROM share_codes WHERE book_id = ?', bookId)
-    db.run(
-      'UPDATE books SET deleted_at = ?, deleted_by = ? WHERE id = ?',
-      formatDateTime(ctx.clock.now()),
-      userId,
-      bookId,
-    )
-    for (const { user_id } of holders) restoreDefault(db, user_id)
+    db.run('UPDATE books SET deleted_at = ?, deleted_by = ? WHERE id = ?', userNow(ctx, userId), userId, bookId)
+    for (const holder of holders) restoreDefault(db, holder)
   })
 }
 
@@ -357,26 +334,48 @@ export function purgeLedger(db: Db, bookId: string): void {
   db.transaction(() => {
     const holders = defaultHolders(db, bookId)
     db.run('DELETE FROM books WHERE id = ?', bookId)
-    for (const { user_id } of holders) restoreDefault(db, user_id)
+    for (const holder of holders) restoreDefault(db, holder)
   })
 }
 
 /**
- * Moves every bill of `fromId` into `toId`, those in the recycle bin too. The source then goes for good (its members, codes),
- * except the initial ledger, which stays, empty. Answers the number of bills moved.
+ * Merges `fromId` into `toId`, as the merge page's dialog tells the user: every bill of the source moves
+ * to the target, those in the recycle bin too; its members' hidden state is carried to the target, and
+ * so are its share friends when the user owns the target (a friend's ledger is its owner's to share).
+ * The source then goes for good (its members, codes), except the initial ledger, which stays, empty;
+ * a member whose default it was takes the target as default. Answers the number of bills moved.
  */
-export function mergeLedgers(ctx: ServerContext, fromId: string, toId: string): number {
+export function mergeLedgers(ctx: ServerContext, userId: string, fromId: string, toId: string): number {
   const { db } = ctx
   return db.transaction(() => {
-    const moved = db.run(
-      'UPDATE bills SET book_id = ?, updated_at = ? WHERE book_id = ?',
-      toId,
-      formatDateTime(ctx.clock.now()),
-      fromId,
-    ).changes
+    const now = userNow(ctx, userId)
+    const moved = db.run('UPDATE bills SET book_id = ?, updated_at = ? WHERE book_id = ?', toId, now, fromId).changes
     // Deleted bills go along too: purging the source would otherwise take them out of the recycle bin.
     db.run('UPDATE recycled_bills SET book_id = ? WHERE book_id = ?', toId, fromId)
-    if (findLedger(db, fromId)?.init !== 1) purgeLedger(db, fromId)
+    const sourceStays = findLedger(db, fromId)?.init === 1
+    const ownsTarget = findLedger(db, toId)?.owner_id === userId
+    const inTarget = new Set(ledgerMemberIds(db, toId))
+    for (const member of memberRows(db, fromId)) {
+      if (inTarget.has(member.user_id)) {
+        setHidden(db, member.user_id, toId, member.hide === 1)
+      } else if (ownsTarget) {
+        db.run(
+          `INSERT INTO book_members (book_id, user_id, selected, hide, cal_home_sum, cal_home_list, cal_statistics,
+             cal_pre, joined_at) VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+          toId,
+          member.user_id,
+          member.hide,
+          member.cal_home_sum,
+          member.cal_home_list,
+          member.cal_statistics,
+          member.cal_pre,
+          now,
+        )
+      } else continue
+      // the one default moves with the bills, unless the source stays (and stays default)
+      if (member.selected === 1 && !sourceStays) selectLedger(db, member.user_id, toId)
+    }
+    if (!sourceStays) purgeLedger(db, fromId)
     return moved
   })
 }

@@ -2,6 +2,7 @@ import type { MiddlewareHandler } from 'hono'
 import type { AppEnv, ServerContext } from './context'
 import { loginExpired } from './envelope'
 import { readSession, successorToken, TOKEN_HEAD } from './sessions'
+import { rememberTimeZone, TIME_ZONE_HEADER } from './user-zone'
 
 /**
  * Lets only signed-in users through, as the user of the token. A token past its rotation age is
@@ -13,6 +14,7 @@ export function requireUser(ctx: ServerContext): MiddlewareHandler<AppEnv> {
     const session = readSession(ctx, c.req.header('Authorization'))
     if (!session) return c.json(loginExpired())
     c.set('userId', session.userId)
+    rememberTimeZone(ctx, session.userId, c.req.header(TIME_ZONE_HEADER))
     await next()
     // A session that the request itself ended (password change, cancelled account) is not renewed.
     if (session.replaced || ctx.clock.now() - session.issuedAt >= ctx.settings.tokenRotateAfterMs) {

@@ -1,3 +1,5 @@
+import { DEFAULT_TIME_ZONE, zonedNow } from './user-zone'
+
 /** The server's time; tests move it through a hook. */
 export interface Clock {
   now(): number
@@ -16,9 +18,8 @@ export class SettableClock implements Clock {
   }
 }
 
-/** yyyy-MM-dd HH:mm:ss in local time, the form of every date-time on the wire. */
-export function formatDateTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/**
+ * yyyy-MM-dd HH:mm:ss of a moment in a zone, the form of every date-time on the wire. Stamps that no
+ * user's period depends on (created, updated) take the default zone; never the process's own.
+ */
+export const formatDateTime = (ms: number, zone: string = DEFAULT_TIME_ZONE): string => zonedNow(ms, zone)

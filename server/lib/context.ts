@@ -1,5 +1,9 @@
+import type { BatchWriter } from '../batch/batch-writer'
 import type { Db } from '../db'
 import type { Clock } from './clock'
+
+/** What a store function needs of the context: work on another thread has only these. */
+export type StoreContext = Pick<ServerContext, 'db' | 'clock' | 'settings'>
 
 /** What every route module gets. */
 export interface ServerContext {
@@ -9,6 +13,8 @@ export interface ServerContext {
   testMode: boolean
   /** Settings that deployments change. */
   settings: ServerSettings
+  /** Writes large batches off the thread that answers requests. */
+  batchWriter: BatchWriter
 }
 
 export interface ServerSettings {
@@ -23,6 +29,8 @@ export interface ServerSettings {
   mailToConsole: boolean
   /** Puzzles one client may fetch per minute. */
   captchasPerMinute: number
+  /** The IANA zone of a user whose phone has not sent one yet. */
+  defaultTimeZone: string
 }
 
 export const defaultSettings = (): ServerSettings => ({
@@ -33,6 +41,7 @@ export const defaultSettings = (): ServerSettings => ({
   qqAppId: process.env.VELLUMO_QQ_APP_ID ?? '0000000000',
   mailToConsole: false,
   captchasPerMinute: 20,
+  defaultTimeZone: process.env.VELLUMO_TIME_ZONE || 'Asia/Shanghai',
 })
 
 /** Hono variables set by the auth wrapper. */

@@ -73,7 +73,8 @@ describe('signedInRoutes', () => {
     const app = new Hono<AppEnv>()
     app.onError((err, c) => c.json({ code: err instanceof ApiError ? err.code : 500, msg: err.message, data: null }))
     const ran: string[] = []
-    signedInRoutes(app, server.ctx).post('/thing', { body: z.object({ id: z.string() }), guards }, ({ body }) => {
+    const rights = guards.length > 0 ? { guards: guards as [Guard<{ id: string }>] } : { rights: 'store' as const }
+    signedInRoutes(app, server.ctx).post('/thing', { body: z.object({ id: z.string() }), ...rights }, ({ body }) => {
       ran.push(body.id)
       return { id: body.id }
     })
@@ -113,21 +114,94 @@ describe('signedInRoutes', () => {
     },
   )
 
-  it('takes a larger body on a route that declares its own limit, and only there', async () => {
+  it('takes a larger body on a route that declares its own limit, and only there, path parameters too', async () => {
     const { app, ctx } = createApp({ db: openDb(':memory:') })
     const routes = signedInRoutes(app, ctx)
-    routes.post('/big', { maxBodyBytes: 256 * 1024 }, ({ c }) => c.req.text().then((text) => text.length))
-    routes.post('/small', {}, ({ c }) => c.req.text().then((text) => text.length))
+    const length = ({ c }: { c: { req: { text(): Promise<string> } } }) => c.req.text().then((text) => text.length)
+    routes.post('/big', { rights: 'store', maxBodyBytes: 256 * 1024 }, length)
+    routes.post('/big/:id/part', { rights: 'store', maxBodyBytes: 256 * 1024 }, length)
+    routes.post('/small', { rights: 'store' }, length)
+    routes.post('/small/:id', { rights: 'store' }, length)
     const token = issueToken(ctx, createUser(ctx, { username: 'alice' }))
     const body = { file: 'x'.repeat(128 * 1024) }
-    expect((await call(app, 'POST', '/big', { token, body })).json).toMatchObject({ code: 200 })
-    expect((await call(app, 'POST', '/small', { token, body })).status).toBe(413)
+    const status = async (path: string) => (await call(app, 'POST', path, { token, body })).json?.code ?? 413
+    expect(await status('/big')).toBe(200)
+    expect(await status('/big/abc/part')).toBe(200)
+    expect(await status('/big/abc/part/more')).toBe(413)
+    expect(await status('/small')).toBe(413)
+    expect(await status('/small/abc')).toBe(413)
+  })
+
+  it('refuses to register a signed-in route without its rights, or with both kinds of rights', () => {
+    const { app, ctx } = testServer()
+    const routes = signedInRoutes(app, ctx)
+    const specs = [{}, { guards: [] }, { rights: 'store', guards: [() => undefined] }] as never[]
+    for (const spec of specs) expect(() => routes.get('/no-rights', spec, () => null)).toThrow(/declares its rights/)
+    expect(declaredRoutes(app).some((r) => r.path === '/no-rights')).toBe(false)
+  })
+
+  function bodies() {
+    const server = testServer()
+    const routes = signedInRoutes(server.app, server.ctx)
+    routes.post(
+      '/upload/:id',
+      {
+        rights: 'store',
+        multipart: { file: 'file', fileRequired: true },
+        body: z.object({ bookId: z.string().min(1) }),
+      },
+      ({ body, file, params }) => ({
+        id: params.id,
+        bookId: body.bookId,
+        file: file && { name: file.name, text: new TextDecoder().decode(file.bytes) },
+      }),
+    )
+    routes.post('/raw', { rights: 'store', raw: true }, ({ raw }) => ({ bytes: [...(raw ?? [])] }))
+    const { token } = server.signUp()
+    const send = async (path: string, body: BodyInit) => {
+      const res = await server.app.request(path, {
+        method: 'POST',
+        body,
+        headers: { Authorization: `Bearer ${token}` },
+      })
+      return res.json()
+    }
+    return { send }
+  }
+
+  const form = (fields: Record<string, string>, file?: string) => {
+    const data = new FormData()
+    for (const [name, value] of Object.entries(fields)) data.append(name, value)
+    if (file !== undefined) data.append('file', new Blob([file], { type: 'text/csv' }), 'bills.csv')
+    return data
+  }
+
+  it('reads a multipart body: the file with the checked fields', async () => {
+    const { send } = bodies()
+    expect(await send('/upload/7', form({ bookId: 'b1' }, 'a,b\n1,2'))).toMatchObject({
+      code: 200,
+      data: { id: '7', bookId: 'b1', file: { name: 'bills.csv', text: 'a,b\n1,2' } },
+    })
+  })
+
+  it.each([
+    ['a form without the file', form({ bookId: 'b1' })],
+    ['a form whose fields do not fit', form({}, 'x')],
+    ['a JSON body', JSON.stringify({ bookId: 'b1' })],
+  ] satisfies [string, BodyInit][])('refuses %s on a multipart route', async (_, body) => {
+    const { send } = bodies()
+    expect(await send('/upload/7', body)).toMatchObject({ code: 400, msg: '请求参数有误' })
+  })
+
+  it('hands a raw route its bytes as they came', async () => {
+    const { send } = bodies()
+    expect(await send('/raw', new Uint8Array([0, 255, 10]))).toMatchObject({ code: 200, data: { bytes: [0, 255, 10] } })
   })
 
   it('does not let two areas declare the same route', () => {
     const { ctx } = testServer()
     const app = new Hono<AppEnv>()
-    signedInRoutes(app, ctx).get('/same', {}, () => null)
+    signedInRoutes(app, ctx).get('/same', { rights: 'store' }, () => null)
     expect(() => publicRoutes(app, ctx).get('/same', {}, () => null)).toThrow('route registered twice: GET /same')
   })
 })

@@ -1,3 +1,5 @@
+import { z } from 'zod'
+
 /**
  * Names that other users see (nicknames, ledger names, member lists) must show what they say: no control
  * characters, no bidirectional overrides or isolates that reorder what follows, no lone surrogates.
@@ -15,3 +17,6 @@ export const isDisplayableText = (text: string): boolean => !UNSAFE_ONE.test(tex
 
 /** The text without what may not be shown to others (for names taken from elsewhere, like QQ's). */
 export const displayableText = (text: string): string => text.replace(UNSAFE_ALL, '')
+
+/** A text field others see (a note, a category title): at most `max` UTF-16 units, nothing unsafe to show. */
+export const displayableTextField = (max: number) => z.string().max(max).refine(isDisplayableText)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NOTE_HINT_PATH, type NoteHintBody } from '../../src/core/contract/notes'
-import { insertBill } from '../bills/store'
+import { insertBill } from '../bills/bill-row'
 import { createLedger } from '../ledgers/store'
 import { call, testServer } from '../testing'
 

@@ -18,7 +18,7 @@ const hintBody = z.object({
 export const registerNotes: RouteModule = (app, ctx) => {
   const { post } = signedInRoutes(app, ctx)
 
-  post(NOTE_HINT_PATH, { body: hintBody }, ({ body, userId }) => {
+  post(NOTE_HINT_PATH, { rights: 'store', body: hintBody }, ({ body, userId }) => {
     // an amount that is no amount (a sum half typed) just ranks nothing
     const amountCents = body.amount == null || body.amount === '' ? null : parseAmount(body.amount)
     const hints = noteHints(ctx, {

@@ -2,6 +2,7 @@ import type { Param } from '../db'
 import type { ServerContext } from '../lib/context'
 import type { Cents } from '../bills/money'
 import { containsPattern } from '../ledgers/sql'
+import { inUsableLedgers } from '../ledgers/access'
 
 export interface NoteHintQuery {
   userId: string
@@ -15,13 +16,21 @@ export interface NoteHintQuery {
 }
 
 /**
- * The distinct non-empty notes of the user's own bills: first those used on a bill of the same category
+ * The distinct non-empty notes of the user's own bills in the ledgers they may use now: first those used on a bill of the same category
  * and amount, then of the same category, then of the same amount, then the rest; within each the most
  * used first, then the latest. The ranking is the server's choice; the app shows the order it gets.
  */
 export function noteHints(ctx: ServerContext, query: NoteHintQuery): string[] {
-  const params: Param[] = [query.orderName, query.amountCents, query.orderName, query.amountCents, query.userId]
-  let where = "user_id = ? AND note <> ''"
+  const params: Param[] = [
+    query.orderName,
+    query.amountCents,
+    query.orderName,
+    query.amountCents,
+    query.userId,
+    query.userId,
+  ]
+  // the user's own bills, of ledgers they may use now: none of a ledger they left or recycled
+  let where = `user_id = ? AND note <> '' AND ${inUsableLedgers('book_id')}`
   if (query.keyword) {
     where += " AND note LIKE ? ESCAPE '\\'"
     params.push(containsPattern(query.keyword))

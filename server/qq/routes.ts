@@ -50,14 +50,18 @@ export const registerQq: RouteModule = (app, ctx) => {
   })
 
   // Binding again with the same QQ refreshes its name and picture; another QQ replaces the bound one.
-  signedIn.post('/user/update/info/bind/qq', { body: qqIdentityBody, msg: '绑定成功' }, async ({ body, userId }) => {
-    const qq = await verifiedQq(ctx, body)
-    const holder = findUserByQq(ctx.db, qq.openId)
-    if (holder && holder.id !== userId) throw new ApiError(400, '该QQ已绑定其他账号')
-    setQqBinding(ctx.db, userId, qq)
-  })
+  signedIn.post(
+    '/user/update/info/bind/qq',
+    { rights: 'store', body: qqIdentityBody, msg: '绑定成功' },
+    async ({ body, userId }) => {
+      const qq = await verifiedQq(ctx, body)
+      const holder = findUserByQq(ctx.db, qq.openId)
+      if (holder && holder.id !== userId) throw new ApiError(400, '该QQ已绑定其他账号')
+      setQqBinding(ctx.db, userId, qq)
+    },
+  )
 
-  signedIn.post('/user/update/info/unbind/qq', { msg: '解绑成功' }, ({ userId }) => {
+  signedIn.post('/user/update/info/unbind/qq', { rights: 'store', msg: '解绑成功' }, ({ userId }) => {
     setQqBinding(ctx.db, userId, null)
   })
 

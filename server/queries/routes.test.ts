@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { deleteBills, insertBill, type BillType } from '../bills/store'
+import type { BillType } from '../../src/core/contract/bills'
+import { insertBill } from '../bills/bill-row'
+import { deleteBills } from '../bills/store'
 import { createLedger } from '../ledgers/store'
 import { createUserDefaults } from '../ledgers/defaults'
-import { call, testServer } from '../testing'
+import { call, testServer, atShanghai } from '../testing'
 
 type Params = Record<string, string | string[] | undefined>
 
@@ -45,7 +47,7 @@ interface Day {
 
 function world() {
   const server = testServer()
-  server.clock.set(new Date(2024, 2, 15, 10, 0, 0).getTime())
+  server.clock.set(atShanghai('2024-03-15 10:00:00'))
   const alice = server.signUp('alice')
   const home = createUserDefaults(server.ctx, alice.userId)
   const travel = createLedger(server.ctx, alice.userId, { name: '旅行' })
@@ -262,6 +264,25 @@ describe("the ledgers' count switches", () => {
   })
 })
 
+describe('a period without bounds', () => {
+  it.each([
+    ['this month in UTC+8 at 00:30 on 1 April is April', 'month', 'Asia/Shanghai', 40],
+    ['the same moment in UTC is March', 'month', 'UTC', 3],
+    ['this week in UTC+8 starts on that Monday', 'week', 'Asia/Shanghai', 40],
+    ['this week in UTC ends on that Sunday', 'week', 'UTC', 3],
+  ] satisfies [string, string, string, number][])('%s', async (_, queryTimeType, zone, pay) => {
+    const w = world()
+    w.bill('三月', '2024-03-31 23:00:00', 3)
+    w.bill('四月', '2024-04-01 00:10:00', 40)
+    w.clock.set(Date.parse('2024-03-31T16:30:00Z'))
+    const res = await call(w.app, 'GET', path('/chamberlain/record/amount', { type: '3', queryTimeType }), {
+      token: w.alice.token,
+      headers: { 'X-Time-Zone': zone },
+    })
+    expect(res.json.data.amountPayTotal).toBe(pay)
+  })
+})
+
 describe('the latest bill day', () => {
   it('answers "" without bills, then the day of the latest bill in any of the ledgers', async () => {
     const w = world()
@@ -270,6 +291,25 @@ describe('the latest bill day', () => {
     w.bill('新', '2024-01-20 21:30:00', 1, { book: w.travel })
     w.bill('别人的', '2024-03-01 08:00:00', 1, { book: w.bobs, user: w.bob.userId })
     expect(await w.get('/chamberlain/record/getGroupDate')).toEqual({ msg: 'success', code: 200, data: '2024-01-20' })
+  })
+
+  it.each([
+    ['the home list', 'home', '2024-01-10'],
+    ['no prefix, as the home list', undefined, '2024-01-10'],
+    ['a prefix it does not know, as the home list', 'other', '2024-01-10'],
+    ['the statistics', 'statistic', '2024-01-20'],
+    ['batch editing, every ledger', 'edit', '2024-02-01'],
+  ] satisfies [string, string | undefined, string][])('follows the switch of %s', async (_, prefix, day) => {
+    const w = world()
+    const hidden = createLedger(w.ctx, w.alice.userId, { name: '隐藏' })
+    w.bill('家', '2024-01-10 08:00:00', 1)
+    w.bill('游', '2024-01-20 08:00:00', 1, { book: w.travel })
+    w.bill('藏', '2024-02-01 08:00:00', 1, { book: hidden })
+    w.setSwitch('cal_statistics', w.home, false)
+    w.setSwitch('cal_home_list', w.travel, false)
+    for (const column of ['cal_home_list', 'cal_statistics']) w.setSwitch(column, hidden, false)
+    const query = prefix === undefined ? '' : `?prefix=${prefix}`
+    expect((await w.get(`/chamberlain/record/getGroupDate${query}`)).data).toBe(day)
   })
 })
 

@@ -1,12 +1,16 @@
 import {
   ALL_BILL_TYPES_CODE,
   TYPE_HAS_EXCLUDE,
+  type LatestDayPrefix,
   type QueryPrefix,
   type QuerySortField,
 } from '../../src/core/contract/queries'
 import { centsToAmount, parseAmount, type Cents } from '../bills/money'
 import { BILL_TYPES, type BillType } from '../../src/core/contract/bills'
-import { billVO } from '../bills/store'
+import { BILL_COLUMNS, billVO, type BillRow, type BillVO } from '../bills/bill-row'
+import { usableLedgerIds, type CountSwitch } from '../ledgers/access'
+import { readDay, weekdayOf } from '../lib/date-time'
+import { isoWeekBoundsIn, monthBoundsIn, quarterBoundsIn, yearBoundsIn } from '../lib/user-zone'
 import type { Db, Param } from '../db'
 import { containsPattern } from '../ledgers/sql'
 import { list, text, type QueryValue } from '../lib/query'
@@ -38,62 +42,42 @@ const CATEGORY_LISTS = [
   ['noneTypeList', '2'],
 ] as const
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})/
-
-/** The day part of a bound ("yyyy-MM-dd" or a full date-time); null when it is not a real day. */
-function readDay(value: string): string | null {
-  const match = DAY.exec(value.trim())
-  if (!match) return null
-  const [, y, m, d] = match.map(Number)
-  const date = new Date(y, m - 1, d)
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? match[0] : null
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 /**
- * The period a relative time type names, for a query that came without bounds (the app always sends
- * them; a bare "week" should still mean this week rather than every bill). "all" and "any" have none.
+ * The period a relative time type names in the user's zone, as days, for a query that came without
+ * bounds (the app always sends them; a bare "week" should still mean this week rather than every bill).
+ * "all" and "any" have none.
  */
-export function periodOf(timeType: string, now: Date): [string, string] | null {
-  const y = now.getFullYear()
-  const m = now.getMonth()
-  switch (timeType) {
-    case 'month':
-    case 'specMonth':
-      return [dayText(new Date(y, m, 1)), dayText(new Date(y, m + 1, 0))]
-    case 'week':
-    case 'specWeek': {
-      const monday = new Date(y, m, now.getDate() - ((now.getDay() + 6) % 7))
-      const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6)
-      return [dayText(monday), dayText(sunday)]
-    }
-    case 'quarter':
-    case 'specQuarter': {
-      const first = m - (m % 3)
-      return [dayText(new Date(y, first, 1)), dayText(new Date(y, first + 3, 0))]
-    }
-    case 'year':
-    case 'specYear':
-      return [`${y}-01-01`, `${y}-12-31`]
-    default:
-      return null
-  }
+export function periodOf(timeType: string, nowMs: number, zone: string): [string, string] | null {
+  const bounds = PERIODS[timeType]?.(nowMs, zone)
+  return bounds ? [bounds[0].slice(0, 10), bounds[1].slice(0, 10)] : null
 }
+
+const PERIODS: Record<string, (ms: number, zone: string) => [string, string]> = {
+  month: monthBoundsIn,
+  specMonth: monthBoundsIn,
+  week: isoWeekBoundsIn,
+  specWeek: isoWeekBoundsIn,
+  quarter: quarterBoundsIn,
+  specQuarter: quarterBoundsIn,
+  year: yearBoundsIn,
+  specYear: yearBoundsIn,
+}
+
+/** The day a bound names: its first ten characters when they are a real day ("yyyy-MM-dd…"). */
+const dayOf = (value: string) => readDay(value.trim().slice(0, 10))
 
 /** Reads the query parameters; unreadable values are dropped as if not sent. */
-export function readBillQuery(query: Map<string, QueryValue>, now: Date): BillQuery {
+export function readBillQuery(query: Map<string, QueryValue>, nowMs: number, zone: string): BillQuery {
   const typeCodes = list(query, 'type')
   const types =
     typeCodes.length === 0 || typeCodes.includes(ALL_BILL_TYPES_CODE)
       ? null
       : BILL_TYPES.filter((t) => typeCodes.includes(t))
   const timeType = text(query, 'queryTimeType')
-  let fromDay = readDay(text(query, 'amountDateStart'))
-  let toDay = readDay(text(query, 'amountDateEnd'))
+  let fromDay = dayOf(text(query, 'amountDateStart'))
+  let toDay = dayOf(text(query, 'amountDateEnd'))
   if (timeType === 'any') fromDay = toDay = null
-  else if (fromDay === null && toDay === null) [fromDay, toDay] = periodOf(timeType, now) ?? [null, null]
+  else if (fromDay === null && toDay === null) [fromDay, toDay] = periodOf(timeType, nowMs, zone) ?? [null, null]
   const bookIds = query.has('bookIdList') ? list(query, 'bookIdList') : null
   return {
     types,
@@ -112,8 +96,6 @@ export function readBillQuery(query: Map<string, QueryValue>, now: Date): BillQu
   }
 }
 
-/** Which of the member's switches lets a ledger count for a list or a sum. */
-type CountSwitch = 'cal_home_list' | 'cal_home_sum' | 'cal_statistics'
 const listSwitch = (q: BillQuery): CountSwitch => (q.prefix === 'statistic' ? 'cal_statistics' : 'cal_home_list')
 const sumSwitch = (q: BillQuery): CountSwitch => (q.prefix === 'statistic' ? 'cal_statistics' : 'cal_home_sum')
 
@@ -128,7 +110,7 @@ interface Where {
 export function whereOf(userId: string, q: BillQuery, counts: CountSwitch | null): Where {
   const params: Param[] = [userId]
   // no switch: every ledger the user may use (batch editing reaches what the lists leave out)
-  let ledgers = `SELECT book_id FROM book_members WHERE user_id = ?${counts ? ` AND ${counts} = 1` : ''}`
+  let ledgers = usableLedgerIds(counts)
   if (q.bookIds) {
     ledgers += ` AND book_id IN (${marks(q.bookIds.length)})`
     params.push(...q.bookIds)
@@ -165,7 +147,7 @@ export function whereOf(userId: string, q: BillQuery, counts: CountSwitch | null
 export interface QueryVO {
   amountDateFormat: string
   amountLocalDate: string
-  recordVOList?: ReturnType<typeof billVO>[]
+  recordVOList?: BillVO[]
   amountPayTotal: number
   amountIncomeTotal: number
 }
@@ -173,18 +155,14 @@ export interface QueryVO {
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
 /** The day's label: "1月15日 星期一", with the year in front when it is not the current one. */
-export function dayLabel(day: string, now: Date): string {
+export function dayLabel(day: string, currentYear: number): string {
   const [y, m, d] = day.split('-').map(Number)
-  const weekday = WEEKDAYS[new Date(y, m - 1, d).getDay()]
-  return `${y === now.getFullYear() ? '' : y + '年'}${m}月${d}日 ${weekday}`
+  return `${y === currentYear ? '' : y + '年'}${m}月${d}日 ${WEEKDAYS[weekdayOf(y, m, d)]}`
 }
 
 // Not-counted bills ("2") are in neither sum.
 const SUMS = `COALESCE(SUM(CASE WHEN type = '1' THEN amount_cents END), 0) AS pay,
   COALESCE(SUM(CASE WHEN type = '0' THEN amount_cents END), 0) AS income`
-
-const BILL_COLUMNS = `id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family,
-  icon, note, is_task_add, third_import_type, auto, ar, file_path, updated_at`
 
 const BILL_SORT: Record<QuerySortField, string> = { amountDate: 'amount_date', amount: 'amount_cents' }
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
@@ -193,7 +171,13 @@ const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
  * One page of day groups. Days follow the asked direction; within a day, bills follow the asked field
  * (date or amount) in the same direction, then the time.
  */
-export function groupPage(db: Db, userId: string, q: BillQuery, page: PageRequest, now: Date): PageUtil<QueryVO> {
+export function groupPage(
+  db: Db,
+  userId: string,
+  q: BillQuery,
+  page: PageRequest,
+  currentYear: number,
+): PageUtil<QueryVO> {
   const where = whereOf(userId, q, listSwitch(q))
   const direction = page.order === 'asc' ? 'ASC' : 'DESC'
   const total =
@@ -212,7 +196,7 @@ export function groupPage(db: Db, userId: string, q: BillQuery, page: PageReques
   const first = days[0].day
   const last = days[days.length - 1].day
   const [low, high] = first < last ? [first, last] : [last, first]
-  const rows = db.all<Parameters<typeof billVO>[0]>(
+  const rows = db.all<BillRow>(
     `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql} AND amount_date >= ? AND amount_date <= ?`,
     ...where.params,
     low + ' 00:00:00',
@@ -226,11 +210,11 @@ export function groupPage(db: Db, userId: string, q: BillQuery, page: PageReques
       sign * ((byAmount ? a.amount_cents - b.amount_cents : 0) || compareText(a.amount_date, b.amount_date)) ||
       compareText(a.id, b.id),
   )
-  const byDay = new Map<string, ReturnType<typeof billVO>[]>(days.map((d) => [d.day, []]))
+  const byDay = new Map<string, BillVO[]>(days.map((d) => [d.day, []]))
   for (const row of rows) byDay.get(row.amount_date.slice(0, 10))?.push(billVO(row, userId))
   return pageOf(
     days.map((d) => ({
-      amountDateFormat: dayLabel(d.day, now),
+      amountDateFormat: dayLabel(d.day, currentYear),
       amountLocalDate: d.day,
       recordVOList: byDay.get(d.day) ?? [],
       amountPayTotal: centsToAmount(d.pay),
@@ -253,14 +237,22 @@ export function queryTotals(db: Db, userId: string, q: BillQuery): QueryVO {
 }
 
 /**
- * The day of the latest bill the home list would show ("" when none). One look-up per ledger, so
- * the ledger-and-date index answers it without reading the bills.
+ * The day of the latest bill a ledger switch shows ("" when none): the home list's (`home`), the
+ * statistics' (`statistic`), or of every ledger the user may use (`edit`, batch editing). One look-up
+ * per ledger, so the ledger-and-date index answers it without reading the bills.
  */
-export function latestBillDay(db: Db, userId: string): string {
+export function latestBillDay(db: Db, userId: string, prefix: LatestDayPrefix): string {
+  const counts = LATEST_DAY_SWITCH[prefix]
   const row = db.get<{ latest: string | null }>(
-    `SELECT MAX((SELECT MAX(amount_date) FROM bills WHERE book_id = m.book_id)) AS latest
-     FROM book_members m WHERE m.user_id = ? AND m.cal_home_list = 1`,
+    `SELECT MAX((SELECT MAX(amount_date) FROM bills WHERE book_id = l.book_id)) AS latest
+     FROM (${usableLedgerIds(counts)}) l`,
     userId,
   )
   return row?.latest ? row.latest.slice(0, 10) : ''
+}
+
+const LATEST_DAY_SWITCH: Record<LatestDayPrefix, CountSwitch | null> = {
+  home: 'cal_home_list',
+  statistic: 'cal_statistics',
+  edit: null,
 }

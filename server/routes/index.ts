@@ -13,6 +13,11 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerTasks } from '../tasks/routes'
+import { registerBudgets } from '../budgets/routes'
+import { registerRecycleBin } from '../recycle/routes'
+import { registerBright } from '../bright/routes'
+import { registerSupport } from '../support/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -33,5 +38,10 @@ export const routeModules: RouteModule[] = [
   registerQueries,
   registerBatchEdit,
   registerNotes,
+  registerTasks,
+  registerBudgets,
+  registerRecycleBin,
   registerAppInfo,
+  registerBright,
+  registerSupport,
 ]

@@ -4,7 +4,7 @@ import { BOOK_VO_KEYS } from '../../src/core/contract/ledgers'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../lib/sessions'
 import { seedDemo } from '../seed'
-import { call, testServer } from '../testing'
+import { call, testServer, atShanghai } from '../testing'
 
 /** The calls the app makes when it starts, as it makes them. */
 const STARTUP_CALLS = [
@@ -43,7 +43,7 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 describe('the demo account after seeding, as the app reads it', () => {
   async function demo() {
     const server = testServer()
-    server.clock.set(new Date(2025, 5, 18, 20, 0, 0).getTime())
+    server.clock.set(atShanghai('2025-06-18 20:00:00'))
     expect(await seedDemo(server.ctx)).toBe(true)
     const { id } = server.db.get<{ id: string }>("SELECT id FROM users WHERE username = 'demo'")!
     const token = issueToken(server.ctx, id)

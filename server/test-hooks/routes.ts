@@ -8,6 +8,8 @@ import type { AppEnv, ServerContext } from '../lib/context'
 import { ApiError, ok } from '../lib/envelope'
 import { readJsonObject, textField, type JsonObject } from '../lib/request'
 import { addStandInToken } from '../qq/store'
+import { runDueTasks } from '../tasks/runner'
+import { purgeRecycleBin } from '../recycle/store'
 
 /**
  * A hook the tests drive the server with, under "/__test". It gets the request's JSON body (POST) and
@@ -69,6 +71,21 @@ export const TEST_HOOKS: readonly TestHook[] = [
       })
       return null
     },
+  },
+  {
+    // {now?}: moves the server's clock (milliseconds) when given, then runs the due scheduled bills once.
+    method: 'post',
+    path: '/tasks/tick',
+    run: (ctx, body) => {
+      if (ctx.clock instanceof SettableClock && typeof body.now === 'number') ctx.clock.set(body.now)
+      return { now: ctx.clock.now(), runs: runDueTasks(ctx) }
+    },
+  },
+  {
+    // Runs the recycle bin's expiry now, as the server does at start and every hour.
+    method: 'post',
+    path: '/recycle/purge',
+    run: (ctx) => purgeRecycleBin(ctx),
   },
 ]
 

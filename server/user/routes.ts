@@ -156,5 +156,5 @@ export const registerUser: RouteModule = (app, ctx) => {
   open.get('/user/logout', { msg: '退出成功' }, logout)
   open.post('/user/logout', { msg: '退出成功' }, logout)
 
-  signedIn.get('/user/info', {}, ({ userId }) => readUser(ctx.db, userId))
+  signedIn.get('/user/info', { rights: 'store' }, ({ userId }) => readUser(ctx.db, userId))
 }

@@ -1,5 +1,6 @@
 import type { UserInfo } from '../../src/core/contract/account'
 import type { Db } from '../db'
+import { defaultLedgerId } from '../ledgers/access'
 import { formatDateTime } from '../lib/clock'
 import type { ServerContext } from '../lib/context'
 import { randomId } from '../lib/secrets'
@@ -18,15 +19,6 @@ export interface UserRow {
   roles: string
   created_at: string
   username_changed_at: number | null
-}
-
-/** The user's default ledger: the one marked selected, else the initial ledger, whose id is the user's. */
-export function defaultLedgerId(db: Db, userId: string): string {
-  const row = db.get<{ book_id: string }>(
-    'SELECT book_id FROM book_members WHERE user_id = ? AND selected = 1 LIMIT 1',
-    userId,
-  )
-  return row?.book_id ?? userId
 }
 
 /** The user record as the app stores and shows it. */

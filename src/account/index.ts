@@ -37,3 +37,5 @@ export { RegisterPage } from './register/RegisterPage'
 export { RegisterCodePasswordPage, RegisterPasswordPage } from './register/RegisterPasswordPage'
 export { ForgotPasswordPage } from './forgot/ForgotPasswordPage'
 export { replaceWithLoginPage } from './forgot/forgot-flow'
+export { LOCAL_AVATAR_PREFIX, readLocalAvatar } from './profile/avatar-files'
+export const loadAccountSecurityPage = () => import('./security/AccountSecurityPage')

@@ -1,11 +1,11 @@
 import { NavBar } from 'antd-mobile'
-import { AppstoreOutline, EditSOutline, SetOutline } from 'antd-mobile-icons'
+import { AppstoreOutline, EditSOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { popPage, pushPage } from '../core/navigation/page-stack'
 import { MenuGroup, MenuTile } from '../core/views/controls'
 import { useStore } from '../core/state/store'
 import { RedPointState, TipGroup, TipKey, getMineTabInnerStatus, putVersionTips } from '../core/tips'
-import { PersonalSettingsPage } from './settings/PersonalSettingsPage'
+import { personalisationTile } from './settings/personalisation-tile'
 
 /** The category editor loads with its page: the mine tab does not carry it. */
 async function openCategoryEditor(): Promise<void> {
@@ -52,17 +52,7 @@ export function BillManagementPage() {
             redDot={batchEditDot}
             onTap={() => void openBatchEdit(() => setBatchEditDot(false))}
           />,
-          <MenuTile
-            key="personal"
-            title="个性化设置"
-            icon={<SetOutline />}
-            iconColor="#009688"
-            redDot={personalisationDot}
-            onTap={() => {
-              void putVersionTips(TipGroup.chamberlainSettings, TipKey.personalisation, '0')
-              void pushPage(<PersonalSettingsPage />)
-            }}
-          />,
+          personalisationTile(personalisationDot),
         ]}
       />
     </div>

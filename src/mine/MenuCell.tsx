@@ -14,10 +14,29 @@ export interface MenuCellProps {
   divider?: boolean
   /** When not empty, an information icon beside the title shows it in a dialog. */
   description?: string
+  /** The leading icon. */
+  icon?: ReactNode
+  /** Keeps the icon's place even without an icon, so titles line up with their neighbours. */
+  showIcon?: boolean
+  /** A chevron at the end when no trailing view is given; default true. */
+  showArrow?: boolean
+  /** Greys title and icon; taps still run. */
+  disabled?: boolean
 }
 
 /** One settings row: a tap plays the menu touch feedback and then runs the action. */
-export function MenuCell({ height = 60, title, trailing, onTap, divider = false, description = '' }: MenuCellProps) {
+export function MenuCell({
+  height = 60,
+  title,
+  trailing,
+  onTap,
+  divider = false,
+  description = '',
+  icon,
+  showIcon = false,
+  showArrow = true,
+  disabled = false,
+}: MenuCellProps) {
   const titleId = useId()
   const valueId = useId()
   const tap = () => {
@@ -32,7 +51,7 @@ export function MenuCell({ height = 60, title, trailing, onTap, divider = false,
   }
   return (
     <div
-      className={`menu-cell${divider ? ' menu-cell--divider' : ''}`}
+      className={`menu-cell${divider ? ' menu-cell--divider' : ''}${disabled ? ' menu-cell--disabled' : ''}`}
       style={{ height }}
       role="button"
       tabIndex={0}
@@ -41,6 +60,11 @@ export function MenuCell({ height = 60, title, trailing, onTap, divider = false,
       onClick={tap}
       onKeyDown={onKeyDown}
     >
+      {(showIcon || icon) && (
+        <span className="menu-cell__icon" aria-hidden>
+          {icon ?? <span className="menu-cell__icon-space" />}
+        </span>
+      )}
       <span className="menu-cell__title" id={titleId}>
         {title}
       </span>
@@ -58,7 +82,7 @@ export function MenuCell({ height = 60, title, trailing, onTap, divider = false,
         </button>
       )}
       <span className="menu-cell__trailing" id={valueId}>
-        {trailing ?? <RightOutline className="menu-cell__arrow" />}
+        {trailing ?? (showArrow ? <RightOutline className="menu-cell__arrow" /> : null)}
       </span>
     </div>
   )

@@ -1,19 +1,21 @@
+import { PullToRefresh } from 'antd-mobile'
 import { useEffect, useState } from 'react'
-import { AccountSecurityPage } from '../account/security/AccountSecurityPage'
-import { pushPage } from '../core/navigation/page-stack'
+import { formatDate } from '../core/dates'
 import { minePageKey } from '../core/navigation/page-handles'
 import { useNotifier } from '../core/state/notifier'
-import { BillManagementPage } from './BillManagementPage'
-import { MenuCell } from './MenuCell'
+import { useStore } from '../core/state/store'
+import { RedPointState } from '../core/tips'
+import { BrightCard } from './bright/BrightCard'
 import { MineFunctionGrid } from './function-grid/MineFunctionGrid'
 import { mineMenuEntries } from './function-grid/mine-menu-entries'
 import { MineHeaderCard } from './MineHeaderCard'
 import { MinePageState, initMinePage, refreshMinePageOnce } from './mine-page-state'
 
-/** The mine tab (我的): the account header, the daily sentence and the way to the account pages. */
+/** The mine tab (我的): the account header, the function grid and today's sentence. */
 export function MinePage() {
   const [state] = useState(() => new MinePageState())
-  const { avatar, nickname, recordDays, bright, brightLoading } = useNotifier(state)
+  const { avatar, nickname, admin, recordDays, userInfoLoading, bright, brightLoading } = useNotifier(state)
+  const dots = useStore(RedPointState.instance, (points) => points)
 
   useEffect(() => {
     state.shown = true
@@ -26,20 +28,17 @@ export function MinePage() {
   }, [state])
 
   return (
-    <section className="tab-page" aria-label="我的">
-      <h1 className="tab-page__title">我的</h1>
-      <MineHeaderCard avatar={avatar} nickname={nickname} recordDays={recordDays} />
-      <MineFunctionGrid entries={mineMenuEntries()} />
-      {!brightLoading && bright && (
-        <figure className="mine-bright">
-          <blockquote>{bright.sentence}</blockquote>
-          {bright.author && <figcaption>{bright.author}</figcaption>}
-        </figure>
-      )}
-      <div className="mine-menu">
-        <MenuCell title="账单管理" onTap={() => void pushPage(<BillManagementPage />)} />
-        <MenuCell title="账号与安全" onTap={() => void pushPage(<AccountSecurityPage />)} />
-      </div>
+    <section className="tab-page mine-page" aria-label="我的">
+      {/* the indicator ends as soon as the reload is scheduled */}
+      <PullToRefresh completeDelay={0} onRefresh={async () => refreshMinePageOnce(state)}>
+        <div className="mine-page__content">
+          <MineHeaderCard avatar={avatar} nickname={nickname} recordDays={recordDays} shimmer={userInfoLoading} />
+          <MineFunctionGrid entries={mineMenuEntries(dots, admin)} />
+          <div className="mine-bright">
+            <BrightCard brightModel={bright} dateText={formatDate(new Date())} brightShimmer={brightLoading} />
+          </div>
+        </div>
+      </PullToRefresh>
     </section>
   )
 }

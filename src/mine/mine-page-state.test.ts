@@ -4,7 +4,7 @@ import { API, setUpHttpTestBed } from '../core/http/test-server'
 import { cancelAppWideDebounce } from '../core/input'
 import { getStorage } from '../core/storage'
 import { toastTexts } from '../account/testing'
-import { loadUserInfo, MinePageState, refreshMinePageOnce } from './mine-page-state'
+import { loadBrightOfToday, loadUserInfo, MinePageState, refreshMinePageOnce } from './mine-page-state'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1', admin: true }) }))
 
@@ -68,5 +68,19 @@ describe('the mine tab account data', () => {
     await vi.waitFor(() => expect(state.value.recordDays.allTimes).toBe('5'))
     expect(infoCalls).toBe(1)
     expect(state.value.userInfoLoading).toBe(false)
+  })
+
+  it.each([
+    ['an expired login', { code: -2, msg: '过期', data: { id: 'x' } }],
+    ['a 200 without a readable sentence', { code: 200, msg: '', data: { sentence: '半句' } }],
+  ])('%s shows the offline sentence and ends the loading', async (_, answer) => {
+    bed.server.use(http.get(`${API}/bright/getHome`, () => HttpResponse.json(answer)))
+    const state = new MinePageState()
+    expect(state.value.bright.sentence).toBe('加载中...')
+    await loadBrightOfToday(state)
+    expect(state.value).toMatchObject({
+      brightLoading: false,
+      bright: { sentence: '宇宙之大，网络好像有点差~', author: 'Vellumo' },
+    })
   })
 })

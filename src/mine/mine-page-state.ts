@@ -1,7 +1,4 @@
-import { lazySingleton } from '../core/config'
 import { showToast } from '../core/feedback'
-import { BaseService, isJsonObject } from '../core/http'
-import { toServiceResult, type ServiceResult } from '../core/http/service-result'
 import { debounce } from '../core/input'
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
@@ -9,13 +6,8 @@ import { getStorage } from '../core/storage'
 import { fetchUserInfo, textOf } from '../account/user-info'
 import { fetchRecordDays } from './account/account-data'
 import { ChamberlainRecordDaysVO } from './account/records'
-
-/** The daily sentence as the mine tab's card shows it. */
-export interface BrightSummary {
-  readonly sentence: string
-  readonly author: string
-  readonly date: string
-}
+import { placeholderBright, type BrightModel } from './bright/bright-model'
+import { getHomeBright } from './bright/bright-service'
 
 export interface MinePageValues {
   readonly avatar: string
@@ -24,7 +16,7 @@ export interface MinePageValues {
   readonly recordDays: ChamberlainRecordDaysVO
   readonly userInfoLoading: boolean
   readonly brightLoading: boolean
-  readonly bright: BrightSummary | null
+  readonly bright: BrightModel
 }
 
 /** The mine tab's data; one per mounted mine tab. */
@@ -40,7 +32,7 @@ export class MinePageState extends Notifier<MinePageValues> {
       recordDays: new ChamberlainRecordDaysVO({}),
       userInfoLoading: true,
       brightLoading: true,
-      bright: null,
+      bright: placeholderBright(),
     }))
   }
 
@@ -49,27 +41,9 @@ export class MinePageState extends Notifier<MinePageValues> {
   }
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
-/** Today's sentence as the card shows it; anything but a map is unreadable. */
-function readBright(data: unknown): BrightSummary {
-  if (!isJsonObject(data)) throw new TypeError('每日一句不是对象')
-  return { sentence: text(data.sentence), author: text(data.author), date: text(data.date) }
-}
-
-class BrightService extends BaseService {
-  async getHome(): Promise<ServiceResult<BrightSummary>> {
-    return toServiceResult(await this.get('/bright/getHome'), readBright)
-  }
-}
-
-export const brightService = lazySingleton(() => new BrightService())
-
-/** Loads today's sentence for the card; the card's loading flag ends whatever the answer. */
+/** Loads today's sentence for the card (the offline one when it cannot); the loading flag ends whatever the answer. */
 export async function loadBrightOfToday(state: MinePageState): Promise<void> {
-  const result = await brightService().getHome()
-  if (result.ok) state.setValues({ bright: result.data })
-  state.setValues({ brightLoading: false })
+  state.setValues({ bright: await getHomeBright(), brightLoading: false })
 }
 
 async function storedAdminFlag(): Promise<boolean> {

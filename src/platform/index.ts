@@ -50,6 +50,9 @@ import { androidTransport } from './transport/android'
 import { simulatedNative } from './transport/browser'
 import type { NativeTransport } from './transport/types'
 import { androidShareSheet } from './share/android'
+import { androidGallery } from './gallery/android'
+import { simulatedGallery } from './gallery/browser'
+import type { Gallery } from './gallery/types'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
 
@@ -82,6 +85,7 @@ export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : 
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
 export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
+export const gallery: Gallery = isNativePlatform ? androidGallery(androidTransport) : simulatedGallery
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 
@@ -101,6 +105,8 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       images: browserImages,
       backButton: simulatedBackButton,
       share: browserShareSheet,
+      gallery: simulatedGallery,
+      haptics: browserHaptics,
     },
   })
 }
@@ -150,3 +156,6 @@ export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './shar
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'
 export type { BackButton } from './back-button/types'
 export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'
+export type { WeChatScene } from './wechat/types'
+export type { Gallery } from './gallery/types'
+export { SimulatedGallery, simulatedGallery } from './gallery/browser'

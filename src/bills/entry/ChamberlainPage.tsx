@@ -56,8 +56,8 @@ export interface ChamberlainPageProps {
   onSaved?: () => void
   /** After each save in continuous entry, once the page has been reset. */
   onContinued?: () => void
-  /** Replaces the deletion: the delete controls call it. */
-  onDelete?: () => void
+  /** Replaces the deletion: the delete controls call it, with the closing of the page (it closes with ""). */
+  onDelete?: (closePage: () => void) => void
   /** The save closes the page with the built bill instead of sending it. */
   returnOnly?: boolean
   showDate?: boolean
@@ -337,7 +337,7 @@ export function ChamberlainPage(props: HostProps) {
 
   const deleteBill = async () => {
     if (props.onDelete) {
-      props.onDelete()
+      props.onDelete(() => closePage(''))
       return
     }
     if (await confirmDeleteBill(start.billId)) {

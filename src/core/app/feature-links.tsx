@@ -17,7 +17,17 @@ const whenIdle = () =>
  * most) after the caller's moment, which the main page's loader picks: once its first screen is built.
  */
 export function linkFeatures(): Promise<void> {
-  return whenIdle()
+  const minePages = import('../../mine').then(({ featurePages }) => {
+    featurePages.recycleBin = async () => {
+      const { RecycleBinPage } = await (await import('../../transfer')).loadRecycleBinPage()
+      return <RecycleBinPage />
+    }
+    featurePages.scheduledBills = async () => {
+      const { TaskListPage } = await (await import('../../tasks')).loadTaskListPage()
+      return <TaskListPage />
+    }
+  })
+  const entry = whenIdle()
     .then(() => import('../../bills/entry/entry-extensions'))
     .then(({ entryExtensions }) => {
       entryExtensions.ledgerManagementPage = () => (
@@ -31,4 +41,5 @@ export function linkFeatures(): Promise<void> {
         </Suspense>
       )
     })
+  return Promise.all([minePages, entry]).then(() => undefined)
 }

@@ -40,16 +40,4 @@ export interface AppVersionVO {
   updateDate: string
 }
 
-/** The daily sentence ("/bright/getHome"), in its key order. */
-export const BRIGHT_KEYS = ['id', 'brightId', 'type', 'sentence', 'author', 'date', 'favorite', 'favoriteNum'] as const
-
-export interface HomeBright {
-  id: string
-  brightId: string
-  type: string
-  sentence: string
-  author: string
-  date: string
-  favorite: boolean
-  favoriteNum: number
-}
+export { BRIGHT_RECORD_KEYS as BRIGHT_KEYS, type BrightWire as HomeBright } from './bright'

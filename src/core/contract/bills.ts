@@ -65,3 +65,9 @@ export const AMOUNT_MINIMUM_TEXT = '输入金额必须大于0.01'
 
 /** Field sizes both sides hold bills to. */
 export const BILL_TEXT_LIMITS = { title: 50, note: 200, source: 20, photoPath: 512, id: 64 } as const
+
+/**
+ * A bill photo's path is a ".jpg" file directly inside this folder of the phone's app directory
+ * ("…/files/chamberlain/1718000000000.jpg"); the photos themselves stay on the phone.
+ */
+export const BILL_PHOTO_FOLDER = 'chamberlain'

@@ -39,14 +39,37 @@ export interface SaveCategoriesBody {
   billId: string
 }
 
+const FIRST_LEVEL_PER_TYPE = 100
+const SUB_CATEGORIES_PER_PARENT = 20
+
+/** What the category editor lets a user build, and so what a layout save must take. */
 export const CATEGORY_LIMITS = {
   titleLength: 4,
   notesPerCategory: 20,
   noteLength: 8,
-  categoriesPerType: 500,
+  /** The editor stops adding second-level categories to a parent here. */
+  subCategoriesPerParent: SUB_CATEGORIES_PER_PARENT,
+  /** First-level categories of one type the server keeps (the editor sets no limit of its own). */
+  firstLevelPerType: FIRST_LEVEL_PER_TYPE,
+  /** Every first-level category of a type with all its second-level ones. */
+  categoriesPerType: FIRST_LEVEL_PER_TYPE * (1 + SUB_CATEGORIES_PER_PARENT),
   /** Bytes of one category's metaData as JSON. */
   metaDataBytes: 1024,
+  /** Longest id the app or the server makes. */
+  idLength: 64,
 } as const
+
+// A full category on the wire at its longest: every text character at its longest JSON form (6 bytes),
+// plus its keys, punctuation and small fields.
+const CATEGORY_BYTES =
+  400 +
+  2 * CATEGORY_LIMITS.idLength +
+  CATEGORY_LIMITS.metaDataBytes +
+  CATEGORY_LIMITS.notesPerCategory * (CATEGORY_LIMITS.noteLength * 6 + 3) +
+  2 * CATEGORY_LIMITS.titleLength * 6
+
+/** The body limit of a layout save: the largest layout of one type the editor can build. */
+export const CATEGORY_SAVE_BODY_BYTES = CATEGORY_LIMITS.categoriesPerType * CATEGORY_BYTES + 1024
 
 /** A built-in category: its title and its glyph in one of the app's icon fonts. */
 export interface DefaultCategory {

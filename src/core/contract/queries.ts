@@ -11,6 +11,13 @@ export const ALL_BILL_TYPES_CODE = '3'
 export const QUERY_PREFIXES = ['home', 'statistic'] as const
 export type QueryPrefix = (typeof QUERY_PREFIXES)[number]
 
+/**
+ * `prefix` of "/chamberlain/record/getGroupDate": the ledger switch its caller lists by: the home list,
+ * the statistics, or every ledger the user may use (batch editing). Anything else reads as "home".
+ */
+export const LATEST_DAY_PREFIXES = ['home', 'statistic', 'edit'] as const
+export type LatestDayPrefix = (typeof LATEST_DAY_PREFIXES)[number]
+
 /** The fields a bill query may sort by; anything else sorts by date. */
 export const QUERY_SORT_FIELDS = ['amountDate', 'amount'] as const
 export type QuerySortField = (typeof QUERY_SORT_FIELDS)[number]

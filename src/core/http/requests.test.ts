@@ -172,6 +172,19 @@ describe('the token', () => {
     expect(sent).toBe('Bearer tok-1')
   })
 
+  it("sends the phone's IANA time zone with the token", async () => {
+    let zone: string | null = null
+    bed.server.use(
+      http.post(`${API}/chamberlain/record/save`, ({ request }) => {
+        zone = request.headers.get('X-Time-Zone')
+        return HttpResponse.json({ msg: 'ok', code: 200, data: null })
+      }),
+    )
+    await postJson(`${API}/chamberlain/record/save`, {})
+    expect(zone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone)
+    expect(zone).not.toBe('')
+  })
+
   it('a refreshed token is stored before the wrapper returns and sent with the next request', async () => {
     const sent: (string | null)[] = []
     bed.server.use(

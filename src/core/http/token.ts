@@ -1,9 +1,18 @@
 import { getStorage } from '../storage'
 import { appLog, errorText } from '../log'
+import { TIME_ZONE_HEADER } from '../contract/time'
 
-/** Request options whose one header is "Authorization": the head and the token joined as they are. */
-export function buildAuthOptions(token: string, tokenHead: string): { headers: { Authorization: string } } {
-  return { headers: { Authorization: tokenHead + token } }
+/**
+ * The headers of a signed-in request: "Authorization" (the head and the token joined as they are) and
+ * the phone's IANA time zone, which the server computes "this month" and "this week" in.
+ */
+export function buildAuthOptions(
+  token: string,
+  tokenHead: string,
+): { headers: { Authorization: string; [TIME_ZONE_HEADER]: string } } {
+  return {
+    headers: { Authorization: tokenHead + token, [TIME_ZONE_HEADER]: Intl.DateTimeFormat().resolvedOptions().timeZone },
+  }
 }
 
 /** A "token" header value "<scheme> <token>"; anything else (no blank, extra parts, several values) is none. */

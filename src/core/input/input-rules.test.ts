@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatAmountInput, formatNameInput, textWidth } from './input-rules'
+import { cutToWidth, formatAmountInput, formatNameInput, textWidth } from './input-rules'
 
 describe('textWidth', () => {
   it.each([
@@ -60,5 +60,16 @@ describe('formatNameInput', () => {
   it('has no width limit below 1', () => {
     const long = 'a'.repeat(80)
     expect(formatNameInput(0)('', long)).toBe(long)
+  })
+})
+
+describe('cutToWidth', () => {
+  it.each([
+    { rule: 'cuts before the first unit that no longer fits', text: 'abcdef', width: 4, cut: 'abcd' },
+    { rule: 'never splits an emoji: it goes whole', text: 'ab😀c', width: 4, cut: 'ab' },
+    { rule: 'keeps a whole emoji that fits', text: 'ab😀c', width: 6, cut: 'ab😀' },
+    { rule: 'keeps at least the first character', text: '😀😀', width: 2, cut: '😀' },
+  ])('$rule', ({ text, width, cut }) => {
+    expect(cutToWidth(text, width)).toBe(cut)
   })
 })

@@ -7,12 +7,20 @@ export function textWidth(text: string): number {
   return width
 }
 
-/** The longest start of `text` that fits `maxWidth`, keeping at least the first unit. */
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff
+
+/**
+ * The longest start of `text` that fits `maxWidth`, keeping at least the first character. It never
+ * cuts a character in two (an emoji is two units), so the pattern then judges whole characters.
+ */
 export function cutToWidth(text: string, maxWidth: number): string {
   let width = 0
   for (let j = 0; j < text.length; j++) {
     width += text.charCodeAt(j) > 122 ? 2 : 1
-    if (j > 0 && width > maxWidth) return text.slice(0, j)
+    if (j > 0 && width > maxWidth) {
+      const cut = isLowSurrogate(text.charCodeAt(j)) ? j - 1 : j
+      return text.slice(0, cut > 0 ? cut : j + 1)
+    }
   }
   return text
 }

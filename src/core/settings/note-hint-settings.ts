@@ -6,7 +6,7 @@ export const QOV_AUTO_NOTE_COUNT_KEY = StorageKeys.autoNoteCount
 export const DEFAULT_NOTE_HINT_COUNT = 5
 
 /** The "value" entry of a {"value": v} setting; the fallback when it is missing, unreadable or of another type. */
-async function storedValue<T>(
+export async function storedValue<T>(
   key: string,
   accept: (value: unknown) => value is T,
   fallback: T,
@@ -21,8 +21,8 @@ async function storedValue<T>(
   }
 }
 
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean'
-const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value)
+export const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean'
+export const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value)
 
 /** Whether the note editor asks the server for hints; off unless switched on. */
 export const isQovAutoNoteEnabled = (storage: StorageUtil = getStorage()): Promise<boolean> =>

@@ -151,7 +151,7 @@ describe('the shell', () => {
 describe('tab throttles', () => {
   const home = { refreshList: vi.fn(), loadNotices: vi.fn(), loadUnreadMessageCount: vi.fn(), scrollHomeToTop: vi.fn() }
   const mine = { refreshMinePageOnce: vi.fn() }
-  const at = (hhmm: string) => new Date(`2025-03-01T${hhmm}:00`)
+  const at = (time: string) => new Date(`2025-03-01T${time.length === 5 ? time + ':00' : time}`)
 
   beforeEach(() => {
     vi.clearAllMocks()
@@ -172,7 +172,9 @@ describe('tab throttles', () => {
 
   it.each([
     ['10:09', 1],
+    ['10:09:59', 1],
     ['10:10', 2],
+    ['11:30', 2],
   ])('the mine tab tapped at 10:00 and at %s refreshes %i time(s)', (second, count) => {
     const times = new TabRefreshTimes()
     onMainTabTap(times, 3, false, at('10:00'))

@@ -45,6 +45,8 @@ const TABLE = {
   billDisplay: device('bill-display-settings'),
   autoNote: device('qov-auto-note'),
   autoNoteCount: device('qov-auto-note-count'),
+  autoBack: device('qov-auto-back'),
+  autoBackTime: device('qov-auto-back-Time'),
   floatingWindowHeight: device('floating_window_height_setting'),
   calculator: device('calculate_settings'),
   photoQuality: device('user-settings-photo-quality'),

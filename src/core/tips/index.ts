@@ -1,5 +1,6 @@
 export {
   RedPointState,
+  NO_DOTS,
   resetRedPointsForTests,
   biometricsDot,
   mineTabDotOf,

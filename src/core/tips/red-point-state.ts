@@ -26,7 +26,7 @@ export interface RedPoints {
   readonly batchEditDot: boolean
 }
 
-const NO_DOTS: RedPoints = {
+export const NO_DOTS: RedPoints = {
   automationDot: false,
   systemSettingsDot: false,
   recycleBinDot: false,

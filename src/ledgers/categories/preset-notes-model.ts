@@ -1,5 +1,7 @@
-export const NOTES_LIMIT = 20
-export const NOTE_MAX_LENGTH = 8
+import { CATEGORY_LIMITS } from '../../core/contract/categories'
+
+export const NOTES_LIMIT = CATEGORY_LIMITS.notesPerCategory
+export const NOTE_MAX_LENGTH = CATEGORY_LIMITS.noteLength
 export const NOTES_LIMIT_TITLE = '备注数量已达上限'
 export const NOTES_LIMIT_TEXT = '单个分类最多添加20个备注，请删除不需要的备注后再添加。'
 

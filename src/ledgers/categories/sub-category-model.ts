@@ -1,9 +1,10 @@
+import { CATEGORY_LIMITS } from '../../core/contract/categories'
 import { hashText } from '../../core/records/hashing'
 import { ChamberlainFunctionModel, Item } from '../../core/records'
 import { DEFAULT_ICON_FONT } from '../category-items'
 import { NEW_CATEGORY_GLYPH, iconText } from './layout-model'
 
-export const SUB_CATEGORY_LIMIT = 20
+export const SUB_CATEGORY_LIMIT = CATEGORY_LIMITS.subCategoriesPerParent
 export const SUB_CATEGORY_LIMIT_TITLE = '二级分类数量已达上限'
 export const SUB_CATEGORY_LIMIT_TEXT = '单个一级分类下最多添加20个二级分类，请删除不需要的二级分类后再添加。'
 

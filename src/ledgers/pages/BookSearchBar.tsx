@@ -1,9 +1,9 @@
-import { Input, NavBar, type InputRef } from 'antd-mobile'
+import { NavBar } from 'antd-mobile'
 import { SearchOutline } from 'antd-mobile-icons'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useRef, useState, type ReactNode } from 'react'
 import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
 import { popPage } from '../../core/navigation/page-stack'
-import { useInputRule, type InputRule } from '../../core/input'
+import { FoldingSearchBar } from '../../core/views'
 
 export interface BookSearchBarProps {
   shown: boolean
@@ -11,39 +11,9 @@ export interface BookSearchBarProps {
   onChange: (text: string) => void
 }
 
-// The keyword goes out as typed; only a finished IME composition counts as a change.
-const asTyped: InputRule = (_old, next) => next
-
 /** The search field of the ledger lists; it folds away without losing its text. */
 export function BookSearchBar({ shown, text, onChange }: BookSearchBarProps) {
-  const input = useRef<InputRef>(null)
-  const ruled = useInputRule(asTyped, text, onChange)
-
-  useEffect(() => {
-    if (!shown) {
-      input.current?.blur()
-      return
-    }
-    const frame = requestAnimationFrame(() => input.current?.focus())
-    return () => cancelAnimationFrame(frame)
-  }, [shown])
-
-  return (
-    <div className={`book-search${shown ? ' book-search--open' : ''}`} aria-hidden={!shown}>
-      <div className="book-search__inner">
-        <Input
-          ref={input}
-          className="book-search__field"
-          aria-label="搜索账本"
-          placeholder="搜索账本"
-          clearable
-          onlyShowClearWhenFocus={false}
-          tabIndex={shown ? undefined : -1}
-          {...ruled}
-        />
-      </div>
-    </div>
-  )
+  return <FoldingSearchBar shown={shown} text={text} onChange={onChange} label="搜索账本" />
 }
 
 /** Takes the focus from the search field (a card was tapped). */

@@ -24,6 +24,7 @@ describe('the mine function grid', () => {
   })
 
   it.each([
+    { count: 7, pages: 1, dots: 0 },
     { count: 8, pages: 1, dots: 0 },
     { count: 9, pages: 2, dots: 2 },
   ])('$count entries: $pages page(s) and $dots dots', ({ count, pages, dots }) => {

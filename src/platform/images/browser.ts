@@ -1,4 +1,4 @@
-import { encodePicture } from './canvas'
+import { encodePicture, scalePicture } from './canvas'
 import { chooseImageFile } from './file-chooser'
 import type { CropOptions, Images } from './types'
 
@@ -35,6 +35,15 @@ export class BrowserImages implements Images {
     return encodePicture(image, 'image/jpeg', undefined, quality / 100)
   }
 
+  /** The size and quality of every scaled JPEG written. */
+  readonly scaledJpegs: { width: number; height: number; quality: number }[] = []
+
+  async scaledJpeg(image: Blob, width: number, quality: number): Promise<Blob> {
+    const { blob, height } = await scalePicture(image, width, quality / 100)
+    this.scaledJpegs.push({ width, height, quality })
+    return blob
+  }
+
   /** The next gallery pick answers this (null: the user picks nothing). */
   queuePick(picture: Blob | null): void {
     this.picks.push(picture)
@@ -48,6 +57,7 @@ export class BrowserImages implements Images {
   reset(): void {
     this.crops.length = 0
     this.jpegQualities.length = 0
+    this.scaledJpegs.length = 0
     this.picks.length = 0
     this.cropAnswers.length = 0
   }

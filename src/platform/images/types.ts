@@ -15,4 +15,6 @@ export interface Images {
   toPng(image: Blob): Promise<Blob>
   /** Decodes a picture and writes it as JPEG at the quality (0 to 100), full size; fails on bytes that are no picture. */
   toJpeg(image: Blob, quality: number): Promise<Blob>
+  /** Decodes a picture, scales it to `width` pixels (height in proportion, nearest neighbour) and writes it as JPEG. */
+  scaledJpeg(image: Blob, width: number, quality: number): Promise<Blob>
 }

@@ -11,4 +11,12 @@ export const androidShareSheet: ShareSheet = {
       return 'failed'
     }
   },
+  async shareFile(path, subject) {
+    try {
+      await Share.share({ files: [path], title: subject })
+      return 'shared'
+    } catch {
+      return 'failed'
+    }
+  },
 }

@@ -28,6 +28,14 @@ export class BrowserShareSheet implements ShareSheet {
     return outcome
   }
 
+  /** Files offered, with their subject; a browser keeps them in the app's own storage, so none leaves it. */
+  readonly fileShares: { path: string; subject: string }[] = []
+
+  async shareFile(path: string, subject: string): Promise<ShareOutcome> {
+    this.fileShares.push({ path, subject })
+    return this.forcedOutcome ?? 'shared'
+  }
+
   private async askBrowser(text: string, subject: string): Promise<ShareOutcome> {
     const nav = this.nav()
     if (typeof nav?.share === 'function') {
@@ -52,6 +60,7 @@ export class BrowserShareSheet implements ShareSheet {
 
   reset(): void {
     this.shares.length = 0
+    this.fileShares.length = 0
     this.forcedOutcome = null
   }
 }

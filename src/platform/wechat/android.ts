@@ -8,5 +8,8 @@ export function androidWeChat(transport: NativeTransport): WeChatSdk {
       const answer = await transport.invoke('wechat', 'registerApp', { appId, universalLink: options.universalLink })
       if (answer === false) throw new Error('WeChat SDK refused the registration')
     },
+    async shareImage(path, scene) {
+      return (await transport.invoke('wechat', 'shareImage', { path, scene })) === true
+    },
   }
 }

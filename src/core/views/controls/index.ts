@@ -15,3 +15,4 @@ export {
 export { HelpIconButton, buildHelpIconButton, openExternalUrl, type HelpIconButtonProps } from './HelpIconButton'
 export { WebViewPage, type WebViewPageProps } from './WebViewPage'
 export { rejectPop, useRejectPop } from './reject-pop'
+export { FoldingSearchBar, type FoldingSearchBarProps } from './FoldingSearchBar'

@@ -1,0 +1,2 @@
+// Scheduled bills as other features reach them: the list page, loaded on demand.
+export const loadTaskListPage = () => import('./list/TaskListPage')
