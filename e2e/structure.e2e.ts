@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest'
-import { insertBill, type NewBill } from '../server/bills/store'
+import { insertBill, type NewBill } from '../server/bills/bill-row'
 import { createUserDefaults } from '../server/ledgers/defaults'
 import { createUser } from '../server/user/store'
 import { loneLoginPage, openApp, runUntil, storedValues } from './app'

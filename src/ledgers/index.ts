@@ -27,11 +27,10 @@ export {
   rebuildSubCategoryIndex,
 } from './sub-category-index'
 export * from './tile-style'
-export { CategoryIcon, type CategoryIconProps } from './icons'
 export { ChamberlainBookShareMemberVO, CodeCheckVO, CodeVO } from './records'
 export { ChamberlainBookService, chamberlainBookService, pageOrEmpty, type SaveBookBody } from './services/book-service'
 export { ledgerActions } from './services/ledger-actions'
 export { ChamberlainFunctionService, categoriesOrEmpty, chamberlainFunctionService } from './services/function-service'
 export { CodeService, codeService } from './services/code-service'
 export { refreshLedgerViews } from './services/feedback'
-export { CategoryIcon } from './icons'
+export { CategoryIcon, type CategoryIconProps } from './icons'

@@ -1,10 +1,10 @@
 // The mine feature's public surface: the settings other features read, and where the grid's pages of
 // other features are plugged in. Pages are loaded on demand.
 export { readAutoBackDelay, readAutoBackEnabled } from './settings/automation-settings'
-export { getQovAutoNoteCount, isQovAutoNoteEnabled } from './settings/note-hint-settings'
-export { DisplaySettings } from './settings/display-settings'
-export { BillHeightState } from './settings/setting-options'
-export { RecordPageSettings } from './settings/record-page-settings'
+export { getQovAutoNoteCount, isQovAutoNoteEnabled } from '../core/settings/note-hint-settings'
+export { DisplaySettings } from '../core/settings/display-settings'
+export { BillHeightState } from '../core/settings/setting-options'
+export { RecordPageSettings } from '../core/settings/record-page-settings'
 export { fetchUnreadMessageCount } from './account/account-data'
 export { featurePages, type PageLoader } from './function-grid/feature-loaders'
 export const loadMinePage = () => import('./MinePage')

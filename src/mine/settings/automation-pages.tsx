@@ -10,7 +10,7 @@ import {
   saveQovAutoNote,
   saveQovAutoNoteCount,
 } from './automation-settings'
-import { getQovAutoNoteCount, isQovAutoNoteEnabled } from './note-hint-settings'
+import { getQovAutoNoteCount, isQovAutoNoteEnabled } from '../../core/settings/note-hint-settings'
 
 const DEEP_LINK: AutomationSetting = {
   title: '自动接口记账',

@@ -11,7 +11,7 @@ import {
   saveQovAutoNoteCount,
 } from './automation-settings'
 import { saveFeedbackSwitch, TOUCH_LIST } from './feedback-switch-settings'
-import { getQovAutoNoteCount } from './note-hint-settings'
+import { getQovAutoNoteCount } from '../../core/settings/note-hint-settings'
 import { readPreviewFeature, savePreviewFeature } from './OtherSettingsPage'
 
 const bed = setUpHttpTestBed()

@@ -5,7 +5,7 @@ import { RECYCLE_PATHS } from '../../core/contract/recycle'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { closeLayers, tap } from '../../core/views/test-utils'
 import { bookJson } from '../../ledgers/fixtures'
-import { RecycleBinState } from '../recycle-bin-state'
+import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 import { RecycleBinPage } from './RecycleBinPage'
 import { recycleListQuery } from './recycle-service'
 

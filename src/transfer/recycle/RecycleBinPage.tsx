@@ -18,8 +18,8 @@ import {
 } from '../../core/views'
 import { useLongPress } from '../../core/views/long-press'
 import { DisplaySettings } from '../../mine'
-import { RecycleBinState } from '../recycle-bin-state'
-import { SELECTABLE_TIME_FORMAT, SelectableBillTile, daysLeftText } from '../rows/SelectableBillTile'
+import { RecycleBinState } from '../../core/settings/recycle-bin-state'
+import { SELECTABLE_TIME_FORMAT, SelectableBillTile, daysLeftText } from '../../bills/common'
 import {
   RECYCLE_TAB_TITLES,
   RecycleBinModel,

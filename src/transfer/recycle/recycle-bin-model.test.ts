@@ -4,7 +4,7 @@ import { refused, succeeded, type ServiceResult } from '../../core/http/service-
 import { setUpHttpTestBed } from '../../core/http/test-server'
 import { ChamberlainBookVO, ChamberlainRecord, PageUtil } from '../../core/records'
 import { bookJson } from '../../ledgers/fixtures'
-import { RecycleBinState } from '../recycle-bin-state'
+import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 import { RecycleBinModel, isAllSelected, selectionTexts } from './recycle-bin-model'
 import type { ChamberlainRecycleService } from './recycle-service'
 

@@ -6,7 +6,7 @@ import { appLog, errorText } from '../../core/log'
 import type { ChamberlainBookVO, ChamberlainRecord } from '../../core/records'
 import { Notifier } from '../../core/state/notifier'
 import { LoadListController, showConfirmDialogWithFeedback, type PageResult } from '../../core/views'
-import { RecycleBinState, setRecycleBinEnabled } from '../recycle-bin-state'
+import { RecycleBinState, setRecycleBinEnabled } from '../../core/settings/recycle-bin-state'
 import { chamberlainRecycleService, type ChamberlainRecycleService } from './recycle-service'
 
 /** 0 the deleted bills, 1 the deleted ledgers. */
