@@ -6,6 +6,40 @@ import { API_PREFIXES } from './server/lib/api-paths'
 
 const serverPort = Number(process.env.VELLUMO_PORT ?? 8787)
 
+// The chart frame is a page of its own (the charts' library loads there only) and takes none of the app's.
+const isChartFrame = (path: string) => path.endsWith('/chart-frame.html')
+
+// What the chart frame's page loads in development: its own modules and public packages, nothing else.
+const CHART_FRAME_DEV_MODULES = [
+  '/src/statistics/chart/',
+  '/src/core/contract/statistics.ts',
+  '/@vite/client',
+  '/@react-refresh',
+  '/node_modules/vite/dist/client/',
+  '/node_modules/.vite/deps/',
+]
+
+/**
+ * In development, lets the chart frame load its modules: the frame is sandboxed into an opaque origin, so
+ * its module requests are cross-origin ("Origin: null"), which the dev server's own CORS rule refuses.
+ * Only the frame's own files and the pre-bundled packages are opened to it; the app's sources stay closed
+ * to other sites' pages.
+ */
+function chartFrameModulesInDev(): Plugin {
+  return {
+    name: 'vellumo-chart-frame-dev',
+    apply: 'serve',
+    configureServer: (server) => {
+      server.middlewares.use((req, res, next) => {
+        const path = req.url ?? ''
+        if (req.headers.origin === 'null' && CHART_FRAME_DEV_MODULES.some((prefix) => path.startsWith(prefix)))
+          res.setHeader('Access-Control-Allow-Origin', '*')
+        next()
+      })
+    },
+  }
+}
+
 /**
  * Puts the theme file into the page, so the first render does not wait for it to be fetched after the
  * scripts ran (the app reads it by this id: `SHIPPED_THEME_ID` in src/core/app/theme.ts).
@@ -13,18 +47,21 @@ const serverPort = Number(process.env.VELLUMO_PORT ?? 8787)
 function shipTheme(): Plugin {
   return {
     name: 'vellumo-ship-theme',
-    transformIndexHtml: () => [
-      {
-        tag: 'script',
-        attrs: { type: 'application/json', id: 'kit-theme' },
-        // JSON has "<" only inside strings, where \u003c means the same and cannot close the element.
-        children: readFileSync(new URL('./public/assets/theme/teal.json', import.meta.url), 'utf8').replace(
-          /</g,
-          '\\u003c',
-        ),
-        injectTo: 'head',
-      },
-    ],
+    transformIndexHtml: (_html, ctx) =>
+      isChartFrame(ctx.path)
+        ? []
+        : [
+            {
+              tag: 'script',
+              attrs: { type: 'application/json', id: 'kit-theme' },
+              // JSON has "<" only inside strings, where \u003c means the same and cannot close the element.
+              children: readFileSync(new URL('./public/assets/theme/teal.json', import.meta.url), 'utf8').replace(
+                /</g,
+                '\\u003c',
+              ),
+              injectTo: 'head',
+            },
+          ],
   }
 }
 
@@ -43,6 +80,7 @@ function preloadFirstFont(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (_html, ctx) => {
+        if (isChartFrame(ctx.path)) return []
         const file = Object.keys(ctx.bundle ?? {}).find((name) => /MiSans-Medium\.login-[\w-]+\.woff2$/.test(name))
         if (!file) return []
         const attrs = { rel: 'preload', href: base + file, as: 'font', type: 'font/woff2', crossorigin: '' }
@@ -56,7 +94,7 @@ function preloadFirstFont(): Plugin {
 const isFont = (file: string) => /\.(woff2?|ttf|otf)$/.test(file)
 
 export default defineConfig({
-  plugins: [react(), shipTheme(), preloadFirstFont()],
+  plugins: [react(), shipTheme(), preloadFirstFont(), chartFrameModulesInDev()],
   server: {
     // In development the API runs on its own port; the app reaches it on one origin through this proxy.
     proxy: Object.fromEntries(API_PREFIXES.map((p) => [p, `http://127.0.0.1:${serverPort}`])),
@@ -64,6 +102,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: { input: { index: 'index.html', chart: 'chart-frame.html' } },
+    // Android's Chromium web view preloads modules itself; with two pages the polyfill would be a chunk
+    // of its own, one more request before the app's first page runs.
+    modulePreload: { polyfill: false },
     assetsInlineLimit: (file) => (isFont(file) ? false : undefined),
   },
   test: {

@@ -252,11 +252,14 @@ test.each([
     'bill-recycle-bin-enabled': switchValue,
   })
   await select(page, 'n25', 'n20')
-  // 去备份 only closes the warning until the export is built: nothing goes on, the selection stays
+  // 去备份 opens the export instead: nothing goes on, and back on the page the selection stays
   await page.getByRole('button', { name: '删除', exact: true }).click()
   await runUntil(page, shown(page.getByRole('button', { name: '去备份' })))
   await page.getByRole('button', { name: '去备份' }).click()
   await runUntil(page, gone(page.getByRole('dialog', { name: 'Vellの私语' })))
+  await runUntil(page, shown(page.getByText('请选择导出类型')))
+  await page.locator('[data-page-id]:not([hidden]) .adm-nav-bar-back').click()
+  await runUntil(page, gone(page.getByText('请选择导出类型')))
   expect(await page.getByRole('dialog', { name: '确定删除选中的账单吗？' }).count()).toBe(0)
   expect(await header(page).textContent()).toBe('已选择 2 项')
   await page.getByRole('button', { name: '删除', exact: true }).click()

@@ -15,9 +15,10 @@ beforeAll(async () => {
 afterAll(() => h?.close())
 
 const DAY = 24 * 3600_000
-// The server writes deletion times on its own wall clock; the phone reads them on the same one.
-const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone
-const START = new Date(2024, 2, 15, 10, 0, 0)
+// Deletion times are the user's wall clock, and the phone reads them on its own: one zone for both (also
+// the server's default, for a deletion made before the phone has named its zone).
+const ZONE = 'Asia/Shanghai'
+const START = new Date('2024-03-15T10:00:00+08:00')
 const ON = { 'bill-recycle-bin-enabled': '{"enabled":true}' }
 
 function seedUser(username: string) {
@@ -208,7 +209,8 @@ test('after 30 days the purge removes the item for good', async () => {
   await page.clock.setSystemTime(START.getTime() + 30 * DAY - 60_000)
   await openBin(page)
   await runUntil(page, async () => (await binRow(page, '过期').innerText()).includes('即将删除'))
-  await serverHook(h, '/__test/clock', { now: START.getTime() + 30 * DAY })
+  // the server's clock runs on from the hook's time: a minute past the 30 days covers the test's own seconds
+  await serverHook(h, '/__test/clock', { now: START.getTime() + 30 * DAY + 60_000 })
   await serverHook(h, '/__test/recycle/purge', {})
   expect(binned(old)).toBeUndefined()
   await leaveBin(page)

@@ -28,7 +28,8 @@ if (!existsSync(MANIFEST) || statSync(MANIFEST).mtimeMs < sources) {
 }
 
 const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'))
-const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
+// the app's page; the chart frame is an entry of its own that the first page never loads
+const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key === 'index.html')
 if (!entry) {
   console.error('size: no entry chunk in the manifest')
   process.exit(1)

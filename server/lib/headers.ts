@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono'
+import { CHART_FRAME_PATH } from '../../src/core/contract/statistics'
 import { isApiPath } from './api-paths'
 
 /**
@@ -22,6 +23,25 @@ export const APP_CONTENT_POLICY = [
 ].join('; ')
 
 /**
+ * The chart frame's page: it evaluates chart options the server wrote, so it may run its own scripts
+ * (and evaluate text the app posts it) but load nothing from elsewhere and reach no network at all. The
+ * app frames it with `sandbox="allow-scripts"`, so it has no origin's storage either.
+ */
+export const CHART_FRAME_CONTENT_POLICY = [
+  "default-src 'none'",
+  "script-src 'self' 'unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "connect-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ')
+
+/** The built app's scripts and styles; the sandboxed chart frame asks for them from an opaque origin. */
+const isSharedAsset = (path: string) => path.startsWith('/assets/')
+
+/**
  * Headers of every answer: API answers are never cached (they carry a user's data) and never sniffed;
  * the app and its assets get the content policy, unless a route set its own.
  */
@@ -32,5 +52,11 @@ export const securityHeaders: MiddlewareHandler = async (c, next) => {
   const headers = c.res.headers
   headers.set('X-Content-Type-Options', 'nosniff')
   if (isApiPath(c.req.path)) headers.set('Cache-Control', 'no-store')
-  else if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', APP_CONTENT_POLICY)
+  else if (!headers.has('Content-Security-Policy'))
+    headers.set(
+      'Content-Security-Policy',
+      c.req.path === CHART_FRAME_PATH ? CHART_FRAME_CONTENT_POLICY : APP_CONTENT_POLICY,
+    )
+  // public files, fetched without credentials: any origin may read them
+  if (isSharedAsset(c.req.path)) headers.set('Access-Control-Allow-Origin', '*')
 }

@@ -16,8 +16,10 @@ import { registerNotes } from '../notes/routes'
 import { registerTasks } from '../tasks/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
+import { registerStatistics } from '../statistics/routes'
 import { registerBright } from '../bright/routes'
 import { registerSupport } from '../support/routes'
+import { registerTransfer } from '../transfer/routes'
 
 export type RouteModule = (app: Hono<AppEnv>, ctx: ServerContext) => void
 
@@ -41,6 +43,8 @@ export const routeModules: RouteModule[] = [
   registerTasks,
   registerBudgets,
   registerRecycleBin,
+  registerStatistics,
+  registerTransfer,
   registerAppInfo,
   registerBright,
   registerSupport,

@@ -5,6 +5,7 @@ import { createApp } from '../app'
 import { openDb } from '../db'
 import { MAX_BODY_BYTES as DEFAULT } from '../lib/body-limit'
 import { declaredRoutes, type DeclaredRoute } from '../lib/route'
+import { UPLOAD_BODY_BYTES as UPLOAD } from '../transfer/routes'
 
 type Row = [
   route: string,
@@ -34,9 +35,13 @@ const ROUTES = [
   ['GET /chamberlain/function/list', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/record/amount', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/delete/:id', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/getBar', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/getDays', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/getGroupDate', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/getPie', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/record/group', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/list', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/record/sumByAmountName', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /notice/vlmo/home', 'public', null, 'none', DEFAULT],
   ['GET /protocol/zh/privacy', 'public', null, 'none', DEFAULT],
   ['GET /protocol/zh/user', 'public', null, 'none', DEFAULT],
@@ -91,6 +96,7 @@ const ROUTES = [
   ['POST /user/update/info', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/bind/qq', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/unbind/qq', 'signed-in', 'store', 'none', DEFAULT],
+  // the recycle bin, and import and export
   ['GET /chamberlain/recycle/record/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/recycle/book/list', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/record/rollback', 'signed-in', 'store', 'json', DEFAULT],
@@ -101,6 +107,13 @@ const ROUTES = [
   ['POST /chamberlain/recycle/record/clear', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/book/rollback/all', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/recycle/book/clear', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/import/wx', 'signed-in', 'store', 'multipart', UPLOAD],
+  ['POST /chamberlain/import/alipay', 'signed-in', 'store', 'multipart', UPLOAD],
+  ['POST /chamberlain/import/tramlek', 'signed-in', 'store', 'multipart', UPLOAD],
+  ['GET /chamberlain/import/records', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/import/rollback', 'signed-in', 'store', 'json', DEFAULT],
+  ['GET /chamberlain/import/example/tramlek', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/export/record', 'signed-in', 'store', 'json', DEFAULT],
   ['GET /chamberlain/task/list', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /chamberlain/task/save', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /chamberlain/task/status', 'signed-in', 'store', 'json', DEFAULT],

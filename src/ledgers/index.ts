@@ -34,3 +34,6 @@ export { ChamberlainFunctionService, categoriesOrEmpty, chamberlainFunctionServi
 export { CodeService, codeService } from './services/code-service'
 export { refreshLedgerViews } from './services/feedback'
 export { CategoryIcon, type CategoryIconProps } from './icons'
+
+/** The ledger list page, loaded on demand. */
+export const loadBookListPage = () => import('./pages/BookListPage')

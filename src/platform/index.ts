@@ -107,6 +107,7 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       share: browserShareSheet,
       gallery: simulatedGallery,
       haptics: browserHaptics,
+      files: browserFiles,
     },
   })
 }
@@ -127,8 +128,9 @@ export type { Haptics } from './haptics/types'
 export { BrowserHaptics, browserHaptics } from './haptics/browser'
 export type { SoundPlayer, SoundPlayers } from './audio/types'
 export { BrowserSoundPlayers, browserSoundPlayers, type AudioEvent } from './audio/browser'
-export type { AppDirectories, Files } from './files/types'
-export { BrowserFiles, browserFiles, type SavedDownload } from './files/browser'
+export type { AppDirectories, Files, PickedFile } from './files/types'
+export { isPlainFileName } from './files/types'
+export { BROWSER_DOWNLOAD_FOLDER, BrowserFiles, browserFiles, type SavedDownload } from './files/browser'
 export type { Display, DisplayMode, Orientation, OverlayStyle } from './display/types'
 export { SimulatedDisplay, simulatedDisplay, type DisplayCall } from './display/browser'
 export type { WeChatSdk } from './wechat/types'

@@ -22,6 +22,10 @@ export function linkFeatures(): Promise<void> {
       const { RecycleBinPage } = await (await import('../../transfer')).loadRecycleBinPage()
       return <RecycleBinPage />
     }
+    featurePages.importExport = async () => {
+      const { ImportExportPage } = await (await import('../../transfer')).loadImportExportPage()
+      return <ImportExportPage />
+    }
     featurePages.scheduledBills = async () => {
       const { TaskListPage } = await (await import('../../tasks')).loadTaskListPage()
       return <TaskListPage />

@@ -11,6 +11,8 @@ import {
 } from '../../../core/views'
 import { showBatchCategorySelector } from '../../common'
 import { RecycleBinState } from '../../../core/settings/recycle-bin-state'
+import { loadCsvExportPage } from '../../../transfer'
+import { pushPage } from '../../../core/navigation/page-stack'
 import { showNoteDialog } from '../../entry/note/NoteEditDialog'
 import { showBillSourcePicker } from '../../entry/choices/BillSourcePicker'
 import { showAmountInputDialog } from '../../entry/amount/AmountInputDialog'
@@ -44,8 +46,7 @@ async function warningAccepted(): Promise<boolean> {
 
 /**
  * Resolves true when the edit or delete may go on: the warning was accepted before, or now with
- * "我已知晓" (stored once). "去备份" would open the export, which this build does not have yet: it
- * only closes the warning, and the action does not go on.
+ * "我已知晓" (stored once). "去备份" opens the export instead, and the action does not go on.
  */
 async function passWarning(): Promise<boolean> {
   if (await warningAccepted()) return true
@@ -63,7 +64,13 @@ async function passWarning(): Promise<boolean> {
       }
     },
   })
+  if (outcome === false) void openExport()
   return outcome === true
+}
+
+async function openExport(): Promise<void> {
+  const { CsvExportPage } = await loadCsvExportPage()
+  void pushPage(<CsvExportPage />)
 }
 
 /** "编辑" and "删除": nothing selected only toasts; otherwise the warning, then the action. */
