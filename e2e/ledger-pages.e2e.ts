@@ -231,9 +231,9 @@ test('two users share a ledger, and its owner hides, defaults, merges and delete
   await press(pa, '选择目标账本')
   await runUntil(
     pa,
-    shown(pa, (p) => p.getByRole('option', { name: /旅行/ })),
+    shown(pa, (p) => p.getByRole('radio', { name: /旅行/ })),
   )
-  await pa.getByRole('option', { name: /旅行/ }).click()
+  await pa.getByRole('radio', { name: /旅行/ }).click()
   await press(pa, '开始合并')
   const question = pa.getByRole('dialog', { name: '确认合并吗？' })
   await runUntil(pa, async () => (await question.count()) > 0)

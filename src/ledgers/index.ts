@@ -37,3 +37,4 @@ export { CategoryIcon, type CategoryIconProps } from './icons'
 
 /** The ledger list page, loaded on demand. */
 export const loadBookListPage = () => import('./pages/BookListPage')
+export { LedgerChooserList, listedLedgersOf, type LedgerChooserListProps } from './chooser/LedgerChooserList'

@@ -21,7 +21,7 @@ import type { ChamberlainPageEntity, ChamberlainRecord, Item } from '../../core/
 import { useNotifier } from '../../core/state/notifier'
 import { getStorage } from '../../core/storage'
 import { EmptyView } from '../../core/views'
-import { loadBookList } from '../../ledgers/ledger-cache'
+import { loadBookList } from '../../ledgers'
 import { RecordPageSettings } from '../../core/settings/record-page-settings'
 import { childrenOf, emptyChoice, swipedType, tapTile, type CategoryChoice } from './category/entry-categories'
 import { EntryCategoryGrid } from './category/EntryCategoryGrid'

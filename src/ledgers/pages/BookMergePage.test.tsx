@@ -59,7 +59,7 @@ async function open(props: BookMergePageProps = source) {
   return { result: result! }
 }
 
-const options = () => screen.queryAllByRole('option').map((o) => o.textContent)
+const options = () => screen.queryAllByRole('radio').map((o) => o.textContent)
 
 describe('the merge page', () => {
   it('asks for all ledgers but the source, 100 at most', async () => {
@@ -118,7 +118,7 @@ describe('the merge page', () => {
     serveCandidates(ledgers)
     const { result } = await open({ ...source, init })
     await tapButton('选择目标账本')
-    await tap(screen.getByRole('option', { name: '日常' }))
+    await tap(screen.getByRole('radio', { name: '日常' }))
     await pass(1000)
     expect(screen.queryByRole('button', { name: '选择目标账本' })).toBeNull()
     expect(screen.getByRole('button', { name: '日常' })).toBeInTheDocument()
@@ -147,7 +147,7 @@ describe('the merge page', () => {
     act(() => void pushPage(<BookMergePage {...source} />))
     await pass(0)
     await tapButton('选择目标账本')
-    await tap(screen.getByRole('option', { name: '日常' }))
+    await tap(screen.getByRole('radio', { name: '日常' }))
     await tapButton('开始合并')
     await tapButton('确定')
     await pass(0)
@@ -164,7 +164,7 @@ describe('the merge page', () => {
     mergeAnswer = envelope(null, 500, '不能合并到同一个账本')
     await open()
     await tapButton('选择目标账本')
-    await tap(screen.getByRole('option', { name: '日常' }))
+    await tap(screen.getByRole('radio', { name: '日常' }))
     await tapButton('开始合并')
     await tapButton('确定')
     await pass(0)

@@ -1,18 +1,11 @@
 import { NavBar, Popup, SpinLoading } from 'antd-mobile'
-import {
-  CheckCircleFill,
-  EyeInvisibleOutline,
-  EyeOutline,
-  FolderOutline,
-  PhonebookOutline,
-  RightOutline,
-} from 'antd-mobile-icons'
+import { EyeInvisibleOutline, EyeOutline, FolderOutline, PhonebookOutline, RightOutline } from 'antd-mobile-icons'
 import { useEffect, useState } from 'react'
 import { FeedbackKey, playTouchFeedback, showToast } from '../../core/feedback'
 import { useClosePage } from '../../core/navigation/PageStackView'
 import type { ChamberlainBookVO } from '../../core/records'
 import { showConfirmDialog } from '../../core/views'
-import { listedBookStatus } from '../ledger-cache'
+import { LedgerChooserList } from '../chooser/LedgerChooserList'
 import { pageOrEmpty } from '../services/book-service'
 import { ledgerActions } from '../services/ledger-actions'
 import { TEAL, mergeQuestion, mergeTargets } from './book-rules'
@@ -137,35 +130,19 @@ export function BookMergePage(source: BookMergePageProps) {
             <span className="book-merge__eye" aria-hidden />
           </div>
           <div className="book-merge__divider" />
-          {rows.length === 0 ? (
-            <div className="book-merge__none">暂无可用的账本</div>
-          ) : (
-            <div className="book-merge__rows" role="listbox" aria-label="目标账本">
-              {rows.map((book) => {
-                const chosen = target?.id === book.id
-                const status = listedBookStatus(book)
-                return (
-                  <button
-                    key={book.id}
-                    type="button"
-                    role="option"
-                    aria-selected={chosen}
-                    className={`book-merge__row${chosen ? ' book-merge__row--chosen' : ''}`}
-                    onClick={() => {
-                      setTarget(book)
-                      setPickerOpen(false)
-                    }}
-                  >
-                    <span className="book-merge__row-text">
-                      <span className="book-merge__row-name">{book.name}</span>
-                      {status !== '' && <span className="book-merge__row-status">{status}</span>}
-                    </span>
-                    <CheckCircleFill color={chosen ? TEAL : '#BDBDBD'} aria-hidden />
-                  </button>
-                )
-              })}
-            </div>
-          )}
+          <div className="book-merge__rows">
+            <LedgerChooserList
+              ledgers={rows}
+              showHidden={showHidden}
+              chosenId={target?.id ?? null}
+              label="目标账本"
+              empty={<div className="book-merge__none">暂无可用的账本</div>}
+              onChoose={(book) => {
+                setTarget(book)
+                setPickerOpen(false)
+              }}
+            />
+          </div>
         </div>
       </Popup>
     </div>

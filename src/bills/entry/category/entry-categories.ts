@@ -1,6 +1,6 @@
 import { appLog, logText } from '../../../core/log'
 import { Item, type ChamberlainFunctionModel, type ChamberlainRecord } from '../../../core/records'
-import { DEFAULT_ICON_FONT } from '../../../ledgers/category-items'
+import { DEFAULT_ICON_FONT } from '../../../ledgers'
 
 /** The title the page falls back to when a bill's category is gone. */
 export const OTHER_TITLE = '其他'

@@ -1,9 +1,9 @@
 import type { ChamberlainRecord, ChamberlainFunctionModel, Item } from '../../../core/records'
 import { showToast } from '../../../core/feedback'
-import { AppGlobal, categoryListOfType } from '../../../ledgers/app-global'
-import { copyItem } from '../../../ledgers/category-items'
-import { pickerDefaultCategories } from '../../../ledgers/defaults'
-import { chamberlainFunctionService } from '../../../ledgers/services/function-service'
+import { AppGlobal, categoryListOfType } from '../../../ledgers'
+import { copyItem } from '../../../ledgers'
+import { pickerDefaultCategories } from '../../../ledgers'
+import { chamberlainFunctionService } from '../../../ledgers'
 import {
   MISSING_CATEGORY_TEXT,
   matchTitle,

@@ -1,8 +1,8 @@
-import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, SetOutline } from 'antd-mobile-icons'
+import { EyeInvisibleOutline, EyeOutline, SetOutline } from 'antd-mobile-icons'
 import { FeedbackKey, playTouchFeedback } from '../../../core/feedback'
 import { useNotifier } from '../../../core/state/notifier'
 import { openBottomSheet } from '../../../core/views'
-import { listedBookStatus } from '../../../ledgers/ledger-cache'
+import { LedgerChooserList } from '../../../ledgers'
 import type { LedgerChoiceState } from './ledger-choice'
 
 export interface LedgerPickerSheetProps {
@@ -15,7 +15,6 @@ export interface LedgerPickerSheetProps {
 /** "选择账本": the ledgers of the page, the hidden ones behind the eye. */
 export function LedgerPickerSheet({ state, close, onManage }: LedgerPickerSheetProps) {
   const { books, chosen, showHidden } = useNotifier(state)
-  const listed = books.filter((b) => showHidden || !b.hide)
   return (
     <div className="ledger-sheet" role="dialog" aria-label="选择账本">
       <div className="ledger-sheet__header">
@@ -46,30 +45,16 @@ export function LedgerPickerSheet({ state, close, onManage }: LedgerPickerSheetP
         </button>
       </div>
       <div className="ledger-sheet__list">
-        {listed.map((book) => {
-          const isChosen = book.id === chosen.id
-          const status = listedBookStatus(book)
-          return (
-            <button
-              key={book.id}
-              type="button"
-              role="radio"
-              aria-checked={isChosen}
-              className={`ledger-sheet__row${isChosen ? ' ledger-sheet__row--chosen' : ''}`}
-              onClick={() => {
-                state.choose(book)
-                void playTouchFeedback(FeedbackKey.appMenu)
-                close()
-              }}
-            >
-              <span className="ledger-sheet__texts">
-                <span className="ledger-sheet__name">{book.name}</span>
-                {status && <span className="ledger-sheet__status">{status}</span>}
-              </span>
-              <CheckCircleFill className="ledger-sheet__mark" aria-hidden="true" />
-            </button>
-          )
-        })}
+        <LedgerChooserList
+          ledgers={books}
+          showHidden={showHidden}
+          chosenId={chosen.id}
+          onChoose={(book) => {
+            state.choose(book)
+            void playTouchFeedback(FeedbackKey.appMenu)
+            close()
+          }}
+        />
       </div>
     </div>
   )

@@ -81,7 +81,7 @@ describe('ledger choice', () => {
     // a ledger that is only the default one has no status line
     expect(screen.getByRole('radio', { name: '默认' })).toBeInTheDocument()
     await tap(screen.getByRole('button', { name: '显示隐藏的账本' }))
-    await tap(screen.getByRole('radio', { name: '旧账本隐藏的账本' }))
+    await tap(screen.getByRole('radio', { name: '旧账本', description: '隐藏的账本' }))
     expect(state.value).toMatchObject({ showHidden: true, chosen: { id: 'b1' } })
   })
 })

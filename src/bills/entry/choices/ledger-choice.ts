@@ -1,8 +1,8 @@
 import { showToast } from '../../../core/feedback'
 import { ChamberlainBookVO, copyBookVO } from '../../../core/records'
 import { Notifier } from '../../../core/state/notifier'
-import { AppGlobal } from '../../../ledgers/app-global'
-import { loadBookList } from '../../../ledgers/ledger-cache'
+import { AppGlobal } from '../../../ledgers'
+import { loadBookList } from '../../../ledgers'
 import { ledgerActions, pageOrEmpty } from '../../../ledgers'
 
 export const LEDGER_GONE_TEXT = '账本不存在或已被删除，已默认选择第一个账本'

@@ -1,18 +1,11 @@
-import { CheckCircleFill, CheckCircleOutline, EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons'
+import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import { playTouchFeedback, showToast } from '../../../core/feedback'
 import { appLog, errorText } from '../../../core/log'
 import { copyBookVO, type ChamberlainBookVO } from '../../../core/records'
 import { openBottomSheet } from '../../../core/views'
-import { AppGlobal, loadBookList } from '../../../ledgers'
-import {
-  chooseLedger,
-  confirmedLedger,
-  ledgerLabels,
-  listedLedgers,
-  prepareLedgerChooser,
-  type LedgerChooserState,
-} from './ledger-chooser-rules'
+import { AppGlobal, LedgerChooserList, loadBookList } from '../../../ledgers'
+import { chooseLedger, confirmedLedger, prepareLedgerChooser, type LedgerChooserState } from './ledger-chooser-rules'
 import './batch-edit.css'
 
 const TEAL = '#009688'
@@ -25,7 +18,6 @@ interface ChooserProps {
 
 function LedgerChooser({ initial, onChosen, close }: ChooserProps) {
   const [state, setState] = useState(initial)
-  const rows = listedLedgers(state)
   const Eye = state.showHidden ? EyeOutline : EyeInvisibleOutline
   const confirm = () => {
     const id = confirmedLedger(state)
@@ -53,37 +45,16 @@ function LedgerChooser({ initial, onChosen, close }: ChooserProps) {
           确定
         </button>
       </div>
-      <div className="ledger-chooser__rows" role="radiogroup" aria-label="账本">
-        {rows.map((ledger) => {
-          const chosen = ledger.id === state.chosenId
-          const labels = ledgerLabels(ledger)
-          return (
-            <button
-              key={ledger.id}
-              type="button"
-              role="radio"
-              aria-checked={chosen}
-              aria-label={ledger.name}
-              className={`ledger-chooser__row${chosen ? ' ledger-chooser__row--chosen' : ''}`}
-              onClick={() => {
-                setState((s) => chooseLedger(s, ledger))
-                void playTouchFeedback()
-              }}
-            >
-              <span className="ledger-chooser__texts">
-                <span className="ledger-chooser__name" style={{ color: chosen ? TEAL : 'grey' }}>
-                  {ledger.name}
-                </span>
-                {labels && <span className="ledger-chooser__labels">{labels}</span>}
-              </span>
-              {chosen ? (
-                <CheckCircleFill fontSize={22} color={TEAL} />
-              ) : (
-                <CheckCircleOutline fontSize={22} color="#E0E0E0" />
-              )}
-            </button>
-          )
-        })}
+      <div className="ledger-chooser__rows">
+        <LedgerChooserList
+          ledgers={state.ledgers}
+          showHidden={state.showHidden}
+          chosenId={state.chosenId}
+          onChoose={(ledger) => {
+            setState((s) => chooseLedger(s, ledger))
+            void playTouchFeedback()
+          }}
+        />
       </div>
     </div>
   )

@@ -1,6 +1,6 @@
 import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, UndoOutline } from 'antd-mobile-icons'
 import type { ChamberlainBookVO, HomeQueryBookType } from '../../../core/records'
-import { listedBookStatus } from '../../../ledgers/ledger-cache'
+import { listedBookStatus } from '../../../ledgers'
 import { isChosen, type LedgerChoice } from './query-ledgers'
 import { QueryOptionChip } from '../../common'
 import { ChipRow, QuerySection } from './QuerySection'

@@ -1,7 +1,7 @@
 import { appLog } from '../../../core/log'
 import type { ChamberlainBookVO } from '../../../core/records'
-import { AppGlobal } from '../../../ledgers/app-global'
-import { loadBookList } from '../../../ledgers/ledger-cache'
+import { AppGlobal } from '../../../ledgers'
+import { loadBookList } from '../../../ledgers'
 import { ledgerActions, pageOrEmpty } from '../../../ledgers'
 
 /**
