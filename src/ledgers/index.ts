@@ -38,3 +38,5 @@ export { CategoryIcon, type CategoryIconProps } from './icons'
 /** The ledger list page, loaded on demand. */
 export const loadBookListPage = () => import('./pages/BookListPage')
 export { LedgerChooserList, listedLedgersOf, type LedgerChooserListProps } from './chooser/LedgerChooserList'
+/** The category editor, loaded on demand. */
+export const loadCategoryLayoutPage = () => import('./categories/CategoryLayoutPage')

@@ -5,23 +5,24 @@ import { popPage, pushPage } from '../core/navigation/page-stack'
 import { MenuGroup, MenuTile } from '../core/views/controls'
 import { useStore } from '../core/state/store'
 import { RedPointState, TipGroup, TipKey, getMineTabInnerStatus, putVersionTips } from '../core/tips'
+import { loadCategoryLayoutPage } from '../ledgers'
+import { featurePages, openFeaturePage } from './function-grid/feature-loaders'
 import { personalisationTile } from './settings/personalisation-tile'
 
 /** The category editor loads with its page: the mine tab does not carry it. */
 async function openCategoryEditor(): Promise<void> {
-  const { CategoryLayoutPage } = await import('../ledgers/categories')
+  const { CategoryLayoutPage } = await loadCategoryLayoutPage()
   await pushPage(<CategoryLayoutPage type="1" />)
 }
 
 /** Batch editing loads with its page too; opening it marks its red dot seen. */
 async function openBatchEdit(seen: () => void): Promise<void> {
   seen()
-  await putVersionTips(TipGroup.chamberlainSettings, TipKey.batchEdit, '0')
-  const { BatchEditPage } = await import('../bills/lists/batch/BatchEditPage')
-  await pushPage(<BatchEditPage />)
+  void putVersionTips(TipGroup.chamberlainSettings, TipKey.batchEdit, '0')
+  await openFeaturePage(featurePages.batchEdit)
 }
 
-/** "账单管理": the ways to the category editor, the personal settings and batch editing. */
+/** "账单管理": the category editor and the personal settings in one row, batch editing (Beta) under them. */
 export function BillManagementPage() {
   const personalisationDot = useStore(RedPointState.instance, (dots) => dots.personalisationDot)
   const [batchEditDot, setBatchEditDot] = useState(false)
@@ -44,15 +45,20 @@ export function BillManagementPage() {
             iconColor="#009688"
             onTap={() => void openCategoryEditor()}
           />,
+          personalisationTile(personalisationDot),
+        ]}
+      />
+      <MenuGroup
+        tiles={[
           <MenuTile
             key="batch-edit"
             title="批量编辑"
+            beta
             icon={<EditSOutline />}
             iconColor="#009688"
             redDot={batchEditDot}
             onTap={() => void openBatchEdit(() => setBatchEditDot(false))}
           />,
-          personalisationTile(personalisationDot),
         ]}
       />
     </div>

@@ -9,3 +9,4 @@ export { fetchUnreadMessageCount } from './account/account-data'
 export { featurePages, type PageLoader } from './function-grid/feature-loaders'
 export const loadMinePage = () => import('./MinePage')
 export const loadBrightListPage = () => import('./bright/BrightListPage')
+export const loadMessageCentrePage = () => import('./messages/MessageCentrePage')

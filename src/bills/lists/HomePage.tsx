@@ -26,8 +26,9 @@ import './home/home-page.css'
 
 const PAGE_SIZE = HOME_PAGE_SIZE
 
-/** The home page's ways out to pages other features own; the message centre plugs in here. */
-export const homePageHooks: { openMessagePage: (() => void) | null } = { openMessagePage: null }
+import { homePageHooks } from './home/home-hooks'
+
+export { homePageHooks }
 
 function RollingTotal({ label, value, masked }: { label: string; value: number; masked: boolean }) {
   const text = masked ? PRIVACY_MASK : oneDecimal(value)
@@ -152,7 +153,9 @@ export function HomePage() {
           aria-label={unread > 0 ? `消息 ${unread}条未读` : '消息'}
           onClick={() => {
             void playTouchFeedback(FeedbackKey.appMenu)
-            homePageHooks.openMessagePage?.()
+            const opened = homePageHooks.openMessagePage?.()
+            // leaving the centre has marked every message read
+            if (opened) void opened.then(() => setUnread(0))
           }}
         >
           <Badge content={unread > 0 ? (unread > 99 ? '99+' : String(unread)) : null}>

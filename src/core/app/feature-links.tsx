@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react'
+import { pushPage } from '../navigation/page-stack'
 
 // Chunks of their own, loaded when first opened: the first screen carries none of them.
 const BookListPage = lazy(() => import('../../ledgers/pages/BookListPage').then((m) => ({ default: m.BookListPage })))
@@ -17,7 +18,13 @@ const whenIdle = () =>
  * most) after the caller's moment, which the main page's loader picks: once its first screen is built.
  */
 export function linkFeatures(): Promise<void> {
-  const minePages = import('../../mine').then(({ featurePages }) => {
+  const minePages = import('../../mine').then(({ featurePages, loadMessageCentrePage }) => {
+    void import('../../bills/lists').then(({ homePageHooks }) => {
+      homePageHooks.openMessagePage = async () => {
+        const { MessageCentrePage } = await loadMessageCentrePage()
+        await pushPage(<MessageCentrePage />)
+      }
+    })
     featurePages.recycleBin = async () => {
       const { RecycleBinPage } = await (await import('../../transfer')).loadRecycleBinPage()
       return <RecycleBinPage />
@@ -25,6 +32,10 @@ export function linkFeatures(): Promise<void> {
     featurePages.importExport = async () => {
       const { ImportExportPage } = await (await import('../../transfer')).loadImportExportPage()
       return <ImportExportPage />
+    }
+    featurePages.batchEdit = async () => {
+      const { BatchEditPage } = await (await import('../../bills/lists')).loadBatchEditPage()
+      return <BatchEditPage />
     }
     featurePages.scheduledBills = async () => {
       const { TaskListPage } = await (await import('../../tasks')).loadTaskListPage()

@@ -22,6 +22,8 @@ export const featurePages: {
   appLockSettings: PageLoader | null
   /** 其他设置 → 检查更新: runs the manual version check */
   versionCheck: (() => Promise<void>) | null
+  /** 账单管理 → 批量编辑 */
+  batchEdit: PageLoader | null
 } = {
   importExport: null,
   recycleBin: null,
@@ -29,6 +31,7 @@ export const featurePages: {
   scheduledBills: null,
   appLockSettings: null,
   versionCheck: null,
+  batchEdit: null,
 }
 
 /** Opens the page when it exists; until then the tap says so, never nothing. */
