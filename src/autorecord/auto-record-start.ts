@@ -1,5 +1,10 @@
 import { PAYMENT_CAPTURE_CHANNEL, methodChannelManager } from '../core/channels'
 import { appLog, errorText } from '../core/log'
+import {
+  FloatingWindowHeightState,
+  loadFloatingWindowHeight,
+  pushFloatingWindowHeight,
+} from '../core/settings/setting-options'
 import { BOOK_CHANNEL, registerBookChannel } from '../ledgers'
 import { CATEGORY_CHANNEL, registerCategoryChannel } from '../ledgers'
 import { nativeTransport } from '../platform'
@@ -22,6 +27,9 @@ export async function initAutoRecordOnAppStart(_options: { showPrompts?: boolean
   methodChannelManager().initMethodChannels([PAYMENT_CAPTURE_CHANNEL, BOOK_CHANNEL, CATEGORY_CHANNEL])
   await loadAutoRecordState(AutoRecordState.instance)
   await loadPaymentAppState(PaymentAppState.instance)
+  // the native window keeps no height of its own across starts
+  await loadFloatingWindowHeight(FloatingWindowHeightState.instance)
+  await pushFloatingWindowHeight(FloatingWindowHeightState.instance.value)
   // The manager's dispatcher took "category_channel" above; the category handler goes back in place.
   try {
     registerCategoryChannel()

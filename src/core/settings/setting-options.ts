@@ -97,21 +97,23 @@ export async function loadBillHeight(state: HeightState, storage: StorageUtil = 
   }
 }
 
-/** The floating window's height; 90 until the root reads its stored value (`loadFloatingWindowHeight`). */
+/** The floating window's height; 90 until its stored value is read (`loadFloatingWindowHeight`). */
 export const FloatingWindowHeightState = defineStore('FloatingWindowHeightState', 'device', () => new HeightState())
 
 /** Tells the native side the floating window's height as a ratio (90 → 0.9); a failure is only logged. */
 export async function pushFloatingWindowHeight(percent: number): Promise<void> {
   try {
-    await methodChannelManager().invokePaymentCaptureMethod('updateFloatingWindowHeight', { heightRatio: percent / 100 })
+    await methodChannelManager().invokePaymentCaptureMethod('updateFloatingWindowHeight', {
+      heightRatio: percent / 100,
+    })
   } catch (error) {
     appLog('通知Android端更新悬浮窗高度失败: ' + errorText(error))
   }
 }
 
 /**
- * Sets the floating window's height from "floating_window_height_setting" (an unreadable value keeps 90)
- * and pushes it to the native side, which keeps no height of its own across starts.
+ * Sets the floating window's height from "floating_window_height_setting"; an unreadable value keeps 90.
+ * The start of automatic recording reads it again and pushes it to the native side.
  */
 export async function loadFloatingWindowHeight(state: HeightState, storage: StorageUtil = getStorage()): Promise<void> {
   try {
@@ -119,6 +121,5 @@ export async function loadFloatingWindowHeight(state: HeightState, storage: Stor
   } catch (error) {
     appLog('悬浮窗高度读取失败 ' + errorText(error))
   }
-  await pushFloatingWindowHeight(state.value)
 }
 export type FloatingWindowHeightState = HeightState

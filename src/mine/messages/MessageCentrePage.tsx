@@ -63,7 +63,12 @@ export function MessageCentrePage() {
       <NavBar
         onBack={() => popPage()}
         right={
-          <button type="button" className="message-centre__read-all" aria-label="全部已读" onClick={() => void readAll()}>
+          <button
+            type="button"
+            className="message-centre__read-all"
+            aria-label="全部已读"
+            onClick={() => void readAll()}
+          >
             <CloseOutline />
           </button>
         }

@@ -1,6 +1,11 @@
 import { appLog, errorText } from '../../core/log'
 import { getStorage, StorageKeys, type StorageUtil } from '../../core/storage'
-import { DEFAULT_NOTE_HINT_COUNT, isBoolean, isCount as isWhole, storedValue } from '../../core/settings/note-hint-settings'
+import {
+  DEFAULT_NOTE_HINT_COUNT,
+  isBoolean,
+  isCount as isWhole,
+  storedValue,
+} from '../../core/settings/note-hint-settings'
 
 export const DEFAULT_AUTO_BACK_DELAY = 3
 

@@ -24,8 +24,9 @@ vi.mock('../../../core/feedback/native-toast', async (original) => ({
 const latestDay = vi.hoisted(() => ({ answer: '' as string | Error, prefixes: [] as unknown[] }))
 vi.mock('../home/home-queries', () => ({
   queryLastRecordMonth: (prefix: unknown) =>
-    latestDay.prefixes.push(prefix) &&
-    latestDay.answer instanceof Error ? Promise.reject(latestDay.answer) : Promise.resolve(latestDay.answer),
+    latestDay.prefixes.push(prefix) && latestDay.answer instanceof Error
+      ? Promise.reject(latestDay.answer)
+      : Promise.resolve(latestDay.answer),
 }))
 
 const bill = (id: string) => ChamberlainRecord.fromJson({ id, isMine: true, note: `note ${id}` })
@@ -117,7 +118,7 @@ describe('the start in the latest month', () => {
     expect(model.value.query).toBe(query)
   })
 
-  it('asks for the latest bill among every ledger the user may use, not the home list\'s', async () => {
+  it("asks for the latest bill among every ledger the user may use, not the home list's", async () => {
     latestDay.answer = '2023-11-05'
     latestDay.prefixes = []
     const { model } = modelWith({})

@@ -145,7 +145,7 @@ describe('the start in the month of the latest bill', () => {
       [new Date(2024, 0, 1), new Date(2024, 0, 31, 23, 59, 59)],
     ],
     [
-      'the same month number of an earlier year opens that year\'s month',
+      "the same month number of an earlier year opens that year's month",
       '2022-03-02',
       [new Date(2022, 2, 1), new Date(2022, 2, 31, 23, 59, 59)],
     ],

@@ -170,7 +170,7 @@ describe('the latest bill month', () => {
   it.each([
     ['home', '/chamberlain/record/getGroupDate'],
     ['edit', '/chamberlain/record/getGroupDate?prefix=edit'],
-  ] satisfies [LatestDayPrefix, string][])('asks the %s list\'s latest day at %s', (prefix, path) => {
+  ] satisfies [LatestDayPrefix, string][])("asks the %s list's latest day at %s", (prefix, path) => {
     expect(latestDayUrl(prefix).endsWith(path)).toBe(true)
   })
 

@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, test } from 'vitest'
+import { createUserDefaults } from '../server/ledgers/defaults'
+import { createUser } from '../server/user/store'
+import { openSignedInApp, runUntil, shellShown, type PageGlobals } from './app'
+import { startHarness, type Harness } from './harness'
+
+let h: Harness
+beforeAll(async () => {
+  h = await startHarness()
+})
+afterAll(() => h?.close())
+
+let users = 0
+function newUser() {
+  const userId = createUser(h.ctx, { username: `screens${++users}` })
+  createUserDefaults(h.ctx, userId)
+  return userId
+}
+async function open(extra: Record<string, string> = {}) {
+  const opened = await openSignedInApp(h, newUser(), extra)
+  await runUntil(opened.page, shellShown(opened.page))
+  return opened
+}
+const present = (page: Page, role: Parameters<Page['getByRole']>[0], name: string) => async () =>
+  (await page.getByRole(role, { name, exact: true }).count()) > 0
+// its grid entry carries its red dot in its name
+async function openBillManagement(page: Page) {
+  const entry = page.getByRole('button', { name: /^账单管理/ })
+  await runUntil(page, async () => (await entry.count()) > 0)
+  await entry.click()
+}
+async function tap(page: Page, name: string) {
+  await runUntil(page, present(page, 'button', name))
+  await page.getByRole('button', { name, exact: true }).last().click()
+}
+const box = async (page: Page, selector: string) => (await page.locator(selector).last().boundingBox())!
+const nativeCalls = (page: Page, method: string) =>
+  page.evaluate(
+    (m) =>
+      (globalThis as unknown as PageGlobals).__vellumoNative.calls.filter((c) => c.method === m).map((c) => c.args),
+    method,
+  )
+
+test('the keypad is 240 design units of a 898-high screen', async () => {
+  const { page, context } = await open()
+  for (const [height, expected] of [
+    [898, 240],
+    [449, 120],
+  ]) {
+    await page.setViewportSize({ width: 411, height })
+    await tap(page, '记一笔')
+    await runUntil(page, present(page, 'group', '键盘'))
+    const keypad = (await page.getByRole('group', { name: '键盘' }).boundingBox())!
+    expect(Math.abs(keypad.height - expected)).toBeLessThan(1.5)
+    await page.goBack()
+    await runUntil(page, async () => (await page.getByRole('group', { name: '键盘' }).count()) === 0)
+  }
+  await context.close()
+})
+
+test('the category editor leaves the recording sheet’s tiles as they were', async () => {
+  const { page, context } = await open()
+  const tileHeight = async () => {
+    await tap(page, '记一笔')
+    await runUntil(page, present(page, 'button', '分类管理'))
+    const height = (await page.getByRole('button', { name: '分类管理', exact: true }).boundingBox())!.height
+    return height
+  }
+  const before = await tileHeight()
+  await tap(page, '分类管理')
+  await runUntil(page, async () => (await page.getByText('长按拖动分类可排序，轻触分类可编辑').count()) > 0)
+  await page.goBack()
+  await runUntil(page, async () => (await page.getByText('长按拖动分类可排序，轻触分类可编辑').count()) === 0)
+  await page.goBack()
+  await runUntil(page, async () => (await page.getByRole('group', { name: '键盘' }).count()) === 0)
+  expect(await tileHeight()).toBeCloseTo(before, 0)
+  await context.close()
+})
+
+test('账单管理: two rows in order with 批量编辑 tagged Beta; the home tab’s message button opens Vell通知', async () => {
+  const { page, context } = await open()
+  await page.getByRole('tab', { name: '我的' }).click()
+  await openBillManagement(page)
+  await runUntil(page, present(page, 'button', '批量编辑'))
+  const tile = async (name: string) =>
+    (await page
+      .locator('.menu-tile')
+      .filter({ has: page.getByRole('button', { name, exact: true }) })
+      .boundingBox())!
+  // once the page has slid in
+  await runUntil(page, async () => (await page.locator('.bill-management-page').boundingBox())?.x === 0)
+  const [categories, personal, batch] = [await tile('账单分类'), await tile('个性化设置'), await tile('批量编辑')]
+  expect(Math.abs(categories.y - personal.y)).toBeLessThan(1)
+  expect(categories.x).toBeLessThan(personal.x)
+  expect(batch.y).toBeGreaterThan(categories.y + categories.height - 1)
+  expect(batch.x).toBeCloseTo(categories.x, 0)
+  const batchTile = page.locator('.menu-tile').filter({ has: page.getByRole('button', { name: '批量编辑' }) })
+  expect(await batchTile.getByText('Beta', { exact: true }).count()).toBe(1)
+
+  await page.goBack()
+  await page.getByRole('tab', { name: '主页' }).click()
+  await page.getByRole('button', { name: /^消息/ }).click()
+  await runUntil(page, present(page, 'region', 'Vell通知'))
+  expect(await page.getByRole('button', { name: '全部已读' }).count()).toBe(1)
+  await context.close()
+})
+
+test('the floating-window height stored as 94.9 is shown after a restart and sent to the native side', async () => {
+  const { page, context } = await open({ floating_window_height_setting: '94.9' })
+  await runUntil(page, async () => (await nativeCalls(page, 'updateFloatingWindowHeight')).length > 0)
+  const [sent] = (await nativeCalls(page, 'updateFloatingWindowHeight')) as { heightRatio: number }[]
+  expect(sent.heightRatio).toBeCloseTo(0.949, 6)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await openBillManagement(page)
+  await tap(page, '个性化设置')
+  await page.clock.runFor(1000)
+  const slider = page.getByRole('slider', { name: '悬浮窗页面高度' })
+  await runUntil(page, async () => (await slider.count()) > 0)
+  expect(Number(await slider.getAttribute('aria-valuenow'))).toBeCloseTo(94.9, 6)
+  await context.close()
+})
+
+test.each([411, 360])(
+  'at %i px: the share-code field runs the width less 32, centred; help texts keep their blank lines',
+  async (width) => {
+    const { page, context } = await open()
+    await page.setViewportSize({ width, height: 898 })
+    await page.getByRole('tab', { name: '我的' }).click()
+    await tap(page, '账本管理')
+    await tap(page, '分享账本')
+    await runUntil(page, present(page, 'textbox', '分享码'))
+    const field = await box(page, '.share-dialog__field')
+    expect(Math.abs(field.width - (width - 32))).toBeLessThan(1)
+    expect(Math.abs(field.x + field.width / 2 - width / 2)).toBeLessThan(1)
+    await tap(page, '取消')
+    await runUntil(page, async () => (await page.locator('.app-layer').count()) === 0)
+
+    await page.locator('[data-page-id]:not([hidden]) .book-card').first().click()
+    await runUntil(page, async () => (await page.getByRole('menuitem', { name: '编辑', exact: true }).count()) > 0)
+    await page.getByRole('menuitem', { name: '编辑', exact: true }).click()
+    await runUntil(page, present(page, 'button', '说明'))
+    await page.getByRole('button', { name: '说明' }).first().click()
+    await runUntil(page, async () => (await page.locator('.app-dialog .adm-dialog-content').count()) > 0)
+    const text = await page.locator('.app-dialog .adm-dialog-content').innerText()
+    expect(text).toMatch(/\n\s*\n/)
+    const dialog = await box(page, '.app-dialog .adm-center-popup-body')
+    expect(Math.abs(dialog.x + dialog.width / 2 - width / 2)).toBeLessThan(1)
+    await context.close()
+  },
+)
