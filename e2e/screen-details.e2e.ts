@@ -149,3 +149,32 @@ test.each([411, 360])(
     await context.close()
   },
 )
+
+test.each([411, 360])('at %i px the note dialog and the date picker sit centred inside the screen', async (width) => {
+  const { page, context } = await open()
+  await page.setViewportSize({ width, height: 898 })
+  await tap(page, '记一笔')
+  await runUntil(page, present(page, 'group', '键盘'))
+  const centred = async (selector: string) => {
+    await runUntil(page, async () => (await page.locator(selector).count()) > 0)
+    // once its opening animation has ended: two looks in a row find it in the same place
+    let last: { x: number; width: number } | null = null
+    await runUntil(page, async () => {
+      const b = (await page.locator(selector).boundingBox())!
+      const still = last !== null && b.x === last.x && b.width === last.width
+      last = b
+      return still
+    })
+    const body = (await page.locator(selector).boundingBox())!
+    expect(body.x).toBeGreaterThanOrEqual(0)
+    expect(body.x + body.width).toBeLessThanOrEqual(width)
+    expect(Math.abs(body.x + body.width / 2 - width / 2)).toBeLessThan(1)
+  }
+  await tap(page, '添加备注')
+  await centred('.note-dialog__body')
+  await page.getByRole('button', { name: '取消' }).click()
+  await runUntil(page, async () => (await page.locator('.note-dialog__body').count()) === 0)
+  await page.getByRole('toolbar', { name: '选项' }).getByRole('button').first().click()
+  await centred('.entry-calendar .adm-center-popup-body')
+  await context.close()
+})
