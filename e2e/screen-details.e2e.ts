@@ -178,3 +178,22 @@ test.each([411, 360])('at %i px the note dialog and the date picker sit centred 
   await centred('.entry-calendar .adm-center-popup-body')
   await context.close()
 })
+
+test('the amount field keeps a caret after what the keypad typed, and takes nothing from the keyboard', async () => {
+  const { page, context } = await open()
+  await tap(page, '记一笔')
+  await runUntil(page, present(page, 'group', '键盘'))
+  const keypad = page.getByRole('group', { name: '键盘' })
+  for (const key of ['1', '2', '.', '5']) await keypad.getByRole('button', { name: key, exact: true }).click()
+  const field = page.getByRole('textbox', { name: '金额' })
+  await page.keyboard.type('9')
+  const state = await field.evaluate((input: HTMLInputElement) => ({
+    value: input.value,
+    caret: input.selectionStart,
+    focused: document.activeElement === input,
+    readOnly: input.readOnly,
+  }))
+  // a read-only field draws no caret in Chromium
+  expect(state).toEqual({ value: '12.5', caret: 4, focused: true, readOnly: false })
+  await context.close()
+})
