@@ -132,3 +132,46 @@ export async function openSignedInApp(
 /** The login page alone: its field is there and no page of the signed-in app is left beneath. */
 export const loneLoginPage = (page: Page) => async () =>
   (await page.getByLabel('邮箱/用户名').count()) > 0 && (await page.locator('[data-page-id]').count()) === 1
+
+/** Where the test hook puts the captcha's gap ("/__test/captcha/gap" with this x). */
+export const GAP_X = 120
+
+/** Drags the captcha's slider `dx` pixels to the right once a puzzle is up. */
+export async function dragSlider(page: Page, dx: number) {
+  const slider = page.getByRole('slider', { name: '拖动滑块' })
+  await slider.waitFor()
+  await runUntil(page, async () => (await slider.getAttribute('aria-valuenow')) === '0')
+  const box = (await slider.boundingBox())!
+  const y = box.y + box.height / 2
+  const x = box.x + box.width / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx, y, { steps: 8 })
+  await page.mouse.up()
+}
+
+/** Passes the captcha: the gap lies at GAP_X, the piece goes there, the dialog closes 1.5 s later. */
+export async function passCaptcha(page: Page) {
+  await dragSlider(page, GAP_X)
+  await page.getByRole('status').filter({ hasText: 's验证成功' }).waitFor()
+  await runUntil(page, async () => (await page.getByRole('dialog', { name: '请完成安全验证' }).count()) === 0)
+}
+
+export const tickAgreement = (page: Page) => page.getByRole('checkbox', { name: '我已阅读并同意' }).check()
+
+export async function fillLogin(page: Page, account: string, password: string) {
+  await page.getByLabel('邮箱/用户名').fill(account)
+  await page.getByLabel('您的密码').fill(password)
+}
+
+export const loginButton = (page: Page) => page.getByRole('button', { name: /登\s+录/ })
+export const loginPageShown = (page: Page) => async () => (await page.getByLabel('邮箱/用户名').count()) > 0
+
+/** Signs in with a password on the login page, through the captcha, until the shell shows. */
+export async function signInWithPassword(page: Page, account: string, password: string) {
+  await fillLogin(page, account, password)
+  await tickAgreement(page)
+  await loginButton(page).click()
+  await passCaptcha(page)
+  await runUntil(page, shellShown(page))
+}

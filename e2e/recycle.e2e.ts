@@ -89,6 +89,11 @@ async function deleteOnHome(page: Page, note: string, id: string) {
 }
 
 const binned = (id: string) => h.db.get('SELECT id FROM recycled_bills WHERE id = ?', id)
+/** When a bill or a ledger went to the bin, in milliseconds: stamps are the wall clock of ZONE (UTC+8 all year). */
+function deletionTime(id: string, table: 'recycled_bills' | 'books' = 'recycled_bills'): number {
+  const row = h.db.get<{ deleted_at: string }>(`SELECT deleted_at FROM ${table} WHERE id = ?`, id)
+  return Date.parse(`${row!.deleted_at.replace(' ', 'T')}+08:00`)
+}
 const live = (id: string) => h.db.get('SELECT id FROM bills WHERE id = ?', id)
 
 test('a bill deleted on the home tab waits in the bin with its days left and comes back with its totals', async () => {
@@ -102,13 +107,16 @@ test('a bill deleted on the home tab waits in the bin with its days left and com
   expect(binned(lunch)).toBeDefined()
   await runUntil(page, async () => (await expense(page).innerText()) === '10.0')
 
+  // a minute after the deletion, on the same calendar day
+  const deletedAt = deletionTime(lunch)
+  await page.clock.setSystemTime(deletedAt + 60_000)
   await openBin(page)
   await runUntil(page, shown(binRow(page, '午饭')))
   expect(await binRow(page, '午饭').innerText()).toContain('30天后删除')
 
   // five days on, for the phone and the server alike
-  await page.clock.setSystemTime(START.getTime() + 5 * DAY)
-  await serverHook(h, '/__test/clock', { now: START.getTime() + 5 * DAY })
+  await page.clock.setSystemTime(deletedAt + 5 * DAY)
+  await serverHook(h, '/__test/clock', { now: deletedAt + 5 * DAY })
   await leaveBin(page)
   await openBin(page)
   await runUntil(page, async () => (await binRow(page, '午饭').innerText()).includes('25天后删除'))
@@ -160,6 +168,7 @@ test('a deleted ledger comes back with its bills', async () => {
   const trip = createLedger(h.ctx, userId, { name: '旅行' })
   const ticket = bill('车票', 8800, 10, trip)
   recycleLedger(h.ctx, userId, trip)
+  await page.clock.setSystemTime(deletionTime(trip, 'books') + 60_000)
   await openBin(page)
   await page.getByRole('tab', { name: '已删除的账本' }).click()
   const row = page.getByRole('button', { name: '旅行', exact: true })
@@ -203,14 +212,16 @@ test('after 30 days the purge removes the item for good', async () => {
   const { page, context, userId, bill } = await open('recycle-expiry')
   const old = bill('过期', 300)
   deleteBills(h.ctx, userId, [old], true)
-  await serverHook(h, '/__test/clock', { now: START.getTime() + 30 * DAY - 60_000 })
+  // The server's clock runs on in real time from the hook's moment, so the deletion is stamped some seconds
+  // after START: count the 30 days from the stamp itself, not from START.
+  const deletedAt = deletionTime(old)
+  await serverHook(h, '/__test/clock', { now: deletedAt + 30 * DAY - 60_000 })
   await serverHook(h, '/__test/recycle/purge', {})
   expect(binned(old)).toBeDefined()
-  await page.clock.setSystemTime(START.getTime() + 30 * DAY - 60_000)
+  await page.clock.setSystemTime(deletedAt + 30 * DAY - 60_000)
   await openBin(page)
   await runUntil(page, async () => (await binRow(page, '过期').innerText()).includes('即将删除'))
-  // the server's clock runs on from the hook's time: a minute past the 30 days covers the test's own seconds
-  await serverHook(h, '/__test/clock', { now: START.getTime() + 30 * DAY + 60_000 })
+  await serverHook(h, '/__test/clock', { now: deletedAt + 30 * DAY })
   await serverHook(h, '/__test/recycle/purge', {})
   expect(binned(old)).toBeUndefined()
   await leaveBin(page)

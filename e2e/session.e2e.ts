@@ -16,8 +16,13 @@ const HOUR = 3600_000
 test('a login that expires under an open dialog ends on a clean login page: no layer, nothing of the user stored', async () => {
   const id = await createAccount(h.ctx, { passwordDigest: md5('password-session') })
   const { page, context, authorization } = await openApp(h, id, {
-    // The user's own switches, which the next user must not inherit.
-    stored: { 'user-settings-privacy': '{"status":"0","deepLink":"1"}', 'auto-record-enabled': '1' },
+    // The user's own switch, which the next user must not inherit; recording on (without its reminders), whose
+    // stored switch stays for the next sign-in.
+    stored: {
+      'user-settings-privacy': '{"status":"0","deepLink":"1"}',
+      'auto-record-enabled': '1',
+      disable_permission_prompt: 'true',
+    },
   })
   await runUntil(page, shellShown(page))
   // The first initialisation ran through: ledgers and categories are kept on the phone.
@@ -42,7 +47,7 @@ test('a login that expires under an open dialog ends on a clean login page: no l
   expect(await page.locator('.app-layer').count()).toBe(0)
   expect(await page.getByRole('tab').count()).toBe(0)
   expect((await toasts(page)).filter((t) => t === '登录状态已过期，请重新登录')).toHaveLength(1)
-  const expected = { ...SIGNED_OUT_VALUES, 'user-settings-privacy': '{}', 'auto-record-enabled': '0' }
+  const expected = { ...SIGNED_OUT_VALUES, 'user-settings-privacy': '{}', 'auto-record-enabled': '1' }
   expect(await storedValues(page, Object.keys(expected))).toEqual(expected)
   await context.close()
 })

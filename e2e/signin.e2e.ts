@@ -1,11 +1,17 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import { createHash } from 'node:crypto'
 import { createAccount } from '../server/account/accounts'
 import { DEMO_ACCOUNT } from '../server/seed'
 import { startHarness, type Harness } from './harness'
 import {
+  GAP_X,
   SIGNED_OUT_VALUES,
+  dragSlider,
+  fillLogin,
+  loginButton,
+  loginPageShown,
+  passCaptcha,
+  tickAgreement,
   mailedCode as mailedCodeOf,
   runUntil,
   serverHook as hookOf,
@@ -26,8 +32,6 @@ afterAll(() => h?.close())
 const serverHook = (path: string, body?: unknown) => hookOf(h, path, body)
 const mailedCode = (to: string) => mailedCodeOf(h, to)
 
-const GAP_X = 120
-
 /** A page on a fresh install; the clock is Playwright's, so the app's waits are skipped, not sat through. */
 async function openApp({ consented = true } = {}) {
   const { page, context } = await h.newPage()
@@ -40,37 +44,6 @@ async function openApp({ consented = true } = {}) {
   await page.goto('/')
   return { page, context }
 }
-
-/** Drags the captcha's slider `dx` pixels to the right once a puzzle is up. */
-async function dragSlider(page: Page, dx: number) {
-  const slider = page.getByRole('slider', { name: '拖动滑块' })
-  await slider.waitFor()
-  await runUntil(page, async () => (await slider.getAttribute('aria-valuenow')) === '0')
-  const box = (await slider.boundingBox())!
-  const y = box.y + box.height / 2
-  const x = box.x + box.width / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + dx, y, { steps: 8 })
-  await page.mouse.up()
-}
-
-/** Passes the captcha: the gap lies at GAP_X, the piece goes there, the dialog closes 1.5 s later. */
-async function passCaptcha(page: Page) {
-  await dragSlider(page, GAP_X)
-  await page.getByRole('status').filter({ hasText: 's验证成功' }).waitFor()
-  await runUntil(page, async () => (await page.getByRole('dialog', { name: '请完成安全验证' }).count()) === 0)
-}
-
-const tickAgreement = (page: Page) => page.getByRole('checkbox', { name: '我已阅读并同意' }).check()
-
-async function fillLogin(page: Page, account: string, password: string) {
-  await page.getByLabel('邮箱/用户名').fill(account)
-  await page.getByLabel('您的密码').fill(password)
-}
-
-const loginButton = (page: Page) => page.getByRole('button', { name: /登\s+录/ })
-const loginPageShown = (page: Page) => async () => (await page.getByLabel('邮箱/用户名').count()) > 0
 
 beforeAll(() => serverHook('/__test/captcha/gap', { x: GAP_X, y: 20 }))
 

@@ -191,6 +191,9 @@ test('export to CSV and JSON honours the range; the CSV imported into another ac
   bill(trip, '06', 500, '太少')
   bill(trip, '10', 3000, '下一周')
   bill(home, '04', 5000, '别的账本')
+  // the range offers the ledgers the app loaded at start: start again to load 旅行
+  await page.reload()
+  await runUntil(page, shellShown(page))
 
   const csv = await exportWith(page, 'CSV', '旅行')
   expect(csv.folder).toBe('Download')

@@ -27,6 +27,18 @@ if (!existsSync(MANIFEST) || statSync(MANIFEST).mtimeMs < sources) {
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 
+// A release carries none of the simulated phone: nothing in it can report a payment or drive a channel.
+const DEV_ONLY = ['invokeFromNative', '__vellumoNative', '__vellumoDevice', '模拟设备']
+const assets = join(OUT, 'assets')
+for (const file of readdirSync(assets).filter((name) => name.endsWith('.js'))) {
+  const text = readFileSync(join(assets, file), 'utf8')
+  const found = DEV_ONLY.filter((marker) => text.includes(marker))
+  if (found.length > 0) {
+    console.error(`size: the release's ${file} carries the simulated phone (${found.join(', ')})`)
+    process.exit(1)
+  }
+}
+
 const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8'))
 // the app's page; the chart frame is an entry of its own that the first page never loads
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key === 'index.html')
@@ -43,11 +55,15 @@ const visit = (key) => {
   for (const imported of manifest[key].imports ?? []) visit(imported)
 }
 visit(entry)
-if (!manifest[FIRST_PAGE]) {
+// The page's own chunk, or the shared chunk named after it when other chunks import the page too.
+const firstPage = manifest[FIRST_PAGE]
+  ? FIRST_PAGE
+  : (manifest[entry].dynamicImports ?? []).find((key) => manifest[key].name === 'LoginPage')
+if (!firstPage) {
   console.error(`size: no chunk for ${FIRST_PAGE} in the manifest`)
   process.exit(1)
 }
-visit(FIRST_PAGE)
+visit(firstPage)
 
 const files = [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'))
 let total = 0

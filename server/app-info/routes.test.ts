@@ -166,34 +166,6 @@ describe('unread message count', () => {
   })
 })
 
-describe('latest recognition rules', () => {
-  it('answers null before any rules exist, then the highest version code', async () => {
-    const { db, get } = server()
-    expect((await get('/chamberlain/ar/config/latest')).data).toBeNull()
-    const add = (id: string, code: number, config: string, metaData: string | null) =>
-      db.run(
-        "INSERT INTO ar_configs (id, version_name, version_code, config, meta_data, create_date, update_date) VALUES (?, ?, ?, ?, ?, '2025-06-01 00:00:00', '2025-06-02 00:00:00')",
-        id,
-        `v${code}`,
-        code,
-        config,
-        metaData,
-      )
-    add('a', 3, '{"wechat":[1]}', null)
-    add('b', 12, '{"alipay":{"x":1}}', '{"note":"n"}')
-    add('c', 5, '{}', null)
-    expect((await get('/chamberlain/ar/config/latest')).data).toEqual({
-      id: 'b',
-      versionName: 'v12',
-      versionCode: 12,
-      config: { alipay: { x: 1 } },
-      metaData: { note: 'n' },
-      createDate: '2025-06-01 00:00:00',
-      updateDate: '2025-06-02 00:00:00',
-    })
-  })
-})
-
 describe('notice feed', () => {
   it.each([
     ['an open-ended notice', [['开放', '', '']], { content: '开放', startDate: '', endDate: '' }],

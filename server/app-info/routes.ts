@@ -2,10 +2,10 @@ import type { RouteModule } from '../routes'
 import { formatDateTime } from '../lib/clock'
 import { text } from '../lib/query'
 import { publicRoutes, signedInRoutes } from '../lib/route'
-import { currentNotice, latestArConfig, unreadMessageCount, versionsOf } from './store'
+import { currentNotice, unreadMessageCount, versionsOf } from './store'
 import { pickUpdate, UP_TO_DATE, versionVO } from './versions'
 
-/** What the app shows around the bookkeeping: versions, messages, the daily sentence, rules, notices. */
+/** What the app shows around the bookkeeping: versions, messages and notices (the rules live in `server/autorecord`). */
 export const registerAppInfo: RouteModule = (app, ctx) => {
   const signedIn = signedInRoutes(app, ctx)
   const open = publicRoutes(app, ctx)
@@ -20,9 +20,6 @@ export const registerAppInfo: RouteModule = (app, ctx) => {
   signedIn.post('/user/message/read/count', { rights: 'store' }, ({ userId }) => ({
     unReadNum: String(unreadMessageCount(ctx.db, userId)),
   }))
-
-  // No published rules yet: data stays null and the app keeps what it has.
-  signedIn.get('/chamberlain/ar/config/latest', { rights: 'store' }, () => latestArConfig(ctx.db))
 
   // The notice feed has a client of its own that sends no token: the notice is public, and the
   // body is the notice object itself, {} when there is none.

@@ -1,6 +1,5 @@
 import { z } from 'zod'
 import {
-  BRIGHT_ADMIN_ONLY_TEXT,
   BRIGHT_AUTHOR_LIMIT,
   BRIGHT_NONE_TEXT,
   BRIGHT_NOT_FOUND_TEXT,
@@ -14,8 +13,9 @@ import { readDay } from '../lib/date-time'
 import { userNow, userTimeZone, zonedDay } from '../lib/user-zone'
 import { ApiError } from '../lib/envelope'
 import { readPage } from '../lib/paging'
-import { BAD_REQUEST_TEXT, signedInRoutes, type Guard } from '../lib/route'
-import { brightPage, deleteBright, homeBright, isAdmin, nextFreeDate, saveBright, setTodaysLike } from './store'
+import { BAD_REQUEST_TEXT, signedInRoutes } from '../lib/route'
+import { adminOnly as administratorsOnly } from '../user/admin'
+import { brightPage, deleteBright, homeBright, nextFreeDate, saveBright, setTodaysLike } from './store'
 
 /** A real calendar day, with or without a real time of day. */
 export const isDayOrDateTime = (value: string): boolean => readDay(value) !== null
@@ -41,7 +41,7 @@ const todayOf = (ctx: ServerContext, userId: string) => zonedDay(ctx.clock.now()
 /** The daily sentence: today's with its likes, the past ones, and the administrators' editing. */
 export const registerBright: RouteModule = (app, ctx) => {
   const { get, post } = signedInRoutes(app, ctx)
-  const adminOnly: Guard<unknown> = ({ userId }) => (isAdmin(ctx.db, userId) ? undefined : BRIGHT_ADMIN_ONLY_TEXT)
+  const adminOnly = administratorsOnly(ctx.db)
 
   // rights: today's sentence is everyone's; its like is read for the token's user only
   get(BRIGHT_PATHS.home, { rights: 'store' }, ({ userId }) => {

@@ -124,6 +124,3 @@ export function saveBright(db: Db, input: BrightInput, stamp: string): string | 
 
 /** Removes a sentence with its likes; false when there is none of that id. */
 export const deleteBright = (db: Db, id: string): boolean => db.run('DELETE FROM brights WHERE id = ?', id).changes > 0
-
-export const isAdmin = (db: Db, userId: string): boolean =>
-  db.get<{ admin: number }>('SELECT admin FROM users WHERE id = ?', userId)?.admin === 1

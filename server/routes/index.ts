@@ -13,9 +13,12 @@ import { registerBills } from '../bills/routes'
 import { registerQueries } from '../queries/routes'
 import { registerBatchEdit } from '../batch/routes'
 import { registerNotes } from '../notes/routes'
+import { registerAutoRecord } from '../autorecord/routes'
 import { registerTasks } from '../tasks/routes'
 import { registerBudgets } from '../budgets/routes'
 import { registerRecycleBin } from '../recycle/routes'
+import { registerVersions } from '../version/routes'
+import { registerMessages } from '../messages/routes'
 import { registerStatistics } from '../statistics/routes'
 import { registerBright } from '../bright/routes'
 import { registerSupport } from '../support/routes'
@@ -40,12 +43,15 @@ export const routeModules: RouteModule[] = [
   registerQueries,
   registerBatchEdit,
   registerNotes,
+  registerAutoRecord,
   registerTasks,
   registerBudgets,
   registerRecycleBin,
   registerStatistics,
   registerTransfer,
   registerAppInfo,
+  registerVersions,
+  registerMessages,
   registerBright,
   registerSupport,
 ]

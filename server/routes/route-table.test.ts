@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { AR_CONFIG_MAX_BYTES } from '../../src/core/contract/autorecord'
 import { BATCH_BODY_BYTES } from '../../src/core/contract/batch-edit'
 import { CATEGORY_SAVE_BODY_BYTES } from '../../src/core/contract/categories'
 import { createApp } from '../app'
@@ -27,6 +28,10 @@ const ROUTES = [
   ['GET /bright/like/:state', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /bright/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/ar/config/latest', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /chamberlain/ar/config/list', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /chamberlain/ar/note', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /chamberlain/ar/config/delete', 'signed-in', 'guards', 'json', DEFAULT],
+  ['POST /chamberlain/ar/config/save', 'signed-in', 'guards', 'json', AR_CONFIG_MAX_BYTES + 16 * 1024],
   ['GET /chamberlain/book/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
   ['GET /chamberlain/book/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/book/share/member/:id', 'signed-in', 'guards', 'none', DEFAULT],
@@ -47,8 +52,11 @@ const ROUTES = [
   ['GET /protocol/zh/user', 'public', null, 'none', DEFAULT],
   ['GET /qq-open/user/get_user_info', 'public', null, 'none', DEFAULT],
   ['GET /user/info', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /user/message/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /user/logout', 'public', null, 'none', DEFAULT],
   ['GET /version/checkUpdate', 'signed-in', 'store', 'none', DEFAULT],
+  ['GET /version/delete/:id', 'signed-in', 'guards', 'none', DEFAULT],
+  ['GET /version/list', 'signed-in', 'guards', 'none', DEFAULT],
   ['POST /bright/save', 'signed-in', 'guards', 'json', DEFAULT],
   ['POST /captcha/check', 'public', null, 'none', DEFAULT],
   ['POST /support/feedback', 'signed-in', 'store', 'json', DEFAULT],
@@ -87,6 +95,7 @@ const ROUTES = [
   ['POST /user/login', 'public', null, 'json', DEFAULT],
   ['POST /user/login/qq', 'public', null, 'json', DEFAULT],
   ['POST /user/logout', 'public', null, 'none', DEFAULT],
+  ['POST /user/message/read/all', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /user/message/read/count', 'signed-in', 'store', 'none', DEFAULT],
   ['POST /user/register/code', 'public', null, 'json', DEFAULT],
   ['POST /user/register/email', 'public', null, 'json', DEFAULT],
@@ -96,6 +105,7 @@ const ROUTES = [
   ['POST /user/update/info', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/bind/qq', 'signed-in', 'store', 'json', DEFAULT],
   ['POST /user/update/info/unbind/qq', 'signed-in', 'store', 'none', DEFAULT],
+  ['POST /version/save', 'signed-in', 'guards', 'json', DEFAULT],
   // the recycle bin, and import and export
   ['GET /chamberlain/recycle/record/list', 'signed-in', 'store', 'none', DEFAULT],
   ['GET /chamberlain/recycle/book/list', 'signed-in', 'store', 'none', DEFAULT],

@@ -110,7 +110,7 @@ describe('the demo account after seeding, as the app reads it', () => {
     }
   })
 
-  it("answers the record counts, the unread count, today's sentence, no newer version and no rules", async () => {
+  it("answers the record counts, the unread count, today's sentence, no newer version and the seeded rules", async () => {
     const { get } = await demo()
     expect(await get('GET', '/chamberlain/record/getDays')).toEqual({ allDays: '11', allTimes: '12' })
     expect(await get('POST', '/user/message/read/count')).toEqual({ unReadNum: '1' })
@@ -123,7 +123,7 @@ describe('the demo account after seeding, as the app reads it', () => {
     expect(Object.keys(version)).toEqual(VERSION_KEYS)
     expect(version).toMatchObject({ id: '', content: [], metaData: {}, updateForce: false, isDeleted: 0 })
 
-    expect(await get('GET', '/chamberlain/ar/config/latest')).toBeNull()
+    expect(await get('GET', '/chamberlain/ar/config/latest')).toMatchObject({ versionName: '1.0.0', versionCode: 1 })
   })
 
   it('seeds a daily sentence on one line, without a line break or a double blank', async () => {

@@ -1,5 +1,7 @@
 // The sign-in's public surface; modules inside the folder import each other directly.
-export { LoginPage, type LoginPageProps } from './login/LoginPage'
+export type { LoginPageProps } from './login/LoginPage'
+/** The login page, loaded on demand: importing the face must not pull it (and its styles) into a caller's chunk. */
+export const loadLoginPage = () => import('./login/LoginPage')
 export { BlockPuzzleCaptchaPage, type BlockPuzzleCaptchaPageProps } from './captcha/BlockPuzzleCaptchaPage'
 export { askCaptcha, showBlockPuzzleCaptcha } from './captcha/captcha-dialog'
 export { captchaPointText, captchaVerification, encryptCaptchaText } from './captcha/captcha-crypto'

@@ -1,45 +1,87 @@
 import { PAYMENT_CAPTURE_CHANNEL, methodChannelManager } from '../core/channels'
 import { appLog, errorText } from '../core/log'
-import {
-  FloatingWindowHeightState,
-  loadFloatingWindowHeight,
-  pushFloatingWindowHeight,
-} from '../core/settings/setting-options'
-import { BOOK_CHANNEL, registerBookChannel } from '../ledgers'
-import { CATEGORY_CHANNEL, registerCategoryChannel } from '../ledgers'
+import { getStorage } from '../core/storage'
+import { BOOK_CHANNEL, registerBookChannel } from '../ledgers/ledger-cache'
+import { CATEGORY_CHANNEL, registerCategoryChannel } from '../ledgers/category-cache'
 import { nativeTransport } from '../platform'
 import {
   AutoRecordState,
+  PaymentAppKey,
   PaymentAppState,
   loadAutoRecordState,
   loadPaymentAppState,
+  resetPaymentApps,
   saveAutoRecordEnabled,
 } from './auto-record-state'
+import {
+  getRecordKernelSettings,
+  kernelsComplete,
+  syncKernelSettingsFromCache,
+  updateKernelSettings,
+  usesNotificationMode,
+} from './capture/kernel-settings'
+import { initFloatingWindowHeight } from './floating/floating-bookkeeping'
+import { PaymentCaptureService } from './payment-capture-service'
+import { refreshRulesOnStart } from './rules/rule-sync'
 
 const TAG = '【自动记账】'
 
-/**
- * The start of automatic recording after each main initialisation: the channels, the restored
- * switches and the ledger and category handlers for the native side. Capture control, rules,
- * kernels and reminders join here as automatic recording is built.
- */
-export async function initAutoRecordOnAppStart(_options: { showPrompts?: boolean } = {}): Promise<void> {
-  methodChannelManager().initMethodChannels([PAYMENT_CAPTURE_CHANNEL, BOOK_CHANNEL, CATEGORY_CHANNEL])
-  await loadAutoRecordState(AutoRecordState.instance)
-  await loadPaymentAppState(PaymentAppState.instance)
-  // the native window keeps no height of its own across starts
-  await loadFloatingWindowHeight(FloatingWindowHeightState.instance)
-  await pushFloatingWindowHeight(FloatingWindowHeightState.instance.value)
-  // The manager's dispatcher took "category_channel" above; the category handler goes back in place.
+async function step(name: string, work: () => unknown): Promise<void> {
   try {
-    registerCategoryChannel()
+    await work()
   } catch (error) {
-    appLog(TAG + '分类通道注册失败 ' + errorText(error))
+    appLog(`${TAG}${name}失败 ${errorText(error)}`)
   }
-  try {
-    registerBookChannel()
-  } catch (error) {
-    appLog(TAG + '账本通道注册失败 ' + errorText(error))
+}
+
+/** The category handler, then the ledger handlers, for the native side. */
+async function registerListHandlers(): Promise<void> {
+  await step('分类通道注册', () => registerCategoryChannel())
+  await step('账本通道注册', () => registerBookChannel())
+}
+
+/**
+ * The start of automatic recording after each main initialisation (and after each switch): the
+ * channels, the restored switches, then, while recording is on, the rules, the reminders, the
+ * kernels, the ledger and category handlers, the floating window's height and the capture itself.
+ * Each step that fails is logged and the sequence goes on.
+ */
+export async function initAutoRecordOnAppStart({ showPrompts = true }: { showPrompts?: boolean } = {}): Promise<void> {
+  methodChannelManager().initMethodChannels([PAYMENT_CAPTURE_CHANNEL, BOOK_CHANNEL, CATEGORY_CHANNEL])
+  const autoRecord = AutoRecordState.instance
+  const apps = PaymentAppState.instance
+  await step('读取开关', async () => {
+    await loadAutoRecordState(autoRecord)
+    await loadPaymentAppState(apps)
+  })
+  const service = PaymentCaptureService.instance
+  if (!autoRecord.value.isEnabled) {
+    await service.stopPaymentCapture()
+    // The dispatcher took "category_channel" above: the category handler goes back even while recording is
+    // off, or the native side's category requests would meet "Unimplemented".
+    await registerListHandlers()
+  } else {
+    await step('刷新规则', () => refreshRulesOnStart())
+    let notificationMode = false
+    await step('读取内核设置', async () => {
+      notificationMode = usesNotificationMode(await getRecordKernelSettings(service))
+    })
+    // The reminders' dialogs load only when they are due, not with the app's first screen.
+    if (showPrompts) {
+      await step('权限提示', async () =>
+        (await import('./capture/reminders')).showPermissionReminders(service, notificationMode),
+      )
+    }
+    await step('同步内核设置', () => syncKernelSettingsFromCache(service))
+    // The manager's dispatcher took "category_channel" above; the category handler goes back in place.
+    await registerListHandlers()
+    await step('悬浮窗高度', () => initFloatingWindowHeight())
+    await step('启动捕获', async () => {
+      if (!(await service.isAccessibilityServiceEnabled())) return
+      const { wechat, alipay, jd } = apps.value
+      await service.updateEnabledPaymentApps(wechat, alipay, jd)
+      await service.startPaymentCapture()
+    })
   }
   try {
     await nativeTransport.invoke(PAYMENT_CAPTURE_CHANNEL, 'appStarted')
@@ -48,23 +90,35 @@ export async function initAutoRecordOnAppStart(_options: { showPrompts?: boolean
   }
 }
 
-/** Stores the master switch and re-runs the start sequence without reminders. */
+/**
+ * The master switch: stored, then capture started (a first switch-on turns every app on and sets
+ * the default kernels) or stopped, then the start sequence runs again without reminders.
+ */
 export async function setAutoRecordEnabled(state: AutoRecordState, on: boolean): Promise<void> {
   try {
     state.setValues({ isEnabled: on })
     await saveAutoRecordEnabled(on)
+    const service = PaymentCaptureService.instance
+    if (on) {
+      const storage = getStorage()
+      const held = await Promise.all(Object.values(PaymentAppKey).map((key) => storage.getBool(key)))
+      if (held.some((value) => value === undefined)) await resetPaymentApps(PaymentAppState.instance)
+      if (!kernelsComplete(await getRecordKernelSettings(service))) {
+        await updateKernelSettings(service, { wechat: false, alipay: true, jd: true })
+      }
+      const { wechat, alipay, jd } = PaymentAppState.instance.value
+      await service.updateEnabledPaymentApps(wechat, alipay, jd)
+      await service.startPaymentCapture()
+    } else {
+      await service.stopPaymentCapture()
+    }
     void initAutoRecordOnAppStart({ showPrompts: false })
+    state.notify()
   } catch (error) {
     appLog('AutoRecordState更新失败 ' + errorText(error))
   }
 }
 
-/** Checks for newer recognition rules; the rule sync of automatic recording fills it in. */
-export async function autoCheckRuleUpdate(_state: AutoRecordState): Promise<void> {
-  appLog(TAG + '检查规则更新')
-}
+export { autoCheckRuleUpdate } from './rules/rule-sync'
 
-/** One incoming app link; the deep-link handling of automatic recording fills it in. */
-export function handleIncomingLink(link: string): void {
-  appLog(TAG + '收到链接 ' + link)
-}
+export { ACCESSIBILITY_REMINDER, NOTIFICATION_REMINDER, REMINDER_TITLE } from './capture/reminders'

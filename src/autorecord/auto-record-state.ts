@@ -1,7 +1,10 @@
+import { PAYMENT_CAPTURE_CHANNEL, methodChannelManager } from '../core/channels'
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
 import { defineStore } from '../core/state/store'
+import { registerUserData } from '../core/session'
 import { getStorage, type StorageUtil, StorageKeys } from '../core/storage'
+import { PaymentCaptureService } from './payment-capture-service'
 
 export const AUTO_RECORD_ENABLED_KEY = StorageKeys.autoRecordEnabled
 export const RULE_AUTO_UPDATE_KEY = StorageKeys.ruleAutoUpdate
@@ -29,7 +32,10 @@ export class AutoRecordStateObject extends Notifier<AutoRecordValues> {
   }
 }
 
-/** The master switch is the user's: sign-out turns it off in memory and on the phone, so the next user starts without it. */
+/**
+ * Sign-out turns both switches off in memory only: the stored master switch stays, so the next
+ * sign-in on this phone starts recording again.
+ */
 export const AutoRecordState = defineStore('AutoRecordState', 'user', () => new AutoRecordStateObject())
 export type AutoRecordState = AutoRecordStateObject
 
@@ -90,3 +96,46 @@ export async function loadPaymentAppState(state: PaymentAppState, storage: Stora
   }
   state.setValues({ loaded: true })
 }
+
+/** Sends the three app switches to the native side, only while recording is on. */
+export async function syncPaymentAppsToNative(state: PaymentAppState = PaymentAppState.instance): Promise<void> {
+  if (!AutoRecordState.instance.value.isEnabled) return
+  const { wechat, alipay, jd } = state.value
+  await PaymentCaptureService.instance.updateEnabledPaymentApps(wechat, alipay, jd)
+}
+
+/** Changes one app's switch: stored, sent while recording is on, then told; the same value does nothing. */
+export async function setPaymentAppEnabled(
+  state: PaymentAppState,
+  app: keyof typeof PaymentAppKey,
+  on: boolean,
+  storage: StorageUtil = getStorage(),
+): Promise<void> {
+  if (state.value[app] === on) return
+  state.setValues({ [app]: on })
+  await storage.saveBool(PaymentAppKey[app], on)
+  await syncPaymentAppsToNative(state)
+}
+
+/** Every app on, stored and sent. */
+export async function resetPaymentApps(state: PaymentAppState, storage: StorageUtil = getStorage()): Promise<void> {
+  try {
+    state.setValues({ wechat: true, alipay: true, jd: true })
+    for (const key of Object.values(PaymentAppKey)) await storage.saveBool(key, true)
+    await syncPaymentAppsToNative(state)
+  } catch (error) {
+    appLog('PaymentAppState重置失败 ' + errorText(error))
+  }
+}
+
+/**
+ * Nothing is captured for a signed-out phone: capture stops and the floating window goes. The
+ * channel is set up first, as capture may still run from an earlier start of the app.
+ */
+export async function stopCaptureOnSignOut(service: PaymentCaptureService = PaymentCaptureService.instance) {
+  methodChannelManager().initMethodChannels([PAYMENT_CAPTURE_CHANNEL])
+  await service.stopPaymentCapture()
+  await service.hideOverlay()
+}
+
+registerUserData({ name: 'paymentCapture', reset: () => stopCaptureOnSignOut() })

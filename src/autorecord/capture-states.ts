@@ -3,6 +3,9 @@ import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
 import { defineStore } from '../core/state/store'
 import { getStorage, type StorageUtil, StorageKeys } from '../core/storage'
+import { permissions } from '../platform'
+import { getRecordKernelSettings, usesNotificationMode } from './capture/kernel-settings'
+import { registerOpenChamberlain } from './floating/floating-bookkeeping'
 import { PaymentCaptureService } from './payment-capture-service'
 
 export const AUTO_RECORD_PAUSED_KEY = StorageKeys.autoRecordPaused
@@ -27,6 +30,57 @@ export class CapturePermissionStateObject extends Notifier<CapturePermissions> {
       notificationAccess: false,
       usesNotificationMode: false,
     }))
+  }
+
+  private async refresh(flag: keyof CapturePermissions, ask: () => Promise<boolean>): Promise<void> {
+    try {
+      this.update({ [flag]: await ask() })
+    } catch (error) {
+      appLog(`权限刷新失败 ${flag} ` + errorText(error))
+    }
+  }
+
+  refreshAccessibilityState = () =>
+    this.refresh('accessibilityEnabled', this.captureService.isAccessibilityServiceEnabled)
+  refreshOverlayPermission = () => this.refresh('overlayGranted', this.captureService.checkOverlayPermission)
+  refreshNotificationAccess = () =>
+    this.refresh('notificationAccess', this.captureService.isNotificationListenerEnabled)
+  refreshBatteryExemption = () =>
+    this.refresh('batteryExempt', async () => (await permissions.status('batteryOptimization')) === 'granted')
+
+  /** Whether some app is read from its notifications; tells only when that changed. */
+  async refreshNotificationMode(): Promise<void> {
+    const uses = usesNotificationMode(await getRecordKernelSettings(this.captureService))
+    if (uses !== this.value.usesNotificationMode) this.update({ usesNotificationMode: uses })
+  }
+
+  async refreshAllPermissions(): Promise<void> {
+    await this.refreshAccessibilityState()
+    await this.refreshOverlayPermission()
+    await this.refreshBatteryExemption()
+    await this.refreshNotificationAccess()
+    await this.refreshNotificationMode()
+  }
+
+  /** Capture with these apps; nothing without the accessibility service. Shows the overlay when allowed. */
+  async startCaptureWithApps(wechat: boolean, alipay: boolean, jd: boolean): Promise<boolean> {
+    if (!this.value.accessibilityEnabled) return false
+    const service = this.captureService
+    await service.updateEnabledPaymentApps(wechat, alipay, jd)
+    const started = await service.startPaymentCapture()
+    if (started && this.value.overlayGranted) await service.showOverlay()
+    return started
+  }
+
+  async requestOverlayAndRefresh(): Promise<void> {
+    await this.captureService.requestOverlayPermission()
+    await this.refreshOverlayPermission()
+  }
+
+  async stopCaptureAndHideOverlay(): Promise<boolean> {
+    const stopped = await this.captureService.stopPaymentCapture()
+    if (stopped) await this.captureService.hideOverlay()
+    return stopped
   }
 }
 
@@ -57,12 +111,31 @@ export const NotificationActionState = defineStore(
 )
 export type NotificationActionState = NotificationActionStateObject
 
-/** Takes the action the native side holds, when it answers one. */
+export const NOTIFICATION_ACTION_KEY = StorageKeys.notificationAction
+
+/** Takes a new action: the native side is told and the choice stored (failures only logged). */
+export async function setNotificationAction(
+  state: NotificationActionStateObject,
+  action: string,
+  storage: StorageUtil = getStorage(),
+): Promise<void> {
+  if (action === state.value.action) return
+  state.setAction(action)
+  await methodChannelManager().invokePaymentCaptureMethod('updateNotificationAction', { action })
+  try {
+    await storage.saveString(NOTIFICATION_ACTION_KEY, action)
+  } catch (error) {
+    appLog('通知栏功能保存失败 ' + errorText(error))
+  }
+}
+
+/** Takes the action the native side holds, when it answers one, and answers its "openChamberlain". */
 export async function initNotificationActionState(state: NotificationActionStateObject): Promise<void> {
   try {
     const action = await methodChannelManager().invokePaymentCaptureMethod('getNotificationAction', undefined, 'string')
-    if (action !== null) state.setAction(action)
-    else state.notify()
+    if (action !== null) void setNotificationAction(state, action)
+    registerOpenChamberlain()
+    state.notify()
   } catch (error) {
     appLog('通知栏功能初始化失败 ' + errorText(error))
   }
@@ -85,6 +158,22 @@ export const AutoRecordPauseState = defineStore(
   () => new AutoRecordPauseStateObject(),
 )
 export type AutoRecordPauseState = AutoRecordPauseStateObject
+
+/** Pauses or resumes recording: the native side is told and the flag stored; the same value does nothing. */
+export async function setAutoRecordPaused(
+  state: AutoRecordPauseState,
+  paused: boolean,
+  storage: StorageUtil = getStorage(),
+): Promise<void> {
+  if (paused === state.value.isPaused) return
+  state.setPaused(paused)
+  await methodChannelManager().invokePaymentCaptureMethod('updateAutoRecordPaused', { isPaused: paused })
+  try {
+    await storage.saveBool(AUTO_RECORD_PAUSED_KEY, paused)
+  } catch (error) {
+    appLog('暂停状态保存失败 ' + errorText(error))
+  }
+}
 
 /** Reads the stored pause flag, takes the native side's when it differs, and follows its changes. */
 export async function initAutoRecordPauseState(
@@ -146,5 +235,20 @@ export async function initPermissionPromptState(
     state.setValues({ promptsDisabled, initialised: true })
   } catch (error) {
     appLog('权限提示状态初始化失败 ' + errorText(error))
+  }
+}
+
+/** The settings page's switch: stores whether the start-up reminders are off. */
+export async function setPermissionPromptsDisabled(
+  state: PermissionPromptState,
+  disabled: boolean,
+  storage: StorageUtil = getStorage(),
+): Promise<void> {
+  if (disabled === state.value.promptsDisabled) return
+  state.setValues({ promptsDisabled: disabled })
+  try {
+    await storage.saveBool(DISABLE_PERMISSION_PROMPT_KEY, disabled)
+  } catch (error) {
+    appLog('权限提示设置保存失败 ' + errorText(error))
   }
 }

@@ -5,8 +5,12 @@ export { getQovAutoNoteCount, isQovAutoNoteEnabled } from '../core/settings/note
 export { DisplaySettings } from '../core/settings/display-settings'
 export { BillHeightState } from '../core/settings/setting-options'
 export { RecordPageSettings } from '../core/settings/record-page-settings'
+/** The message centre, opened from the home tab's header. */
+export const loadMessagePage = () => import('./messages/MessagePage')
 export { fetchUnreadMessageCount } from './account/account-data'
 export { featurePages, type PageLoader } from './function-grid/feature-loaders'
 export const loadMinePage = () => import('./MinePage')
 export const loadBrightListPage = () => import('./bright/BrightListPage')
-export const loadMessageCentrePage = () => import('./messages/MessageCentrePage')
+export { appLockService, isAppProtectionOn } from './app-lock/app-lock-service'
+export { lockAgain, lockRequired } from './app-lock/lock-state'
+export { FloatingWindowHeightState } from '../core/settings/setting-options'

@@ -4,7 +4,8 @@ import { API, setUpHttpTestBed } from '../core/http/test-server'
 import { cancelAppWideDebounce } from '../core/input'
 import { getStorage } from '../core/storage'
 import { toastTexts } from '../account/testing'
-import { loadBrightOfToday, loadUserInfo, MinePageState, refreshMinePageOnce } from './mine-page-state'
+import { ChamberlainRecordDaysVO } from './account/records'
+import { loadBrightOfToday, loadRecordDays, loadUserInfo, MinePageState, refreshMinePageOnce } from './mine-page-state'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1', admin: true }) }))
 
@@ -68,6 +69,22 @@ describe('the mine tab account data', () => {
     await vi.waitFor(() => expect(state.value.recordDays.allTimes).toBe('5'))
     expect(infoCalls).toBe(1)
     expect(state.value.userInfoLoading).toBe(false)
+  })
+
+  it.each([
+    { answer: { code: -2, msg: '过期', data: null }, counts: ['3', '4'], rule: 'an expired login changes nothing' },
+    { answer: { code: 500, msg: 'x', data: null }, counts: ['0', '0'], rule: 'another refusal shows 0 and 0' },
+    {
+      answer: { code: 200, msg: '', data: { allDays: '2', allTimes: '5' } },
+      counts: ['2', '5'],
+      rule: 'a 200 sets both',
+    },
+  ])('record counts: $rule', async ({ answer, counts }) => {
+    bed.server.use(http.get(`${API}/chamberlain/record/getDays`, () => HttpResponse.json(answer)))
+    const state = new MinePageState()
+    state.setValues({ recordDays: new ChamberlainRecordDaysVO({ allDays: '3', allTimes: '4' }) })
+    await loadRecordDays(state)
+    expect([state.value.recordDays.allDays, state.value.recordDays.allTimes]).toEqual(counts)
   })
 
   it.each([

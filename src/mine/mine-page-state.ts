@@ -72,7 +72,8 @@ export async function loadUserInfo(state: MinePageState): Promise<void> {
 }
 
 export async function loadRecordDays(state: MinePageState): Promise<void> {
-  state.setValues({ recordDays: await fetchRecordDays() })
+  const recordDays = await fetchRecordDays()
+  if (recordDays) state.setValues({ recordDays })
 }
 
 /** The tab's refresh: the loading flags stay as they are, so the header keeps its values meanwhile. */

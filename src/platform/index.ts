@@ -47,7 +47,8 @@ import type { QqSdk } from './qq/types'
 import { browserPreferences } from './preferences/browser'
 import type { Preferences } from './preferences/types'
 import { androidTransport } from './transport/android'
-import { simulatedNative } from './transport/browser'
+import { browserTransport, simulatedNative } from './transport/browser'
+import { simulatedCapture } from './capture/simulated-device'
 import type { NativeTransport } from './transport/types'
 import { androidShareSheet } from './share/android'
 import { androidGallery } from './gallery/android'
@@ -55,6 +56,9 @@ import { simulatedGallery } from './gallery/browser'
 import type { Gallery } from './gallery/types'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
+import { androidAppUpdater } from './app-update/android'
+import { simulatedAppUpdater } from './app-update/browser'
+import type { AppUpdater } from './app-update/types'
 
 /**
  * The one place that picks each facility's implementation: the Android one inside the Capacitor
@@ -65,7 +69,13 @@ import type { ShareSheet } from './share/types'
 export const isNativePlatform: boolean = Capacitor.isNativePlatform()
 
 export const preferences: Preferences = isNativePlatform ? androidPreferences : browserPreferences
-export const nativeTransport: NativeTransport = isNativePlatform ? androidTransport : simulatedNative
+// Release builds in a browser get channels to no Android side at all; only the development and test
+// builds carry the simulated phone that can be driven.
+export const nativeTransport: NativeTransport = isNativePlatform
+  ? androidTransport
+  : devToolsEnabled
+    ? simulatedNative
+    : browserTransport
 export const permissions: Permissions = isNativePlatform ? androidPermissions : simulatedPermissions
 export const haptics: Haptics = isNativePlatform ? androidHaptics : browserHaptics
 export const files: Files = isNativePlatform ? androidFiles : browserFiles
@@ -85,12 +95,14 @@ export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : 
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit
 export const backButton: BackButton = isNativePlatform ? androidBackButton : simulatedBackButton
 export const shareSheet: ShareSheet = isNativePlatform ? androidShareSheet : browserShareSheet
+export const appUpdater: AppUpdater = isNativePlatform ? androidAppUpdater(androidTransport) : simulatedAppUpdater
 export const gallery: Gallery = isNativePlatform ? androidGallery(androidTransport) : simulatedGallery
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
 
 // Browser tests and the developer panel drive the simulated phone from the page.
 if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
+  simulatedCapture.install()
   Object.assign(window, {
     __vellumoNative: simulatedNative,
     __vellumoPermissions: simulatedPermissions,
@@ -105,6 +117,8 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       images: browserImages,
       backButton: simulatedBackButton,
       share: browserShareSheet,
+      updater: simulatedAppUpdater,
+      capture: simulatedCapture,
       gallery: simulatedGallery,
       haptics: browserHaptics,
       files: browserFiles,
@@ -121,7 +135,14 @@ export {
   type NativeCallHandler,
   type NativeTransport,
 } from './transport/types'
-export { SimulatedNative, simulatedNative, type RecordedNativeCall } from './transport/browser'
+export { BrowserTransport, SimulatedNative, simulatedNative, type RecordedNativeCall } from './transport/browser'
+export {
+  SIMULATED_APPS,
+  SimulatedCapture,
+  simulatedCapture,
+  type SimulatedApp,
+  type SimulatedPaymentInput,
+} from './capture/simulated-device'
 export type { PermissionKind, PermissionStatus, Permissions } from './permissions/types'
 export { SimulatedPermissions, simulatedPermissions } from './permissions/browser'
 export type { Haptics } from './haptics/types'
@@ -158,6 +179,9 @@ export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './shar
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'
 export type { BackButton } from './back-button/types'
 export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'
+export type { AppUpdater } from './app-update/types'
+export { UPDATE_PACKAGE_NAME } from './app-update/types'
+export { SimulatedAppUpdater, simulatedAppUpdater, type UpdaterCall } from './app-update/browser'
 export type { WeChatScene } from './wechat/types'
 export type { Gallery } from './gallery/types'
 export { SimulatedGallery, simulatedGallery } from './gallery/browser'

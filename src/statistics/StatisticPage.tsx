@@ -116,7 +116,10 @@ export function StatisticPage() {
     const picked = await pickYearOrMonth({ title: '', precision: queryType, initial: start, now: new Date() })
     if (!picked || !mounted.current) return
     const next = pickedPeriod(queryType, picked.getFullYear(), picked.getMonth() + 1)
-    appLog(`选择${queryType === 'month' ? '月份' : '年份'}时间 ${formatDate(next[0])}`)
+    appLog(
+      (queryType === 'month' ? '选择月份时间 queryTimeMonthStart=' : '选择年份时间 queryTimeYearStart=') +
+        formatDate(next[0]),
+    )
     setPeriods((p) => p && { ...p, [queryType]: next })
     void refreshWithFeedback(true)
   }

@@ -40,7 +40,7 @@ beforeEach(() => {
   ServiceRegistry.resetForTests()
   registerAppLockService()
   appLockService().isProtectionEnabled.value = true
-  appLockService().isDeepLinkEnabled.value = false
+  appLockService().isDeepLinkEnabled.value = true
   AppGlobal.appInitSucceeded = true
   AutoRecordState.instance.setValues({ isEnabled: true, ruleAutoUpdate: true })
   PageStack.instance.reset()
@@ -80,7 +80,8 @@ describe('every sign-out path', () => {
       tencent: '{}',
       // the user's own switches do not pass to the next user
       'user-settings-privacy': '{}',
-      'auto-record-enabled': '0',
+      // the stored master switch stays, so the next sign-in starts recording again
+      'auto-record-enabled': '1',
       // settings of the phone are not the user's
       'user-settings-sound': '{"keep":true}',
     })
@@ -88,8 +89,11 @@ describe('every sign-out path', () => {
     expect(budgetNotified).toHaveBeenCalled()
     expect(AutoRecordState.instance.value).toMatchObject({ isEnabled: false, ruleAutoUpdate: false })
     expect(appLockService().isProtectionEnabled.value).toBe(false)
-    expect(appLockService().isDeepLinkEnabled.value).toBe(true)
+    expect(appLockService().isDeepLinkEnabled.value).toBe(false)
     expect(simulatedNative.callsTo('user_channel', 'clearUserData')).toHaveLength(1)
+    // nothing is captured for a signed-out phone
+    expect(simulatedNative.callsTo('payment_capture', 'stopPaymentCapture')).toHaveLength(1)
+    expect(simulatedNative.callsTo('payment_capture', 'hideOverlay')).toHaveLength(1)
     expect(simulatedNative.callsTo('security', 'updateAppProtection').at(-1)?.args).toEqual({ isEnabled: false })
     for (const name of [AppEvent.Login, AppEvent.Logout, AppEvent.refreshChamberlainBudgetPage]) {
       expect(eventBus().hasListener(name)).toBe(false)

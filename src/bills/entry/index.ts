@@ -7,6 +7,7 @@ export { showBillSourcePicker, BillSourcePicker } from './choices/BillSourcePick
 export { billSourceLabel, billSourceColor, BILL_SOURCES } from './choices/bill-sources'
 export { SubCategoryDialog, showSubCategoryDialog } from '../common'
 export { entryExtensions, type NoteEditRequest } from './entry-extensions'
+export { noteInputRule } from './note/note-rules'
 export { showNoteDialog, editNote, NoteEditDialog, type NoteDialogOptions } from './note/NoteEditDialog'
 export { openPhotoManagerSheet, editEntryPhotos, PhotoManagerSheet } from './photos/PhotoManagerSheet'
 export { showAmountInputDialog, AmountInputDialog } from './amount/AmountInputDialog'

@@ -23,10 +23,9 @@ import { openHomeQuerySheet } from './home/query-sheet'
 import { TEAL } from '../common'
 import { closeOpenSwipes } from './rows/open-swipes'
 import './home/home-page.css'
+import { homePageHooks } from './home/home-page-hooks'
 
 const PAGE_SIZE = HOME_PAGE_SIZE
-
-import { homePageHooks } from './home/home-hooks'
 
 export { homePageHooks }
 
@@ -86,6 +85,7 @@ export function HomePage() {
       refreshList: ({ quiet }) => void model.list.refreshList({ quiet }),
       loadNotices: () => loadNotices(setNotice),
       loadUnreadMessageCount: loadUnread,
+      clearUnreadMessageCount: () => setUnread(0),
       scrollHomeToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
     })
     // until the query sheet is built in, browser tests and benchmarks widen the period here (test builds only)
@@ -153,9 +153,7 @@ export function HomePage() {
           aria-label={unread > 0 ? `消息 ${unread}条未读` : '消息'}
           onClick={() => {
             void playTouchFeedback(FeedbackKey.appMenu)
-            const opened = homePageHooks.openMessagePage?.()
-            // leaving the centre has marked every message read
-            if (opened) void opened.then(() => setUnread(0))
+            homePageHooks.openMessagePage?.()
           }}
         >
           <Badge content={unread > 0 ? (unread > 99 ? '99+' : String(unread)) : null}>

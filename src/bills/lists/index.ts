@@ -3,7 +3,6 @@ export { BillListItem, type BillListItemProps } from './rows/BillListItem'
 export { queryLastRecordMonth } from './home/home-queries'
 export { queryRecordAmount } from './home/record-amount'
 export { pickYearOrMonth } from './query/period-pickers'
-export { homePageHooks } from './home/home-hooks'
 
 /** Batch editing, loaded on demand. */
 export const loadBatchEditPage = () => import('./batch/BatchEditPage')

@@ -1,6 +1,7 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { lazy, Suspense, useEffect } from 'react'
+import { startDeepLinkListener } from '../../autorecord'
 import { appLockService, AppLockServiceKey } from '../../mine/app-lock/app-lock-service'
 import { appExit, appLifecycle, backButton, isNativePlatform } from '../../platform'
 import { AppLockLayer } from './AppLockLayer'
@@ -58,6 +59,9 @@ export function RootApp({ isLoggedIn, theme }: RootAppProps) {
   }, [])
 
   useEffect(() => appLifecycle.subscribe((state) => void handleLifecycle(state)), [])
+
+  // Links are heard from the first screen on, so one that comes before any sign-in is answered too.
+  useEffect(() => startDeepLinkListener(), [])
 
   // Android's back button goes through the page stack like every other back; on the root page it leaves the app.
   useEffect(() => {

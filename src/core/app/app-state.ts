@@ -1,18 +1,16 @@
 import {
-  AutoRecordState,
-  PaymentAppState,
-  loadAutoRecordState,
-  loadPaymentAppState,
-} from '../../autorecord/auto-record-state'
-import {
   AutoRecordPauseState,
+  AutoRecordState,
   CapturePermissionState,
   NotificationActionState,
+  PaymentAppState,
   PermissionPromptState,
   initAutoRecordPauseState,
   initNotificationActionState,
   initPermissionPromptState,
-} from '../../autorecord/capture-states'
+  loadAutoRecordState,
+  loadPaymentAppState,
+} from '../../autorecord'
 import { BudgetState } from '../../budgets/budget-state'
 import { DisplaySettings } from '../settings/display-settings'
 import { RecordPageSettings } from '../settings/record-page-settings'

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react'
+import { homePageHooks } from '../../bills/lists/home/home-page-hooks'
 import { pushPage } from '../navigation/page-stack'
 
 // Chunks of their own, loaded when first opened: the first screen carries none of them.
@@ -18,13 +19,11 @@ const whenIdle = () =>
  * most) after the caller's moment, which the main page's loader picks: once its first screen is built.
  */
 export function linkFeatures(): Promise<void> {
-  const minePages = import('../../mine').then(({ featurePages, loadMessageCentrePage }) => {
-    void import('../../bills/lists').then(({ homePageHooks }) => {
-      homePageHooks.openMessagePage = async () => {
-        const { MessageCentrePage } = await loadMessageCentrePage()
-        await pushPage(<MessageCentrePage />)
-      }
-    })
+  homePageHooks.openMessagePage = () =>
+    void import('../../mine')
+      .then(({ loadMessagePage }) => loadMessagePage())
+      .then(({ MessagePage }) => pushPage(<MessagePage />))
+  const minePages = import('../../mine').then(({ featurePages }) => {
     featurePages.recycleBin = async () => {
       const { RecycleBinPage } = await (await import('../../transfer')).loadRecycleBinPage()
       return <RecycleBinPage />
@@ -36,6 +35,14 @@ export function linkFeatures(): Promise<void> {
     featurePages.batchEdit = async () => {
       const { BatchEditPage } = await (await import('../../bills/lists')).loadBatchEditPage()
       return <BatchEditPage />
+    }
+    featurePages.autoRecordSettings = async () => {
+      const { AutoRecordSettingsPage } = await (await import('../../autorecord')).loadAutoRecordSettingsPage()
+      return <AutoRecordSettingsPage />
+    }
+    featurePages.arConfigAdmin = async () => {
+      const { ArConfigListPage } = await (await import('../../autorecord')).loadArConfigListPage()
+      return <ArConfigListPage />
     }
     featurePages.scheduledBills = async () => {
       const { TaskListPage } = await (await import('../../tasks')).loadTaskListPage()

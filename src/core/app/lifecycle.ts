@@ -1,5 +1,4 @@
-import { autoCheckRuleUpdate, setAutoRecordEnabled } from '../../autorecord/auto-record-start'
-import { AutoRecordState } from '../../autorecord/auto-record-state'
+import { AutoRecordState, autoCheckRuleUpdate, setAutoRecordEnabled } from '../../autorecord'
 import { isAppProtectionOn } from '../../mine/app-lock/app-lock-service'
 import type { LifecycleState } from '../../platform'
 import { cancelDoNotDisturbTimer } from '../feedback'
@@ -19,7 +18,7 @@ export async function handleLifecycle(state: LifecycleState): Promise<void> {
       if (token === '') return
       const autoRecord = AutoRecordState.instance
       if (!autoRecord.value.isEnabled) return
-      if (autoRecord.value.ruleAutoUpdate) void autoCheckRuleUpdate(autoRecord)
+      if (autoRecord.value.ruleAutoUpdate) void autoCheckRuleUpdate()
       await setAutoRecordEnabled(autoRecord, true)
     } else if (state === 'paused') {
       // The lock goes over everything, dialogs and sheets included (the root shows it above every layer).

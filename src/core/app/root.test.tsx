@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { getStorage } from '../storage'
 import { AutoRecordState } from '../../autorecord/auto-record-state'
 import { BudgetState } from '../../budgets/budget-state'
 import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
@@ -147,7 +148,8 @@ describe('the lifecycle', () => {
     AutoRecordState.instance.setValues({ isEnabled: true, ruleAutoUpdate })
     await handleLifecycle('resumed')
     await waitFor(() => expect(simulatedNative.callsTo('payment_capture', 'appStarted')).toHaveLength(1))
-    expect(bed.lines.includes('【自动记账】检查规则更新')).toBe(ruleCheck)
+    // the check stores its time before it asks
+    expect((await getStorage().getString('chamberlain_ar_auto_check_time')) !== '').toBe(ruleCheck)
   })
 })
 

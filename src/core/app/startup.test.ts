@@ -237,7 +237,8 @@ describe('the settings restored before the first page', () => {
 
 describe('the app lock at a cold start', () => {
   it.each([
-    ['"status" "1" locks and lets deep links pass by default', { status: '1' }, true, true],
+    ['"status" "1" locks and holds deep links back by default', { status: '1' }, true, false],
+    ['"deepLink" "1" lets deep links pass the lock', { status: '1', deepLink: '1' }, true, true],
     ['anything else leaves the app open', { status: '0', deepLink: '0' }, false, false],
   ])('%s, restored before the root view is shown', async (_, privacy, protection, links) => {
     seed({ 'user-settings-privacy': JSON.stringify(privacy) })

@@ -25,6 +25,8 @@ export interface HomePageHandle {
   refreshList(options: { quiet: boolean }): void
   loadNotices(): Promise<void>
   loadUnreadMessageCount(): Promise<void>
+  /** Puts the message badge out (the notices were marked read). */
+  clearUnreadMessageCount(): void
   /** Animates the list to its top. */
   scrollHomeToTop(): void
 }

@@ -1,12 +1,11 @@
-import { handleIncomingLink } from '../../autorecord/auto-record-start'
-import { deepLinks } from '../../platform'
+import { startDeepLinkListener } from '../../autorecord'
 
-/** Hands every incoming link to the deep-link handler; answers the remover of the subscription. */
+/**
+ * Starts the one process-wide subscription to incoming links (a later shell finds it running).
+ * Answers nothing to undo: the subscription outlives the shell, so a link after sign-out and
+ * sign-in, or after the lock, is still handled once.
+ */
 export function listenDeepLinks(): () => void {
-  try {
-    return deepLinks.subscribe((link) => handleIncomingLink(link))
-  } catch (error) {
-    console.error('DeepLink Error : ', error)
-    return () => {}
-  }
+  startDeepLinkListener()
+  return () => {}
 }

@@ -1,4 +1,4 @@
-import { initAutoRecordOnAppStart } from '../../autorecord/auto-record-start'
+import { initAutoRecordOnAppStart } from '../../autorecord'
 import { AppGlobal } from '../../ledgers/app-global'
 import { loadCategoryCache, registerCategoryChannel } from '../../ledgers/category-cache'
 import { loadBookList } from '../../ledgers/ledger-cache'

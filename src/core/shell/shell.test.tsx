@@ -149,7 +149,13 @@ describe('the shell', () => {
 })
 
 describe('tab throttles', () => {
-  const home = { refreshList: vi.fn(), loadNotices: vi.fn(), loadUnreadMessageCount: vi.fn(), scrollHomeToTop: vi.fn() }
+  const home = {
+    refreshList: vi.fn(),
+    loadNotices: vi.fn(),
+    loadUnreadMessageCount: vi.fn(),
+    clearUnreadMessageCount: vi.fn(),
+    scrollHomeToTop: vi.fn(),
+  }
   const mine = { refreshMinePageOnce: vi.fn() }
   const at = (time: string) => new Date(`2025-03-01T${time.length === 5 ? time + ':00' : time}`)
 
@@ -198,7 +204,7 @@ describe('sign-out', () => {
     AppGlobal.chamberlainBookList = [{ id: 'b1' } as never]
     AutoRecordState.instance.setValues({ isEnabled: true, ruleAutoUpdate: true })
     appLockService().isProtectionEnabled.value = true
-    appLockService().isDeepLinkEnabled.value = false
+    appLockService().isDeepLinkEnabled.value = true
     for (const name of ['refreshChamberlainBudgetPage', 'refreshBatchEditPage', 'budgetPageShow'])
       addEventListener(name, () => {})
   }
@@ -232,7 +238,7 @@ describe('sign-out', () => {
     expect(BudgetState.instance.value.allBudgets).toEqual([])
     expect(AutoRecordState.instance.value).toEqual({ isEnabled: false, ruleAutoUpdate: false })
     expect(appLockService().isProtectionEnabled.value).toBe(false)
-    expect(appLockService().isDeepLinkEnabled.value).toBe(true)
+    expect(appLockService().isDeepLinkEnabled.value).toBe(false)
     expect(simulatedNative.callsTo('security', 'updateAppProtection').at(-1)?.args).toEqual({ isEnabled: false })
     for (const name of ['Login', 'Logout', 'deepLink', 'refreshChamberlainBudgetPage', 'refreshBatchEditPage']) {
       expect(eventBus().hasListener(name)).toBe(false)

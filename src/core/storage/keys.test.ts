@@ -39,7 +39,7 @@ describe('sign-out with no feature loaded', () => {
     },
     { rule: 'and the share notice', key: 'user-settings-once', after: '{}' },
     { rule: 'the home privacy switch is off', key: 'user-home-privacy', after: 'false' },
-    { rule: 'automatic recording is off', key: 'auto-record-enabled', after: '0' },
+    { rule: 'the stored recording switch stays, for the next sign-in', key: 'auto-record-enabled', after: '1' },
     { rule: "the phone's feedback settings stay", key: 'user-settings-touch', after: '{"a":1}' },
     {
       rule: 'the last initialisation stays',

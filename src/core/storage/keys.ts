@@ -51,14 +51,18 @@ const TABLE = {
   calculator: device('calculate_settings'),
   photoQuality: device('user-settings-photo-quality'),
   versionFeature: device('system-version-feature'),
-  // automatic recording
-  autoRecordEnabled: user('auto-record-enabled', '0'),
+  // automatic recording; the master switch stays at sign-out, so the next sign-in starts recording again
+  autoRecordEnabled: device('auto-record-enabled'),
   ruleAutoUpdate: device('chamberlain_ar_auto_update'),
   autoRecordPaused: device('auto_record_paused'),
   permissionPromptDisabled: device('disable_permission_prompt'),
   wechatCapture: device('wechat_payment_enabled'),
   alipayCapture: device('alipay_payment_enabled'),
   jdCapture: device('jd_payment_enabled'),
+  captureKernels: device('capture_kernel_settings'),
+  notificationAction: device('notification_action'),
+  arConfig: device('chamberlain_ar_config'),
+  arAutoCheckTime: device('chamberlain_ar_auto_check_time'),
   // transfer and the recycle bin
   recycleBinEnabled: device('bill-recycle-bin-enabled'),
 } as const satisfies Record<string, StoredKey>

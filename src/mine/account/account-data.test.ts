@@ -39,16 +39,20 @@ describe('record counts', () => {
       () => HttpResponse.json({ code: 500, msg: '', data: { allDays: '5', allTimes: '6' } }),
       ['0', '0'],
     ],
-    [
-      'an expired login',
-      () => HttpResponse.json({ code: -2, msg: '登录过期', data: { allDays: '5', allTimes: '6' } }),
-      ['0', '0'],
-    ],
     ['no connection', () => HttpResponse.error(), ['0', '0']],
   ])('%s', async (_, answer, [days, times]) => {
     bed.server.use(http.get(`${API}/chamberlain/record/getDays`, answer))
     const counts = await fetchRecordDays()
-    expect([counts.allDays, counts.allTimes]).toEqual([days, times])
+    expect([counts?.allDays, counts?.allTimes]).toEqual([days, times])
+  })
+
+  it('an expired login leaves the counts as they are shown', async () => {
+    bed.server.use(
+      http.get(`${API}/chamberlain/record/getDays`, () =>
+        HttpResponse.json({ code: -2, msg: '登录过期', data: { allDays: '5', allTimes: '6' } }),
+      ),
+    )
+    await expect(fetchRecordDays()).resolves.toBeNull()
   })
 
   it('writes allDays before allTimes', () => {

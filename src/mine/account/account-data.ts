@@ -1,4 +1,5 @@
 import { accountService } from '../../account/account-service'
+import { LOGIN_EXPIRED_CODE } from '../../core/http'
 import { ChamberlainRecordDaysVO } from './records'
 
 /** A count as the header shows it: a text as given, a whole number as its digits, anything else "0". */
@@ -9,11 +10,13 @@ function countText(value: unknown): string {
 }
 
 /**
- * The record counts. They are read only from a 200 whose data is a map; any other answer (an error,
- * an expired login, a 200 without data) shows "0" and "0". Never fails.
+ * The record counts. They are read only from a 200 whose data is a map; an expired login gives null
+ * (the counts stay as shown, the sign-out takes over); any other answer (an error, a 200 without
+ * data) shows "0" and "0". Never fails.
  */
-export async function fetchRecordDays(): Promise<ChamberlainRecordDaysVO> {
+export async function fetchRecordDays(): Promise<ChamberlainRecordDaysVO | null> {
   const answer = await accountService().recordDays()
+  if (!answer.ok && answer.code === LOGIN_EXPIRED_CODE) return null
   if (!answer.ok) return new ChamberlainRecordDaysVO({})
   return new ChamberlainRecordDaysVO({
     allDays: countText(answer.data.allDays),

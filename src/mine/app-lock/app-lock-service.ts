@@ -12,7 +12,8 @@ export const SECURITY_CHANNEL = 'security'
 /** The app lock: whether it guards the app, and whether deep links may pass it. */
 export class AppLockService {
   readonly isProtectionEnabled = new ValueNotifier(false)
-  readonly isDeepLinkEnabled = new ValueNotifier(true)
+  /** Off unless the user turned it on: a link never opens a bill over the lock by default. */
+  readonly isDeepLinkEnabled = new ValueNotifier(false)
   /** The fingerprint check; answers true only for a confirmed user. */
   readonly authenticate: () => Promise<boolean> = authenticateLocally
 }
@@ -40,7 +41,7 @@ export async function pushAppProtection(isEnabled: boolean): Promise<void> {
   }
 }
 
-/** Restores the lock from "user-settings-privacy": "status" "1" locks, "deepLink" "1" (default) lets links pass. */
+/** Restores the lock from "user-settings-privacy": "status" "1" locks, "deepLink" "1" lets links pass (off when missing). */
 export async function initAppLock(service: AppLockService, storage: StorageUtil = getStorage()): Promise<void> {
   let privacy: Record<string, unknown> = {}
   try {
@@ -52,7 +53,7 @@ export async function initAppLock(service: AppLockService, storage: StorageUtil 
   const protection = privacy.status === '1'
   service.isProtectionEnabled.value = protection
   void pushAppProtection(protection)
-  service.isDeepLinkEnabled.value = (privacy.deepLink ?? '1') === '1'
+  service.isDeepLinkEnabled.value = privacy.deepLink === '1'
   appLog(
     '初始化指纹验证 isProtectionEnabled=' +
       service.isProtectionEnabled.value +
@@ -61,9 +62,9 @@ export async function initAppLock(service: AppLockService, storage: StorageUtil 
   )
 }
 
-/** Sign-out: the lock off, links allowed, and the native side told. */
+/** Sign-out: the lock off, links back to their default, and the native side told. */
 export async function resetAppLockOnLogout(service: AppLockService): Promise<void> {
-  service.isDeepLinkEnabled.value = true
+  service.isDeepLinkEnabled.value = false
   service.isProtectionEnabled.value = false
   await pushAppProtection(false)
 }

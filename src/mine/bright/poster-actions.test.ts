@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toastTexts } from '../../account/testing'
 import { setUpHttpTestBed } from '../../core/http/test-server'
 import { closeLayers } from '../../core/views/test-utils'
-import { images, simulatedGallery, simulatedPermissions, simulatedWeChat } from '../../platform'
+import { images, shareSheet, simulatedGallery, simulatedPermissions, simulatedWeChat } from '../../platform'
 import { savePosterToGallery, sharePosterFile, sharePosterToWeChat, type PosterTarget } from './poster-actions'
 
 setUpHttpTestBed()
@@ -73,5 +73,11 @@ describe('the ways out of the poster', () => {
     await action({ ...target, render: async () => null })
     expect(toastTexts()).toEqual([message])
     expect(written).toBe(0)
+  })
+
+  it('a share sheet that cannot open says 分享失败', async () => {
+    vi.spyOn(shareSheet, 'shareFile').mockRejectedValue(new Error('no sheet'))
+    await sharePosterFile(target)
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['分享失败']))
   })
 })

@@ -84,8 +84,11 @@ export async function sharePosterFile(target: PosterTarget): Promise<void> {
   if (!png) return
   try {
     const path = await savePosterFile(png)
-    // the sheet is not waited for: the user may take their time choosing
-    void shareSheet.shareFile(path, 'Vellumo')
+    // the sheet is not waited for: the user may take their time choosing; a sheet that cannot open still says so
+    void shareSheet.shareFile(path, 'Vellumo').catch((error: unknown) => {
+      appLog('分享文件失败: ' + errorText(error))
+      void showToast(SHARE_FAILED)
+    })
     target.close()
   } catch (error) {
     appLog('分享文件失败: ' + errorText(error))

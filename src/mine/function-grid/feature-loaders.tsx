@@ -9,7 +9,7 @@ export const NOT_YET_TEXT = '该功能正在建设中，敬请期待'
 
 /**
  * The pages of the grid that other features build. Each is null until its feature's face exports a
- * loader; the integrator points these at `loadImportExportPage` and friends as they land.
+ * loader; the composition root (`core/app/feature-links.tsx`) points them at the owners' loaders.
  */
 export const featurePages: {
   importExport: PageLoader | null
@@ -18,10 +18,10 @@ export const featurePages: {
   autoRecordSettings: PageLoader | null
   /** 自动化 → 定时记账 */
   scheduledBills: PageLoader | null
+  /** 管理员设置 → 配置管理 */
+  arConfigAdmin: PageLoader | null
   /** 系统设置 → 生物识别 */
   appLockSettings: PageLoader | null
-  /** 其他设置 → 检查更新: runs the manual version check */
-  versionCheck: (() => Promise<void>) | null
   /** 账单管理 → 批量编辑 */
   batchEdit: PageLoader | null
 } = {
@@ -29,8 +29,8 @@ export const featurePages: {
   recycleBin: null,
   autoRecordSettings: null,
   scheduledBills: null,
+  arConfigAdmin: null,
   appLockSettings: null,
-  versionCheck: null,
   batchEdit: null,
 }
 

@@ -7,7 +7,7 @@ import { reportFailure } from '../../core/errors'
 import { playTouchFeedback, showToast } from '../../core/feedback'
 import { BaseService } from '../../core/http'
 import { ignoreData, toServiceResult, type ServiceResult } from '../../core/http/service-result'
-import { debouncedCall } from '../../core/input'
+import { debouncedCall, useInputRule, type InputRule } from '../../core/input'
 import { useClosePage } from '../../core/navigation/PageStackView'
 import { popPage, pushPage } from '../../core/navigation/page-stack'
 import { openLayer } from '../../core/views'
@@ -26,6 +26,9 @@ export const feedbackService = lazySingleton(() => new FeedbackService())
 /** The content as the box keeps it: no whitespace, at most 200 characters. */
 export const feedbackContentOf = (typed: string): string =>
   Array.from(typed.replace(/\s+/g, '')).slice(0, FEEDBACK_CONTENT_LIMIT).join('')
+
+// an input method's text stays as it is while it composes; the rule applies to what it commits
+const feedbackContentRule: InputRule = (_, typed) => feedbackContentOf(typed)
 
 /** "关于": the name, the version, the site, the change log and the two agreements. */
 export function AboutPage() {
@@ -92,6 +95,7 @@ export function FeedbackPage() {
   const closePage = useClosePage()
   const [content, setContent] = useState('')
   const [contact, setContact] = useState('')
+  const contentInput = useInputRule(feedbackContentRule, content, setContent)
   const latest = { content, contact }
   const [send] = useState(() =>
     debouncedCall(async (typed: { content: string; contact: string }) => {
@@ -111,7 +115,7 @@ export function FeedbackPage() {
       <div className="feedback-page__body">
         <label className="feedback-page__box">
           <span>您想对Vell说：</span>
-          <TextArea rows={5} value={content} onChange={(typed) => setContent(feedbackContentOf(typed))} />
+          <TextArea rows={5} {...contentInput} />
         </label>
         <label className="feedback-page__box">
           <span>联系方式（选填）：</span>

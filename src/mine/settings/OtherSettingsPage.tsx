@@ -10,7 +10,6 @@ import { getStorage, StorageKeys } from '../../core/storage'
 import { settingsVersionDot } from '../../core/tips'
 import { MenuGroup, MenuTile } from '../../core/views/controls'
 import { showConfirmDialog } from '../../core/views/dialogs'
-import { featurePages, NOT_YET_TEXT } from '../function-grid/feature-loaders'
 import { AboutPage, FeedbackPage } from './AboutAndFeedbackPages'
 import { SAVE_REFUSED_TEXT } from './AutomationSettingPage'
 
@@ -70,10 +69,8 @@ export function OtherSettingsPage() {
     })
   }
 
-  const checkVersion = async () => {
-    if (featurePages.versionCheck) await featurePages.versionCheck()
-    else void showToast(NOT_YET_TEXT)
-  }
+  // the check and its dialog load with the first tap
+  const checkVersion = async () => (await import('../version')).showVersionCheckResult()
 
   return (
     <div className="other-settings-page">

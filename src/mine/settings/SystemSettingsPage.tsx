@@ -18,6 +18,25 @@ import { SoundAndTouchPage } from './SoundAndTouchPages'
 export const EMAIL_BIND_TIP =
   '绑定邮箱后会提升您的账号安全，方便接收验证码、敏感操作等邮件通知，忘记密码也可通过邮箱找回'
 
+/** The light bulb in front of the e-mail tip (the outline bulb of the Tabler icon set). */
+const LightBulbIcon = () => (
+  <svg
+    viewBox="0 0 24 24"
+    width="1em"
+    height="1em"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth="2"
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    aria-hidden
+  >
+    <path d="M3 12h1m8 -9v1m8 8h1m-15.4 -6.4l.7 .7m12.1 -.7l-.7 .7" />
+    <path d="M9 16a5 5 0 1 1 6 0a3.5 3.5 0 0 0 -1 3a2 2 0 0 1 -4 0a3.5 3.5 0 0 0 -1 -3" />
+    <path d="M9.7 17l4.6 0" />
+  </svg>
+)
+
 /** The tip of 账号与安全: shown only while no e-mail is bound. */
 async function emailBindTip(): Promise<string> {
   try {
@@ -58,6 +77,7 @@ export function SystemSettingsPage() {
             iconColor="#009688"
             tip={tip}
             tipIconColor="#FFC107"
+            tipIcon={<LightBulbIcon />}
             onTipTap={() => void openAccountSecurity()}
             onTap={() => void openAccountSecurity()}
           />,

@@ -9,6 +9,7 @@ import { simulatedPermissions } from '../permissions/browser'
 import type { PermissionKind, PermissionStatus } from '../permissions/types'
 import { simulatedQq } from '../qq/browser'
 import { simulatedNative } from '../transport/browser'
+import { SIMULATED_APPS, simulatedCapture, type SimulatedApp } from '../capture/simulated-device'
 import { latestCalls, shortJson } from './format'
 import './dev-panel.css'
 
@@ -86,6 +87,7 @@ function DevicePanelContent() {
     <div className="dev-panel__content">
       <NativeCallsSection refresh={refresh} />
       <PermissionsSection refresh={refresh} />
+      <CaptureSection refresh={refresh} />
       <QqSection refresh={refresh} />
       <DeepLinkSection />
       <CountsSection />
@@ -164,6 +166,74 @@ function PermissionsSection({ refresh }: { refresh: () => void }) {
           </li>
         ))}
       </ul>
+    </Section>
+  )
+}
+
+const CAPTURE_SWITCHES = [
+  { key: 'accessibilityEnabled', label: '无障碍服务' },
+  { key: 'notificationListenerEnabled', label: '通知使用权' },
+  { key: 'overlayGranted', label: '悬浮窗权限' },
+] as const
+
+export const DEFAULT_CAPTURE = { amount: '12.30', merchant: '星巴克咖啡' }
+
+/** The phone's capture services: their permissions, and payments reported as the capture service would. */
+function CaptureSection({ refresh }: { refresh: () => void }) {
+  const [amount, setAmount] = useState(DEFAULT_CAPTURE.amount)
+  const [merchant, setMerchant] = useState(DEFAULT_CAPTURE.merchant)
+  const [lastArgs, setLastArgs] = useState<Record<string, unknown> | null>(null)
+  const capture = simulatedCapture
+  const report = async (app: SimulatedApp) => {
+    const args = await capture.paymentArgs({ app, amount: amount.trim(), merchant: merchant.trim() })
+    setLastArgs(args)
+    await capture.report(args)
+    refresh()
+  }
+  const answers = capture.answers
+  return (
+    <Section title="自动记账">
+      <ul className="dev-panel__rows">
+        {CAPTURE_SWITCHES.map(({ key, label }) => (
+          <li key={key}>
+            <label className="dev-panel__row">
+              <span>{label}</span>
+              <input
+                type="checkbox"
+                checked={capture[key]}
+                onChange={(e) => {
+                  capture[key] = e.target.checked
+                  refresh()
+                }}
+              />
+            </label>
+          </li>
+        ))}
+        <li>
+          捕获：{capture.capturing ? '运行中' : '未运行'}，悬浮窗：{capture.floatingWindowStarts} 次，规则版本：
+          {String(capture.arConfig?.versionCode ?? '无')}
+        </li>
+      </ul>
+      <Input aria-label="支付金额" value={amount} onChange={setAmount} />
+      <Input aria-label="商户" value={merchant} onChange={setMerchant} />
+      <p>
+        {(Object.keys(SIMULATED_APPS) as SimulatedApp[]).map((app) => (
+          <Button key={app} size="mini" color="primary" onClick={() => void report(app)}>
+            {SIMULATED_APPS[app].name}支付
+          </Button>
+        ))}{' '}
+        <Button
+          size="mini"
+          disabled={lastArgs === null}
+          onClick={() => void (lastArgs && capture.report(lastArgs).then(refresh))}
+        >
+          再次发送
+        </Button>{' '}
+        <Button size="mini" onClick={() => void capture.openChamberlain().then(refresh, refresh)}>
+          openChamberlain
+        </Button>
+      </p>
+      {answers.length > 0 && <p className="dev-panel__empty">应用回复：{shortJson(answers[answers.length - 1])}</p>}
     </Section>
   )
 }

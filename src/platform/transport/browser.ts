@@ -20,16 +20,13 @@ function missing(channel: string, method: string): ChannelError {
 }
 
 /**
- * The phone as the browser plays it. It answers as a phone without the app's native services would
- * (every call fails with "MissingPlugin"), except for what a browser can really do (show a toast),
- * records every call both ways, and can be driven: `respond` sets an answer, `invokeFromNative`
- * calls into the app as the native side would.
+ * A browser's channels to an Android side that is not there: every call fails with "MissingPlugin",
+ * except what a browser can really do (show a toast). Release builds in a browser use this one;
+ * nothing in it can call into the app.
  */
-export class SimulatedNative implements NativeTransport {
-  readonly calls: RecordedNativeCall[] = []
-  private readonly responders = new Map<string, Responder>()
-  private readonly builtIn = new Map<string, Responder>()
-  private readonly handlers = new Map<string, NativeCallHandler>()
+export class BrowserTransport implements NativeTransport {
+  protected readonly builtIn = new Map<string, Responder>()
+  protected readonly handlers = new Map<string, NativeCallHandler>()
 
   constructor() {
     this.builtIn.set(key('native_toast', 'showToast'), (args) => {
@@ -40,8 +37,7 @@ export class SimulatedNative implements NativeTransport {
   }
 
   async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
-    this.calls.push({ direction: 'toNative', channel, method, args })
-    const responder = this.responders.get(key(channel, method)) ?? this.builtIn.get(key(channel, method))
+    const responder = this.builtIn.get(key(channel, method))
     if (!responder) throw missing(channel, method)
     return await responder(args)
   }
@@ -49,6 +45,25 @@ export class SimulatedNative implements NativeTransport {
   setHandler(channel: string, handler: NativeCallHandler | null): void {
     if (handler) this.handlers.set(channel, handler)
     else this.handlers.delete(channel)
+  }
+}
+
+export const browserTransport = /* @__PURE__ */ new BrowserTransport()
+
+/**
+ * The phone as the development and test builds play it: a browser transport that records every
+ * call both ways and can be driven: `respond` sets an answer, `invokeFromNative` calls into the app
+ * as the native side would.
+ */
+export class SimulatedNative extends BrowserTransport {
+  readonly calls: RecordedNativeCall[] = []
+  private readonly responders = new Map<string, Responder>()
+
+  override async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
+    this.calls.push({ direction: 'toNative', channel, method, args })
+    const responder = this.responders.get(key(channel, method)) ?? this.builtIn.get(key(channel, method))
+    if (!responder) throw missing(channel, method)
+    return await responder(args)
   }
 
   /** Sets what the phone answers to `method` on `channel` (throw inside to send an error reply). Answers a remover. */
@@ -92,4 +107,4 @@ export class SimulatedNative implements NativeTransport {
   }
 }
 
-export const simulatedNative = new SimulatedNative()
+export const simulatedNative = /* @__PURE__ */ new SimulatedNative()

@@ -1,21 +1,32 @@
 import { CalendarPicker, DatePicker, Input, Picker, Tabs } from 'antd-mobile'
+import { InformationCircleOutline } from 'antd-mobile-icons'
 import { useEffect, useMemo, useState } from 'react'
 import { endOfMonth, formatDate } from '../../core/dates'
 import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
 import { formatAmountInput, formatNameInput, useInputRule } from '../../core/input'
-import type { ChamberlainBookVO, HomeQueryBillType, HomeQueryEntity, HomeQueryOrderType } from '../../core/records'
+import type {
+  ChamberlainBookVO,
+  ChamberlainFunctionModel,
+  HomeQueryBillType,
+  HomeQueryEntity,
+  HomeQueryOrderType,
+} from '../../core/records'
 import { HomeQueryTimeType } from '../../core/records'
-import { AppGlobal, bookStatusText, chamberlainBookService } from '../../ledgers'
+import { showAppDialog } from '../../core/views'
+import { CategoryIcon, bookStatusText } from '../../ledgers'
 import { Chip } from '../views-chip'
 import { SORT_OF } from './export-body'
+import { loadExportCategories, loadExportLedgers, type CategoryTypeCode, type ExportCategories } from './export-sources'
 import {
   TIME_ROWS,
   buildWeekLabels,
   invertBooks,
+  quarterPickerStart,
   refreshQueryTime,
   toggleBillType,
   toggleBook,
   weekBounds,
+  weekPickerStart,
 } from './range-rules'
 import '../transfer.css'
 
@@ -47,12 +58,37 @@ const KINDS = [
   ['none', '不计收支', '2', '#448AFF'],
 ] as const
 
+type CategoryLists = Record<CategoryTypeCode, ExportCategories>
+const NONE: ExportCategories = { list: [], builtIn: false }
+const NO_CATEGORIES: CategoryLists = { '0': NONE, '1': NONE, '2': NONE }
+
+/** A category's glyph: its code point in the font its data names, the app's own category font by default. */
+const glyphOf = (category: ChamberlainFunctionModel) => {
+  const codePoint = Number.parseInt(category.icon, 10)
+  const fontFamily = typeof category.metaData.fontFamily === 'string' ? category.metaData.fontFamily : 'Alias4'
+  return Number.isInteger(codePoint) ? { codePoint, fontFamily } : null
+}
+
+/** Whether a tile reacts to a tap: the user's own categories do, built-in tiles only when marked so. */
+const tappable = (kind: ExportCategories, category: ChamberlainFunctionModel) =>
+  !kind.builtIn || category.metaData.isTap === '1'
+
 const periodText = (query: HomeQueryEntity) =>
   query.timeType === 'any'
     ? ''
     : `从 ${formatDate(query.startTime ?? new Date(), 'yyyy年M月d日')} 至 ${formatDate(query.endTime ?? new Date(), 'yyyy年M月d日')}`
 
 const keywordRule = formatNameInput(30)
+const KEYWORD_HINT = '支持分类和备注的模糊搜索'
+
+/** The picker being shown, with the time type chosen before it: where some pickers open depends on it. */
+interface OpenPicker {
+  readonly member: HomeQueryTimeType
+  readonly previous: HomeQueryTimeType | null
+  /** New for every opening, so each picker opens at its start again. */
+  readonly key: number
+  readonly visible: boolean
+}
 
 export interface CsvQueryPageProps {
   query: HomeQueryEntity
@@ -62,12 +98,24 @@ export interface CsvQueryPageProps {
 /** "请选择导出范围": time, bill types, keyword, amounts and sort; ledgers; categories. */
 export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
   const [tab, setTab] = useState('bills')
-  const [picker, setPicker] = useState<HomeQueryTimeType | null>(null)
+  const [opened, setOpened] = useState<OpenPicker | null>(null)
+  const picker = opened?.visible ? opened.member : null
+  const pickerKey = opened?.key ?? 0
   const [books, setBooks] = useState<readonly ChamberlainBookVO[]>([])
   const [bookMode, setBookMode] = useState<'all' | 'spec'>('all')
   const [chosenBooks, setChosenBooks] = useState<readonly ChamberlainBookVO[]>([])
   const [showHidden, setShowHidden] = useState(false)
   const [kind, setKind] = useState<(typeof KINDS)[number]>(KINDS[0])
+  const [categoryLists, setCategoryLists] = useState<CategoryLists>(NO_CATEGORIES)
+  // every change of the category mode reloads the grids; only the latest load is shown
+  const [categoryLoad, setCategoryLoad] = useState(0)
+  useEffect(() => {
+    let current = true
+    void loadExportCategories().then((lists) => current && setCategoryLists(lists))
+    return () => {
+      current = false
+    }
+  }, [categoryLoad])
   const weeks = useMemo(() => buildWeekLabels(), [])
   const set = (patch: Partial<ConstructorParameters<typeof HomeQueryEntity>[0]>) =>
     onChanged(query.with(patch as never))
@@ -86,9 +134,7 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
         noneTypeList: [],
       }),
     )
-    void chamberlainBookService()
-      .queryBookPage('20', '1')
-      .then((result) => setBooks(result.ok ? result.data.list : []))
+    void loadExportLedgers().then(setBooks)
     // once per visit
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
@@ -98,11 +144,13 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
   const maxAmount = useInputRule(formatAmountInput, query.maxAmount ?? '', (value) => set({ maxAmount: value }))
 
   const chooseTime = (member: HomeQueryTimeType) => {
+    const previous = query.timeType
     const next = refreshQueryTime(query.with({ timeType: member }))
     onChanged(next)
     if (TIME_ROWS[0].includes(member) || member === 'any') return
-    setPicker(member)
+    setOpened({ member, previous, key: pickerKey + 1, visible: true })
   }
+  const closePicker = () => setOpened((shown) => shown && { ...shown, visible: false })
   const listedBooks = books.filter((book) => showHidden || !book.hide)
   const chooseBooks = (next: readonly ChamberlainBookVO[]) => {
     setChosenBooks(next)
@@ -110,13 +158,6 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
   }
   const kindList = (k: (typeof KINDS)[number]) =>
     k[2] === '0' ? query.incomeTypeList : k[2] === '1' ? query.payTypeList : query.noneTypeList
-  const categories = (k: (typeof KINDS)[number]) =>
-    (k[2] === '0'
-      ? AppGlobal.incomeChamberlainFunctionList
-      : k[2] === '1'
-        ? AppGlobal.payChamberlainFunctionList
-        : AppGlobal.noneChamberlainFunctionList
-    ).map((c) => c.title ?? '')
   const toggleCategory = (title: string) => {
     const list = kindList(kind)
     const next = list.includes(title) ? list.filter((t) => t !== title) : [...list, title]
@@ -168,13 +209,17 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
           <div className="range-heading">
             <span>模糊搜索</span>
           </div>
-          <Input
-            className="range-input"
-            placeholder="支持分类和备注的模糊搜索"
-            clearable
-            aria-label="模糊搜索"
-            {...keyword}
-          />
+          <div className="range-row" style={{ alignItems: 'center' }}>
+            <Input className="range-input" placeholder={KEYWORD_HINT} clearable aria-label="模糊搜索" {...keyword} />
+            <button
+              type="button"
+              className="transfer-icon-button"
+              aria-label="说明"
+              onClick={() => void showAppDialog(KEYWORD_HINT)}
+            >
+              <InformationCircleOutline color="#9E9E9E" />
+            </button>
+          </div>
           <div className="range-heading">
             <span>金额范围</span>
           </div>
@@ -239,7 +284,10 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
                     className="transfer-icon-button"
                     aria-pressed={showHidden}
                     style={{ fontSize: 13, color: showHidden ? '#009688' : '#9E9E9E' }}
-                    onClick={() => setShowHidden(!showHidden)}
+                    onClick={() => {
+                      setShowHidden(!showHidden)
+                      void playTouchFeedback()
+                    }}
                   >
                     隐藏的账本
                   </button>
@@ -247,7 +295,10 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
                     type="button"
                     className="transfer-icon-button"
                     style={{ fontSize: 13, color: '#9E9E9E' }}
-                    onClick={() => chooseBooks(invertBooks(listedBooks, chosenBooks))}
+                    onClick={() => {
+                      void playTouchFeedback()
+                      chooseBooks(invertBooks(listedBooks, chosenBooks))
+                    }}
                   >
                     反选
                   </button>
@@ -288,9 +339,11 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
                 key={member}
                 label={member === 'all' ? '全部分类' : '指定分类'}
                 selected={(query.type ?? 'all') === member}
-                onTap={() =>
+                onTap={() => {
                   set({ type: member, typeMode: 'yes', incomeTypeList: [], payTypeList: [], noneTypeList: [] })
-                }
+                  setKind(KINDS[0])
+                  setCategoryLoad((n) => n + 1)
+                }}
               />
             ))}
           </div>
@@ -313,33 +366,43 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
                   <Chip key={k[0]} label={k[1]} color={k[3]} selected={kind === k} onTap={() => setKind(k)} />
                 ))}
               </div>
-              <div className="range-row" style={{ flexWrap: 'wrap' }}>
-                {categories(kind).map((title) => (
-                  <Chip
-                    key={title}
-                    label={title}
-                    color={kind[3]}
-                    selected={kindList(kind).includes(title)}
-                    onTap={() => toggleCategory(title)}
-                  />
-                ))}
+              <div className="range-grid" key={kind[0]}>
+                {categoryLists[kind[2]].list.map((category) => {
+                  const chosen = kindList(kind).includes(category.title)
+                  return (
+                    <button
+                      key={category.id + category.title}
+                      type="button"
+                      className="range-tile"
+                      aria-pressed={chosen}
+                      aria-label={category.title}
+                      disabled={!tappable(categoryLists[kind[2]], category)}
+                      onClick={() => toggleCategory(category.title)}
+                    >
+                      <CategoryIcon glyph={glyphOf(category)} color={chosen ? kind[3] : '#9E9E9E'} size={28} />
+                      <span style={{ color: chosen ? '#000' : '#9E9E9E' }}>{category.title}</span>
+                    </button>
+                  )
+                })}
               </div>
             </>
           )}
         </Tabs.Tab>
       </Tabs>
       <Picker
+        key={`week-${pickerKey}`}
         title="按周"
         columns={[weeks.labels.map((label, i) => ({ label, value: String(i) }))]}
         visible={picker === 'specWeek'}
-        defaultValue={[String(weeks.current)]}
-        onClose={() => setPicker(null)}
+        defaultValue={[String(weekPickerStart(query, opened?.previous ?? null, weeks, now))]}
+        onClose={closePicker}
         onConfirm={([value]) => {
           const [startTime, endTime] = weekBounds(Number(value), now)
           set({ timeType: 'specWeek', startTime, endTime })
         }}
       />
       <Picker
+        key={`quarter-${pickerKey}`}
         title="按季"
         columns={[
           Array.from({ length: now.getFullYear() - 2019 }, (_, i) => ({
@@ -349,7 +412,8 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
           QUARTERS.map((label, i) => ({ label, value: String(i) })),
         ]}
         visible={picker === 'specQuarter'}
-        onClose={() => setPicker(null)}
+        defaultValue={quarterPickerStart(query.startTime, now)}
+        onClose={closePicker}
         onConfirm={([year, quarter]) => {
           const y = Number(year)
           const q = Number(quarter)
@@ -361,12 +425,14 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
         }}
       />
       <DatePicker
+        key={`date-${pickerKey}`}
+        defaultValue={query.startTime ?? now}
         title={picker === 'specYear' ? '按年' : '按月'}
         precision={picker === 'specYear' ? 'year' : 'month'}
         min={new Date(1970, 0, 1)}
         max={now}
         visible={picker === 'specMonth' || picker === 'specYear'}
-        onClose={() => setPicker(null)}
+        onClose={closePicker}
         onConfirm={(date) => {
           if (picker === 'specYear')
             set({
@@ -377,9 +443,14 @@ export function CsvQueryPage({ query, onChanged }: CsvQueryPageProps) {
         }}
       />
       <CalendarPicker
+        key={`range-${pickerKey}`}
         selectionMode="range"
+        // the current range only when 自定义 is chosen again
+        defaultValue={
+          opened?.previous === 'all' && query.startTime && query.endTime ? [query.startTime, query.endTime] : null
+        }
         visible={picker === 'all'}
-        onClose={() => setPicker(null)}
+        onClose={closePicker}
         onConfirm={(range) => {
           if (!range) return
           const [a, b] = range[0] <= range[1] ? range : [range[1], range[0]]

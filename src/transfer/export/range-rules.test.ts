@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { ChamberlainBookVO, HomeQueryEntity, type HomeQueryBillType } from '../../core/records'
+import { ChamberlainBookVO, HomeQueryEntity, type HomeQueryBillType, type HomeQueryTimeType } from '../../core/records'
 import { bookJson } from '../../ledgers/fixtures'
-import { buildWeekLabels, invertBooks, refreshQueryTime, toggleBillType, toggleBook, weekBounds } from './range-rules'
+import {
+  buildWeekLabels,
+  invertBooks,
+  quarterPickerStart,
+  refreshQueryTime,
+  toggleBillType,
+  toggleBook,
+  weekBounds,
+  weekPickerStart,
+} from './range-rules'
 
 describe('the bill-type chips', () => {
   it.each([
@@ -57,5 +66,33 @@ describe('the ledger rows', () => {
     expect(toggleBook(chosen, c).map((x) => x.id)).toEqual(['a'])
     expect(invertBooks([a, b], chosen).map((x) => x.id)).toEqual(['b'])
     expect(invertBooks([a, b, c], []).map((x) => x.id)).toEqual(['a', 'b', 'c'])
+  })
+})
+
+describe('where the week picker opens', () => {
+  // 2025: the list starts on Monday 30 December 2024; 15 March lies in week 11 (index 10)
+  const now = new Date(2025, 2, 15, 10, 0, 0)
+  const weeks = buildWeekLabels(now)
+  it.each([
+    { rule: 'no start: the current week', start: null, previous: 'month', index: weeks.current },
+    { rule: 'coming from another type: today’s week', start: new Date(2025, 0, 6), previous: 'month', index: 10 },
+    { rule: 'a picked week again: its own', start: new Date(2025, 0, 6), previous: 'specWeek', index: 1 },
+    { rule: 'a Sunday counts with its Monday', start: new Date(2025, 0, 5), previous: 'specWeek', index: 0 },
+    { rule: 'a start of an earlier year: the first week', start: new Date(2019, 5, 1), previous: 'specWeek', index: 0 },
+    { rule: 'a start past the list: the last week', start: new Date(2026, 5, 1), previous: 'specWeek', index: 52 },
+  ] satisfies { rule: string; start: Date | null; previous: HomeQueryTimeType; index: number }[])(
+    '$rule',
+    ({ start, previous, index }) => {
+      expect(weekPickerStart({ startTime: start }, previous, weeks, now)).toBe(index)
+    },
+  )
+
+  it.each([
+    { start: new Date(2025, 0, 1), at: ['2025', '0'] },
+    { start: new Date(2024, 11, 31), at: ['2024', '3'] },
+    { start: null, at: ['2025', '0'] },
+    { start: new Date(2019, 4, 1), at: ['2019', '1'] },
+  ] satisfies { start: Date | null; at: [string, string] }[])('the quarter picker opens at $at', ({ start, at }) => {
+    expect(quarterPickerStart(start, now)).toEqual(at)
   })
 })

@@ -105,6 +105,41 @@ export function buildWeekLabels(now: Date = new Date()): { labels: string[]; cur
   return { labels, current }
 }
 
+/** The Monday on or before the day. */
+const mondayOf = (d: Date) => addDays(d, -((d.getDay() + 6) % 7))
+
+/**
+ * The position in the week list of the query's week (of today's when `useToday`): whole weeks from the
+ * Monday on or before 1 January of the current year. Without a start, `current`; it may lie outside the list.
+ */
+export function weekIndexOf(
+  startTime: Date | null,
+  useToday: boolean,
+  current: number,
+  now: Date = new Date(),
+): number {
+  if (!startTime) return current
+  const monday = mondayOf(useToday ? now : startTime)
+  return Math.floor(Math.round((monday.getTime() - firstMonday(now.getFullYear()).getTime()) / DAY_MS) / 7)
+}
+
+/** Where the week picker opens: the week of the query, or today's unless it was already a picked week. */
+export function weekPickerStart(
+  query: Pick<HomeQueryEntity, 'startTime'>,
+  previousType: HomeQueryTimeType | null,
+  weeks: { labels: readonly string[]; current: number },
+  now: Date = new Date(),
+): number {
+  const index = weekIndexOf(query.startTime, previousType !== 'specWeek', weeks.current, now)
+  return Math.min(Math.max(index, 0), weeks.labels.length - 1)
+}
+
+/** Where the quarter picker opens: the start's year (today's when absent) and its quarter, 0 to 3. */
+export function quarterPickerStart(startTime: Date | null, now: Date = new Date()): [year: string, quarter: string] {
+  const from = startTime ?? now
+  return [String(from.getFullYear()), String(Math.floor(from.getMonth() / 3))]
+}
+
 /** The bounds of the i-th week of the current year's list. */
 export function weekBounds(index: number, now: Date = new Date()): [Date, Date] {
   const monday = addDays(firstMonday(now.getFullYear()), 7 * index)

@@ -13,6 +13,7 @@ import { popPage } from '../../core/navigation/page-stack'
 import { Notifier, useNotifier } from '../../core/state/notifier'
 import { EmptyView, showConfirmDialogWithFeedback } from '../../core/views'
 import { LOGIN_EXPIRED_CODE } from '../../core/http'
+import { debouncedCall } from '../../core/input'
 import { chamberlainTransferService } from '../transfer-service'
 import {
   IMPORT_TYPE_LOOKS,
@@ -33,8 +34,26 @@ interface HistoryState {
   readonly hasError: boolean
 }
 
+const ROLLBACK_QUESTION = {
+  title: '确定要撤销该导入记录吗？',
+  content:
+    '撤销后，该次导入的账单将被删除，如果您导入了重复的支付宝账单或微信账单（Vell账单不受影响），可能会影响其他导入记录，请谨慎操作。',
+  confirmText: '撤销',
+  cancelText: '取消',
+}
+
+/** The rollback question; true only for "撤销" (a tap outside answers no). */
+const askRollback = async () =>
+  (await showConfirmDialogWithFeedback({ ...ROLLBACK_QUESTION, onConfirm: () => undefined })) === true
+
 export class CsvImportHistoryModel extends Notifier<HistoryState> {
-  constructor() {
+  // a second confirmation within the wait restarts it: one rollback is sent, for the last run confirmed
+  private readonly rollbackLater = debouncedCall(
+    (run: ChamberlainImportHistoryVO) => void this.rollbackImport(run),
+    ROLLBACK_DEBOUNCE_MS,
+  )
+
+  constructor(private readonly ask: () => Promise<boolean> = askRollback) {
     super(() => ({ records: [], isLoading: false, isFirstLoad: true, hasError: false }))
   }
 
@@ -61,15 +80,7 @@ export class CsvImportHistoryModel extends Notifier<HistoryState> {
   }
 
   async confirmRollbackImport(run: ChamberlainImportHistoryVO): Promise<void> {
-    const answer = await showConfirmDialogWithFeedback({
-      title: '确定要撤销该导入记录吗？',
-      content:
-        '撤销后，该次导入的账单将被删除，如果您导入了重复的支付宝账单或微信账单（Vell账单不受影响），可能会影响其他导入记录，请谨慎操作。',
-      confirmText: '撤销',
-      cancelText: '取消',
-      onConfirm: () => undefined,
-    })
-    if (answer === true) setTimeout(() => void this.rollbackImport(run), ROLLBACK_DEBOUNCE_MS)
+    if (await this.ask()) this.rollbackLater(run)
   }
 }
 

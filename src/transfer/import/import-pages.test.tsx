@@ -5,6 +5,9 @@ import { API, setUpHttpTestBed } from '../../core/http/test-server'
 import { bookJson } from '../../ledgers/fixtures'
 import { CsvImportBookModel, CsvImportBookPage } from './CsvImportBookPage'
 import { withinUploadLimit } from './CsvImportPage'
+import { CsvImportTypePage } from './CsvImportTypePage'
+import { browserFiles } from '../../platform'
+import { tap } from '../../core/views/test-utils'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
 const toasts = () => bed.toasts().map((args) => (args as { message: string }).message)
@@ -67,5 +70,21 @@ describe('the ledger step', () => {
     expect(model.value.chosenBook?.id).toBe('k1')
     model.choose(model.value.books[1])
     expect(model.value.showHidden).toBe(true)
+  })
+})
+
+describe('the type step', () => {
+  it('opens on Vell账单; 下载导入示例 keeps the card chosen and, without a folder, writes nothing', async () => {
+    browserFiles.reset()
+    render(<CsvImportTypePage />)
+    const card = (name: string) => screen.getByRole('button', { name })
+    expect(card('Vell账单')).toHaveAttribute('aria-pressed', 'true')
+    await tap(card('支付宝账单'))
+    browserFiles.queueFolderPick(null)
+    await tap(screen.getByRole('button', { name: '下载导入示例' }))
+    expect(card('支付宝账单')).toHaveAttribute('aria-pressed', 'true')
+    expect(card('Vell账单')).toHaveAttribute('aria-pressed', 'false')
+    expect(toasts()).toEqual([])
+    expect(browserFiles.downloads).toEqual([])
   })
 })

@@ -1,0 +1,1 @@
+export { checkVersionOnStart, showVersionCheckResult } from './version-check'
