@@ -45,6 +45,9 @@ export const SCREEN_GROUPS: readonly TextGroup[] = [
       'src/bills/lists/HomePage.tsx',
       'src/bills/lists/home/',
       'src/bills/lists/rows/',
+      // the rows' texts and tags, shared with other lists
+      'src/bills/common/bill-row.ts',
+      'src/bills/common/BillTags.tsx',
       'src/core/dates/',
       'node_modules/dayjs/locale/zh-cn.js',
     ],

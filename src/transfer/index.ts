@@ -5,7 +5,6 @@ export {
   setRecycleBinEnabled,
   RECYCLE_BIN_KEY,
 } from '../core/settings/recycle-bin-state'
-export { SelectableBillTile } from '../bills/common'
 
 /** The recycle-bin page 回收站, loaded on demand. */
 export const loadRecycleBinPage = () => import('./recycle/RecycleBinPage')

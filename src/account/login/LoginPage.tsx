@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
 import { useBackHandler } from '../../core/navigation/PageStackView'
 import { pushPage } from '../../core/navigation/page-stack'
-import { BRAND_GLYPHS } from '../../core/views/brand/brand-glyphs'
+import { QQ_GLYPH } from '../../core/views/brand/qq'
 import { appExit, qqSdk } from '../../platform'
 import { showBlockPuzzleCaptcha } from '../captcha/captcha-dialog'
 import { ForgotPasswordPage } from '../forgot/ForgotPasswordPage'
@@ -91,7 +91,7 @@ interface FieldErrors {
 function QqGlyph() {
   return (
     <svg className="login-page__way-glyph" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={BRAND_GLYPHS.qq} fill="currentColor" />
+      <path d={QQ_GLYPH} fill="currentColor" />
     </svg>
   )
 }

@@ -1,22 +1,24 @@
 import { BillOutline, CameraOutline, GlobalOutline, ShopbagOutline } from 'antd-mobile-icons'
 import type { ReactNode } from 'react'
 import { TagLabel } from '../../core/views'
-import { BRAND_GLYPHS, type BrandName } from '../../core/views/brand/brand-glyphs'
+import { ALIPAY_GLYPH } from '../../core/views/brand/alipay'
+import { ANDROID_GLYPH } from '../../core/views/brand/android'
+import { WECHAT_GLYPH } from '../../core/views/brand/wechat'
 import { showAppDialog } from '../../core/views'
 import { BLUE_ACCENT, sourceLabel, TAG_TEXTS, TEAL, type BillTag } from './bill-row'
 
-const brand = (name: BrandName, color: string) => (
+const brand = (glyph: string, color: string) => (
   <svg viewBox="0 0 24 24" width={16} height={16} fill={color} aria-hidden>
-    <path d={BRAND_GLYPHS[name]} />
+    <path d={glyph} />
   </svg>
 )
 
 function sourceIcon(code: string): ReactNode {
   switch (code) {
     case 'wx':
-      return brand('wechat', '#07C160')
+      return brand(WECHAT_GLYPH, '#07C160')
     case 'alipay':
-      return brand('alipay', '#1677FF')
+      return brand(ALIPAY_GLYPH, '#1677FF')
     case 'tramlek':
       return <BillOutline color={TEAL} fontSize={16} />
     case 'jd':
@@ -52,7 +54,7 @@ export function BillTagView({ tag, source, onPhotos }: { tag: BillTag; source: s
     case 'auto':
       return (
         <TagButton label="自动记账" onTap={() => void showAppDialog(TAG_TEXTS.auto)}>
-          {brand('android', TEAL)}
+          {brand(ANDROID_GLYPH, TEAL)}
         </TagButton>
       )
     case 'source':

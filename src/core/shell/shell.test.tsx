@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AutoRecordState } from '../../autorecord/auto-record-state'
 import { BudgetState } from '../../budgets/budget-state'
 import { AppGlobal } from '../../ledgers/app-global'
@@ -60,6 +60,16 @@ function showShell() {
 }
 
 const submitted = (name: string) => bed.lines.filter((l) => l === '提交事件: ' + name).length
+
+// The tabs the shell loads on first visit are compiled before the tests, not inside the time of the
+// first one that shows them.
+beforeAll(() =>
+  Promise.all([
+    import('../../statistics/StatisticPage'),
+    import('../../budgets/BudgetPage'),
+    import('../../mine/MinePage'),
+  ]),
+)
 
 beforeEach(() => {
   registerShellSession()

@@ -17,7 +17,7 @@ import {
   type ActionMenuItem,
 } from '../../core/views'
 import { useLongPress } from '../../core/views/long-press'
-import { DisplaySettings } from '../../mine'
+import { DisplaySettings } from '../../core/settings/display-settings'
 import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 import { SELECTABLE_TIME_FORMAT, SelectableBillTile, daysLeftText } from '../../bills/common'
 import {

@@ -15,6 +15,7 @@ import {
   type QueryParams,
   withQuery,
 } from '../../../core/http'
+import { reportFailure } from '../../../core/errors'
 import { toServiceResult, type ServiceResult } from '../../../core/http/service-result'
 import {
   ChamberlainQueryDTO,
@@ -81,6 +82,17 @@ export const homeQueryService = {
   async latestDay(): Promise<ServiceResult<string>> {
     return toServiceResult(await getJson(latestDayUrl()), (data) => (typeof data === 'string' ? data : ''))
   },
+}
+
+/**
+ * The totals of a query for a page that shows them: a refusal is reported (silent on -2) and reads as an
+ * empty record, so the shown totals keep their values.
+ */
+export async function queryRecordAmount(query: HomeQueryEntity, prefix: PrefixType): Promise<ChamberlainQueryVO> {
+  const result = await homeQueryService.recordAmount(query, prefix)
+  if (result.ok) return result.data
+  reportFailure(result)
+  return new ChamberlainQueryVO({})
 }
 
 /** The totals in an answer of the totals query. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setLogSink } from '../core/log'
-import { MemoryPreferences, StorageUtil } from '../core/storage'
-import { RECYCLE_BIN_KEY, RecycleBinState, loadRecycleBinState } from '../core/settings/recycle-bin-state'
+import { setLogSink } from '../log'
+import { MemoryPreferences, StorageUtil } from '../storage'
+import { RECYCLE_BIN_KEY, RecycleBinState, loadRecycleBinState } from './recycle-bin-state'
 
 let lines: string[] = []
 beforeEach(() => {
