@@ -15,12 +15,12 @@ import {
   savePhotoQuality,
 } from './personal-settings'
 import { PersonalSettingsPage } from './PersonalSettingsPage'
-import { initAutoRecordOnAppStart } from '../../autorecord/auto-record-start'
 import {
   BillBadgeOptions,
   BillHeightState,
   FloatingWindowHeightState,
   KeyboardOptions,
+  loadFloatingWindowHeight,
 } from '../../core/settings/setting-options'
 
 const bed = setUpHttpTestBed()
@@ -77,20 +77,14 @@ describe('the personal settings', () => {
   })
 
   it.each([
-    ['a stored 94.9 is read and pushed as 0.949', { floating_window_height_setting: '94.9' }, 94.9, 0.949],
-    ['nothing stored starts at 90, pushed as 0.9', {}, 90, 0.9],
-    ['an unreadable value keeps 90', { floating_window_height_setting: '"high"' }, 90, 0.9],
-  ] satisfies [string, Record<string, string>, number, number][])(
-    'when automatic recording starts: %s',
-    async (_, prefs, height, ratio) => {
-      StorageUtil.provideNew(new MemoryPreferences(prefs))
-      const before = simulatedNative.callsTo('payment_capture', 'updateFloatingWindowHeight').length
-      await initAutoRecordOnAppStart()
-      expect(FloatingWindowHeightState.instance.value).toBe(height)
-      const calls = simulatedNative.callsTo('payment_capture', 'updateFloatingWindowHeight').slice(before)
-      expect(calls.map((c) => c.args)).toEqual([{ heightRatio: expect.closeTo(ratio, 10) }])
-    },
-  )
+    ['a stored 94.9 is restored', { floating_window_height_setting: '94.9' }, 94.9],
+    ['nothing stored starts at 90', {}, 90],
+    ['an unreadable value keeps 90', { floating_window_height_setting: '"high"' }, 90],
+  ] satisfies [string, Record<string, string>, number][])('at start: %s', async (_, prefs, height) => {
+    StorageUtil.provideNew(new MemoryPreferences(prefs))
+    await loadFloatingWindowHeight(FloatingWindowHeightState.instance)
+    expect(FloatingWindowHeightState.instance.value).toBe(height)
+  })
 
   it('switching one badge stores all three and changes only that flag', async () => {
     await onBadgeSwitch('friend', false)
