@@ -186,3 +186,23 @@ test('the amount field keeps a caret after what the keypad typed, and takes noth
   expect(state).toEqual({ value: '12.5', caret: 4, focused: true, readOnly: false })
   await context.close()
 })
+
+test('the source picker and the source chip show each source’s logo', async () => {
+  const { page, context } = await open()
+  await tap(page, '记一笔')
+  await runUntil(page, present(page, 'group', '键盘'))
+  await page.getByRole('button', { name: /^来源/ }).click()
+  const picker = page.getByRole('dialog', { name: '选择来源' })
+  await runUntil(page, async () => (await picker.count()) > 0)
+  const logo = (radio: string) =>
+    picker.getByRole('radio', { name: radio }).locator('svg path').first().getAttribute('d')
+  const [weChat, alipay] = [await logo('微信'), await logo('支付宝')]
+  expect(weChat).toBeTruthy()
+  expect(weChat).not.toBe(alipay)
+  await picker.getByRole('radio', { name: '微信' }).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  const chip = page.getByRole('button', { name: '来源 微信' })
+  await runUntil(page, async () => (await chip.count()) > 0)
+  expect(await chip.locator('svg path').first().getAttribute('d')).toBe(weChat)
+  await context.close()
+})

@@ -38,7 +38,7 @@ import {
   UNNAMED_LEDGER,
 } from './choices/ledger-choice'
 import { showLedgerPickerSheet } from './choices/LedgerPickerSheet'
-import { GREY, tint, typeColor } from '../common'
+import { GREY, SourceIcon, tint, typeColor } from '../common'
 import { entryExtensions } from './entry-extensions'
 import { entryStart, entryTitle } from './entry-start'
 import { CalculatorKeyboard } from './keyboard/CalculatorKeyboard'
@@ -519,7 +519,7 @@ function SourceChip({ source, onTap }: { source: string; onTap: () => void }) {
       style={{ background: tint(colour, source ? 10 : 7), color: colour }}
       onClick={onTap}
     >
-      <PayCircleOutline />
+      {source ? <SourceIcon code={source} /> : <PayCircleOutline />}
       <span>{billSourceLabel(source)}</span>
     </button>
   )
