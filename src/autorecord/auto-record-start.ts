@@ -1,8 +1,7 @@
 import { PAYMENT_CAPTURE_CHANNEL, methodChannelManager } from '../core/channels'
 import { appLog, errorText } from '../core/log'
 import { getStorage } from '../core/storage'
-import { BOOK_CHANNEL, registerBookChannel } from '../ledgers/ledger-cache'
-import { CATEGORY_CHANNEL, registerCategoryChannel } from '../ledgers/category-cache'
+import { BOOK_CHANNEL, CATEGORY_CHANNEL, registerBookChannel, registerCategoryChannel } from '../ledgers'
 import { nativeTransport } from '../platform'
 import {
   AutoRecordState,

@@ -12,5 +12,8 @@ export { featurePages, type PageLoader } from './function-grid/feature-loaders'
 export const loadMinePage = () => import('./MinePage')
 export const loadBrightListPage = () => import('./bright/BrightListPage')
 export { appLockService, isAppProtectionOn } from './app-lock/app-lock-service'
-export { lockAgain, lockRequired } from './app-lock/lock-state'
+export { AppLockPage, type AppLockPageProps } from './app-lock/AppLockPage'
+export { type LockRequest } from './app-lock/lock-state'
+export { lockForDeepLink, lockOnPause, useShownLock } from './app-lock/lock-requests'
+export const loadAppLockSettingsPage = () => import('./app-lock/AppLockSettingsPage')
 export { FloatingWindowHeightState } from '../core/settings/setting-options'

@@ -50,6 +50,12 @@ import { androidTransport } from './transport/android'
 import { browserTransport, simulatedNative } from './transport/browser'
 import { simulatedCapture } from './capture/simulated-device'
 import type { NativeTransport } from './transport/types'
+import { androidBiometrics } from './biometrics/android'
+import { simulatedBiometrics } from './biometrics/browser'
+import type { Biometrics } from './biometrics/types'
+import { androidWidgetBridge } from './widget/android'
+import { simulatedWidgetBridge } from './widget/browser'
+import type { WidgetBridge } from './widget/types'
 import { androidShareSheet } from './share/android'
 import { androidGallery } from './gallery/android'
 import { simulatedGallery } from './gallery/browser'
@@ -99,6 +105,8 @@ export const appUpdater: AppUpdater = isNativePlatform ? androidAppUpdater(andro
 export const gallery: Gallery = isNativePlatform ? androidGallery(androidTransport) : simulatedGallery
 // Sounds play in the web view on both platforms, so one session serves both.
 export const audioSession: AudioSession = webAudioSession
+export const biometrics: Biometrics = isNativePlatform ? androidBiometrics : simulatedBiometrics
+export const widgetBridge: WidgetBridge = isNativePlatform ? androidWidgetBridge : simulatedWidgetBridge
 
 // Browser tests and the developer panel drive the simulated phone from the page.
 if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
@@ -122,6 +130,8 @@ if (!isNativePlatform && devToolsEnabled && typeof window !== 'undefined') {
       gallery: simulatedGallery,
       haptics: browserHaptics,
       files: browserFiles,
+      biometrics: simulatedBiometrics,
+      widget: simulatedWidgetBridge,
     },
   })
 }
@@ -178,6 +188,10 @@ export type { ShareOutcome, ShareSheet } from './share/types'
 export { BrowserShareSheet, browserShareSheet, type RecordedShare } from './share/browser'
 export { layerHost, setLayerHost, type LayerHost, type LayerProps } from './layer-host'
 export type { BackButton } from './back-button/types'
+export { BiometricError, type BiometricPromptOptions, type Biometrics } from './biometrics/types'
+export { SimulatedBiometrics, simulatedBiometrics, type BiometricOutcome } from './biometrics/browser'
+export type { WidgetBackgroundCallback, WidgetBridge, WidgetProviderNames } from './widget/types'
+export { SimulatedWidgetBridge, simulatedWidgetBridge } from './widget/browser'
 export { SimulatedBackButton, simulatedBackButton } from './back-button/browser'
 export type { AppUpdater } from './app-update/types'
 export { UPDATE_PACKAGE_NAME } from './app-update/types'

@@ -5,7 +5,8 @@ import { AppEvent, addEventListener } from '../../core/events'
 import { setUpHttpTestBed } from '../../core/http/test-server'
 import { getStorage } from '../../core/storage'
 import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
-import { lockRequired, resetLockStateForTests } from '../../mine/app-lock/lock-state'
+import { lockRequest, markUnlocked, resetLockStateForTests } from '../../mine/app-lock/lock-state'
+import { resetAppLockOnLogout } from '../../mine/app-lock/app-lock-service'
 import { simulatedDeepLinks } from '../../platform'
 import { startDeepLinkListener, stopDeepLinkListenerForTests } from './deep-link-listener'
 import { SIGN_IN_FIRST_TEXT } from './incoming-link'
@@ -29,7 +30,6 @@ beforeEach(() => {
   ServiceRegistry.resetForTests()
   registerAppLockService()
   resetLockStateForTests()
-  lockRequired.value = false
   stopDeepLinkListenerForTests()
 })
 afterEach(() => stopDeepLinkListenerForTests())
@@ -81,14 +81,25 @@ describe('incoming links', () => {
     appLockService().isProtectionEnabled.value = true
     startDeepLinkListener()
     await send()
-    expect(lockRequired.value).toBe(true)
+    const lock = lockRequest.value
+    expect(lock).toMatchObject({ autoAuth: true })
     expect(sheet).not.toHaveBeenCalled()
-    lockRequired.value = false
+    markUnlocked(lock!)
     await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(1))
 
     appLockService().isDeepLinkEnabled.value = true
     await send(LINK + '&x=2')
     expect(sheet).toHaveBeenCalledTimes(2)
-    expect(lockRequired.value).toBe(false)
+    expect(lockRequest.value).toBeNull()
+  })
+
+  it('behind the lock open nothing when the lock ends with a sign-out', async () => {
+    appLockService().isProtectionEnabled.value = true
+    startDeepLinkListener()
+    await send()
+    await resetAppLockOnLogout(appLockService())
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(lockRequest.value).toBeNull()
+    expect(sheet).not.toHaveBeenCalled()
   })
 })

@@ -6,14 +6,7 @@ import { appLog, errorText } from '../../core/log'
 import type { ChamberlainPageEntity } from '../../core/records'
 import { getStorage } from '../../core/storage'
 import { categoryListOfType } from '../../ledgers'
-import {
-  appLockService,
-  isAppProtectionOn,
-  lockAgain,
-  lockRequired,
-  readAutoBackDelay,
-  readAutoBackEnabled,
-} from '../../mine'
+import { appLockService, isAppProtectionOn, lockForDeepLink, readAutoBackDelay, readAutoBackEnabled } from '../../mine'
 import { linkPath, pageEntityFromLink, SAVE_LINK_PATH, type LinkCategories } from './link-entity'
 
 export const SIGN_IN_FIRST_TEXT = '请先登录再使用自动记账功能'
@@ -45,18 +38,6 @@ export async function openPrefilledEntrySheet(entity: ChamberlainPageEntity | nu
   }
 }
 
-/** Resolves once the app lock is passed (at once when it is not up). */
-function unlocked(): Promise<void> {
-  if (!lockRequired.value) return Promise.resolve()
-  return new Promise((resolve) => {
-    const stop = lockRequired.subscribe(() => {
-      if (lockRequired.value) return
-      stop()
-      resolve()
-    })
-  })
-}
-
 /**
  * One incoming link. Signed out, it is refused with a toast. A link to "/chamberlain/save" opens the
  * prefilled sheet; under the app lock it waits behind the lock unless the user let links pass it.
@@ -74,8 +55,8 @@ export async function handleIncomingLink(link: string, now = new Date()): Promis
     const entity = pageEntityFromLink(url.searchParams, cachedCategories, now)
     if (isAppProtectionOn() && !appLockService().isDeepLinkEnabled.value) {
       appLog('检测DeepLink优先')
-      lockAgain()
-      await unlocked()
+      // a lock that ends with a sign-out opens nothing
+      if (!(await lockForDeepLink())) return
     }
     await openPrefilledEntrySheet(entity)
   } catch (error) {

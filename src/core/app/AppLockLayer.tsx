@@ -1,15 +1,28 @@
 import { useEffect, useState } from 'react'
 import { createPortal } from 'react-dom'
-import { AppLockPage } from '../../mine/app-lock/AppLockPage'
-import { lockedByPause } from '../../mine/app-lock/lock-state'
+import { logoutFromSettings } from '../../account/logout/logout'
+import { AppLockPage, type LockRequest } from '../../mine'
+import { devToolsEnabled } from '../config'
 import { PageStack } from '../navigation/page-stack'
+
+// Already part of the first screen (the session's sign-out paths start there).
+const signOutFromLock = () => void logoutFromSettings()
+
+const pageKeys = new WeakMap<LockRequest, number>()
+let nextPageKey = 1
+/** Each lock asked for is a page of its own: its check starts when it shows. */
+const pageKey = (request: LockRequest): number => {
+  let key = pageKeys.get(request)
+  if (key === undefined) pageKeys.set(request, (key = nextPageKey++))
+  return key
+}
 
 /**
  * The app lock above every layer: its own container, last in the document and on the top of the
  * stacking rule; everything else (pages, dialogs, sheets, the ones that open meanwhile) is inert,
  * so nothing under it can be tapped or focused, and back presses stop here.
  */
-export function AppLockLayer() {
+export function AppLockLayer({ request }: { request: LockRequest }) {
   const [host] = useState(() => {
     const element = document.createElement('div')
     element.className = 'app-lock-layer'
@@ -20,7 +33,9 @@ export function AppLockLayer() {
     document.body.appendChild(host)
     const made: Element[] = []
     const quiet = (element: Element) => {
-      if (element === host || element.hasAttribute('inert')) return
+      // The simulated phone's own controls stay above the lock, as a phone's would; a release has none.
+      const aboveLock = devToolsEnabled && element.hasAttribute('data-above-lock')
+      if (element === host || element.hasAttribute('inert') || aboveLock) return
       element.setAttribute('inert', '')
       made.push(element)
     }
@@ -42,7 +57,7 @@ export function AppLockLayer() {
 
   return createPortal(
     <div className="root-app__lock">
-      <AppLockPage needPop={false} autoAuth={!lockedByPause.value} />
+      <AppLockPage key={pageKey(request)} request={request} onSignOut={signOutFromLock} />
     </div>,
     host,
   )

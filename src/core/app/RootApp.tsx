@@ -2,30 +2,20 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { lazy, Suspense, useEffect } from 'react'
 import { startDeepLinkListener } from '../../autorecord'
-import { appLockService, AppLockServiceKey } from '../../mine/app-lock/app-lock-service'
+import { useShownLock } from '../../mine'
 import { appExit, appLifecycle, backButton, isNativePlatform } from '../../platform'
 import { AppLockLayer } from './AppLockLayer'
-import { AppConfig, devToolsEnabled, serviceRegistry } from '../config'
+import { AppConfig, devToolsEnabled } from '../config'
 import { PageStack } from '../navigation/page-stack'
 import { PageStackView } from '../navigation/PageStackView'
 import { mainPage, signInPage } from '../shell/session-pages'
 import { handleLifecycle } from './lifecycle'
-import { lockRequired } from '../../mine/app-lock/lock-state'
 import { applyKitTheme, type KitTheme } from './theme'
-import { useValue, ValueNotifier } from '../state/value-notifier'
 import './root.css'
 
 // The simulated phone's controls: development and browser-test builds only, so a release carries none of it.
 const DevicePanel =
   devToolsEnabled && !isNativePlatform ? lazy(() => import('../../platform/dev-panel/DevicePanel')) : null
-
-const NO_PROTECTION = new ValueNotifier(false)
-
-/** The app-lock switch, followed: the lock shows as soon as protection is switched on (its stored value loads late). */
-function useAppProtectionOn(): boolean {
-  const registered = serviceRegistry().isRegistered(AppLockServiceKey)
-  return useValue(registered ? appLockService().isProtectionEnabled : NO_PROTECTION)
-}
 
 export interface RootAppProps {
   /** A login token was stored at start-up. */
@@ -38,8 +28,7 @@ export interface RootAppProps {
  * token and on the login page otherwise; the lock above everything while protection is on.
  */
 export function RootApp({ isLoggedIn, theme }: RootAppProps) {
-  const locked = useValue(lockRequired)
-  const protectionOn = useAppProtectionOn()
+  const lock = useShownLock()
 
   useEffect(() => {
     applyKitTheme(theme)
@@ -78,7 +67,7 @@ export function RootApp({ isLoggedIn, theme }: RootAppProps) {
     <ConfigProvider locale={zhCN}>
       <div className="root-app">
         <PageStackView />
-        {locked && protectionOn && <AppLockLayer />}
+        {lock && <AppLockLayer request={lock} />}
         {DevicePanel && (
           <Suspense fallback={null}>
             <DevicePanel />

@@ -1,10 +1,9 @@
 import { AutoRecordState, autoCheckRuleUpdate, setAutoRecordEnabled } from '../../autorecord'
-import { isAppProtectionOn } from '../../mine/app-lock/app-lock-service'
+import { lockOnPause } from '../../mine'
 import type { LifecycleState } from '../../platform'
 import { cancelDoNotDisturbTimer } from '../feedback'
 import { appLog, errorText } from '../log'
 import { getStorage } from '../storage'
-import { lockAgain } from '../../mine/app-lock/lock-state'
 
 /**
  * The root's answer to the app's lifecycle: back in front, automatic recording is synchronised
@@ -22,8 +21,7 @@ export async function handleLifecycle(state: LifecycleState): Promise<void> {
       await setAutoRecordEnabled(autoRecord, true)
     } else if (state === 'paused') {
       // The lock goes over everything, dialogs and sheets included (the root shows it above every layer).
-      if (!isAppProtectionOn() || !lockAgain()) return
-      appLog('检测start优先')
+      lockOnPause()
     } else if (state === 'detached') {
       try {
         cancelDoNotDisturbTimer()

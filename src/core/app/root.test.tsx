@@ -5,7 +5,13 @@ import { getStorage } from '../storage'
 import { AutoRecordState } from '../../autorecord/auto-record-state'
 import { BudgetState } from '../../budgets/budget-state'
 import { appLockService, registerAppLockService } from '../../mine/app-lock/app-lock-service'
-import { browserLifecycle, simulatedAppExit, simulatedBackButton, simulatedNative } from '../../platform'
+import {
+  browserLifecycle,
+  simulatedAppExit,
+  simulatedBackButton,
+  simulatedBiometrics,
+  simulatedNative,
+} from '../../platform'
 import { dismissAllLayers, openLayer } from '../views/layer/open-layer'
 import { ServiceRegistry } from '../config'
 import { API, setUpHttpTestBed } from '../http/test-server'
@@ -14,7 +20,7 @@ import { MemoryPreferences, StorageUtil } from '../storage'
 import { resetRedPointsForTests } from '../tips'
 import { APP_STATE_OBJECTS, provideAppState } from './app-state'
 import { handleLifecycle } from './lifecycle'
-import { lockRequired, resetLockStateForTests } from '../../mine/app-lock/lock-state'
+import { lockedSinceStart, resetLockStateForTests } from '../../mine/app-lock/lock-state'
 import { RootApp } from './RootApp'
 
 let stored: Record<string, string> = {}
@@ -26,6 +32,7 @@ beforeEach(() => {
   ServiceRegistry.resetForTests()
   registerAppLockService()
   resetLockStateForTests()
+  simulatedBiometrics.reset()
   AutoRecordState.resetForTests()
   resetRedPointsForTests()
   browserLifecycle.reset()
@@ -56,27 +63,22 @@ describe('the root view', () => {
 
   it('lays the lock over the first page at a cold start under protection, and starts the check itself', async () => {
     appLockService().isProtectionEnabled.value = true
-    simulatedNative.respond('local_auth', 'authenticate', () => true)
     render(<RootApp isLoggedIn theme={null} />)
     expect(screen.getByRole('main', { name: '应用已锁定' })).toBeInTheDocument()
-    await waitFor(() => expect(screen.queryByRole('main', { name: '应用已锁定' })).toBeNull())
-    expect(lockRequired.value).toBe(false)
-    expect(simulatedNative.callsTo('local_auth', 'authenticate')).toHaveLength(1)
-  })
-
-  it('lays the lock as soon as protection is switched on after the first render', async () => {
-    simulatedNative.respond('local_auth', 'authenticate', () => false)
-    render(<RootApp isLoggedIn theme={null} />)
+    await waitFor(() => expect(simulatedBiometrics.pendingPrompt).not.toBeNull())
+    await act(async () => simulatedBiometrics.answer('success'))
     expect(screen.queryByRole('main', { name: '应用已锁定' })).toBeNull()
-    act(() => void (appLockService().isProtectionEnabled.value = true))
-    expect(screen.getByRole('main', { name: '应用已锁定' })).toBeInTheDocument()
+    expect(lockedSinceStart.value).toBe(false)
+    expect(simulatedBiometrics.prompts).toHaveLength(1)
   })
 
-  it('keeps the lock when the phone cannot confirm the user', async () => {
+  it.each(['failure', 'cancel', 'error'] as const)('keeps the lock when the check ends in %s', async (outcome) => {
     appLockService().isProtectionEnabled.value = true
     render(<RootApp isLoggedIn theme={null} />)
-    await waitFor(() => expect(simulatedNative.callsTo('local_auth', 'authenticate')).toHaveLength(1))
+    await waitFor(() => expect(simulatedBiometrics.pendingPrompt).not.toBeNull())
+    await act(async () => simulatedBiometrics.answer(outcome))
     expect(screen.getByRole('main', { name: '应用已锁定' })).toBeInTheDocument()
+    expect(lockedSinceStart.value).toBe(true)
   })
 })
 
@@ -85,21 +87,19 @@ describe('the lifecycle', () => {
 
   it('shows one lock when the app goes to the background twice under protection', async () => {
     render(<RootApp isLoggedIn theme={null} />)
-    act(() => void (lockRequired.value = false))
-    appLockService().isProtectionEnabled.value = true
+    act(() => void (appLockService().isProtectionEnabled.value = true))
     await act(async () => {
       browserLifecycle.emit('paused')
       browserLifecycle.emit('paused')
     })
     expect(lockPages()).toHaveLength(1)
     // the user starts the check after a pause
-    expect(simulatedNative.callsTo('local_auth', 'authenticate')).toHaveLength(0)
+    expect(simulatedBiometrics.prompts).toHaveLength(0)
   })
 
   it('puts the lock above an open dialog: the dialog and the pages cannot be reached, back stays on the lock', async () => {
     render(<RootApp isLoggedIn theme={null} />)
-    act(() => void (lockRequired.value = false))
-    appLockService().isProtectionEnabled.value = true
+    act(() => void (appLockService().isProtectionEnabled.value = true))
     act(() => void openLayer(() => <div role="dialog" aria-label="删除账单" />))
     await act(() => handleLifecycle('paused'))
     const dialog = screen.getByRole('dialog', { name: '删除账单', hidden: true })
@@ -112,7 +112,6 @@ describe('the lifecycle', () => {
 
   it('locks nothing without protection', async () => {
     render(<RootApp isLoggedIn theme={null} />)
-    act(() => void (lockRequired.value = false))
     await act(() => handleLifecycle('paused'))
     expect(lockPages()).toHaveLength(0)
   })

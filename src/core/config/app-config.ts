@@ -28,6 +28,8 @@ export const AppConfig = Object.freeze({
   docsCsvImportWxLink: siteAddress + '/docs/csv/import/wx',
   docsCsvImportAlipayLink: siteAddress + '/docs/csv/import/alipay',
   appIconAsset: 'assets/images/icon.png',
+  /** The group the home-screen widget's data is shared under. */
+  widgetAppGroup: setting('VITE_WIDGET_APP_GROUP', 'group.vellumo.widget'),
   appName: 'Vellumo',
   /** What the version check compares with the server's versions. */
   appVersion: '2.7.0',

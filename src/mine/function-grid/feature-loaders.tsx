@@ -30,7 +30,9 @@ export const featurePages: {
   autoRecordSettings: null,
   scheduledBills: null,
   arConfigAdmin: null,
-  appLockSettings: null,
+  // the mine feature's own page
+  appLockSettings: () =>
+    import('../app-lock/AppLockSettingsPage').then(({ AppLockSettingsPage }) => <AppLockSettingsPage />),
   batchEdit: null,
 }
 

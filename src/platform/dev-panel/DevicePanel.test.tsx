@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { simulatedBiometrics } from '../biometrics/browser'
+import { TEST_PROMPT } from '../biometrics/testing'
 import { simulatedDeepLinks } from '../deep-links/browser'
+import { simulatedWidgetBridge } from '../widget/browser'
 import { simulatedPermissions } from '../permissions/browser'
 import { simulatedQq } from '../qq/browser'
 import type { QqAnswer } from '../qq/types'
@@ -12,6 +15,8 @@ beforeEach(() => {
   simulatedPermissions.reset()
   simulatedQq.reset()
   simulatedDeepLinks.reset()
+  simulatedBiometrics.reset()
+  simulatedWidgetBridge.reset()
 })
 
 afterEach(() => vi.useRealTimers())
@@ -118,5 +123,40 @@ describe('the simulated device panel', () => {
     fireEvent.change(screen.getByRole('textbox', { name: '深度链接' }), { target: { value: ' vellumo://x ' } })
     tap('发送链接')
     expect(links).toEqual([DEFAULT_DEEP_LINK, 'vellumo://x'])
+  })
+
+  it.each([
+    ['验证成功', true],
+    ['验证失败', false],
+    ['取消验证', false],
+  ] as const)('shows a fingerprint prompt while one is up and answers it with %s', async (button, passed) => {
+    render(<DevicePanel />)
+    expect(screen.queryByRole('alertdialog', { name: '模拟指纹验证' })).toBeNull()
+    let answer: Promise<boolean> = Promise.resolve(false)
+    act(() => {
+      answer = simulatedBiometrics.authenticate(TEST_PROMPT)
+    })
+    expect(screen.getByRole('alertdialog', { name: '模拟指纹验证' })).toHaveTextContent('若要访问"Vellumo"')
+    act(() => tap(button))
+    expect(await answer).toBe(passed)
+    expect(screen.queryByRole('alertdialog', { name: '模拟指纹验证' })).toBeNull()
+  })
+
+  it('takes the biometrics away and gives them back', async () => {
+    openPanel()
+    tap('无生物识别')
+    expect(await simulatedBiometrics.canCheckBiometrics()).toBe(false)
+    tap('恢复生物识别')
+    expect(await simulatedBiometrics.canCheckBiometrics()).toBe(true)
+  })
+
+  it('places the widget and shows what it shows', async () => {
+    openPanel()
+    fireEvent.click(screen.getByRole('checkbox', { name: '已放置小组件' }))
+    expect(await simulatedNative.invoke('widget_check', 'hasWidgets')).toBe(true)
+    await simulatedWidgetBridge.saveWidgetData('sentence', '一句话')
+    fireEvent.click(screen.getByRole('checkbox', { name: '已放置小组件' }))
+    await expect(simulatedNative.invoke('widget_check', 'hasWidgets')).rejects.toThrow()
+    expect(screen.getByLabelText('小组件内容')).toHaveTextContent('一句话')
   })
 })

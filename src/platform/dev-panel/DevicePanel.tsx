@@ -1,5 +1,8 @@
 import { Button, Input, Popup } from 'antd-mobile'
-import { useEffect, useId, useReducer, useState, type ReactNode } from 'react'
+import { useEffect, useId, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { createPortal } from 'react-dom'
+import { simulatedBiometrics, type BiometricOutcome } from '../biometrics/browser'
+import { simulatedWidgetBridge } from '../widget/browser'
 import { simulatedAppExit } from '../app-exit/browser'
 import { simulatedBackButton } from '../back-button/browser'
 import { browserSoundPlayers } from '../audio/browser'
@@ -41,8 +44,21 @@ const STATUS_NAMES: Record<PermissionStatus, string> = {
  */
 export function DevicePanel() {
   const [open, setOpen] = useState(false)
-  return (
+  // A container of its own at the end of the page, which the app lock leaves reachable: the phone's
+  // own controls (its fingerprint prompt above all) are not part of the app.
+  const [host] = useState(() => {
+    const element = document.createElement('div')
+    element.className = 'dev-panel-host'
+    element.setAttribute('data-above-lock', '')
+    return element
+  })
+  useEffect(() => {
+    document.body.appendChild(host)
+    return () => host.remove()
+  }, [host])
+  return createPortal(
     <>
+      <BiometricPromptBar />
       {/* Above every layer, so dialogs do not hide it; gone while the sheet is up. */}
       {!open && (
         <button type="button" className="dev-panel__toggle" onClick={() => setOpen(true)}>
@@ -51,6 +67,7 @@ export function DevicePanel() {
       )}
       <Popup
         visible={open}
+        getContainer={host}
         onMaskClick={() => setOpen(false)}
         onClose={() => setOpen(false)}
         showCloseButton
@@ -59,7 +76,46 @@ export function DevicePanel() {
       >
         <DevicePanelContent />
       </Popup>
-    </>
+    </>,
+    host,
+  )
+}
+
+const OUTCOME_NAMES: Record<BiometricOutcome, string> = {
+  success: '验证成功',
+  failure: '验证失败',
+  cancel: '取消验证',
+  error: '传感器故障',
+}
+
+const usePendingPrompt = () =>
+  useSyncExternalStore(
+    (listener) => simulatedBiometrics.subscribe(listener),
+    () => simulatedBiometrics.pendingPrompt,
+  )
+
+/** The phone's fingerprint prompt while one is up, answered from here as a finger on the sensor would. */
+function BiometricPromptBar() {
+  const prompt = usePendingPrompt()
+  if (!prompt) return null
+  return (
+    <div className="dev-panel__prompt" role="alertdialog" aria-label="模拟指纹验证">
+      <strong>{prompt.title}</strong>
+      {prompt.hint && <span>{prompt.hint}</span>}
+      <span>{prompt.reason}</span>
+      <span className="dev-panel__prompt-actions">
+        {(['success', 'failure', 'cancel', 'error'] as const).map((outcome) => (
+          <Button
+            key={outcome}
+            size="mini"
+            color={outcome === 'success' ? 'primary' : 'default'}
+            onClick={() => simulatedBiometrics.answer(outcome)}
+          >
+            {OUTCOME_NAMES[outcome]}
+          </Button>
+        ))}
+      </span>
+    </div>
   )
 }
 
@@ -90,6 +146,8 @@ function DevicePanelContent() {
       <CaptureSection refresh={refresh} />
       <QqSection refresh={refresh} />
       <DeepLinkSection />
+      <BiometricsSection refresh={refresh} />
+      <WidgetSection refresh={refresh} />
       <CountsSection />
     </div>
   )
@@ -307,6 +365,67 @@ function DeepLinkSection() {
         发送链接
       </Button>
       {sent !== null && <p className="dev-panel__empty">{sent === 0 ? '已发送，但没有监听者' : '已发送'}</p>}
+    </Section>
+  )
+}
+
+function BiometricsSection({ refresh }: { refresh: () => void }) {
+  const enrolled = simulatedBiometrics.enrolled
+  return (
+    <Section title="生物识别">
+      <p className="dev-panel__empty">{enrolled ? '已录入指纹' : '没有可用的生物识别'}</p>
+      <Button
+        size="mini"
+        onClick={() => {
+          simulatedBiometrics.enrolled = !enrolled
+          refresh()
+        }}
+      >
+        {enrolled ? '无生物识别' : '恢复生物识别'}
+      </Button>
+    </Section>
+  )
+}
+
+/** The widget's placement answers "hasWidgets" on the simulated phone. */
+let removeWidgetAnswer: (() => void) | null = null
+
+function WidgetSection({ refresh }: { refresh: () => void }) {
+  const shown = simulatedWidgetBridge.shown
+  const place = (placed: boolean) => {
+    removeWidgetAnswer?.()
+    removeWidgetAnswer = placed ? simulatedNative.respond('widget_check', 'hasWidgets', () => true) : null
+    refresh()
+  }
+  return (
+    <Section title="桌面小组件">
+      <label className="dev-panel__row">
+        <span>已放置小组件</span>
+        <input type="checkbox" checked={removeWidgetAnswer !== null} onChange={(e) => place(e.target.checked)} />
+      </label>
+      <p className="dev-panel__empty" aria-label="小组件内容">
+        {shown.sentence === undefined
+          ? '小组件尚无内容'
+          : `${shown.sentence} — ${shown.author ?? ''} ${shown.date ?? ''}`}
+      </p>
+      <Button
+        size="mini"
+        onClick={() =>
+          void simulatedNative
+            .invokeFromNative('widget_refresh', 'refreshWidget')
+            .catch(() => null)
+            .then(refresh)
+        }
+      >
+        小组件请求刷新
+      </Button>{' '}
+      <Button
+        size="mini"
+        disabled={!simulatedWidgetBridge.hasBackgroundCallback}
+        onClick={() => void simulatedWidgetBridge.runBackgroundCallback('vellumo://refreshWidget').then(refresh)}
+      >
+        后台刷新
+      </Button>
     </Section>
   )
 }
