@@ -1,7 +1,8 @@
 import { serve, type ServerType } from '@hono/node-server'
 import { existsSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
 import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumPath } from '../e2e/harness'
 import { createApp } from '../server/app'
@@ -10,12 +11,17 @@ import { createUserDefaults } from '../server/ledgers/defaults'
 import { issueToken } from '../server/lib/sessions'
 import { createUser } from '../server/user/store'
 import { seedBills } from './generate'
+import { buildPage } from './pages/build'
 import { median, printTable } from './table'
 
-// The app in Chromium at 411 × 898 with the CPU slowed 4×: cold start to the first day card painted and
-// a scroll through 20 pages of day groups, each beside the same run's empty shell (a user without bills).
+// The app in Chromium at 411 × 898 with the CPU slowed 4×: cold start to the first day card painted,
+// beside the stack alone at the same task (bench/pages/stack-home.tsx: React, the kit and axios asking
+// the same questions and drawing the first day), loaded in turn in each run and compared run by run;
+// and a scroll through 20 pages of day groups, beside one load of an empty list (a user without bills).
+// The app's own empty start is no floor for the cold start: it goes down other paths than a full one.
 const BILLS = 10_000
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_ROUNDS ?? 9)
+const WARM_UP_RUNS = 1
 const PAGES = 20
 const LONG_FRAME_MS = 50
 
@@ -35,10 +41,20 @@ seedBills(ctx, full.id, { bills: BILLS, end: new Date() })
 const empty = signIn('empty')
 createUserDefaults(ctx, empty.id)
 
-const server: ServerType = await new Promise((done) => {
-  const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
-})
-const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+const stackDir = join(tmpdir(), `vellumo-bench-stack-${process.pid}`)
+await buildPage('stack-home', stackDir)
+// the stack-alone page over the same database
+const stack = createApp({ db, testMode: false, staticDir: stackDir })
+
+const listen = (fetch: typeof app.fetch): Promise<ServerType> =>
+  new Promise((done) => {
+    const s = serve({ fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
+  })
+const urlOf = (s: ServerType) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`
+const server = await listen(app.fetch)
+const stackServer = await listen(stack.app.fetch)
+const baseUrl = urlOf(server)
+const stackUrl = urlOf(stackServer)
 const browser: Browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
@@ -74,9 +90,9 @@ const PROBE = `(() => {
   observer.observe(document, { childList: true, subtree: true })
 })()`
 
-async function openApp(user: { id: string; username: string; token: string }): Promise<Page> {
+async function openApp(user: { id: string; username: string; token: string }, url = baseUrl): Promise<Page> {
   const context = await browser.newContext({
-    baseURL: baseUrl,
+    baseURL: url,
     viewport: { width: 411, height: 898 },
     locale: 'zh-CN',
     hasTouch: true,
@@ -147,46 +163,64 @@ function scrollPages(page: Page, pages: number): Promise<{ ms: number; pages: nu
   })()`)
 }
 
-const cold = { full: [] as number[], empty: [] as number[] }
+const cold = { full: [] as number[], stack: [] as number[] }
 const scroll = { ms: [] as number[], longFrames: [] as number[], pages: [] as number[], reference: [] as number[] }
-for (let run = 0; run < RUNS; run++) {
-  const emptyPage = await openApp(empty)
-  cold.empty.push((await probeOf(emptyPage)).painted ?? Number.NaN)
-  scroll.reference.push(await showAllTime(emptyPage))
-  await emptyPage.context().close()
+for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
+  const measured = run >= WARM_UP_RUNS
+  // the two cold starts in a turning order, so neither always follows the other
+  const starts = [
+    async () => {
+      const stackPage = await openApp(full, stackUrl)
+      if (measured) cold.stack.push((await probeOf(stackPage)).painted ?? Number.NaN)
+      await stackPage.context().close()
+    },
+    async () => {
+      const fullPage = await openApp(full)
+      if (measured) cold.full.push((await probeOf(fullPage)).painted ?? Number.NaN)
+      await showAllTime(fullPage)
+      const scrolled = await scrollPages(fullPage, PAGES)
+      if (measured) {
+        scroll.ms.push(scrolled.ms)
+        scroll.longFrames.push(scrolled.longFrames)
+        scroll.pages.push(scrolled.pages)
+      }
+      await fullPage.context().close()
+    },
+  ]
+  for (const start of run % 2 === 0 ? starts : starts.reverse()) await start()
 
-  const fullPage = await openApp(full)
-  cold.full.push((await probeOf(fullPage)).painted ?? Number.NaN)
-  await showAllTime(fullPage)
-  const scrolled = await scrollPages(fullPage, PAGES)
-  scroll.ms.push(scrolled.ms)
-  scroll.longFrames.push(scrolled.longFrames)
-  scroll.pages.push(scrolled.pages)
-  await fullPage.context().close()
+  const emptyPage = await openApp(empty)
+  const reference = await showAllTime(emptyPage)
+  if (measured) scroll.reference.push(reference)
+  await emptyPage.context().close()
 }
 
 const coldFull = median(cold.full)
-const coldEmpty = median(cold.empty)
-printTable(`App in Chromium, 411×898, CPU 4× slower: ${BILLS} bills against an empty shell, median of ${RUNS}`, [
-  {
-    measure: 'cold start to the first day card painted',
-    'ms (bills)': coldFull,
-    'ms (empty shell)': coldEmpty,
-    ratio: coldFull / coldEmpty,
-    'long frames': '-',
-  },
-  {
-    measure: `scroll through ${median(scroll.pages)} pages, per page`,
-    'ms (bills)': median(scroll.ms) / median(scroll.pages),
-    'ms (empty shell)': median(scroll.reference),
-    ratio: median(scroll.ms) / median(scroll.pages) / median(scroll.reference),
-    'long frames': `${median(scroll.longFrames)} in all`,
-  },
-])
-console.log(
-  'Per page of scrolling, the empty shell\u2019s reference is one load of its (empty) list for the same period.',
+const coldStack = median(cold.stack)
+const [load1, load5] = loadavg()
+printTable(
+  `App in Chromium, 411×898, CPU 4× slower: ${BILLS} bills; ${RUNS} runs after ${WARM_UP_RUNS} of warm-up, ` +
+    `medians; load average ${load1.toFixed(1)} (1 min), ${load5.toFixed(1)} (5 min)`,
+  [
+    {
+      measure: 'cold start to the first day card painted (reference: the stack alone)',
+      'ms (app)': coldFull,
+      'ms (reference)': coldStack,
+      ratio: median(cold.full.map((t, i) => t / cold.stack[i])),
+      'long frames': '-',
+    },
+    {
+      measure: `scroll through ${median(scroll.pages)} pages, per page (reference: an empty list's load)`,
+      'ms (app)': median(scroll.ms) / median(scroll.pages),
+      'ms (reference)': median(scroll.reference),
+      ratio: median(scroll.ms) / median(scroll.pages) / median(scroll.reference),
+      'long frames': `${median(scroll.longFrames)} in all`,
+    },
+  ],
 )
+console.log('The cold start\u2019s ratio is the median of the run-by-run ratios.')
+console.log('Per page of scrolling, the reference is one load of an empty list for the same period.')
 
 await browser.close()
-await new Promise((done) => server.close(() => done(undefined)))
+for (const s of [server, stackServer]) await new Promise((done) => s.close(() => done(undefined)))
 db.close()

@@ -1,21 +1,25 @@
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { loadavg, tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { gzipSync } from 'node:zlib'
-import react from '@vitejs/plugin-react'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
 import { chromiumPath } from '../e2e/harness'
+import { buildPage } from './pages/build'
 import { startChildServer, stopChildServer, type ChildServer } from './child-server'
 import { median, printTable, quantile } from './table'
 
-// The first page beside a reference page (the same Vite, React and kit, one button), both production
-// builds served by our own server: the weight the first screen loads, the cold start at 4× CPU, and
-// how much the server's blocking work (puzzles, sign-ins) delays another user's request.
+// The first page beside a reference page (the same Vite, React and kit, one button) and beside pages of
+// the stack alone at the same tasks, all production builds served by our own server: the weight the
+// first screen loads, the cold starts at 4× CPU, and how much the server's blocking work (puzzles,
+// sign-ins) delays another user's request. The cold starts are measured in rounds, each side once per
+// round in a turning order, and compared round by round (paired ratios), so a slow phase of the shared
+// machine lands on both sides of a ratio instead of on one of them.
 const BILLS = 10_000
-const RUNS = 5
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
+const WARM_UP_ROUNDS = 1
 const INFO_CALLS = 1000
 const LOADERS = 4
 
@@ -25,16 +29,6 @@ const referenceDir = join(out, 'reference')
 const stackLoginDir = join(out, 'stack-login')
 const stackHomeDir = join(out, 'stack-home')
 await build({ mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-/** One of bench/pages, built with the app's Vite, React and kit but none of the app's code. */
-const buildPage = (page: string, outDir: string) =>
-  build({
-    configFile: false,
-    root: resolve('bench/pages'),
-    resolve: { alias: { '/page.tsx': resolve('bench/pages', `${page}.tsx`) } },
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
 await buildPage('reference', referenceDir)
 // What the stack alone costs at the first screens' tasks: the least any app on it could do there.
 await buildPage('stack-login', stackLoginDir)
@@ -55,12 +49,13 @@ const browser: Browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 })
 
-/** Notes when the first element matching the selector has been painted (the frame after it appeared). */
-const probe = (selector: string) => `(() => {
+/** Notes when an element of each selector is there and painted (the frame after the last one appeared). */
+const probe = (selectors: readonly string[]) => `(() => {
   const state = { painted: null }
   globalThis.__firstPage = state
   const look = () => {
-    if (state.painted !== null || !document.querySelector(${JSON.stringify(selector)})) return
+    const all = ${JSON.stringify(selectors)}
+    if (state.painted !== null || !all.every((s) => document.querySelector(s))) return
     observer.disconnect()
     requestAnimationFrame(() => requestAnimationFrame(() => (state.painted = performance.now())))
   }
@@ -81,7 +76,12 @@ interface Load {
 }
 
 /** One cold load in a fresh context (no cache) at 4× CPU, until the selector is painted and the network idles. */
-async function load(baseUrl: string, selector: string, token?: Served['full'], consented = false): Promise<Load> {
+async function load(
+  baseUrl: string,
+  selectors: readonly string[],
+  token?: Served['full'],
+  consented = false,
+): Promise<Load> {
   const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 411, height: 898 }, locale: 'zh-CN' })
   const page = await context.newPage()
   // a later start: the agreements were accepted, so the login page asks nothing
@@ -96,7 +96,7 @@ async function load(baseUrl: string, selector: string, token?: Served['full'], c
       [token.token, JSON.stringify({ id: token.id, username: token.username })],
     )
   }
-  await page.addInitScript(probe(selector))
+  await page.addInitScript(probe(selectors))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto('/')
@@ -157,26 +157,77 @@ function weights(dir: string, l: Load) {
   }
 }
 
-async function coldStarts(s: Served, dir: string, selector: string, signedIn: boolean) {
-  const loads: Load[] = []
-  for (let run = 0; run < RUNS; run++) loads.push(await load(s.baseUrl, selector, signedIn ? s.full : undefined))
-  return { ms: median(loads.map((l) => l.paintedMs)), weights: weights(dir, loads[0]) }
+/** One cold start: a page of a server, until what it shows is painted. */
+interface Side {
+  name: string
+  served: Served
+  dir: string
+  selectors: readonly string[]
+  signedIn: boolean
+  consented: boolean
 }
 
-async function coldStartsOn(dir: string, bills: number, selector: string, signedIn: boolean) {
-  const s = await startServer(dir, bills)
-  const starts = await coldStarts(s, dir, selector, signedIn)
-  await stopServer(s)
-  return starts
+const [refServed, stackLoginServed, stackHomeServed, served] = await Promise.all([
+  startServer(referenceDir, 0),
+  startServer(stackLoginDir, 0),
+  startServer(stackHomeDir, BILLS),
+  startServer(appDir, BILLS),
+])
+const LOGIN = ['.login-page .account-button']
+const side = (
+  name: string,
+  s: Served,
+  dir: string,
+  selectors: readonly string[],
+  signedIn = false,
+  consented = false,
+) => ({ name, served: s, dir, selectors, signedIn, consented }) satisfies Side
+const sides = {
+  reference: side('reference', refServed, referenceDir, ['button']),
+  stackLogin: side('stack login', stackLoginServed, stackLoginDir, LOGIN),
+  stackHome: side('stack home', stackHomeServed, stackHomeDir, ['.day-card'], true),
+  // a later start: the agreements were accepted, so the login page asks nothing
+  login: side('login', served, appDir, LOGIN, false, true),
+  // a first start: the consent dialog over the login page
+  consent: side('consent', served, appDir, ['.consent-dialog__agree']),
+  firstLogin: side('first login', served, appDir, LOGIN),
+  home: side('home', served, appDir, ['.day-card, .home-list__empty'], true),
+  // the shell of a signed-in start: the tab bar and the home's header, whatever the list is doing
+  shell: side('shell', served, appDir, ['.adm-tab-bar', '.home-header'], true),
 }
-const ref = await coldStartsOn(referenceDir, 0, 'button', false)
-const stackLogin = await coldStartsOn(stackLoginDir, 0, '.login-page .account-button', false)
-const stackHome = await coldStartsOn(stackHomeDir, BILLS, '.day-card', true)
+type SideName = keyof typeof sides
+const names = Object.keys(sides) as SideName[]
+const loadSide = (s: Side) => load(s.served.baseUrl, s.selectors, s.signedIn ? s.served.full : undefined, s.consented)
 
-const served = await startServer(appDir, BILLS)
-const login = await coldStarts(served, appDir, '.login-page .account-button', false)
-const home = await coldStarts(served, appDir, '.day-card, .home-list__empty', true)
-const laterLogin = weights(appDir, await load(served.baseUrl, '.login-page .account-button', undefined, true))
+const times = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<SideName, number[]>
+const firstLoads = {} as Record<SideName, Load>
+for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+  // a turning order, so no side always follows the same one
+  const order = names.map((_, i) => names[(i + round) % names.length])
+  for (const name of order) {
+    const l = await loadSide(sides[name])
+    if (round < WARM_UP_ROUNDS) continue
+    firstLoads[name] ??= l
+    times[name].push(l.paintedMs)
+  }
+}
+/** The median of the round-by-round ratios of two sides. */
+const paired = (a: SideName, b: SideName) => median(times[a].map((t, i) => t / times[b][i]))
+const weightsOf = (name: SideName) => weights(sides[name].dir, firstLoads[name])
+const login = weightsOf('firstLogin')
+const laterLogin = weightsOf('login')
+const home = weightsOf('home')
+const ref = weightsOf('reference')
+const stackHome = weightsOf('stackHome')
+await Promise.all([refServed, stackLoginServed, stackHomeServed].map(stopServer))
+
+/** The entry chunk: the module script the built page names. */
+function entryKb(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+  if (!src) throw new Error('no entry script in index.html')
+  return gzipKb(dir, src)
+}
 
 // The server: /user/info one after another, idle and while other clients fetch puzzles and sign in. The
 // other clients run in a process of their own (bench/sign-in-load.ts): their work on the answers would
@@ -219,30 +270,46 @@ await stopSignInLoad()
 await stopServer(served)
 await browser.close()
 
-const row = (measure: string, app: number, referenceValue: number, goal: string) => ({
+const row = (measure: string, app: number, referenceValue: number, goal: string, ratio?: number) => ({
   measure,
   app,
   reference: referenceValue,
-  ratio: referenceValue > 0 ? app / referenceValue : '-',
+  ratio: ratio ?? (referenceValue > 0 ? app / referenceValue : '-'),
   goal,
 })
-printTable(`First page in Chromium, 411×898, CPU 4× slower, beside a one-button page; cold starts median of ${RUNS}`, [
-  row('first-page JavaScript, KB gzip (login)', login.weights.js, ref.weights.js, '≤ 150 KB'),
-  row('first-page JavaScript, KB gzip (login, later starts)', laterLogin.js, ref.weights.js, '≤ 150 KB'),
-  row('first-page JavaScript, KB gzip (home)', home.weights.js, ref.weights.js, '≤ 150 KB'),
-  row('render-blocking CSS, KB gzip', login.weights.css, ref.weights.css, '≤ 20 KB'),
-  row('fonts until idle, KB (login)', login.weights.fonts, ref.weights.fonts, '≤ 120 KB'),
-  row('fonts until idle, KB (login, later starts)', laterLogin.fonts, ref.weights.fonts, '≤ 120 KB'),
-  row('fonts until idle, KB (home)', home.weights.fonts, ref.weights.fonts, '≤ 120 KB'),
-  row('cold start to the login page, ms', login.ms, ref.ms, 'ratio ≤ 1.5'),
-  row(`cold start to the home list (${BILLS} bills), ms`, home.ms, ref.ms, 'ratio ≤ 1.5'),
-  row('server /user/info p95 under puzzles and sign-ins, ms', busyP95, idleP95, 'ratio ≤ 2'),
-  row('the stack alone: first-page JavaScript, KB gzip (home)', stackHome.weights.js, ref.weights.js, '-'),
-  row('the stack alone: cold start to a login form, ms', stackLogin.ms, ref.ms, '-'),
-  row(`the stack alone: cold start to the first day of bills, ms`, stackHome.ms, ref.ms, '-'),
-])
-console.log("The reference of the server's row is the same p95 with the server idle.")
-console.log('The first start asks for consent to the agreements over the login page; later starts do not.')
+const ms = (name: SideName) => median(times[name])
+/** A cold start beside another side: medians of both, and the median of the paired ratios. */
+const startRow = (measure: string, a: SideName, b: SideName, goal: string) =>
+  row(`${measure} (÷ ${sides[b].name})`, ms(a), ms(b), goal, paired(a, b))
+const [load1, load5] = loadavg()
+printTable(
+  `First page in Chromium, 411×898, CPU 4× slower; cold starts: ${ROUNDS} interleaved rounds after ${WARM_UP_ROUNDS} ` +
+    `of warm-up, medians, ratios paired by round; load average ${load1.toFixed(1)} (1 min), ${load5.toFixed(1)} (5 min)`,
+  [
+    row('first-page JavaScript, KB gzip (login)', login.js, ref.js, '≤ 150 KB'),
+    row('first-page JavaScript, KB gzip (login, later starts)', laterLogin.js, ref.js, '≤ 150 KB'),
+    row('first-page JavaScript, KB gzip (home)', home.js, ref.js, '≤ 150 KB'),
+    row('entry chunk, KB gzip', entryKb(appDir), entryKb(referenceDir), '≤ 93 KB'),
+    row('render-blocking CSS, KB gzip', login.css, ref.css, '≤ 20 KB'),
+    row('fonts until idle, KB (login)', login.fonts, ref.fonts, '≤ 120 KB'),
+    row('fonts until idle, KB (login, later starts)', laterLogin.fonts, ref.fonts, '≤ 120 KB'),
+    row('fonts until idle, KB (home)', home.fonts, ref.fonts, '≤ 120 KB'),
+    startRow(`cold start to the home list (${BILLS} bills), ms`, 'home', 'stackHome', 'ratio ≤ 1.3'),
+    startRow('cold start to the login page, ms', 'login', 'stackLogin', 'ratio ≤ 1.2'),
+    startRow("a first start's consent dialog, ms", 'consent', 'login', 'ratio ≤ 1.2'),
+    startRow('a signed-in start to the shell (tab bar, home header), ms', 'shell', 'reference', 'ratio ≤ 2.0'),
+    startRow('cold start to the home list, ms', 'home', 'reference', '-'),
+    startRow('cold start to the login page, ms', 'login', 'reference', '-'),
+    row('server /user/info p95 under puzzles and sign-ins, ms', busyP95, idleP95, 'ratio ≤ 2'),
+    row('the stack alone: first-page JavaScript, KB gzip (home)', stackHome.js, ref.js, '-'),
+    startRow('the stack alone: cold start to a login form, ms', 'stackLogin', 'reference', '-'),
+    startRow('the stack alone: cold start to the first day of bills, ms', 'stackHome', 'reference', '-'),
+  ],
+)
+console.log(
+  "The reference of the server's row is the same p95 with the server idle; sizes are beside the one-button page.",
+)
+console.log('The login page is a later start (the agreements accepted); a first start asks for consent over it.')
 console.log(
   'The stack alone: pages of React, the kit and axios with none of the app (bench/pages), one drawing a login',
 )

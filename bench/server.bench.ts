@@ -1,11 +1,14 @@
 import { performance } from 'node:perf_hooks'
 import { serializeQuery } from '../src/core/http/query-string'
+import { EDIT_PATHS } from '../src/core/contract/batch-edit'
+import { BILL_COLUMNS } from '../server/bills/bill-row'
 import { call, testServer } from '../server/testing'
 import { seedBills } from './generate'
 import { printTable, quantile } from './table'
 
-// Server side of the home list: one user with 100,000 bills over three years in five ledgers, warm.
-const BILLS = 100_000
+// Server side of the home list and the batch-edit list: one user with 100,000 bills (BENCH_BILLS) over
+// three years in five ledgers, warm. Each timed request stands beside a reference of the same run.
+const BILLS = Number(process.env.BENCH_BILLS ?? 100_000)
 const CALLS = 300
 const WARM_UP = 30
 const END = new Date(2024, 2, 15)
@@ -40,11 +43,50 @@ const paging = (page: number) => ({
 })
 const tail = { typeHas: '1', prefix: 'home' }
 const year2023 = { amountDateStart: '2023-01-01', amountDateEnd: '2023-12-31', queryTimeType: 'specYear' }
+const allTime = { amountDateStart: null, amountDateEnd: null, queryTimeType: 'all' }
+const batchPaging = (page: number) => ({ ...paging(page), 'pageDataDTO.limit': '20' })
+const homeMonth = '/chamberlain/record/group?' + serializeQuery({ ...query(), ...paging(1), ...tail })
+const batchMonth = EDIT_PATHS.list + '?' + serializeQuery({ ...query(), ...batchPaging(1) })
 
-const cases: { name: string; path: string }[] = [
+/** The rows of this month's first home page, read raw and serialised: the least that page could cost. */
+const homeMonthRaw = () => {
+  const day = server.db.get<{ day: string }>(
+    `SELECT substr(MAX(amount_date), 1, 10) AS day FROM bills WHERE user_id = ? AND amount_date <= '2024-03-31 23:59:59'`,
+    userId,
+  )
+  const days = server.db.all<{ day: string }>(
+    `SELECT DISTINCT substr(amount_date, 1, 10) AS day FROM bills WHERE user_id = ? AND amount_date >= ? AND amount_date <= ?
+     ORDER BY day DESC LIMIT 10`,
+    userId,
+    '2024-03-01 00:00:00',
+    (day?.day ?? '2024-03-31') + ' 23:59:59',
+  )
+  const low = days.at(-1)?.day ?? '2024-03-01'
+  return JSON.stringify(
+    server.db.all(
+      `SELECT ${BILL_COLUMNS} FROM bills WHERE user_id = ? AND amount_date >= ? AND amount_date <= ?`,
+      userId,
+      low + ' 00:00:00',
+      '2024-03-31 23:59:59',
+    ),
+  )
+}
+
+interface Case {
+  name: string
+  /** A request path, or a function doing the reference's work in this process. */
+  path?: string
+  run?: () => unknown
+  /** The name of the case this one is compared with. */
+  beside?: string
+}
+
+const cases: Case[] = [
+  { name: 'home list, this month, page 1: rows read raw and serialised', run: homeMonthRaw },
   {
     name: 'home list, this month, page 1',
-    path: '/chamberlain/record/group?' + serializeQuery({ ...query(), ...paging(1), ...tail }),
+    path: homeMonth,
+    beside: 'home list, this month, page 1: rows read raw and serialised',
   },
   {
     name: 'home list, year 2023, page 20',
@@ -56,26 +98,65 @@ const cases: { name: string; path: string }[] = [
     path: '/chamberlain/record/amount?' + serializeQuery({ ...query(year2023), ...tail }),
   },
   { name: 'latest bill day', path: '/chamberlain/record/getGroupDate' },
+  { name: 'batch-edit list, this month, page 1', path: batchMonth },
+  {
+    name: 'batch-edit list, all time, page 1',
+    path: EDIT_PATHS.list + '?' + serializeQuery({ ...query(allTime), ...batchPaging(1) }),
+    beside: 'batch-edit list, this month, page 1',
+  },
+  {
+    name: 'batch-edit list, all time, page 50',
+    path: EDIT_PATHS.list + '?' + serializeQuery({ ...query(allTime), ...batchPaging(50) }),
+    beside: 'batch-edit list, this month, page 1',
+  },
 ]
 
-const rows = []
-for (const { name, path } of cases) {
-  const first = await call(server.app, 'GET', path, { token })
-  if (first.json?.code !== 200) throw new Error(`${name} answered ${first.raw}`)
-  // the server's whole answer, body written out; the client's parsing of it is not counted
-  const ask = async () => (await server.app.request(path, { headers: { Authorization: `Bearer ${token}` } })).text()
-  for (let i = 0; i < WARM_UP; i++) await ask()
-  const times: number[] = []
-  for (let i = 0; i < CALLS; i++) {
-    const start = performance.now()
-    await ask()
-    times.push(performance.now() - start)
-  }
-  times.sort((a, b) => a - b)
-  rows.push({ query: name, 'p50 ms': quantile(times, 0.5), 'p95 ms': quantile(times, 0.95), calls: CALLS })
+const ask = (c: Case) =>
+  c.run
+    ? async () => c.run!()
+    : // the server's whole answer, body written out; the client's parsing of it is not counted
+      async () => (await server.app.request(c.path!, { headers: { Authorization: `Bearer ${token}` } })).text()
+
+for (const c of cases) {
+  if (!c.path) continue
+  const first = await call(server.app, 'GET', c.path, { token })
+  if (first.json?.code !== 200) throw new Error(`${c.name} answered ${first.raw}`)
 }
+// the cases in turns of a few calls each, so a slow phase of the machine lands on every case alike
+const times = new Map<string, number[]>(cases.map((c) => [c.name, []]))
+const asks = cases.map(ask)
+for (let i = 0; i < WARM_UP; i++) for (const a of asks) await a()
+const TURN = 10
+for (let turn = 0; turn < CALLS / TURN; turn++) {
+  for (const [k, c] of cases.entries()) {
+    for (let i = 0; i < TURN; i++) {
+      const start = performance.now()
+      await asks[k]()
+      times.get(c.name)!.push(performance.now() - start)
+    }
+  }
+}
+const p50 = (name: string) =>
+  quantile(
+    [...times.get(name)!].sort((a, b) => a - b),
+    0.5,
+  )
+const rows = cases.map((c) => {
+  const sorted = [...times.get(c.name)!].sort((a, b) => a - b)
+  return {
+    query: c.name,
+    'p50 ms': quantile(sorted, 0.5),
+    'p95 ms': quantile(sorted, 0.95),
+    'p50 ÷ reference': c.beside ? quantile(sorted, 0.5) / p50(c.beside) : '-',
+    reference: c.beside ?? '-',
+  }
+})
 printTable(
-  `Server queries: ${BILLS} bills over three years in five ledgers (seeded in ${Math.round(seededMs)} ms)`,
+  `Server queries: ${BILLS} bills over three years in five ledgers (seeded in ${Math.round(seededMs)} ms), ` +
+    `${CALLS} calls each`,
   rows,
+)
+console.log(
+  'Goals: every request p95 ≤ 30 ms; the home page 1 ≤ 1.4 × its raw rows; the all-time batch list ≤ 2 × this month.',
 )
 server.db.close()

@@ -92,14 +92,15 @@ test('我的 → 账单管理 → 账单分类: reorder, add, rename, delete, ic
   await typeName(page, '房租')
   await runUntil(page, shown(tile(page, '房租')))
 
-  // Rename: the same name and a taken one are refused, then 吃饭 is taken.
+  // Rename: its own unchanged name is no clash, a taken one is refused, then 吃饭 is taken.
   await tile(page, '餐饮美食').click()
   await menu(page, '修改名称').click()
+  await page.getByRole('textbox', { name: '分类名称' }).waitFor()
+  expect(await page.getByText('名称与已有分类名称重复', { exact: true }).count()).toBe(0)
+  await page.getByRole('textbox', { name: '分类名称' }).fill('交通出行')
   await page.getByText('名称与已有分类名称重复', { exact: true }).waitFor()
   await page.getByRole('button', { name: '确 定' }).click()
   await runUntil(page, toastShown(page, '名称与已有分类名称重复，请输入一个不同的名称。'))
-  await page.getByRole('textbox', { name: '分类名称' }).fill('交通出行')
-  await page.getByText('名称与已有分类名称重复', { exact: true }).waitFor()
   await typeName(page, '吃饭')
   await runUntil(page, shown(tile(page, '吃饭')))
 

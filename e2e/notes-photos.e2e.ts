@@ -34,8 +34,10 @@ function newUser() {
   createUserDefaults(h.ctx, userId)
   return userId
 }
+// In the order they were written: created_at is the user's wall clock, and a seeded bill (no zone known yet,
+// the server's default) and one saved from the browser (its own zone) are stamped in different zones.
 const bills = (userId: string) =>
-  h.db.all<{ note: string; file_path: string }>('SELECT * FROM bills WHERE user_id = ? ORDER BY created_at', userId)
+  h.db.all<{ note: string; file_path: string }>('SELECT * FROM bills WHERE user_id = ? ORDER BY rowid', userId)
 
 async function open(userId: string, extra: Record<string, string> = {}) {
   const opened = await openSignedInApp(h, userId, extra)

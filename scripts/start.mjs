@@ -29,3 +29,9 @@ server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal))
 // However the launcher ends, the server goes with it.
 process.on('exit', () => server.kill('SIGTERM'))
+// A SIGTERM to `npm start` reaches only the shell npm runs us in, which dies without passing it on:
+// once our parent is gone, end as on SIGTERM.
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) server.kill('SIGTERM')
+}, 500).unref()

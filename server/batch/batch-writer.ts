@@ -28,7 +28,6 @@ export class BatchWriter {
   private thread(): Worker | null {
     if (this.worker || this.dbFile === ':memory:' || this.dbFile === '') return this.worker
     const worker = new Worker(this.file, { workerData: { file: this.dbFile } })
-    worker.unref()
     worker.on('message', (reply: BatchReply) => {
       this.waiting.get(reply.id)?.(reply)
       this.waiting.delete(reply.id)
@@ -42,6 +41,8 @@ export class BatchWriter {
     }
     worker.on('error', stopped)
     worker.on('exit', (code) => stopped(`exit code ${code}`))
+    // after the listeners: a 'message' listener refs the thread again, which kept a finished process alive
+    worker.unref()
     return (this.worker = worker)
   }
 

@@ -3,14 +3,17 @@ import { BATCH_UNAVAILABLE_TEXT } from '../../src/core/contract/batch-edit'
 import type { Cents } from '../bills/money'
 import { BILL_COLUMNS, billVO, recycleBillRows, type BillRow, type BillVO } from '../bills/bill-row'
 import { inUsableLedgers, isMember } from '../ledgers/access'
-import type { Db } from '../db'
+import type { Db, Param } from '../db'
 import type { StoreContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
-import { whereOf, type BillQuery } from '../queries/store'
+import { ledgerIdsOf, whereOf, whereParts, type BillQuery } from '../queries/store'
 import { userNow } from '../lib/user-zone'
 
 const SORT_COLUMNS = { amountDate: 'amount_date', amount: 'amount_cents' }
+
+/** Past this many bills from the first, a page is sorted in SQL: the walk below reads that many per ledger. */
+const MERGE_DEPTH = 2000
 
 /**
  * One flat page of the bills a query matches, in every ledger the user may use: batch editing reaches
@@ -19,21 +22,58 @@ const SORT_COLUMNS = { amountDate: 'amount_date', amount: 'amount_cents' }
  */
 export function batchPage(db: Db, userId: string, query: BillQuery, page: PageRequest): PageUtil<BillVO> {
   const where = whereOf(userId, query, null)
-  const direction = page.order === 'asc' ? 'ASC' : 'DESC'
   const column = sortColumn(page.orderField, SORT_COLUMNS, 'amount_date')
   const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM bills WHERE ${where.sql}`, ...where.params)?.n ?? 0
-  const rows = db.all<BillRow>(
+  const rows =
+    column === 'amount_date' && page.offset + page.limit <= MERGE_DEPTH
+      ? mergedByDate(db, userId, query, page)
+      : sortedInSql(db, where, column, page)
+  return pageOf(
+    rows.map((row) => billVO(row, userId)),
+    total,
+  )
+}
+
+function sortedInSql(db: Db, where: { sql: string; params: Param[] }, column: string, page: PageRequest): BillRow[] {
+  const direction = page.order === 'asc' ? 'ASC' : 'DESC'
+  return db.all<BillRow>(
     `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql}
      ORDER BY ${column} ${direction}, amount_date ${direction}, id ${direction} LIMIT ? OFFSET ?`,
     ...where.params,
     page.limit,
     page.offset,
   )
-  return pageOf(
-    rows.map((row) => billVO(row, userId)),
-    total,
-  )
 }
+
+/**
+ * The page by date, from each ledger's first bills in its ledger-and-date index, merged: a page near the
+ * start reads a few rows per ledger instead of sorting every bill the query matches (all time: every bill).
+ */
+function mergedByDate(db: Db, userId: string, query: BillQuery, page: PageRequest): BillRow[] {
+  const parts = whereParts(userId, query, null)
+  const direction = page.order === 'asc' ? 'ASC' : 'DESC'
+  const period = [parts.from !== null && 'amount_date >= ?', parts.to !== null && 'amount_date <= ?']
+    .filter(Boolean)
+    .map((sql) => ` AND ${sql}`)
+    .join('')
+  const bounds = [parts.from, parts.to].filter((b) => b !== null)
+  const want = page.offset + page.limit
+  const rows = ledgerIdsOf(db, parts.ledgers).flatMap((bookId) =>
+    db.all<BillRow>(
+      `SELECT ${BILL_COLUMNS} FROM bills WHERE book_id = ?${period} AND ${parts.bills.sql}
+       ORDER BY amount_date ${direction}, id ${direction} LIMIT ?`,
+      bookId,
+      ...bounds,
+      ...parts.bills.params,
+      want,
+    ),
+  )
+  const sign = page.order === 'asc' ? 1 : -1
+  rows.sort((a, b) => sign * (compareText(a.amount_date, b.amount_date) || compareText(a.id, b.id)))
+  return rows.slice(page.offset, want)
+}
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 /** The ids as one JSON parameter, read back by `json_each`: one statement whatever their number. */
 const idsParam = (ids: readonly string[]) => JSON.stringify([...new Set(ids)])

@@ -47,7 +47,8 @@ export type BillVO = Record<ChamberlainRecordKey, unknown>
 
 /** The bill as the app reads it, in the contract's key order; `isMine` says whether the viewer recorded it. */
 export function billVO(row: BillRow, viewerId: string): BillVO {
-  const values: BillVO = {
+  // one literal in the contract's key order: every bill of a page gets the same shape at no extra cost
+  return {
     id: row.id,
     billId: row.book_id,
     userId: row.user_id,
@@ -66,9 +67,9 @@ export function billVO(row: BillRow, viewerId: string): BillVO {
     ar: row.ar,
     chamberlainBookVO: null,
     updateDate: row.updated_at,
-    filePath: parseJsonColumn<string[]>(row.file_path, []),
-  }
-  return Object.fromEntries(CHAMBERLAIN_RECORD_KEYS.map((key) => [key, values[key]])) as BillVO
+    // most bills have no files: no parse for those
+    filePath: row.file_path === '[]' ? [] : parseJsonColumn<string[]>(row.file_path, []),
+  } satisfies Record<(typeof CHAMBERLAIN_RECORD_KEYS)[number], unknown>
 }
 
 export interface NewBill {

@@ -52,7 +52,6 @@ const newSeed = () => randomInt(2 ** 31)
 export function landscapeThread(file: URL): LandscapeDrawer {
   const waiting: ((pixels: Uint8Array | null) => void)[] = []
   let worker: Worker | null = new Worker(file)
-  worker.unref()
   worker.on('message', (pixels: Uint8Array) => waiting.shift()?.(pixels))
   const stopped = (reason: unknown) => {
     if (!worker) return
@@ -62,6 +61,8 @@ export function landscapeThread(file: URL): LandscapeDrawer {
   }
   worker.on('error', stopped)
   worker.on('exit', (code) => stopped(`exit code ${code}`))
+  // after the listeners: a 'message' listener refs the thread again, which kept a finished process alive
+  worker.unref()
   return async (seed) => {
     const thread = worker
     if (!thread) return drawLandscapeInTurns(seed)

@@ -106,23 +106,33 @@ interface Where {
   params: Param[]
 }
 
-/** The condition of a query: the user's ledgers (with the switch on) first, so the ledger-and-date index serves it. */
-export function whereOf(userId: string, q: BillQuery, counts: CountSwitch | null): Where {
-  const params: Param[] = [userId]
+/** A query's condition in two parts: the ledgers it reaches, and what it asks of each bill. */
+export interface WhereParts {
+  /** SQL selecting the ledger ids (`book_id`), with its parameters. */
+  ledgers: Where
+  /** The bill conditions without the ledger and the period ("1 = 1" when none), with their parameters. */
+  bills: Where
+  /** The period's inclusive bounds, apart: a walk through the days narrows them step by step. */
+  from: string | null
+  to: string | null
+}
+
+/** The ledgers (with the switch on) and the bill conditions of a query, apart. */
+export function whereParts(userId: string, q: BillQuery, counts: CountSwitch | null): WhereParts {
+  const ledgerParams: Param[] = [userId]
   // no switch: every ledger the user may use (batch editing reaches what the lists leave out)
   let ledgers = usableLedgerIds(counts)
   if (q.bookIds) {
     ledgers += ` AND book_id IN (${marks(q.bookIds.length)})`
-    params.push(...q.bookIds)
+    ledgerParams.push(...q.bookIds)
   }
   // recycled bills live in a table of their own, so `bills` holds only live ones
-  const parts = [`book_id IN (${ledgers})`]
+  const parts: string[] = []
+  const params: Param[] = []
   const add = (sql: string, ...values: Param[]) => {
     parts.push(sql)
     params.push(...values)
   }
-  if (q.from) add('amount_date >= ?', q.from)
-  if (q.to) add('amount_date <= ?', q.to)
   if (q.types) add(q.types.length ? `type IN (${marks(q.types.length)})` : '0 = 1', ...q.types)
   if (q.orderName) add('order_name = ?', q.orderName)
   if (q.keyword) {
@@ -140,8 +150,27 @@ export function whereOf(userId: string, q: BillQuery, counts: CountSwitch | null
     const chosen = q.categories.map((c) => `(type = ? AND order_name IN (${marks(c.titles.length)}))`).join(' OR ')
     add(q.excludeCategories ? `NOT (${chosen})` : `(${chosen})`, ...q.categories.flatMap((c) => [c.type, ...c.titles]))
   }
-  return { sql: parts.join(' AND '), params }
+  return {
+    ledgers: { sql: ledgers, params: ledgerParams },
+    bills: { sql: parts.length ? parts.join(' AND ') : '1 = 1', params },
+    from: q.from,
+    to: q.to,
+  }
 }
+
+/** The condition of a query: the user's ledgers (with the switch on) first, so the ledger-and-date index serves it. */
+export function whereOf(userId: string, q: BillQuery, counts: CountSwitch | null): Where {
+  const { ledgers, bills, from, to } = whereParts(userId, q, counts)
+  const period = [from && 'amount_date >= ?', to && 'amount_date <= ?'].filter(Boolean).join(' AND ')
+  return {
+    sql: `book_id IN (${ledgers.sql})${period && ` AND ${period}`} AND ${bills.sql}`,
+    params: [...ledgers.params, ...[from, to].filter((b) => b !== null), ...bills.params],
+  }
+}
+
+/** The ids of the ledgers a query reaches. */
+export const ledgerIdsOf = (db: Db, ledgers: Where): string[] =>
+  db.all<{ book_id: string }>(ledgers.sql, ...ledgers.params).map((r) => r.book_id)
 
 /** One day of bills, or (without the day fields) the totals of a query. */
 export interface QueryVO {
@@ -168,6 +197,49 @@ const BILL_SORT: Record<QuerySortField, string> = { amountDate: 'amount_date', a
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 /**
+ * Every day with a bill the query matches, in the asked direction, in one statement: from each day the
+ * next is one look-up per ledger in its ledger-and-date index (the bills of a day are not read), so a
+ * year costs a few hundred look-ups rather than grouping every bill of the year. Each look-up has one
+ * lower and one upper date bound, the day walked to being one of them, so the index seeks straight to it.
+ */
+function daysOf(db: Db, ledgers: string[], parts: WhereParts, ascending: boolean): string[] {
+  if (ledgers.length === 0) return []
+  const { bills } = parts
+  const from = parts.from ?? ''
+  // past every date: "yyyy-…" sorts below "z"
+  const to = parts.to ?? 'z'
+  const range = (after: boolean) =>
+    ascending
+      ? `amount_date >= ${after ? "date(d.day, '+1 day')" : '?'} AND amount_date <= ?`
+      : `amount_date >= ? AND amount_date ${after ? '< d.day' : '<= ?'}`
+  const rangeParams = (after: boolean) => (after ? [ascending ? to : from] : [from, to])
+  // ordered and limited rather than MIN/MAX, so the look-up stops at the index's first entry
+  const next = (after: boolean) =>
+    `SELECT substr(amount_date, 1, 10) FROM bills
+     WHERE book_id = l.book_id AND ${range(after)} AND ${bills.sql}
+     ORDER BY amount_date ${ascending ? 'ASC' : 'DESC'} LIMIT 1`
+  const pick = ascending ? 'MIN' : 'MAX'
+  const each = `(SELECT value AS book_id FROM json_each(?)) l`
+  const ids = JSON.stringify(ledgers)
+  return db
+    .all<{ day: string }>(
+      `WITH RECURSIVE d(day) AS (
+         SELECT (SELECT ${pick}((${next(false)})) FROM ${each})
+         UNION ALL
+         SELECT (SELECT ${pick}((${next(true)})) FROM ${each}) FROM d WHERE d.day IS NOT NULL
+       )
+       SELECT day FROM d WHERE day IS NOT NULL`,
+      ...rangeParams(false),
+      ...bills.params,
+      ids,
+      ...rangeParams(true),
+      ...bills.params,
+      ids,
+    )
+    .map((r) => r.day)
+}
+
+/**
  * One page of day groups. Days follow the asked direction; within a day, bills follow the asked field
  * (date or amount) in the same direction, then the time.
  */
@@ -178,24 +250,13 @@ export function groupPage(
   page: PageRequest,
   currentYear: number,
 ): PageUtil<QueryVO> {
+  const parts = whereParts(userId, q, listSwitch(q))
+  const ascending = page.order === 'asc'
+  const allDays = daysOf(db, ledgerIdsOf(db, parts.ledgers), parts, ascending)
+  const days = allDays.slice(page.offset, page.offset + page.limit)
+  if (days.length === 0) return pageOf([], allDays.length)
+  const [low, high] = ascending ? [days[0], days[days.length - 1]] : [days[days.length - 1], days[0]]
   const where = whereOf(userId, q, listSwitch(q))
-  const direction = page.order === 'asc' ? 'ASC' : 'DESC'
-  const total =
-    db.get<{ n: number }>(
-      `SELECT COUNT(DISTINCT substr(amount_date, 1, 10)) AS n FROM bills WHERE ${where.sql}`,
-      ...where.params,
-    )?.n ?? 0
-  const days = db.all<{ day: string; pay: number; income: number }>(
-    `SELECT substr(amount_date, 1, 10) AS day, ${SUMS} FROM bills WHERE ${where.sql}
-     GROUP BY day ORDER BY day ${direction} LIMIT ? OFFSET ?`,
-    ...where.params,
-    page.limit,
-    page.offset,
-  )
-  if (days.length === 0) return pageOf([], total)
-  const first = days[0].day
-  const last = days[days.length - 1].day
-  const [low, high] = first < last ? [first, last] : [last, first]
   const rows = db.all<BillRow>(
     `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql} AND amount_date >= ? AND amount_date <= ?`,
     ...where.params,
@@ -203,24 +264,34 @@ export function groupPage(
     high + ' 23:59:59',
   )
   // sorted here rather than in SQL: the rows come from several ledgers' index ranges, and a page is small
-  const sign = page.order === 'asc' ? 1 : -1
+  const sign = ascending ? 1 : -1
   const byAmount = sortColumn(page.orderField, BILL_SORT, 'amount_date') === 'amount_cents'
   rows.sort(
     (a, b) =>
       sign * ((byAmount ? a.amount_cents - b.amount_cents : 0) || compareText(a.amount_date, b.amount_date)) ||
       compareText(a.id, b.id),
   )
-  const byDay = new Map<string, BillVO[]>(days.map((d) => [d.day, []]))
-  for (const row of rows) byDay.get(row.amount_date.slice(0, 10))?.push(billVO(row, userId))
+  // the day's sums from its rows, which are all here: not-counted bills are in neither
+  const byDay = new Map(days.map((day) => [day, { bills: [] as BillVO[], pay: 0, income: 0 }]))
+  for (const row of rows) {
+    const day = byDay.get(row.amount_date.slice(0, 10))
+    if (!day) continue
+    day.bills.push(billVO(row, userId))
+    if (row.type === '1') day.pay += row.amount_cents
+    else if (row.type === '0') day.income += row.amount_cents
+  }
   return pageOf(
-    days.map((d) => ({
-      amountDateFormat: dayLabel(d.day, currentYear),
-      amountLocalDate: d.day,
-      recordVOList: byDay.get(d.day) ?? [],
-      amountPayTotal: centsToAmount(d.pay),
-      amountIncomeTotal: centsToAmount(d.income),
-    })),
-    total,
+    days.map((day) => {
+      const d = byDay.get(day)!
+      return {
+        amountDateFormat: dayLabel(day, currentYear),
+        amountLocalDate: day,
+        recordVOList: d.bills,
+        amountPayTotal: centsToAmount(d.pay),
+        amountIncomeTotal: centsToAmount(d.income),
+      }
+    }),
+    allDays.length,
   )
 }
 

@@ -5,13 +5,9 @@ import { API, setUpHttpTestBed } from '../core/http/test-server'
 import { getStorage } from '../core/storage'
 import { closeLayers } from '../core/views/test-utils'
 import { SimulatedCapture, simulatedNative, simulatedPermissions } from '../platform'
-import {
-  ACCESSIBILITY_REMINDER,
-  REMINDER_TITLE,
-  initAutoRecordOnAppStart,
-  setAutoRecordEnabled,
-} from './auto-record-start'
+import { initAutoRecordOnAppStart, setAutoRecordEnabled } from './auto-record-start'
 import { AutoRecordState, PaymentAppState } from './auto-record-state'
+import { ACCESSIBILITY_REMINDER, REMINDER_TITLE } from './capture/reminders'
 import { PermissionPromptState } from './capture-states'
 import { PaymentCaptureService } from './payment-capture-service'
 

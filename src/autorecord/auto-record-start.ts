@@ -119,5 +119,3 @@ export async function setAutoRecordEnabled(state: AutoRecordState, on: boolean):
 }
 
 export { autoCheckRuleUpdate } from './rules/rule-sync'
-
-export { ACCESSIBILITY_REMINDER, NOTIFICATION_REMINDER, REMINDER_TITLE } from './capture/reminders'

@@ -113,7 +113,12 @@ export async function setPaymentAppEnabled(
 ): Promise<void> {
   if (state.value[app] === on) return
   state.setValues({ [app]: on })
-  await storage.saveBool(PaymentAppKey[app], on)
+  // A switch that could not be stored still counts for this run and is still sent.
+  try {
+    await storage.saveBool(PaymentAppKey[app], on)
+  } catch (error) {
+    appLog('PaymentAppState保存失败 ' + errorText(error))
+  }
   await syncPaymentAppsToNative(state)
 }
 

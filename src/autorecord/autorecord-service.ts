@@ -12,7 +12,8 @@ import { ChamberlainArConfigVO, ChamberlainArTextVO } from './rules/ar-config'
  */
 export class AutoRecordService extends BaseService {
   async saveAutoPaymentRecord(bill: ChamberlainRecord): Promise<ServiceResult<null>> {
-    const answer = await this.post(RECORD_PATHS.save, bill.toJson())
+    // A captured payment has no photos: its photo list goes as null, not as a list.
+    const answer = await this.post(RECORD_PATHS.save, { ...bill.toJson(), filePath: null })
     if (answer.code === SUCCESS_CODE || answer.code === 0) return succeeded(null)
     return refused(answer.code, answer.msg)
   }

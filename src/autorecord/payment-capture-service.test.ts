@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CHAMBERLAIN_RECORD_KEYS } from '../core/contract/bills'
 import { AppEvent, addEventListener } from '../core/events'
 import { API, setUpHttpTestBed } from '../core/http/test-server'
 import { getStorage } from '../core/storage'
@@ -65,6 +66,12 @@ describe('saveAutoPaymentData', () => {
     await save()
     await save(payment({ note: '瑞幸' }))
     expect(posted.map((bill) => bill.note)).toEqual(['星巴克', '瑞幸'])
+  })
+
+  it('posts the bill with its 19 keys in order and no photo list', async () => {
+    await save()
+    expect(Object.keys(posted[0])).toEqual([...CHAMBERLAIN_RECORD_KEYS])
+    expect(posted[0]).toMatchObject({ amount: 12.3, auto: '1', ar: '1', userId: null, filePath: null })
   })
 
   it.each([

@@ -27,14 +27,16 @@ export {
   rebuildSubCategoryIndex,
 } from './sub-category-index'
 export * from './tile-style'
-export { CategoryIcon, type CategoryIconProps } from './icons'
 export { ChamberlainBookShareMemberVO, CodeCheckVO, CodeVO } from './records'
 export { ChamberlainBookService, chamberlainBookService, pageOrEmpty, type SaveBookBody } from './services/book-service'
 export { ledgerActions } from './services/ledger-actions'
 export { ChamberlainFunctionService, categoriesOrEmpty, chamberlainFunctionService } from './services/function-service'
 export { CodeService, codeService } from './services/code-service'
 export { refreshLedgerViews } from './services/feedback'
-export { LedgerChooserList, listedLedgersOf, type LedgerChooserListProps } from './chooser/LedgerChooserList'
+export { CategoryIcon, type CategoryIconProps } from './icons'
 
 /** The ledger list page, loaded on demand. */
 export const loadBookListPage = () => import('./pages/BookListPage')
+export { LedgerChooserList, listedLedgersOf, type LedgerChooserListProps } from './chooser/LedgerChooserList'
+/** The category editor, loaded on demand. */
+export const loadCategoryLayoutPage = () => import('./categories/CategoryLayoutPage')

@@ -5,11 +5,13 @@ import { popPage, pushPage } from '../core/navigation/page-stack'
 import { MenuGroup, MenuTile } from '../core/views/controls'
 import { useStore } from '../core/state/store'
 import { RedPointState, TipGroup, TipKey, getMineTabInnerStatus, putVersionTips } from '../core/tips'
+import { loadCategoryLayoutPage } from '../ledgers'
+import { featurePages, openFeaturePage } from './function-grid/feature-loaders'
 import { personalisationTile } from './settings/personalisation-tile'
 
 /** The category editor loads with its page: the mine tab does not carry it. */
 async function openCategoryEditor(): Promise<void> {
-  const { CategoryLayoutPage } = await import('../ledgers/categories')
+  const { CategoryLayoutPage } = await loadCategoryLayoutPage()
   await pushPage(<CategoryLayoutPage type="1" />)
 }
 
@@ -17,11 +19,10 @@ async function openCategoryEditor(): Promise<void> {
 async function openBatchEdit(seen: () => void): Promise<void> {
   seen()
   void putVersionTips(TipGroup.chamberlainSettings, TipKey.batchEdit, '0')
-  const { BatchEditPage } = await import('../bills/lists/batch/BatchEditPage')
-  await pushPage(<BatchEditPage />)
+  await openFeaturePage(featurePages.batchEdit)
 }
 
-/** "账单管理": the ways to the category editor, the personal settings and batch editing. */
+/** "账单管理": the category editor and the personal settings in one row, batch editing (Beta) under them. */
 export function BillManagementPage() {
   const personalisationDot = useStore(RedPointState.instance, (dots) => dots.personalisationDot)
   const [batchEditDot, setBatchEditDot] = useState(false)
@@ -52,9 +53,9 @@ export function BillManagementPage() {
           <MenuTile
             key="batch-edit"
             title="批量编辑"
+            beta
             icon={<EditSOutline />}
             iconColor="#009688"
-            beta
             redDot={batchEditDot}
             onTap={() => void openBatchEdit(() => setBatchEditDot(false))}
           />,

@@ -1,8 +1,9 @@
 import { Button, type InputRef } from 'antd-mobile'
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons'
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react'
+import { useEffect, useMemo, useRef, useState } from 'react'
 import { playTouchFeedback, showToast } from '../../core/feedback'
 import { useBackHandler } from '../../core/navigation/PageStackView'
+import { pageChunk } from '../../core/navigation/page-chunk'
 import { pushPage } from '../../core/navigation/page-stack'
 import { QQ_GLYPH } from '../../core/views/brand/qq'
 import { appExit, qqSdk } from '../../platform'
@@ -25,9 +26,7 @@ import '../logout/dev-hook'
 import './login.css'
 
 // Asked once, on the first start: its dialog (and the kit's animated popup under it) loads only then.
-const AgreementConsentDialog = lazy(() =>
-  import('./AgreementConsentDialog').then((m) => ({ default: m.AgreementConsentDialog })),
-)
+const consentDialog = pageChunk(() => import('./AgreementConsentDialog').then((m) => m.AgreementConsentDialog))
 
 export interface LoginPageProps {
   /** Every opener passes empty texts; the fields always start empty. */
@@ -46,10 +45,16 @@ function useAgreementConsent() {
     let live = true
     void hasAgreementConsent().then((given) => {
       if (!live) return
-      if (given) setConsent('given')
-      // Once the page's first frame is painted (a frame's callbacks run before its paint, a timer set in
-      // one after it), so the page never waits for the dialog's code.
-      else requestAnimationFrame(() => setTimeout(() => live && setConsent('asking'), 0))
+      if (given) {
+        setConsent('given')
+        return
+      }
+      // The dialog's code is asked once the page's first frame is painted (a frame's callbacks run before
+      // its paint, a timer set in one after it), so the page never waits for it; the dialog is drawn from
+      // the loaded code, not revealed through Suspense, which React holds back some 300 ms.
+      requestAnimationFrame(() =>
+        setTimeout(() => void consentDialog.load().then(() => live && setConsent('asking')), 0),
+      )
     })
     return () => {
       live = false
@@ -75,11 +80,7 @@ function useAgreementConsent() {
   }
   // rendered only while asking, so a start with consent given never loads the dialog
   if (consent !== 'asking') return null
-  return (
-    <Suspense fallback={null}>
-      <AgreementConsentDialog visible={!agreementOpen} onAnswer={answer} onOpenAgreement={(w) => void open(w)} />
-    </Suspense>
-  )
+  return <consentDialog.Page visible={!agreementOpen} onAnswer={answer} onOpenAgreement={(w) => void open(w)} />
 }
 
 interface FieldErrors {

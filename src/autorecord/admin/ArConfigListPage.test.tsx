@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
+import { PageStack, replaceStack } from '../../core/navigation/page-stack'
+import { PageStackView } from '../../core/navigation/PageStackView'
 import { closeLayers } from '../../core/views/test-utils'
 import { files } from '../../platform'
 import { ChamberlainArConfigVO } from '../rules/ar-config'
@@ -31,18 +33,25 @@ afterEach(() => {
 
 describe('the rule list', () => {
   it.each([
-    ['a refusal', () => HttpResponse.json({ code: 500, msg: '系统繁忙，请稍后再试', data: '' })],
-    ['an answer that is no list', () => HttpResponse.json({ code: 200, msg: '', data: { list: [] } })],
-  ])('shows the error view with its retry after %s, never "暂无配置"', async (_, answer) => {
+    ['a refusal', () => HttpResponse.json({ code: 500, msg: '配置服务不可用', data: '' }), '加载失败：配置服务不可用'],
+    [
+      'an answer that is no list',
+      () => HttpResponse.json({ code: 200, msg: '', data: { list: [] } }),
+      '加载失败：系统繁忙，请稍后再试',
+    ],
+  ])('shows the error view with its retry after %s, never "暂无配置"', async (_, answer, toast) => {
     let calls = 0
     bed.server.use(
       http.get(`${API}/chamberlain/ar/config/list`, () =>
         ++calls === 1 ? answer() : HttpResponse.json({ code: 200, msg: '', data: [version] }),
       ),
     )
-    render(<ArConfigListPage />)
+    PageStack.instance.reset()
+    render(<PageStackView />)
+    act(() => replaceStack(<ArConfigListPage />))
     await screen.findByText('加载失败')
     expect(screen.queryByText('暂无配置')).toBeNull()
+    expect(bed.toasts().map((t) => (t as { message: string }).message)).toEqual([toast])
     fireEvent.click(screen.getByRole('button', { name: '重试' }))
     await screen.findByText('1.0.0')
     expect(screen.getByText('2026-01-01')).toBeInTheDocument()
@@ -55,6 +64,45 @@ describe('the rule list', () => {
     render(<ArConfigListPage />)
     await screen.findByText('暂无配置')
   })
+})
+
+describe('deleting rule versions', () => {
+  const second = { ...version, id: 'ar-2', versionName: '1.1.0', versionCode: 2 }
+  it.each([
+    ['nothing selected', [], { code: 200, msg: '' }, [], '删除失败', true],
+    ['a refusal', ['ar-1'], { code: 500, msg: '系统繁忙，请稍后再试' }, [['ar-1']], '删除失败', true],
+    ['a good answer', ['ar-2', 'ar-1'], { code: 200, msg: '' }, [['ar-2', 'ar-1']], '删除成功', false],
+  ] satisfies [string, string[], { code: number; msg: string }, string[][], string, boolean][])(
+    'with %s: sends %j, toasts and keeps or leaves the selection',
+    async (_, picked, answer, sent, toast, stillSelecting) => {
+      const deleted: string[][] = []
+      let lists = 0
+      bed.server.use(
+        http.get(`${API}/chamberlain/ar/config/list`, () => {
+          lists++
+          return HttpResponse.json({ code: 200, msg: '', data: [version, second] })
+        }),
+        http.post(`${API}/chamberlain/ar/config/delete`, async ({ request }) => {
+          deleted.push(((await request.json()) as { ids: string[] }).ids)
+          return HttpResponse.json({ ...answer, data: null })
+        }),
+      )
+      PageStack.instance.reset()
+      render(<PageStackView />)
+      act(() => replaceStack(<ArConfigListPage />))
+      await screen.findByText('1.1.0')
+      const state = ArConfigAdminState.instance
+      act(() => state.select(() => ({ selectionMode: true, selectedIds: picked })))
+      fireEvent.click(screen.getByRole('button', { name: '删除' }))
+      await screen.findByText('确定删除选中的配置吗？')
+      fireEvent.click(screen.getByRole('button', { name: '确定' }))
+      await waitFor(() => expect(bed.toasts().map((t) => (t as { message: string }).message)).toEqual([toast]))
+      expect(deleted).toEqual(sent)
+      expect(state.value.selectionMode).toBe(stillSelecting)
+      expect(state.value.selectedIds).toEqual(stillSelecting ? picked : [])
+      expect(lists).toBe(stillSelecting ? 1 : 2)
+    },
+  )
 })
 
 describe('the rule editor', () => {

@@ -25,21 +25,27 @@ export function dateTag(createDate: string): string {
   return match ? `${match[1]}-${match[2]}-${match[3]}` : createDate
 }
 
+/** Loads the list; a failure is told while the page is still shown. */
+async function loadList(pageOpen: () => boolean): Promise<void> {
+  const failure = await ArConfigAdminState.instance.loadConfigs()
+  if (failure !== null && pageOpen()) void showToast('加载失败：' + failure)
+}
+
 /** The editor in a sheet 80% of the screen high; a save reloads the list. */
-async function openEditor(config: ChamberlainArConfigVO | null): Promise<void> {
+async function openEditor(config: ChamberlainArConfigVO | null, pageOpen: () => boolean): Promise<void> {
   void playTouchFeedback(FeedbackKey.appMenu)
   const saved = await openBottomSheet<boolean>(({ close }) => <ArConfigEditPage config={config} close={close} />, {
     bodyStyle: { height: '80vh', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   })
-  if (saved === true) await ArConfigAdminState.instance.loadConfigs()
+  if (saved === true) await loadList(pageOpen)
 }
 
-function ConfigRow({ config }: { config: ChamberlainArConfigVO }) {
+function ConfigRow({ config, pageOpen }: { config: ChamberlainArConfigVO; pageOpen: () => boolean }) {
   const state = ArConfigAdminState.instance
   const { selectionMode, selectedIds } = useNotifier(state)
   const selected = selectedIds.includes(config.id)
   const press = useLongPress(
-    () => (selectionMode ? state.select((s) => toggleSelection(s, config.id)) : void openEditor(config)),
+    () => (selectionMode ? state.select((s) => toggleSelection(s, config.id)) : void openEditor(config, pageOpen)),
     () => {
       if (selectionMode) return
       void playTouchFeedback(FeedbackKey.appMenu)
@@ -60,7 +66,12 @@ function ConfigRow({ config }: { config: ChamberlainArConfigVO }) {
         <span className="ar-config-tag ar-config-tag--date">{dateTag(config.createDate)}</span>
       </div>
       {!selectionMode && (
-        <button type="button" className="ar-config-row__edit" aria-label="编辑" onClick={() => void openEditor(config)}>
+        <button
+          type="button"
+          className="ar-config-row__edit"
+          aria-label="编辑"
+          onClick={() => void openEditor(config, pageOpen)}
+        >
           <EditSOutline />
         </button>
       )}
@@ -77,9 +88,9 @@ export function ArConfigListPage() {
 
   useEffect(() => {
     state.resetAdminState()
-    void state.loadConfigs()
+    void loadList(pageOpen)
     return () => state.resetAdminState()
-  }, [state])
+  }, [state, pageOpen])
 
   const confirmDelete = () =>
     void showConfirmDialog({
@@ -87,7 +98,7 @@ export function ArConfigListPage() {
       content: '删除后，此操作不可逆，请谨慎操作！',
       height: 200,
       onConfirm: () =>
-        void state.deleteSelected().then((deleted) => {
+        void state.deleteSelected(pageOpen).then((deleted) => {
           if (pageOpen()) void showToast(deleted ? '删除成功' : '删除失败')
         }),
     })
@@ -104,7 +115,7 @@ export function ArConfigListPage() {
       <div className="ar-config-center">
         <CloseCircleOutline fontSize={40} />
         <p>加载失败</p>
-        <Button size="small" onClick={() => void state.loadConfigs()}>
+        <Button size="small" onClick={() => void loadList(pageOpen)}>
           重试
         </Button>
       </div>
@@ -113,17 +124,17 @@ export function ArConfigListPage() {
     body = (
       <div className="ar-config-center">
         <p>暂无配置</p>
-        <Button size="small" color="primary" onClick={() => void openEditor(null)}>
+        <Button size="small" color="primary" onClick={() => void openEditor(null, pageOpen)}>
           添加配置
         </Button>
       </div>
     )
   } else {
     body = (
-      <PullToRefresh onRefresh={() => state.loadConfigs().then(() => undefined)}>
+      <PullToRefresh onRefresh={() => loadList(pageOpen)}>
         <ul className="ar-config-list" aria-label="配置列表">
           {values.configs.map((config) => (
-            <ConfigRow key={config.id} config={config} />
+            <ConfigRow key={config.id} config={config} pageOpen={pageOpen} />
           ))}
         </ul>
       </PullToRefresh>
@@ -143,7 +154,12 @@ export function ArConfigListPage() {
         <NavBar
           onBack={() => popPage()}
           right={
-            <button type="button" className="ar-config-add" aria-label="添加" onClick={() => void openEditor(null)}>
+            <button
+              type="button"
+              className="ar-config-add"
+              aria-label="添加"
+              onClick={() => void openEditor(null, pageOpen)}
+            >
               <AddOutline />
             </button>
           }

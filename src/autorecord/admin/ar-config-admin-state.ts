@@ -77,25 +77,32 @@ export class ArConfigAdminStateObject extends Notifier<ArConfigAdminValues> {
     this.update({ ...initial(), configs: this.value.configs })
   }
 
-  /** Loads the list; a refused or unreadable answer is a failure (the error view), never an empty list. */
-  async loadConfigs(): Promise<boolean> {
+  /**
+   * Loads the list; a refused or unreadable answer is a failure (the error view), never an empty list.
+   * Answers the failure's text, or null after a good load.
+   */
+  async loadConfigs(): Promise<string | null> {
     this.update({ loading: true, loadFailed: false })
     const result = await arConfigService().getConfigList()
     if (!result.ok) {
       appLog(`【AR配置】加载失败 ${result.code} ${result.msg}`)
       this.update({ loading: false, loadFailed: true })
-      return false
+      return result.msg
     }
     this.update({ configs: result.data, loading: false })
-    return true
+    return null
   }
 
-  /** Deletes the selection; on success leaves selection mode and reloads. */
-  async deleteSelected(): Promise<boolean> {
+  /** Deletes the selection; on success, while the page is still shown, leaves selection mode and reloads. */
+  async deleteSelected(pageShown: () => boolean = () => true): Promise<boolean> {
     const ids = this.value.selectedIds
     if (ids.length === 0) return false
     const result = await arConfigService().deleteConfigs(ids)
-    if (!result.ok) return false
+    if (!result.ok) {
+      appLog(`【AR配置】删除失败 ${result.code} ${result.msg}`)
+      return false
+    }
+    if (!pageShown()) return false
     this.update(clearSelection())
     await this.loadConfigs()
     return true

@@ -1,3 +1,5 @@
+import { appLog } from '../../core/log'
+
 /** How long a repeat of the same payment is answered without a second save. */
 export const REPEAT_WINDOW_MS = 1000
 /** Keys older than this leave the table. */
@@ -36,7 +38,8 @@ export class PaymentDedup {
       entry.settled = true
       if (!saved && this.entries.get(key) === entry) this.entries.delete(key)
     })
-    this.purge(now)
+    const removed = this.purge(now)
+    if (removed > 0) appLog(`【自动记账】清理过期去重记录 ${removed} 条`)
     return entry.answer
   }
 

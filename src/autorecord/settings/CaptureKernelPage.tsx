@@ -69,8 +69,9 @@ export function CaptureKernelPage({ texts }: { texts: ChamberlainArTextVO }) {
     <main className="ar-page" aria-label="内核设置">
       <NavBar onBack={() => popPage()}>内核设置</NavBar>
       {loading ? (
-        <div className="ar-page__loading">
-          <DotLoading /> 正在加载...
+        <div className="ar-page__loading ar-page__loading--with-text" role="status">
+          <DotLoading />
+          <span>正在加载...</span>
         </div>
       ) : (
         <div className="ar-page__body">

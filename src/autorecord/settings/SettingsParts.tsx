@@ -1,5 +1,5 @@
 import { Collapse, Switch } from 'antd-mobile'
-import { ExclamationCircleFill, InformationCircleFill, RightOutline } from 'antd-mobile-icons'
+import { ExclamationCircleFill, InformationCircleFill, InformationCircleOutline, RightOutline } from 'antd-mobile-icons'
 import type { ReactNode } from 'react'
 import { showAppDialog } from '../../core/views'
 
@@ -118,7 +118,10 @@ export function SwitchTile({ title, subtitle, value, onChange, info, divider = f
       onClick={info ? () => void showAppDialog(info) : undefined}
     >
       <span className="ar-row__text">
-        <span className="ar-row__title">{title}</span>
+        <span className="ar-row__title">
+          {title}
+          {info && <InformationCircleOutline className="ar-row__info" aria-label="说明" />}
+        </span>
         {subtitle && <span className="ar-row__subtitle">{subtitle}</span>}
       </span>
       <Switch checked={value} aria-label={title} onChange={onChange} />

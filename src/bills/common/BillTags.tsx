@@ -1,32 +1,10 @@
-import { BillOutline, CameraOutline, GlobalOutline, ShopbagOutline } from 'antd-mobile-icons'
+import { CameraOutline } from 'antd-mobile-icons'
 import type { ReactNode } from 'react'
 import { TagLabel } from '../../core/views'
-import { ALIPAY_GLYPH } from '../../core/views/brand/alipay'
 import { ANDROID_GLYPH } from '../../core/views/brand/android'
-import { WECHAT_GLYPH } from '../../core/views/brand/wechat'
 import { showAppDialog } from '../../core/views'
 import { BLUE_ACCENT, sourceLabel, TAG_TEXTS, TEAL, type BillTag } from './bill-row'
-
-const brand = (glyph: string, color: string) => (
-  <svg viewBox="0 0 24 24" width={16} height={16} fill={color} aria-hidden>
-    <path d={glyph} />
-  </svg>
-)
-
-function sourceIcon(code: string): ReactNode {
-  switch (code) {
-    case 'wx':
-      return brand(WECHAT_GLYPH, '#07C160')
-    case 'alipay':
-      return brand(ALIPAY_GLYPH, '#1677FF')
-    case 'tramlek':
-      return <BillOutline color={TEAL} fontSize={16} />
-    case 'jd':
-      return <ShopbagOutline color="#E1251B" fontSize={16} />
-    default:
-      return <GlobalOutline color="grey" fontSize={16} />
-  }
-}
+import { brand, SourceIcon } from './SourceIcon'
 
 function TagButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
@@ -63,7 +41,7 @@ export function BillTagView({ tag, source, onPhotos }: { tag: BillTag; source: s
           label={sourceLabel(source)}
           onTap={() => void showAppDialog(`该账单是从${sourceLabel(source)}添加的`)}
         >
-          {sourceIcon(source)}
+          <SourceIcon code={source} />
         </TagButton>
       )
     case 'friend':

@@ -125,6 +125,7 @@ export function SubCategoryDialog({
 export async function showSubCategoryDialog(props: Omit<SubCategoryDialogProps, 'close'>): Promise<void> {
   await openLayer<undefined>(({ open, close, afterClose }) => (
     <CenterPopup
+      className="sub-category-popup"
       visible={open}
       afterClose={afterClose}
       closeOnMaskClick

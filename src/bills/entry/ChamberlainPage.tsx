@@ -38,10 +38,11 @@ import {
   UNNAMED_LEDGER,
 } from './choices/ledger-choice'
 import { showLedgerPickerSheet } from './choices/LedgerPickerSheet'
-import { GREY, tint, typeColor } from '../common'
+import { GREY, SourceIcon, tint, typeColor } from '../common'
 import { entryExtensions } from './entry-extensions'
 import { entryStart, entryTitle } from './entry-start'
 import { CalculatorKeyboard } from './keyboard/CalculatorKeyboard'
+import { useKeypadField } from './amount/keypad-field'
 import { confirmDeleteBill, recordActions } from './record-actions'
 import { pushPageOverSheet } from './page-over-sheet'
 import { buildBill } from './submit-bill'
@@ -115,20 +116,11 @@ function OptionChip({ icon, label, color, highlighted = false, badge, onTap }: O
 }
 
 function AmountRow({ amount, color }: { amount: ValueNotifier<string>; color: string }) {
-  const text = useValue(amount)
+  const field = useKeypadField(useValue(amount))
   return (
     <div className="entry-amount">
       <span className="entry-amount__sign">￥</span>
-      <input
-        className="entry-amount__field"
-        aria-label="金额"
-        readOnly
-        inputMode="none"
-        autoFocus
-        value={text}
-        style={{ caretColor: color }}
-        onChange={() => {}}
-      />
+      <input className="entry-amount__field" aria-label="金额" autoFocus style={{ caretColor: color }} {...field} />
     </div>
   )
 }
@@ -527,7 +519,7 @@ function SourceChip({ source, onTap }: { source: string; onTap: () => void }) {
       style={{ background: tint(colour, source ? 10 : 7), color: colour }}
       onClick={onTap}
     >
-      <PayCircleOutline />
+      {source ? <SourceIcon code={source} /> : <PayCircleOutline />}
       <span>{billSourceLabel(source)}</span>
     </button>
   )

@@ -20,6 +20,7 @@ import {
   FloatingWindowHeightState,
   KeyboardOptions,
   loadBillHeight,
+  loadFloatingWindowHeight,
 } from '../settings/setting-options'
 import { RecycleBinState } from '../settings/recycle-bin-state'
 import { appLog, errorText } from '../log'
@@ -58,7 +59,7 @@ export const APP_STATE_OBJECTS: readonly AppStateEntry[] = [
   shared(BillBadgeOptions),
   shared(KeyboardOptions),
   shared(BillHeightState, (state) => loadBillHeight(state)),
-  shared(FloatingWindowHeightState),
+  shared(FloatingWindowHeightState, (state) => loadFloatingWindowHeight(state)),
   shared(RedPointState),
 ]
 

@@ -32,6 +32,10 @@ export function linkFeatures(): Promise<void> {
       const { ImportExportPage } = await (await import('../../transfer')).loadImportExportPage()
       return <ImportExportPage />
     }
+    featurePages.batchEdit = async () => {
+      const { BatchEditPage } = await (await import('../../bills/lists')).loadBatchEditPage()
+      return <BatchEditPage />
+    }
     featurePages.autoRecordSettings = async () => {
       const { AutoRecordSettingsPage } = await (await import('../../autorecord')).loadAutoRecordSettingsPage()
       return <AutoRecordSettingsPage />

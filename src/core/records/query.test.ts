@@ -24,7 +24,7 @@ describe('enumeration positions on the wire', () => {
     [
       'HomeQueryTimeType',
       HomeQueryTimeType.members,
-      ['month', 'quarter', 'year', 'week', 'all', 'specMonth', 'specWeek', 'specYear', 'specQuarter', 'any'],
+      ['month', 'year', 'week', 'any', 'all', 'specMonth', 'specWeek', 'specYear', 'specQuarter', 'quarter'],
     ],
     ['PrefixType', PrefixType.members, ['home', 'statistic']],
   ] satisfies [string, readonly string[], string[]][])('declares %s in the server order', (_, members, expected) => {
@@ -34,7 +34,9 @@ describe('enumeration positions on the wire', () => {
   it('names members in text forms and labels them for the filter page', () => {
     expect(CodeType.text('CODE_SHARE')).toBe('CodeType.CODE_SHARE')
     expect(CodeType.position('CODE_SHARE')).toBe(5)
-    expect(HomeQueryTimeType.position('any')).toBe(9)
+    expect(HomeQueryTimeType.position('year')).toBe(1)
+    expect(HomeQueryTimeType.position('any')).toBe(3)
+    expect(HomeQueryTimeType.position('quarter')).toBe(9)
     expect(HomeQueryTimeType.label('all')).toBe('自定义')
     expect(HomeQueryBillType.label('none')).toBe('不计收支')
     expect(HomeQueryTimeType.at(4)).toBe('all')

@@ -31,10 +31,10 @@ export type HomeQueryTypeSpec = MemberOf<typeof HomeQueryTypeSpec>
 export const HomeQueryTypeMode = new Enumeration('HomeQueryTypeMode', ['yes', 'no'], { yes: '包含', no: '不包含' })
 export type HomeQueryTypeMode = MemberOf<typeof HomeQueryTypeMode>
 
-/** Sent by name as `queryTimeType`, by position as the chart requests' `timeType`. */
+/** Sent by name as `queryTimeType`, by position as the chart requests' `timeType` ("0" month, "1" year). */
 export const HomeQueryTimeType = new Enumeration(
   'HomeQueryTimeType',
-  ['month', 'quarter', 'year', 'week', 'all', 'specMonth', 'specWeek', 'specYear', 'specQuarter', 'any'],
+  ['month', 'year', 'week', 'any', 'all', 'specMonth', 'specWeek', 'specYear', 'specQuarter', 'quarter'],
   {
     month: '本月',
     quarter: '本季',

@@ -1,3 +1,4 @@
+import { methodChannelManager } from '../channels'
 import { appLog, errorText } from '../log'
 import { Notifier } from '../state/notifier'
 import { defineStore } from '../state/store'
@@ -96,6 +97,29 @@ export async function loadBillHeight(state: HeightState, storage: StorageUtil = 
   }
 }
 
-/** The floating window's height; 90 until automatic recording reads its stored value. */
+/** The floating window's height; 90 until its stored value is read (`loadFloatingWindowHeight`). */
 export const FloatingWindowHeightState = defineStore('FloatingWindowHeightState', 'device', () => new HeightState())
+
+/** Tells the native side the floating window's height as a ratio (90 → 0.9); a failure is only logged. */
+export async function pushFloatingWindowHeight(percent: number): Promise<void> {
+  try {
+    await methodChannelManager().invokePaymentCaptureMethod('updateFloatingWindowHeight', {
+      heightRatio: percent / 100,
+    })
+  } catch (error) {
+    appLog('通知Android端更新悬浮窗高度失败: ' + errorText(error))
+  }
+}
+
+/**
+ * Sets the floating window's height from "floating_window_height_setting"; an unreadable value keeps 90.
+ * The start of automatic recording reads it again and pushes it to the native side.
+ */
+export async function loadFloatingWindowHeight(state: HeightState, storage: StorageUtil = getStorage()): Promise<void> {
+  try {
+    state.setHeight((await storage.getNumber(StorageKeys.floatingWindowHeight)) ?? DEFAULT_SHEET_HEIGHT)
+  } catch (error) {
+    appLog('悬浮窗高度读取失败 ' + errorText(error))
+  }
+}
 export type FloatingWindowHeightState = HeightState

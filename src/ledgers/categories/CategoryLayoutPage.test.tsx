@@ -112,11 +112,19 @@ describe('the category layout page', () => {
     expect(screen.getByRole('dialog', { name: '添加分类' })).toBeInTheDocument()
   })
 
-  it('refuses a rename to the same name, and renames with the children following', async () => {
+  it('takes an unchanged name as no change: no duplicate hint, nothing to save', async () => {
     await openPage()
     await tap(tile('餐饮'))
     await tapMenu('修改名称')
-    expect(screen.getByText('名称与已有分类名称重复')).toBeInTheDocument()
+    expect(screen.queryByText('名称与已有分类名称重复')).toBeNull()
+    await tapText('确 定')
+    expect(saveButton()).toBeNull()
+  })
+
+  it('renames with the children following', async () => {
+    await openPage()
+    await tap(tile('餐饮'))
+    await tapMenu('修改名称')
     await typeName('吃饭')
     await tapText('确 定')
     await tapText('保存更改')

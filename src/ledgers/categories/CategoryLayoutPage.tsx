@@ -132,7 +132,7 @@ export function CategoryLayoutPage({ type, onRefresh, focusTitle }: CategoryLayo
   const askName = (current?: Item) =>
     showCategoryNameSheet({
       current: current?.title,
-      check: (name) => checkName(name, state.value.layout.items),
+      check: (name) => checkName(name, state.value.layout.items, current?.title),
     })
 
   const addCategory = async () => {
@@ -173,7 +173,7 @@ export function CategoryLayoutPage({ type, onRefresh, focusTitle }: CategoryLayo
 
   const renameCategory = async (category: Item) => {
     const name = await askName(category)
-    if (name !== undefined) state.renameCategory(category, name)
+    if (name !== undefined && name !== category.title) state.renameCategory(category, name)
   }
 
   const changeIcon = async (category: Item) => {
@@ -211,7 +211,7 @@ export function CategoryLayoutPage({ type, onRefresh, focusTitle }: CategoryLayo
                 <DotLoading color="primary" />
               </div>
             ) : (
-              <div className="category-grid" role="list" aria-label="分类">
+              <div className="layout-grid" role="list" aria-label="分类">
                 <SortableList
                   entries={tops}
                   onDragStart={() => void playTouchFeedback(MOVE_FEEDBACK_KEY)}

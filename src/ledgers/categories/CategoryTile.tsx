@@ -17,17 +17,17 @@ export function CategoryTile({ title, glyph, color, textColor = '#000000', onTap
   return (
     <button
       type="button"
-      className={`category-tile${handle?.dragging ? ' category-tile--dragging' : ''}`}
+      className={`layout-tile${handle?.dragging ? ' layout-tile--dragging' : ''}`}
       ref={handle?.ref}
       style={handle?.style}
       {...handle?.attributes}
       {...handle?.listeners}
       onClick={onTap}
     >
-      <span className="category-tile__field" style={{ background: `color-mix(in srgb, ${color} 7%, transparent)` }}>
+      <span className="layout-tile__field" style={{ background: `color-mix(in srgb, ${color} 7%, transparent)` }}>
         <CategoryIcon glyph={glyph} color={color} />
       </span>
-      <span className="category-tile__title" style={{ color: textColor }}>
+      <span className="layout-tile__title" style={{ color: textColor }}>
         {title}
       </span>
     </button>
@@ -37,11 +37,11 @@ export function CategoryTile({ title, glyph, color, textColor = '#000000', onTap
 /** The tile after the grid that adds a category. */
 export function AddTile({ onTap, label = '添加' }: { onTap: () => void; label?: string }) {
   return (
-    <button type="button" className="category-tile" onClick={onTap}>
-      <span className="category-tile__field category-tile__field--add">
+    <button type="button" className="layout-tile" onClick={onTap}>
+      <span className="layout-tile__field layout-tile__field--add">
         <CategoryIcon glyph={{ codePoint: 57415, fontFamily: 'MaterialIcons' }} color="#757575" />
       </span>
-      <span className="category-tile__title">{label}</span>
+      <span className="layout-tile__title">{label}</span>
     </button>
   )
 }

@@ -94,7 +94,7 @@ export function SubCategoryPage(props: SubCategoryPageProps) {
 
   const rename = async (entry: Item) => {
     const name = await showSubCategoryNameDialog(entry.title, (n) => isSubCategoryNameTaken(n, entries, allCategories))
-    if (name === undefined) return
+    if (name === undefined || name === entry.title) return
     const next = replaceItem(entries, entry, entry.with({ title: name }))
     if (next) change(next)
   }
@@ -152,7 +152,7 @@ export function SubCategoryPage(props: SubCategoryPageProps) {
         <div className="sheet-header__title">{title}</div>
         <span className="sheet-header__button sheet-header__button--hidden" aria-hidden="true" />
       </div>
-      <div className="category-grid" role="list" aria-label="二级分类">
+      <div className="layout-grid" role="list" aria-label="二级分类">
         <SortableList
           entries={entries}
           onDragStart={() => void playTouchFeedback(MOVE_FEEDBACK_KEY)}
@@ -211,7 +211,7 @@ function SubCategoryNameDialog({
   taken: (name: string) => boolean
   onDone: (name?: string) => void
 }) {
-  const field = useNameField(current ?? '', (name) => checkNameWith(name, taken))
+  const field = useNameField(current ?? '', (name) => checkNameWith(name, taken, current))
   const title = `${current === undefined ? '添加' : '修改'}二级分类`
   const confirm = () => {
     const refusal = field.refusal()

@@ -79,9 +79,14 @@ describe('the name of a category', () => {
     { name: '早餐', canSave: false, isRight: false }, // a second-level title is taken too
     { name: '交通', canSave: false, isRight: false },
     { name: '五个字符啊', canSave: false, isRight: true },
-  ] satisfies { name: string; canSave: boolean; isRight: boolean }[])('"$name"', ({ name, canSave, isRight }) => {
-    expect(checkName(name, loaded())).toEqual({ canSave, isRight })
-  })
+    { name: '交通', current: '交通', canSave: true, isRight: true }, // a rename that keeps its own name
+    { name: '交通', current: '其他', canSave: false, isRight: false },
+  ] satisfies { name: string; current?: string; canSave: boolean; isRight: boolean }[])(
+    '"$name" (renaming $current)',
+    ({ name, current, canSave, isRight }) => {
+      expect(checkName(name, loaded(), current)).toEqual({ canSave, isRight })
+    },
+  )
 
   it.each([
     { name: '餐饮', isRight: false, refusal: '名称与已有分类名称重复，请输入一个不同的名称。' },

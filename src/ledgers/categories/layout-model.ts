@@ -100,16 +100,23 @@ export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] 
   return copy
 }
 
-/** The name field's state: whether the name may be saved, and whether it is free (false shows the hint). */
-export function checkNameWith(name: string, taken: (name: string) => boolean): { canSave: boolean; isRight: boolean } {
+/**
+ * The name field's state: whether the name may be saved, and whether it is free (false shows the hint).
+ * A renamed category's own unchanged name is no clash: it is simply no change.
+ */
+export function checkNameWith(
+  name: string,
+  taken: (name: string) => boolean,
+  current?: string,
+): { canSave: boolean; isRight: boolean } {
   if (name.length < 1 || name.length > NAME_MAX_LENGTH) return { canSave: false, isRight: true }
-  const isRight = !taken(name)
+  const isRight = name === current || !taken(name)
   return { canSave: isRight, isRight }
 }
 
 /** The same for the layout editor: a name is taken by any category of the type, of either level. */
-export const checkName = (name: string, items: readonly Item[]) =>
-  checkNameWith(name, (n) => items.some((item) => item.title === n))
+export const checkName = (name: string, items: readonly Item[], current?: string) =>
+  checkNameWith(name, (n) => items.some((item) => item.title === n), current)
 
 /** The refusal of a typed name, in the order the sheet checks them; null when it may be used. */
 export function nameRefusal(name: string, isRight: boolean): string | null {

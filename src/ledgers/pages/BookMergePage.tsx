@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react'
 import { FeedbackKey, playTouchFeedback, showToast } from '../../core/feedback'
 import { useClosePage } from '../../core/navigation/PageStackView'
 import type { ChamberlainBookVO } from '../../core/records'
-import { showConfirmDialog } from '../../core/views'
+import { showConfirmDialog, SwitchingIcon } from '../../core/views'
 import { LedgerChooserList } from '../chooser/LedgerChooserList'
 import { pageOrEmpty } from '../services/book-service'
 import { ledgerActions } from '../services/ledger-actions'
@@ -124,7 +124,11 @@ export function BookMergePage(source: BookMergePageProps) {
                 void playTouchFeedback()
               }}
             >
-              {showHidden ? <EyeOutline color={TEAL} /> : <EyeInvisibleOutline color="#9E9E9E" />}
+              <SwitchingIcon
+                on={showHidden}
+                onIcon={<EyeOutline color={TEAL} />}
+                offIcon={<EyeInvisibleOutline color="#9E9E9E" />}
+              />
             </button>
             <span className="book-merge__picker-title">选择目标账本</span>
             <span className="book-merge__eye" aria-hidden />

@@ -36,9 +36,10 @@ const member = (userId: string, nickName: string) => new ChamberlainBookShareMem
 
 function open(members: ChamberlainBookShareMemberVO[]) {
   const close = vi.fn()
-  render(<BookShareMemberPage book={book} members={members} close={close} />)
+  view = render(<BookShareMemberPage book={book} members={members} close={close} />)
   return close
 }
+let view: ReturnType<typeof render>
 
 describe('share members', () => {
   it('an empty list shows 暂无分享用户 and no buttons', () => {
@@ -70,6 +71,18 @@ describe('share members', () => {
     expect(sent).toEqual([{ id: 'b2', unShareUserId: 'u2' }])
     expect(toastTexts()).toEqual(toasts)
     expect(close).toHaveBeenCalledWith(true)
+  })
+
+  it('a sheet dismissed within the 500 ms still sends the confirmed withdrawal, and only skips the close', async () => {
+    const close = open([member('u2', '小白')])
+    await tapButton('取消分享 小白')
+    await tapButton('确定')
+    await pass(200)
+    view.unmount()
+    await pass(300)
+    expect(sent).toEqual([{ id: 'b2', unShareUserId: 'u2' }])
+    expect(toastTexts()).toEqual(['账本取消分享成功'])
+    expect(close).not.toHaveBeenCalled()
   })
 
   it('取消 changes nothing; the close icon answers the empty text', async () => {

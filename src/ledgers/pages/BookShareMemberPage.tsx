@@ -1,8 +1,8 @@
 import { Button } from 'antd-mobile'
 import { CloseOutline } from 'antd-mobile-icons'
-import { Fragment } from 'react'
+import { Fragment, useEffect, useMemo, useRef } from 'react'
 import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
-import { useDebouncedCall } from '../../core/input'
+import { debouncedCall } from '../../core/input'
 import type { ChamberlainBookVO } from '../../core/records'
 import { showConfirmDialog, type CloseLayer } from '../../core/views'
 import type { ChamberlainBookShareMemberVO } from '../records'
@@ -20,10 +20,23 @@ export interface BookShareMemberPageProps {
 
 /** "分享管理": who joined a ledger of mine, each with "取消分享". */
 export function BookShareMemberPage({ book, members, close }: BookShareMemberPageProps) {
-  const withdraw = useDebouncedCall(async (member: ChamberlainBookShareMemberVO) => {
-    await ledgerActions.unShareBookByMaster(book.id, member.userId)
-    close(true)
-  }, SAVE_DEBOUNCE_MS)
+  const open = useRef(true)
+  useEffect(() => {
+    open.current = true
+    return () => {
+      open.current = false
+    }
+  }, [])
+  // Not cancelled on unmount: a withdrawal the user confirmed is sent even when the sheet is dismissed
+  // meanwhile; only the close is left out then.
+  const withdraw = useMemo(
+    () =>
+      debouncedCall(async (member: ChamberlainBookShareMemberVO) => {
+        await ledgerActions.unShareBookByMaster(book.id, member.userId)
+        if (open.current) close(true)
+      }, SAVE_DEBOUNCE_MS),
+    [book.id, close],
+  )
 
   const ask = (member: ChamberlainBookShareMemberVO) => {
     void playTouchFeedback(FeedbackKey.book)

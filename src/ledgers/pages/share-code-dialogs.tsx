@@ -44,10 +44,14 @@ function ShareCodeEntry({ onConfirm, close }: { onConfirm: JoinHandler; close: C
 }
 
 /** A share dialog with the picture on top; a tap outside closes it. */
-function openShareDialog(label: string, render: (close: CloseLayer<undefined>) => ReactNode): Promise<void> {
+function openShareDialog(
+  label: string,
+  render: (close: CloseLayer<undefined>) => ReactNode,
+  variant = '',
+): Promise<void> {
   return openLayer<undefined>(({ open, close, afterClose }) => (
     <CenterPopup
-      className="share-dialog"
+      className={'share-dialog' + variant}
       visible={open}
       afterClose={afterClose}
       maskStyle={MASK}
@@ -64,7 +68,11 @@ function openShareDialog(label: string, render: (close: CloseLayer<undefined>) =
 
 /** "分享账本": the friend's code is typed here. */
 export function openShareCodeEntry(onConfirm: JoinHandler): Promise<void> {
-  return openShareDialog('分享账本', (close) => <ShareCodeEntry onConfirm={onConfirm} close={close} />)
+  return openShareDialog(
+    '分享账本',
+    (close) => <ShareCodeEntry onConfirm={onConfirm} close={close} />,
+    ' share-dialog--entry',
+  )
 }
 
 /** The code made for a ledger, with "稍后再说" and "分享给好友" (which runs `onShare` and closes). */

@@ -22,6 +22,8 @@ export const featurePages: {
   arConfigAdmin: PageLoader | null
   /** 系统设置 → 生物识别 */
   appLockSettings: PageLoader | null
+  /** 账单管理 → 批量编辑 */
+  batchEdit: PageLoader | null
 } = {
   importExport: null,
   recycleBin: null,
@@ -31,6 +33,7 @@ export const featurePages: {
   // the mine feature's own page
   appLockSettings: () =>
     import('../app-lock/AppLockSettingsPage').then(({ AppLockSettingsPage }) => <AppLockSettingsPage />),
+  batchEdit: null,
 }
 
 /** Opens the page when it exists; until then the tap says so, never nothing. */

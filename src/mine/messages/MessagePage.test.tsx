@@ -118,7 +118,8 @@ describe('the message centre', () => {
     expect(unreadDots()).toHaveLength(1)
     act(() => screen.getByRole('button', { name: '一键已读' }).click())
     await waitFor(() => expect(toasts()).toEqual([READ_ALL_TEXT]))
-    expect(unreadDots()).toHaveLength(0)
+    // the toast is drawn outside React; the dots go with the page's next commit
+    await waitFor(() => expect(unreadDots()).toHaveLength(0))
     expect(home.clearUnreadMessageCount).toHaveBeenCalledTimes(1)
   })
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { methodChannelManager } from '../../core/channels'
 import { setUpHttpTestBed } from '../../core/http/test-server'
 import { simulatedNative } from '../../platform'
+import { MemoryPreferences, StorageUtil } from '../../core/storage'
 import { DisplaySettings } from '../../core/settings/display-settings'
 import { RecordPageSettings } from '../../core/settings/record-page-settings'
 import {
@@ -19,6 +20,7 @@ import {
   BillHeightState,
   FloatingWindowHeightState,
   KeyboardOptions,
+  loadFloatingWindowHeight,
 } from '../../core/settings/setting-options'
 
 const bed = setUpHttpTestBed()
@@ -72,6 +74,16 @@ describe('the personal settings', () => {
     expect(simulatedNative.callsTo('payment_capture', 'updateFloatingWindowHeight').map((c) => c.args)).toEqual([
       { heightRatio: 0.95 },
     ])
+  })
+
+  it.each([
+    ['a stored 94.9 is restored', { floating_window_height_setting: '94.9' }, 94.9],
+    ['nothing stored starts at 90', {}, 90],
+    ['an unreadable value keeps 90', { floating_window_height_setting: '"high"' }, 90],
+  ] satisfies [string, Record<string, string>, number][])('at start: %s', async (_, prefs, height) => {
+    StorageUtil.provideNew(new MemoryPreferences(prefs))
+    await loadFloatingWindowHeight(FloatingWindowHeightState.instance)
+    expect(FloatingWindowHeightState.instance.value).toBe(height)
   })
 
   it('switching one badge stores all three and changes only that flag', async () => {

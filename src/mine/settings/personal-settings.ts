@@ -1,4 +1,3 @@
-import { methodChannelManager } from '../../core/channels'
 import { appLog, errorText } from '../../core/log'
 import { getStorage, type StorageUtil, StorageKeys } from '../../core/storage'
 import {
@@ -15,6 +14,7 @@ import {
   FloatingWindowHeightState,
   KeyboardOptions,
   badgeSwitchOf,
+  pushFloatingWindowHeight,
 } from '../../core/settings/setting-options'
 
 export const FLOATING_WINDOW_HEIGHT_KEY = StorageKeys.floatingWindowHeight
@@ -92,9 +92,5 @@ export async function saveFloatingWindowHeight(x: number, storage: StorageUtil =
   if (!within(x, FLOATING_WINDOW_HEIGHT_RANGE)) return
   FloatingWindowHeightState.instance.setHeight(x)
   await storage.saveNumber(FLOATING_WINDOW_HEIGHT_KEY, x)
-  try {
-    await methodChannelManager().invokePaymentCaptureMethod('updateFloatingWindowHeight', { heightRatio: x / 100 })
-  } catch (error) {
-    appLog('通知Android端更新悬浮窗高度失败: ' + errorText(error))
-  }
+  await pushFloatingWindowHeight(x)
 }

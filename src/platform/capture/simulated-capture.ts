@@ -207,6 +207,12 @@ export class SimulatedCapture {
     return this.native.invokeFromNative(CHANNEL, 'openChamberlain')
   }
 
+  /** The pause button of the capture notification: the service pauses or resumes and tells the app. */
+  async setPausedOnPhone(paused: boolean): Promise<void> {
+    this.paused = paused
+    await this.native.invokeFromNative(CHANNEL, 'onAutoRecordPauseChanged', { isPaused: paused })
+  }
+
   /** Back to a phone whose services are installed but not granted. */
   reset(): void {
     this.accessibilityEnabled = false

@@ -113,6 +113,20 @@ describe('the simulated device panel', () => {
     expect(answers[0]).toMatchObject({ kind: 'login', ...expected })
   })
 
+  it.each([
+    ['通知栏暂停', true],
+    ['通知栏恢复', false],
+  ] satisfies [string, boolean][])('%s tells the app the pause state of the phone', async (button, isPaused) => {
+    const told: unknown[] = []
+    simulatedNative.setHandler('payment_capture', async (call) => {
+      told.push([call.method, call.args])
+      return null
+    })
+    openPanel()
+    tap(button)
+    await vi.waitFor(() => expect(told).toEqual([['onAutoRecordPauseChanged', { isPaused }]]))
+  })
+
   it('sends the deep link in the field through the simulated stream', async () => {
     const links: string[] = []
     simulatedDeepLinks.subscribe((link) => links.push(link))

@@ -291,6 +291,15 @@ function CaptureSection({ refresh }: { refresh: () => void }) {
           openChamberlain
         </Button>
       </p>
+      <p>
+        {/* the app answers only once its pause state has started; a refusal is shown in the call list */}
+        <Button size="mini" onClick={() => void capture.setPausedOnPhone(true).then(refresh, refresh)}>
+          通知栏暂停
+        </Button>{' '}
+        <Button size="mini" onClick={() => void capture.setPausedOnPhone(false).then(refresh, refresh)}>
+          通知栏恢复
+        </Button>
+      </p>
       {answers.length > 0 && <p className="dev-panel__empty">应用回复：{shortJson(answers[answers.length - 1])}</p>}
     </Section>
   )

@@ -1,10 +1,11 @@
 import { Popup } from 'antd-mobile'
 import { CalculatorOutline, CloseOutline } from 'antd-mobile-icons'
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { showToast } from '../../../core/feedback'
 import { ValueNotifier, useValue } from '../../../core/state/value-notifier'
 import { openLayer } from '../../../core/views'
 import { CalculatorKeyboard } from '../keyboard/CalculatorKeyboard'
+import { useKeypadField } from './keypad-field'
 import { confirmAmountText, initialAmountText } from './amount-rules'
 import './amount.css'
 
@@ -23,12 +24,13 @@ export function AmountInputDialog({ initialAmount, title, onConfirm, close }: Am
   const [amount] = useState(() => new ValueNotifier(initialAmountText(initialAmount)))
   const text = useValue(amount)
   const [advanced, setAdvanced] = useState(false)
-  const field = useRef<HTMLInputElement>(null)
+  const keypadField = useKeypadField(text)
+  const field = keypadField.ref
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => field.current?.focus())
     return () => cancelAnimationFrame(frame)
-  }, [])
+  }, [field])
 
   const confirmAmount = () => {
     const confirmed = confirmAmountText(amount.value)
@@ -61,7 +63,7 @@ export function AmountInputDialog({ initialAmount, title, onConfirm, close }: Am
       </header>
       <div className="amount-dialog__row">
         <span className="amount-dialog__currency">￥</span>
-        <input ref={field} aria-label={title} value={text} readOnly inputMode="none" className="amount-dialog__field" />
+        <input aria-label={title} className="amount-dialog__field" {...keypadField} />
       </div>
       <div className="amount-dialog__keyboard">
         <CalculatorKeyboard height={240} billType="1" amount={amount} advanced={advanced} onConfirm={confirmAmount} />

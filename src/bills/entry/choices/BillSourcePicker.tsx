@@ -1,7 +1,7 @@
 import { CheckOutline } from 'antd-mobile-icons'
 import { useState } from 'react'
 import { openBottomSheet } from '../../../core/views'
-import { tint } from '../../common'
+import { SourceIcon, tint } from '../../common'
 import { BILL_SOURCES, sourceItemOf, sourceToHandOver } from './bill-sources'
 
 export interface BillSourcePickerProps {
@@ -57,7 +57,11 @@ export function BillSourcePicker({ onSelected, current, title, close, always = f
               }
               onClick={() => setSelection(item.code)}
             >
-              <span className="source-picker__dot" style={{ background: item.color }} aria-hidden="true" />
+              {item.code ? (
+                <SourceIcon code={item.code} size={18} />
+              ) : (
+                <span className="source-picker__dot" style={{ background: item.color }} aria-hidden="true" />
+              )}
               <span className="source-picker__label">{item.label}</span>
               {selected && <CheckOutline aria-hidden="true" />}
             </button>

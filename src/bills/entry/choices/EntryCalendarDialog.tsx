@@ -46,7 +46,7 @@ function EntryCalendarDialog({
       onClose={() => close(undefined)}
       bodyStyle={{
         width: options.width ?? 400,
-        maxWidth: 'calc(100% - 32px)',
+        maxWidth: '100%',
         borderRadius: options.borderRadius ?? 15,
       }}
       role="dialog"

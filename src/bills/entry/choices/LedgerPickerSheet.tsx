@@ -1,7 +1,7 @@
 import { EyeInvisibleOutline, EyeOutline, SetOutline } from 'antd-mobile-icons'
 import { FeedbackKey, playTouchFeedback } from '../../../core/feedback'
 import { useNotifier } from '../../../core/state/notifier'
-import { openBottomSheet } from '../../../core/views'
+import { openBottomSheet, SwitchingIcon } from '../../../core/views'
 import { LedgerChooserList } from '../../../ledgers'
 import type { LedgerChoiceState } from './ledger-choice'
 
@@ -29,7 +29,7 @@ export function LedgerPickerSheet({ state, close, onManage }: LedgerPickerSheetP
             void playTouchFeedback(FeedbackKey.appMenu)
           }}
         >
-          {showHidden ? <EyeOutline /> : <EyeInvisibleOutline />}
+          <SwitchingIcon on={showHidden} onIcon={<EyeOutline />} offIcon={<EyeInvisibleOutline />} />
         </button>
         <span className="ledger-sheet__title">选择账本</span>
         <button

@@ -1,10 +1,12 @@
+import { SOURCE_COLORS } from '../../common'
+
 /** The sources a bill can name, in the picker's order; the empty code is 无. */
 export const BILL_SOURCES = [
-  { code: 'wx', label: '微信', color: '#4CAF50' },
-  { code: 'alipay', label: '支付宝', color: '#2196F3' },
-  { code: 'tramlek', label: 'Vell账单', color: '#009688' },
-  { code: 'jd', label: '京东', color: '#F44336' },
-  { code: 'other', label: '其他第三方账单', color: '#9E9E9E' },
+  { code: 'wx', label: '微信', color: SOURCE_COLORS.wx },
+  { code: 'alipay', label: '支付宝', color: SOURCE_COLORS.alipay },
+  { code: 'tramlek', label: 'Vell账单', color: SOURCE_COLORS.tramlek },
+  { code: 'jd', label: '京东', color: SOURCE_COLORS.jd },
+  { code: 'other', label: '其他第三方账单', color: SOURCE_COLORS.other },
   { code: '', label: '无', color: '#9E9E9E' },
 ] as const
 

@@ -7,7 +7,7 @@ import { tint, typeColor } from '../../common'
 import { applyKey, canConfirm, confirmedState, type AmountKey } from './amount-keys'
 
 export interface CalculatorKeyboardProps {
-  /** Height in pixels. */
+  /** Height in design units; drawn times the screen height over 898. */
   height: number
   /** Colours the confirm key. */
   billType: string
@@ -134,7 +134,8 @@ export function CalculatorKeyboard({ height, billType, amount, onConfirm, advanc
   return (
     <div
       className="keypad"
-      style={{ height }}
+      // the height is in design units of a 898-high screen
+      style={{ height: `calc(${height} * var(--design-unit-y))` }}
       role="group"
       aria-label="键盘"
       // a key never takes the focus: the amount field keeps it (and its cursor), and a tap moves nothing

@@ -201,6 +201,7 @@ export interface NoteDialogOptions {
 export function showNoteDialog(options: NoteDialogOptions): Promise<void> {
   return openLayer<void>(({ open, close, afterClose }) => (
     <CenterPopup
+      className="note-dialog__popup"
       visible={open}
       afterClose={afterClose}
       onMaskClick={() => close()}

@@ -21,10 +21,12 @@ vi.mock('../../../core/feedback/native-toast', async (original) => ({
   ...(await original<typeof import('../../../core/feedback/native-toast')>()),
   showToast: feedback.showToast,
 }))
-const latestDay = vi.hoisted(() => ({ answer: '' as string | Error }))
+const latestDay = vi.hoisted(() => ({ answer: '' as string | Error, prefixes: [] as unknown[] }))
 vi.mock('../home/home-queries', () => ({
-  queryLastRecordMonth: () =>
-    latestDay.answer instanceof Error ? Promise.reject(latestDay.answer) : Promise.resolve(latestDay.answer),
+  queryLastRecordMonth: (prefix: unknown) =>
+    latestDay.prefixes.push(prefix) && latestDay.answer instanceof Error
+      ? Promise.reject(latestDay.answer)
+      : Promise.resolve(latestDay.answer),
 }))
 
 const bill = (id: string) => ChamberlainRecord.fromJson({ id, isMine: true, note: `note ${id}` })
@@ -114,6 +116,15 @@ describe('the start in the latest month', () => {
     await model.start()
     expect(model.value.firstLoad).toBe(false)
     expect(model.value.query).toBe(query)
+  })
+
+  it("asks for the latest bill among every ledger the user may use, not the home list's", async () => {
+    latestDay.answer = '2023-11-05'
+    latestDay.prefixes = []
+    const { model } = modelWith({})
+    await model.start(new Date(2024, 2, 20))
+    expect(latestDay.prefixes).toEqual(['edit'])
+    expect(model.value.query.startTime).toEqual(new Date(2023, 10, 1))
   })
 })
 

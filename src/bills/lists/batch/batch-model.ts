@@ -79,7 +79,7 @@ export class BatchEditModel extends Notifier<BatchEditSnapshot> {
   async start(today: Date = new Date()): Promise<void> {
     let latest = ''
     try {
-      latest = await queryLastRecordMonth()
+      latest = await queryLastRecordMonth('edit')
     } catch (error) {
       appLog('获取上一条记录的月份失败 ' + errorText(error))
     }

@@ -144,7 +144,12 @@ describe('the start in the month of the latest bill', () => {
       '2024-01-31',
       [new Date(2024, 0, 1), new Date(2024, 0, 31, 23, 59, 59)],
     ],
-    ['the same month number of an earlier year keeps the current month', '2022-03-02', null],
+    [
+      "the same month number of an earlier year opens that year's month",
+      '2022-03-02',
+      [new Date(2022, 2, 1), new Date(2022, 2, 31, 23, 59, 59)],
+    ],
+    ['a bill of this very month keeps the current month', '2024-03-02', null],
     ['an unreadable text keeps the current month', '2024/01/31', null],
   ] satisfies [string, string, [Date, Date] | null][])('%s', (_, latest, bounds) => {
     const started = startQuery(query, latest, today)

@@ -1,6 +1,6 @@
-import { DATE_PATTERN, DATE_TIME_PATTERN, parseDate } from '../../../core/dates'
+import { DATE_TIME_PATTERN, parseDate } from '../../../core/dates'
 import { CategoryInfo, type ChamberlainRecord, type HomeQueryEntity } from '../../../core/records'
-import { queryOfMonth } from '../home/home-model'
+import { latestMonthQuery } from '../home/latest-month'
 
 // ---- selection --------------------------------------------------------------------------------------
 
@@ -89,17 +89,8 @@ export function categoryStart(bill: ChamberlainRecord | null): { type: string; c
 // ---- the start in the month of the latest bill ------------------------------------------------------
 
 /**
- * The query to load first: the latest bill's month when its month number differs from today's (years
- * are not compared); the query unchanged when there is no latest day or its text cannot be read.
+ * The query to load first: the latest bill's month unless it is this very month (year and month), as on
+ * the home tab; the query unchanged when there is no latest day or its text cannot be read.
  */
-export function startQuery(query: HomeQueryEntity, latestDay: string, today: Date): HomeQueryEntity {
-  if (latestDay === '') return query
-  let day: Date
-  try {
-    day = parseDate(latestDay, DATE_PATTERN)
-  } catch {
-    return query
-  }
-  if (day.getMonth() === today.getMonth()) return query
-  return queryOfMonth(query, day)
-}
+export const startQuery = (query: HomeQueryEntity, latestDay: string, today: Date): HomeQueryEntity =>
+  latestMonthQuery(query, latestDay, today) ?? query

@@ -4,6 +4,7 @@ import {
   RECORD_AMOUNT_PATH,
   RECORD_GROUP_PATH,
   RECORD_LATEST_DAY_PATH,
+  type LatestDayPrefix,
 } from '../../../core/contract/queries'
 import {
   getJson,
@@ -12,6 +13,7 @@ import {
   SUCCESS_CODE,
   type ApiResult,
   type QueryParams,
+  withQuery,
 } from '../../../core/http'
 import { reportFailure } from '../../../core/errors'
 import { toServiceResult, type ServiceResult } from '../../../core/http/service-result'
@@ -97,11 +99,16 @@ export async function queryRecordAmount(query: HomeQueryEntity, prefix: PrefixTy
 export const readRecordAmount = (answer: ApiResult): ServiceResult<ChamberlainQueryVO> =>
   toServiceResult(answer, ChamberlainQueryVO.fromJson)
 
-export const latestDayUrl = () => apiUrl(RECORD_LATEST_DAY_PATH)
+/** The home list's request goes without a prefix (the server reads that as "home"). */
+export const latestDayUrl = (prefix: LatestDayPrefix = 'home') =>
+  prefix === 'home' ? apiUrl(RECORD_LATEST_DAY_PATH) : withQuery(apiUrl(RECORD_LATEST_DAY_PATH), { prefix })
 
-/** The day of the user's latest bill, or "" when there is none or the request fails. */
-export async function queryLastRecordMonth(): Promise<string> {
-  return readLatestDay(await getJson(latestDayUrl()))
+/**
+ * The day of the user's latest bill among the ledgers `prefix` lists by, or "" when there is none or the
+ * request fails.
+ */
+export async function queryLastRecordMonth(prefix: LatestDayPrefix = 'home'): Promise<string> {
+  return readLatestDay(await getJson(latestDayUrl(prefix)))
 }
 
 /** The latest bill's day in an answer of its query; "" for none and for a failure. */

@@ -4,7 +4,8 @@ import { API, setUpHttpTestBed } from '../../../core/http/test-server'
 import { defaultHomeQuery, HomeQueryEntity, type HomeQueryTimeType } from '../../../core/records'
 import { HomeListModel, latestMonthQuery } from './home-model'
 import { endSession } from '../../../core/session'
-import { homeQueryService } from './home-queries'
+import { homeQueryService, latestDayUrl } from './home-queries'
+import type { LatestDayPrefix } from '../../../core/contract/queries'
 import { prepareHomeFirstScreen } from './home-start'
 import { daysFillingScreen, emptyListText, oneDecimal, periodLabels, SCREEN_ROWS, weekOfYear } from './period-panel'
 
@@ -164,6 +165,13 @@ describe('the latest bill month', () => {
       moves[0] + ' 00:00:00',
       moves[1] + ' 23:59:59',
     ])
+  })
+
+  it.each([
+    ['home', '/chamberlain/record/getGroupDate'],
+    ['edit', '/chamberlain/record/getGroupDate?prefix=edit'],
+  ] satisfies [LatestDayPrefix, string][])("asks the %s list's latest day at %s", (prefix, path) => {
+    expect(latestDayUrl(prefix).endsWith(path)).toBe(true)
   })
 
   it('always ends the loading, whatever the answer', async () => {

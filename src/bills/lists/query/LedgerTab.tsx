@@ -1,4 +1,5 @@
 import { CheckCircleFill, EyeInvisibleOutline, EyeOutline, UndoOutline } from 'antd-mobile-icons'
+import { SwitchingIcon } from '../../../core/views'
 import type { ChamberlainBookVO, HomeQueryBookType } from '../../../core/records'
 import { listedBookStatus } from '../../../ledgers'
 import { isChosen, type LedgerChoice } from './query-ledgers'
@@ -49,7 +50,7 @@ export function LedgerTab({ choice, shown, onBookType, onToggleHidden, onToggle,
                 onClick={onToggleHidden}
                 style={{ color: choice.showHidden ? 'var(--adm-color-primary, #009688)' : undefined }}
               >
-                {choice.showHidden ? <EyeOutline /> : <EyeInvisibleOutline />}
+                <SwitchingIcon on={choice.showHidden} onIcon={<EyeOutline />} offIcon={<EyeInvisibleOutline />} />
                 隐藏的账本
               </button>
               <button type="button" className="query-ledger-tool" onClick={onInvert}>

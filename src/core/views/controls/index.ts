@@ -1,4 +1,5 @@
 export { CheckMark, type CheckMarkProps } from './CheckMark'
+export { SwitchingIcon, type SwitchingIconProps } from './SwitchingIcon'
 export { EmptyView, buildEmptyView, type EmptyViewProps } from './EmptyView'
 export { TagLabel, type TagLabelProps } from './TagLabel'
 export { GradientButton, type GradientButtonProps } from './GradientButton'

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest'
+import { EDIT_PATHS } from '../../src/core/contract/batch-edit'
+import { serializeQuery } from '../../src/core/http/query-string'
+import { insertBill } from '../bills/bill-row'
+import { createUserDefaults } from '../ledgers/defaults'
+import { createLedger } from '../ledgers/store'
+import { call, testServer } from '../testing'
+
+// The batch list pages over every ledger at once: bills of several ledgers interleave by date, ties on the
+// date break by id, and pages neither repeat nor skip a bill, in both directions and at any depth.
+function fixture() {
+  const server = testServer()
+  const { userId, token } = server.signUp('alice')
+  createUserDefaults(server.ctx, userId)
+  const ledgers = [
+    userId,
+    createLedger(server.ctx, userId, { name: '旅行' }),
+    createLedger(server.ctx, userId, { name: '家' }),
+  ]
+  const bills = Array.from({ length: 45 }, (_, i) => {
+    // a few dates shared across ledgers, so ties matter
+    const amountDate = `2024-0${1 + (i % 3)}-${String(1 + ((i * 7) % 5)).padStart(2, '0')} 12:00:00`
+    const id = insertBill(server.ctx, {
+      bookId: ledgers[i % ledgers.length],
+      userId,
+      type: '1',
+      amountCents: 100 + i,
+      amountDate,
+    })
+    return { id, amountDate }
+  })
+  return { server, token, bills }
+}
+
+const pageOf = async (
+  f: ReturnType<typeof fixture>,
+  order: 'asc' | 'desc',
+  page: number,
+  limit: number,
+  period: object,
+) => {
+  const q = serializeQuery({
+    type: '3',
+    ...period,
+    'pageDataDTO.page': String(page),
+    'pageDataDTO.limit': String(limit),
+    'pageDataDTO.order': order,
+    'pageDataDTO.orderField': 'amountDate',
+  })
+  const answer = await call(f.server.app, 'GET', `${EDIT_PATHS.list}?${q}`, { token: f.token })
+  const data = answer.json?.data as { list: { id: string }[]; total: number }
+  return { ids: data.list.map((b) => b.id), total: data.total }
+}
+
+const allTime = { queryTimeType: 'all' }
+const february = { amountDateStart: '2024-02-01', amountDateEnd: '2024-02-29', queryTimeType: 'month' }
+
+describe('the batch list over several ledgers', () => {
+  it.each([
+    { order: 'desc', limit: 20, period: allTime, inPeriod: () => true },
+    { order: 'asc', limit: 20, period: allTime, inPeriod: () => true },
+    { order: 'desc', limit: 4, period: february, inPeriod: (d: string) => d.startsWith('2024-02') },
+    { order: 'asc', limit: 7, period: february, inPeriod: (d: string) => d.startsWith('2024-02') },
+  ] satisfies { order: 'asc' | 'desc'; limit: number; period: object; inPeriod: (day: string) => boolean }[])(
+    'pages by date then id ($order, $limit a page)',
+    async ({ order, limit, period, inPeriod }) => {
+      const f = fixture()
+      const sign = order === 'asc' ? 1 : -1
+      const expected = f.bills
+        .filter((b) => inPeriod(b.amountDate))
+        .sort((a, b) => sign * (a.amountDate.localeCompare(b.amountDate) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)))
+        .map((b) => b.id)
+      const seen: string[] = []
+      for (let page = 1; seen.length < expected.length + limit; page++) {
+        const { ids, total } = await pageOf(f, order, page, limit, period)
+        expect(total).toBe(expected.length)
+        if (ids.length === 0) break
+        seen.push(...ids)
+      }
+      expect(seen).toEqual(expected)
+    },
+  )
+})
