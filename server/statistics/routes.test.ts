@@ -1,3 +1,4 @@
+import { BAR_MONTHLY_TIME_TYPE } from '../../src/core/contract/statistics'
 import { describe, expect, it } from 'vitest'
 import type { BillType } from '../../src/core/contract/bills'
 import { insertBill } from '../bills/bill-row'
@@ -160,7 +161,7 @@ describe('bar chart', () => {
       type: '0',
       amountDateStart: '2023-03-05 00:00:00',
       amountDateEnd: '2024-12-31 23:59:59',
-      timeType: '2',
+      timeType: BAR_MONTHLY_TIME_TYPE,
     })) as Chart
     const { labels, values, option } = barsIn(chart)
     expect(labels).toHaveLength(22)

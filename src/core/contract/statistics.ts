@@ -7,9 +7,9 @@ export const RECORD_PIE_PATH = '/chamberlain/record/getPie'
 
 /**
  * The bar chart's `timeType`: the position of the query's time type among the home query's time types
- * (month 0, …, year 2); a year's bars are months, anything else gives days.
+ * (month 0, year 1, …); a year's bars are months, anything else gives days.
  */
-export const BAR_MONTHLY_TIME_TYPE = '2'
+export const BAR_MONTHLY_TIME_TYPE = '1'
 
 /** How many categories the pie shows when the app asks without a limit of its own. */
 export const PIE_DEFAULT_LIMIT = 6
