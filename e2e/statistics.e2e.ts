@@ -73,8 +73,8 @@ test('按月 / 按年 and the type load both views once; tab taps send nothing',
   await page.getByRole('tab', { name: '按年' }).click()
   await runUntil(page, shown(page, '2024年支出构成'))
   await runUntil(page, shown(page, '每月对比'))
-  expect(requests.filter((r) => r.includes('timeType=2'))).toHaveLength(1)
-  expect(requests.find((r) => r.startsWith('/chamberlain/record/getBar?') && r.includes('timeType=2'))).toContain(
+  expect(requests.filter((r) => r.includes('timeType=1'))).toHaveLength(1)
+  expect(requests.find((r) => r.startsWith('/chamberlain/record/getBar?') && r.includes('timeType=1'))).toContain(
     'amountDateStart=2023-03-15+00%3A00%3A00&amountDateEnd=2024-12-31+23%3A59%3A59',
   )
 
@@ -90,7 +90,7 @@ test('按月 / 按年 and the type load both views once; tab taps send nothing',
   await page.getByRole('button', { name: /支出统计/ }).click()
   await runUntil(page, async () => (await page.getByText('共￥3000').count()) === 2)
   const bars = requests.filter((r) => r.startsWith('/chamberlain/record/getBar?type=0&'))
-  expect(bars.map((r) => /timeType=(\d)/.exec(r)?.[1]).sort()).toEqual(['0', '2'])
+  expect(bars.map((r) => /timeType=(\d)/.exec(r)?.[1]).sort()).toEqual(['0', '1'])
   await runUntil(page, shown(page, '2024年收入构成'))
   await runUntil(page, async () => (await drawnFrames(page)).length >= 4)
   await page.clock.runFor(1000)
