@@ -1,14 +1,16 @@
 // `npm run size`: the gzip size of the JavaScript the first page loads, from the build's manifest: the
-// entry chunk with what it imports statically, and the login page (a chunk of its own, loaded by the
+// entry chunk with what it imports statically, and the chunk that holds the login page (loaded by the
 // entry) with what that imports. Builds first when the build is missing or older than the sources.
 // Fails above the budget.
-import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
 
 const OUT = 'dist'
 const MANIFEST = join(OUT, '.vite', 'manifest.json')
+// the file of the chunk that holds the first page, noted by the build below
+const FIRST_PAGE_CHUNK = join(OUT, '.vite', 'first-page.json')
 const BUDGET_KB = 150
 const FIRST_PAGE = 'src/account/login/LoginPage.tsx'
 
@@ -22,9 +24,23 @@ function newestMtime(path) {
 }
 
 const sources = Math.max(...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map(newestMtime))
-if (!existsSync(MANIFEST) || statSync(MANIFEST).mtimeMs < sources) {
-  const build = spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (build.status !== 0) process.exit(build.status ?? 1)
+if (!existsSync(FIRST_PAGE_CHUNK) || !existsSync(MANIFEST) || statSync(MANIFEST).mtimeMs < sources) {
+  const page = resolve(FIRST_PAGE)
+  let chunk = null
+  await build({
+    logLevel: 'warn',
+    build: { manifest: true },
+    plugins: [
+      {
+        name: 'size-first-page-chunk',
+        // the page may share a chunk with pages it opens (no manifest entry of its own then)
+        generateBundle: (_options, bundle) => {
+          chunk = Object.values(bundle).find((c) => c.type === 'chunk' && page in c.modules)?.fileName ?? null
+        },
+      },
+    ],
+  })
+  writeFileSync(FIRST_PAGE_CHUNK, JSON.stringify({ file: chunk }))
 }
 
 // A release carries none of the simulated phone: nothing in it can report a payment or drive a channel.
@@ -55,10 +71,8 @@ const visit = (key) => {
   for (const imported of manifest[key].imports ?? []) visit(imported)
 }
 visit(entry)
-// The page's own chunk, or the shared chunk named after it when other chunks import the page too.
-const firstPage = manifest[FIRST_PAGE]
-  ? FIRST_PAGE
-  : (manifest[entry].dynamicImports ?? []).find((key) => manifest[key].name === 'LoginPage')
+const chunkFile = JSON.parse(readFileSync(FIRST_PAGE_CHUNK, 'utf8')).file
+const firstPage = Object.keys(manifest).find((key) => manifest[key].file === chunkFile)
 if (!firstPage) {
   console.error(`size: no chunk for ${FIRST_PAGE} in the manifest`)
   process.exit(1)

@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core'
 import { devToolsEnabled } from './dev-tools'
 import { browserSoundPlayers } from './audio/browser'
 import type { SoundPlayers } from './audio/types'
-import { androidFiles } from './files/android'
 import { browserFiles } from './files/browser'
 import type { Files } from './files/types'
 import { webAudioSession } from './audio-session/browser'
@@ -22,17 +21,14 @@ import type { BackButton } from './back-button/types'
 import { androidLifecycle } from './lifecycle/android'
 import { browserLifecycle } from './lifecycle/browser'
 import type { AppLifecycle } from './lifecycle/types'
-import { androidWeChat } from './wechat/android'
 import { simulatedWeChat } from './wechat/browser'
 import type { WeChatSdk } from './wechat/types'
 import { androidHaptics } from './haptics/android'
 import { browserImages } from './images/browser'
 import type { Images } from './images/types'
-import { androidLocalFiles } from './local-files/android'
 import { browserLocalFiles } from './local-files/browser'
 import type { LocalFiles } from './local-files/types'
 import { browserHaptics } from './haptics/browser'
-import { androidPhotoPicker } from './photos/android'
 import { simulatedPhotoPicker } from './photos/browser'
 import { PhotoFolder } from './photos/photo-folder'
 import type { PhotoPicker } from './photos/types'
@@ -41,7 +37,6 @@ import { androidPermissions } from './permissions/android'
 import { simulatedPermissions } from './permissions/browser'
 import type { Permissions } from './permissions/types'
 import { androidPreferences } from './preferences/android'
-import { androidQq } from './qq/android'
 import { simulatedQq } from './qq/browser'
 import type { QqSdk } from './qq/types'
 import { browserPreferences } from './preferences/browser'
@@ -63,6 +58,7 @@ import type { Gallery } from './gallery/types'
 import { browserShareSheet } from './share/browser'
 import type { ShareSheet } from './share/types'
 import { androidAppUpdater } from './app-update/android'
+import { loadedOnUse } from './loaded-on-use'
 import { simulatedAppUpdater } from './app-update/browser'
 import type { AppUpdater } from './app-update/types'
 
@@ -74,6 +70,31 @@ import type { AppUpdater } from './app-update/types'
  */
 export const isNativePlatform: boolean = Capacitor.isNativePlatform()
 
+// The phone facilities no first screen uses load with their first call: their plugins stay out of the entry.
+function androidQqOnUse(): QqSdk {
+  const sdk = () => import('./qq/android').then((m) => m.androidQq)
+  const later = loadedOnUse(sdk)
+  return {
+    registerApp: (appId) => later.registerApp(appId),
+    setIsPermissionGranted: (granted) => later.setIsPermissionGranted(granted),
+    isQqInstalled: () => later.isQqInstalled(),
+    isTimInstalled: () => later.isTimInstalled(),
+    login: (scopes, options) => later.login(scopes, options),
+    // answers come only after a call, which waits for the same code: a listener is on before any answer
+    onAnswer(listener) {
+      let stop: (() => void) | null = null
+      let stopped = false
+      void sdk().then((loaded) => {
+        if (!stopped) stop = loaded.onAnswer(listener)
+      })
+      return () => {
+        stopped = true
+        stop?.()
+      }
+    },
+  }
+}
+
 export const preferences: Preferences = isNativePlatform ? androidPreferences : browserPreferences
 // Release builds in a browser get channels to no Android side at all; only the development and test
 // builds carry the simulated phone that can be driven.
@@ -84,18 +105,26 @@ export const nativeTransport: NativeTransport = isNativePlatform
     : browserTransport
 export const permissions: Permissions = isNativePlatform ? androidPermissions : simulatedPermissions
 export const haptics: Haptics = isNativePlatform ? androidHaptics : browserHaptics
-export const files: Files = isNativePlatform ? androidFiles : browserFiles
-export const qqSdk: QqSdk = isNativePlatform ? androidQq : simulatedQq
-export const localFiles: LocalFiles = isNativePlatform ? androidLocalFiles : browserLocalFiles
+export const files: Files = isNativePlatform
+  ? loadedOnUse(() => import('./files/android').then((m) => m.androidFiles))
+  : browserFiles
+export const qqSdk: QqSdk = isNativePlatform ? androidQqOnUse() : simulatedQq
+export const localFiles: LocalFiles = isNativePlatform
+  ? loadedOnUse(() => import('./local-files/android').then((m) => m.androidLocalFiles))
+  : browserLocalFiles
 // The web view's file chooser is the phone's gallery, so both platforms pick and crop alike.
 export const images: Images = browserImages
-export const photoPicker: PhotoPicker = isNativePlatform ? androidPhotoPicker : simulatedPhotoPicker
+export const photoPicker: PhotoPicker = isNativePlatform
+  ? loadedOnUse(() => import('./photos/android').then((m) => m.androidPhotoPicker))
+  : simulatedPhotoPicker
 export const billPhotos = new PhotoFolder(localFiles)
 // The web view plays sounds itself, so both platforms use the same players.
 export const soundPlayers: SoundPlayers = browserSoundPlayers
 
 export const display: Display = isNativePlatform ? androidDisplay(androidTransport) : simulatedDisplay
-export const weChat: WeChatSdk = isNativePlatform ? androidWeChat(androidTransport) : simulatedWeChat
+export const weChat: WeChatSdk = isNativePlatform
+  ? loadedOnUse(() => import('./wechat/android').then((m) => m.androidWeChat(androidTransport)))
+  : simulatedWeChat
 export const deepLinks: DeepLinks = isNativePlatform ? androidDeepLinks : simulatedDeepLinks
 export const appLifecycle: AppLifecycle = isNativePlatform ? androidLifecycle : browserLifecycle
 export const appExit: AppExit = isNativePlatform ? androidAppExit : simulatedAppExit

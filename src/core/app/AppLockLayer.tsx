@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react'
 import { createPortal } from 'react-dom'
-import { logoutFromSettings } from '../../account/logout/logout'
-import { AppLockPage, type LockRequest } from '../../mine'
+import { AppLockPage } from '../../mine/app-lock/AppLockPage'
+import type { LockRequest } from '../../mine/app-lock/lock-state'
 import { devToolsEnabled } from '../config'
 import { PageStack } from '../navigation/page-stack'
 
-// Already part of the first screen (the session's sign-out paths start there).
-const signOutFromLock = () => void logoutFromSettings()
+// The sign-in's code loads on this way out, not with the first screen (the login page follows anyway).
+const signOutFromLock = () => void import('../../account/logout/logout').then((m) => m.logoutFromSettings())
 
 const pageKeys = new WeakMap<LockRequest, number>()
 let nextPageKey = 1

@@ -1,17 +1,3 @@
-import {
-  AutoRecordPauseState,
-  AutoRecordState,
-  CapturePermissionState,
-  NotificationActionState,
-  PaymentAppState,
-  PermissionPromptState,
-  initAutoRecordPauseState,
-  initNotificationActionState,
-  initPermissionPromptState,
-  loadAutoRecordState,
-  loadPaymentAppState,
-} from '../../autorecord'
-import { BudgetState } from '../../budgets/budget-state'
 import { DisplaySettings } from '../settings/display-settings'
 import { RecordPageSettings } from '../settings/record-page-settings'
 import {
@@ -35,27 +21,22 @@ export interface AppStateEntry {
   readonly load?: () => Promise<void>
 }
 
-const shared = <T>(handle: StoreHandle<T>, load?: (instance: T) => Promise<void>): AppStateEntry => ({
+export const shared = <T>(handle: StoreHandle<T>, load?: (instance: T) => Promise<void>): AppStateEntry => ({
   name: handle.name,
   provide: () => handle.instance,
   load: load && (() => load(handle.instance)),
 })
 
 /**
- * The fifteen app-wide state objects, in the order the root provides them. The display, calculator
- * and recycle-bin settings were restored before the root (start-up waits for them).
+ * The app-wide state objects the first screen reads, in the order the root provides them before its
+ * first render. The display, calculator and recycle-bin settings were restored before the root
+ * (start-up waits for them). The stores of automatic recording and the budgets follow once their code
+ * has come (`provideFeatureState` in ./feature-state): no first screen reads them.
  */
 export const APP_STATE_OBJECTS: readonly AppStateEntry[] = [
   shared(DisplaySettings),
   shared(RecycleBinState),
-  { name: BudgetState.name, provide: () => BudgetState.provideNew() },
   shared(RecordPageSettings),
-  shared(AutoRecordState, (state) => loadAutoRecordState(state)),
-  shared(PaymentAppState, (state) => loadPaymentAppState(state)),
-  shared(CapturePermissionState),
-  shared(NotificationActionState, initNotificationActionState),
-  shared(AutoRecordPauseState, (state) => initAutoRecordPauseState(state)),
-  shared(PermissionPromptState, (state) => initPermissionPromptState(state)),
   shared(BillBadgeOptions),
   shared(KeyboardOptions),
   shared(BillHeightState, (state) => loadBillHeight(state)),
@@ -64,9 +45,9 @@ export const APP_STATE_OBJECTS: readonly AppStateEntry[] = [
 ]
 
 /** Makes the root's state objects available, in order, then starts their loads (each falls back to its defaults). */
-export function provideAppState(): void {
-  for (const entry of APP_STATE_OBJECTS) entry.provide()
-  for (const entry of APP_STATE_OBJECTS) {
+export function provideAppState(entries: readonly AppStateEntry[] = APP_STATE_OBJECTS): void {
+  for (const entry of entries) entry.provide()
+  for (const entry of entries) {
     void entry.load?.().catch((error: unknown) => appLog(`${entry.name}初始化失败 ` + errorText(error)))
   }
 }

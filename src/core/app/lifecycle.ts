@@ -1,5 +1,4 @@
-import { AutoRecordState, autoCheckRuleUpdate, setAutoRecordEnabled } from '../../autorecord'
-import { lockOnPause } from '../../mine'
+import { lockOnPause } from '../../mine/app-lock/lock-requests'
 import type { LifecycleState } from '../../platform'
 import { cancelDoNotDisturbTimer } from '../feedback'
 import { appLog, errorText } from '../log'
@@ -15,6 +14,8 @@ export async function handleLifecycle(state: LifecycleState): Promise<void> {
     if (state === 'resumed') {
       const token = await getStorage().getToken()
       if (token === '') return
+      // automatic recording's code loads after the first screen; a return to the app is later than that
+      const { AutoRecordState, autoCheckRuleUpdate, setAutoRecordEnabled } = await import('../../autorecord')
       const autoRecord = AutoRecordState.instance
       if (!autoRecord.value.isEnabled) return
       if (autoRecord.value.ruleAutoUpdate) void autoCheckRuleUpdate()

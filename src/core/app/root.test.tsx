@@ -19,6 +19,7 @@ import { PageStack } from '../navigation/page-stack'
 import { MemoryPreferences, StorageUtil } from '../storage'
 import { resetRedPointsForTests } from '../tips'
 import { APP_STATE_OBJECTS, provideAppState } from './app-state'
+import { FEATURE_STATE_OBJECTS, provideFeatureState } from './feature-state'
 import { handleLifecycle } from './lifecycle'
 import { lockedSinceStart, resetLockStateForTests } from '../../mine/app-lock/lock-state'
 import { RootApp } from './RootApp'
@@ -154,26 +155,30 @@ describe('the lifecycle', () => {
 
 describe('the app-wide state objects', () => {
   it('are provided in the root order, the budgets fresh and empty each time', () => {
+    // the first screen's before the first render, the features' once their code has come
     expect(APP_STATE_OBJECTS.map((e) => e.name)).toEqual([
       'DisplaySettings',
       'RecycleBinState',
-      'BudgetState',
       'RecordPageSettings',
-      'AutoRecordState',
-      'PaymentAppState',
-      'CapturePermissionState',
-      'NotificationActionState',
-      'AutoRecordPauseState',
-      'PermissionPromptState',
       'BillBadgeOptions',
       'KeyboardOptions',
       'BillHeightState',
       'FloatingWindowHeightState',
       'RedPointState',
     ])
+    expect(FEATURE_STATE_OBJECTS.map((e) => e.name)).toEqual([
+      'BudgetState',
+      'AutoRecordState',
+      'PaymentAppState',
+      'CapturePermissionState',
+      'NotificationActionState',
+      'AutoRecordPauseState',
+      'PermissionPromptState',
+    ])
     provideAppState()
+    provideFeatureState()
     const first = BudgetState.instance
-    provideAppState()
+    provideFeatureState()
     expect(BudgetState.instance).not.toBe(first)
     expect(BudgetState.instance.value.allBudgets).toEqual([])
   })

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client'
+import { appLog, errorText } from '../log'
 import { loadFirstPage } from '../shell/session-pages'
 import { registerShellSession } from '../shell/shell-session'
 import { provideAppState } from './app-state'
@@ -14,6 +15,10 @@ import type { RootRunner } from './startup'
 export const runRootApp: RootRunner = (token, theme) => {
   registerShellSession()
   provideAppState()
+  // no first screen reads these: their code loads beside the first page's
+  void import('./feature-state')
+    .then((m) => m.provideFeatureState())
+    .catch((error: unknown) => appLog('功能状态初始化失败 ' + errorText(error)))
   const container = document.getElementById('root')
   if (!container) throw new Error('页面缺少 #root')
   const signedIn = token !== ''
