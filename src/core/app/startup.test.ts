@@ -167,6 +167,31 @@ describe('the stored token', () => {
   })
 })
 
+describe("the first page's code", () => {
+  type Row = { stored: Record<string, string>; signedIn: boolean }
+  it.each<Row>([
+    { stored: { 'tramlek-token': 'tok' }, signedIn: true },
+    { stored: {}, signedIn: false },
+  ])(
+    'is asked for with signedIn $signedIn before the screen has a size and the settings are read',
+    async ({ stored, signedIn }) => {
+      vi.useFakeTimers()
+      seed(stored)
+      simulatedDisplay.size = null
+      const prepareFirstPage = vi.fn()
+      const runRootApp = vi.fn()
+      void runStartup({ runRootApp, prepareFirstPage })
+      await vi.advanceTimersByTimeAsync(50)
+      expect(prepareFirstPage.mock.calls).toEqual([[signedIn]])
+      expect(runRootApp).not.toHaveBeenCalled()
+      simulatedDisplay.size = { width: 1080, height: 2400 }
+      await vi.advanceTimersByTimeAsync(10)
+      await vi.waitFor(() => expect(runRootApp).toHaveBeenCalled())
+      expect(prepareFirstPage).toHaveBeenCalledOnce()
+    },
+  )
+})
+
 describe('the settings restored before the first page', () => {
   type Row = {
     stored: Record<string, string>

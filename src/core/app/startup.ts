@@ -109,15 +109,22 @@ export interface StartupOptions {
   /** Where log lines go; they are discarded in a release. */
   readonly logSink?: LogSink | null
   readonly runRootApp: RootRunner
+  /** Starts the code (and the first requests) of the page the app opens on, as soon as the token is read. */
+  readonly prepareFirstPage?: (signedIn: boolean) => void
 }
 
 /**
  * From nothing to the root view: theme, screen and sound, the stored token, the app lock and the
  * settings the first pages read, then the orientation, the status bar and the root view.
  */
-export async function runStartup({ logSink = null, runRootApp }: StartupOptions): Promise<void> {
+export async function runStartup({ logSink = null, runRootApp, prepareFirstPage }: StartupOptions): Promise<void> {
   ensureKitRender()
   setLogSink(logSink)
+  // Read first, so the first page's code and requests load while the rest of start-up runs.
+  const tokenRead = getStorage()
+    .getToken()
+    .catch(() => '')
+  if (prepareFirstPage) void tokenRead.then((token) => prepareFirstPage(token !== ''))
 
   let theme: KitTheme | null = null
   try {
@@ -131,9 +138,7 @@ export async function runStartup({ logSink = null, runRootApp }: StartupOptions)
 
   await waitForScreenSize()
 
-  const token = await getStorage()
-    .getToken()
-    .catch(() => '')
+  const token = await tokenRead
   if (token !== '') submitLoginLater()
 
   registerAppLockService()
@@ -159,8 +164,12 @@ export async function runStartup({ logSink = null, runRootApp }: StartupOptions)
 }
 
 /** The process entry: the environment, the API address, then start-up (not waited for). */
-export function main(runRootApp: RootRunner, logSink: LogSink | null = null): void {
+export function main(
+  runRootApp: RootRunner,
+  logSink: LogSink | null = null,
+  prepareFirstPage?: (signedIn: boolean) => void,
+): void {
   setAppEnvironment('prod')
   setApiBaseUrl(AppConfig.serverBaseUrl)
-  void runStartup({ runRootApp, logSink })
+  void runStartup({ runRootApp, logSink, prepareFirstPage })
 }
