@@ -3,7 +3,7 @@ import { AppEvent, submitEvent } from '../../core/events'
 import { playSaveFeedback } from '../../core/feedback'
 import { appLog, errorText } from '../../core/log'
 import { getStorage, StorageKeys, type StorageUtil } from '../../core/storage'
-import { FloatingWindowHeightState } from '../../mine'
+import { FloatingWindowHeightState } from '../../core/settings/setting-options'
 import { PaymentCaptureService } from '../payment-capture-service'
 
 export const FLOATING_WINDOW_HEIGHT_KEY = StorageKeys.floatingWindowHeight

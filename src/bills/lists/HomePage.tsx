@@ -1,12 +1,11 @@
-import { Badge, NoticeBar, SpinLoading } from 'antd-mobile'
-import { BillOutline, DownFill, EyeInvisibleOutline, EyeOutline, SearchOutline } from 'antd-mobile-icons'
+import { NoticeBar, SpinLoading } from 'antd-mobile'
+import { DownFill, SearchOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { devToolsEnabled } from '../../core/config'
 import { HOME_PAGE_SIZE } from '../../core/contract/queries'
 import { DATE_PATTERN, parseDate } from '../../core/dates'
 import { AppEvent, useEventListener } from '../../core/events'
 import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
-import { debounce } from '../../core/input'
 import { appLog, errorText } from '../../core/log'
 import { HomeQueryEntity, type ChamberlainQueryVO } from '../../core/records'
 import { homePageKey } from '../../core/navigation/page-handles'
@@ -15,9 +14,9 @@ import { EmptyView, LoadListView, scrollVisibility } from '../../core/views'
 import { NewBillButton } from '../entry/NewBillButton'
 import { DayGroupCard } from './home/DayGroupCard'
 import { HomeListModel } from './home/home-model'
-import { HomePrivacyState, loadHomePrivacy, toggleHomePrivacy } from './home/home-privacy'
+import { HomePrivacyState, loadHomePrivacy } from './home/home-privacy'
+import { HomeHeader } from './home/HomeHeader'
 import { loadNotices } from './home/notice-service'
-import { fetchUnreadMessageCount } from '../../mine/account/account-data'
 import { daysFillingScreen, emptyListText, oneDecimal, periodLabels, PRIVACY_MASK } from './home/period-panel'
 import { openHomeQuerySheet } from './home/query-sheet'
 import { TEAL } from '../common'
@@ -69,6 +68,8 @@ export function HomePage() {
   useEffect(() => {
     const loadUnread = async () => {
       try {
+        // the account's code loads beside the list's, not before the tab's first render
+        const { fetchUnreadMessageCount } = await import('../../mine')
         const count = await fetchUnreadMessageCount()
         appLog('未读消息数 -> ' + count)
         setUnread(count)
@@ -105,7 +106,8 @@ export function HomePage() {
   useEffect(() => {
     const element = scrollRef.current
     if (!listShown || !element) return
-    let last = element.scrollTop
+    // a list just shown is at its top; reading scrollTop here would force a layout before the first paint
+    let last = 0
     const onScroll = () => {
       // a hidden tab reports 0 without the user scrolling
       if (element.offsetParent === null) return
@@ -136,40 +138,11 @@ export function HomePage() {
     }
   }
 
-  const togglePrivacy = () => {
-    void playTouchFeedback(FeedbackKey.homePrivate)
-    debounce(() => void toggleHomePrivacy(), 200)
-  }
-
   const { upper, lower } = periodLabels(state.query)
-  const Eye = privacyOn ? EyeInvisibleOutline : EyeOutline
 
   return (
     <section className="home-page" aria-label="主页">
-      <header className="home-header">
-        <button
-          type="button"
-          className="home-header__message"
-          aria-label={unread > 0 ? `消息 ${unread}条未读` : '消息'}
-          onClick={() => {
-            void playTouchFeedback(FeedbackKey.appMenu)
-            homePageHooks.openMessagePage?.()
-          }}
-        >
-          <Badge content={unread > 0 ? (unread > 99 ? '99+' : String(unread)) : null}>
-            <BillOutline fontSize={28} color={TEAL} />
-          </Badge>
-        </button>
-        <h1 className="home-header__title">Vellumo</h1>
-        <button
-          type="button"
-          className="home-header__privacy"
-          aria-label={privacyOn ? '关闭私密模式' : '开启私密模式'}
-          onClick={togglePrivacy}
-        >
-          <Eye key={String(privacyOn)} className="home-header__eye" fontSize={24} color={TEAL} />
-        </button>
-      </header>
+      <HomeHeader unread={unread} />
 
       <div className="home-period">
         <button type="button" className="home-period__block" aria-label={`${upper}${lower}`} onClick={openHomeQuery}>

@@ -1,18 +1,15 @@
 import { Badge, TabBar } from 'antd-mobile'
 import { AppOutline, HistogramOutline, PayCircleOutline, UserOutline } from 'antd-mobile-icons'
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react'
-import { HomePage } from '../../bills/lists/HomePage'
-import { loadCategoryCache } from '../../ledgers/category-cache'
-import { loadBookList } from '../../ledgers/ledger-cache'
 import { AppEvent, addEventListener, submitEvent } from '../events'
 import { useStore } from '../state/store'
 import { RedPointState, refreshRedPoints } from '../tips'
 import { listenDeepLinks } from './deep-links'
 import { submitPendingLogin } from '../session/login-signal'
 import { signOut, sessionGuard } from '../session'
-import { checkMainInitDue, runMainInit } from './main-init'
 import { homePageKey } from '../navigation/page-handles'
 import { onMainTabTap, TabRefreshTimes } from './tab-taps'
+import { HomeTab } from './home-tab'
 import './main-page.css'
 
 // The other tabs load on first visit, so the home tab starts without their code (charts above all).
@@ -29,11 +26,16 @@ interface TabItem {
 }
 
 const TAB_ITEMS: readonly TabItem[] = [
-  { title: '主页', icon: <AppOutline />, page: () => <HomePage /> },
+  { title: '主页', icon: <AppOutline />, page: () => <HomeTab /> },
   { title: '统计', icon: <HistogramOutline />, page: () => <StatisticPage /> },
   { title: '预算', icon: <PayCircleOutline />, page: () => <BudgetPage /> },
   { title: '我的', icon: <UserOutline />, page: () => <MinePage /> },
 ]
+
+// What the listeners run loads with the first of them, after the shell's first frame: the shell is drawn
+// without the code of the initialisation (ledgers, categories, the version check, automatic recording).
+const mainInit = () => import('./main-init')
+const ledgerCaches = () => Promise.all([import('../../ledgers/category-cache'), import('../../ledgers/ledger-cache')])
 
 /** Registers the shell's listeners, the hourly check and the deep links; answers the clean-up. */
 function startShell(stillShown: () => boolean): () => void {
@@ -42,11 +44,19 @@ function startShell(stillShown: () => boolean): () => void {
   const removers = [
     // Logout submitted by anyone runs the one sign-out (joined when it is already running).
     addEventListener(AppEvent.Logout, () => signOut({ reason: 'event' })),
-    addEventListener(AppEvent.Login, () => runMainInit({ stillShown })),
-    addEventListener(AppEvent.ChamberlainFunctionUpdate, () =>
-      loadCategoryCache({ stillShown, stillCurrent: sessionGuard() }),
-    ),
-    addEventListener(AppEvent.ChamberlainBookUpdate, () => loadBookList({ stillCurrent: sessionGuard() })),
+    addEventListener(AppEvent.Login, () => {
+      // a sign-out while the code loads leaves nothing to initialise
+      const stillCurrent = sessionGuard()
+      return mainInit().then((m) => (stillCurrent() ? m.runMainInit({ stillShown }) : undefined))
+    }),
+    addEventListener(AppEvent.ChamberlainFunctionUpdate, () => {
+      const stillCurrent = sessionGuard()
+      return ledgerCaches().then(([m]) => m.loadCategoryCache({ stillShown, stillCurrent }))
+    }),
+    addEventListener(AppEvent.ChamberlainBookUpdate, () => {
+      const stillCurrent = sessionGuard()
+      return ledgerCaches().then(([, m]) => m.loadBookList({ stillCurrent }))
+    }),
     addEventListener(AppEvent.deepLink, () => {
       unsubscribeLinks?.()
       unsubscribeLinks = listenDeepLinks()
@@ -55,7 +65,7 @@ function startShell(stillShown: () => boolean): () => void {
   ]
   // A Login that came before this listener existed runs now instead of being lost.
   submitPendingLogin()
-  const hourly = setInterval(() => void checkMainInitDue({ stillShown }), HOURLY_CHECK_MS)
+  const hourly = setInterval(() => void mainInit().then((m) => m.checkMainInitDue({ stillShown })), HOURLY_CHECK_MS)
   submitEvent(AppEvent.deepLink)
   return () => {
     clearInterval(hourly)

@@ -1,4 +1,4 @@
-import { startDeepLinkListener } from '../../autorecord'
+import { startDeepLinkListener } from '../../autorecord/deep-link/deep-link-listener'
 
 /**
  * Starts the one process-wide subscription to incoming links (a later shell finds it running).

@@ -5,10 +5,11 @@ import { pageChunk } from '../navigation/page-chunk'
 // The first screen is one of these two; each loads as a chunk of its own, so the entry carries neither
 // and the login page never waits for the main page's code, nor the main page for the login page's.
 const login = pageChunk(() => import('../../account/login/LoginPage').then((m) => m.LoginPage))
-// The home tab's first requests go out with the main page's code, not after its first render; the
-// pages the signed-in features open from each other are linked once its first page has come (and been
-// built, at the next idle time), so their code does not compete with it, or after a few seconds at most
-// on a slow network. The login page needs none.
+// The home tab's first requests go out with the main page's code, not after its first render; the main
+// page draws its tab bar and the home tab's header before the home page's code is there. The pages the
+// signed-in features open from each other are linked once its first page has come (and been built, at the
+// next idle time), so their code does not compete with it, or after a few seconds at most on a slow
+// network. The login page needs none.
 const FEATURES_LINKED_WITHIN_MS = 3000
 const main = pageChunk(() => {
   const firstPage = prepareHomeFirstScreen()
