@@ -1,15 +1,8 @@
-import { serve, type ServerType } from '@hono/node-server'
-import { existsSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
-import type { AddressInfo } from 'node:net'
-import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { chromiumPath } from '../e2e/harness'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
 import { createApp } from '../server/app'
-import { openDb } from '../server/db'
-import { createUserDefaults } from '../server/ledgers/defaults'
-import { issueToken } from '../server/lib/sessions'
-import { createUser } from '../server/user/store'
+import { benchApp, closeServer, launchBenchBrowser, listen, phonePage, throttleCpu, type BenchUser } from './app-server'
 import { seedBills } from './generate'
 import { buildPage } from './pages/build'
 import { median, printTable } from './table'
@@ -25,40 +18,19 @@ const WARM_UP_RUNS = 1
 const PAGES = 20
 const LONG_FRAME_MS = 50
 
-// The browser-test build (production code, plus the hook that widens the home period to all time),
-// which `npm run bench` builds first.
-const outDir = 'dist-e2e'
-if (!existsSync(resolve(outDir, 'index.html'))) throw new Error('Build the app first (npm run bench builds it)')
-
-const db = openDb(':memory:')
-const { app, ctx } = createApp({ db, testMode: false, staticDir: resolve(outDir) })
-const signIn = (username: string) => {
-  const id = createUser(ctx, { username })
-  return { id, username, token: issueToken(ctx, id) }
-}
+const { db, app, ctx, signIn, signInWithLedger } = benchApp()
 const full = signIn('full')
 seedBills(ctx, full.id, { bills: BILLS, end: new Date() })
-const empty = signIn('empty')
-createUserDefaults(ctx, empty.id)
+const empty = signInWithLedger('empty')
 
 const stackDir = join(tmpdir(), `vellumo-bench-stack-${process.pid}`)
 await buildPage('stack-home', stackDir)
 // the stack-alone page over the same database
 const stack = createApp({ db, testMode: false, staticDir: stackDir })
 
-const listen = (fetch: typeof app.fetch): Promise<ServerType> =>
-  new Promise((done) => {
-    const s = serve({ fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
-  })
-const urlOf = (s: ServerType) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`
-const server = await listen(app.fetch)
-const stackServer = await listen(stack.app.fetch)
-const baseUrl = urlOf(server)
-const stackUrl = urlOf(stackServer)
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-})
+const { server, url: baseUrl } = await listen(app.fetch)
+const { server: stackServer, url: stackUrl } = await listen(stack.app.fetch)
+const browser = await launchBenchBrowser()
 
 interface Probe {
   painted: number | null
@@ -90,25 +62,10 @@ const PROBE = `(() => {
   observer.observe(document, { childList: true, subtree: true })
 })()`
 
-async function openApp(user: { id: string; username: string; token: string }, url = baseUrl): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 411, height: 898 },
-    locale: 'zh-CN',
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  await page.addInitScript(
-    ([token, record]) => {
-      localStorage.setItem('vellumo.tramlek-token', token)
-      localStorage.setItem('vellumo.tramlek-token-head', 'Bearer ')
-      localStorage.setItem('vellumo.user', record)
-    },
-    [user.token, JSON.stringify({ id: user.id, username: user.username })],
-  )
+async function openApp(user: BenchUser, url = baseUrl): Promise<Page> {
+  const { context, page } = await phonePage(browser, url, user, { hasTouch: true })
   await page.addInitScript(PROBE)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttleCpu(context, page)
   await page.goto('/')
   await page.waitForFunction(
     () => (globalThis as unknown as { __benchProbe: Probe }).__benchProbe.painted !== null,
@@ -222,5 +179,5 @@ console.log('The cold start\u2019s ratio is the median of the run-by-run ratios.
 console.log('Per page of scrolling, the reference is one load of an empty list for the same period.')
 
 await browser.close()
-for (const s of [server, stackServer]) await new Promise((done) => s.close(() => done(undefined)))
+for (const s of [server, stackServer]) await closeServer(s)
 db.close()

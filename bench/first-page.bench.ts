@@ -4,9 +4,8 @@ import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
-import { chromiumPath } from '../e2e/harness'
+import { launchBenchBrowser, phonePage, throttleCpu } from './app-server'
 import { buildPage } from './pages/build'
 import { startChildServer, stopChildServer, type ChildServer } from './child-server'
 import { median, printTable, quantile } from './table'
@@ -44,10 +43,7 @@ const startServer = (dir: string, bills: number): Promise<Served> =>
   startChildServer('bench/load-server.ts', [dir, String(bills)])
 const stopServer = stopChildServer
 
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-})
+const browser = await launchBenchBrowser()
 
 /** Notes when an element of each selector is there and painted (the frame after the last one appeared). */
 const probe = (selectors: readonly string[]) => `(() => {
@@ -82,23 +78,11 @@ async function load(
   token?: Served['full'],
   consented = false,
 ): Promise<Load> {
-  const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 411, height: 898 }, locale: 'zh-CN' })
-  const page = await context.newPage()
+  const { context, page } = await phonePage(browser, baseUrl, token)
   // a later start: the agreements were accepted, so the login page asks nothing
   if (consented) await page.addInitScript(() => localStorage.setItem('vellumo.user-confirm', '{"isConfirm":true}'))
-  if (token) {
-    await page.addInitScript(
-      ([t, record]) => {
-        localStorage.setItem('vellumo.tramlek-token', t)
-        localStorage.setItem('vellumo.tramlek-token-head', 'Bearer ')
-        localStorage.setItem('vellumo.user', record)
-      },
-      [token.token, JSON.stringify({ id: token.id, username: token.username })],
-    )
-  }
   await page.addInitScript(probe(selectors))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttleCpu(context, page)
   await page.goto('/')
   await page.waitForFunction(
     () => (globalThis as unknown as { __firstPage: { painted: number | null } }).__firstPage.painted !== null,

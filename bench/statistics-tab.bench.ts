@@ -1,15 +1,6 @@
-import { serve, type ServerType } from '@hono/node-server'
-import { existsSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { chromiumPath } from '../e2e/harness'
-import { createApp } from '../server/app'
+import type { Page } from 'playwright-core'
 import { insertBill } from '../server/bills/bill-row'
-import { openDb } from '../server/db'
-import { createUserDefaults } from '../server/ledgers/defaults'
-import { issueToken } from '../server/lib/sessions'
-import { createUser } from '../server/user/store'
+import { benchApp, closeServer, launchBenchBrowser, listen, phonePage, throttleCpu, type BenchUser } from './app-server'
 import { seededRandom } from './generate'
 import { median, printTable } from './table'
 
@@ -19,19 +10,11 @@ const BILLS = 3_000
 const RUNS = 5
 const CATEGORIES = ['餐饮', '交通', '购物', '居住', '娱乐', '医疗', '教育', '通讯', '旅行', '人情']
 
-const outDir = 'dist-e2e'
-if (!existsSync(resolve(outDir, 'index.html'))) throw new Error('Build the app first (npm run bench builds it)')
-
-const db = openDb(':memory:')
-const { app, ctx } = createApp({ db, testMode: false, staticDir: resolve(outDir) })
-const signIn = (username: string) => {
-  const id = createUser(ctx, { username })
-  return { id, username, token: issueToken(ctx, id), book: createUserDefaults(ctx, id) }
-}
-const full = signIn('month')
-const empty = signIn('empty')
+const { db, ctx, app, signInWithLedger } = benchApp()
+const full = signInWithLedger('month')
+const empty = signInWithLedger('empty')
 // the same bills in a ledger the home list leaves out: the switch without the home tab's rows
-const statsOnly = signIn('stats-only')
+const statsOnly = signInWithLedger('stats-only')
 // this month's bills, up to today, so the tab opens on it and its bars reach back 30 days
 const now = new Date()
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -57,35 +40,14 @@ fill(full)
 fill(statsOnly)
 ctx.db.run('UPDATE book_members SET cal_home_list = 0, cal_home_sum = 0 WHERE user_id = ?', statsOnly.id)
 
-const server: ServerType = await new Promise((done) => {
-  const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => done(s))
-})
-const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-})
+const { server, url: baseUrl } = await listen(app.fetch)
+const browser = await launchBenchBrowser()
 
-async function openHome(user: typeof full): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: baseUrl,
-    viewport: { width: 411, height: 898 },
-    locale: 'zh-CN',
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  await page.addInitScript(
-    ([token, record]) => {
-      localStorage.setItem('vellumo.tramlek-token', token)
-      localStorage.setItem('vellumo.tramlek-token-head', 'Bearer ')
-      localStorage.setItem('vellumo.user', record)
-    },
-    [user.token, JSON.stringify({ id: user.id, username: user.username })],
-  )
+async function openHome(user: BenchUser): Promise<Page> {
+  const { context, page } = await phonePage(browser, baseUrl, user, { hasTouch: true })
   await page.goto('/')
   await page.getByRole('tab', { name: '统计' }).waitFor({ timeout: 60_000 })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttleCpu(context, page)
   // the home tab finishes its own rows first, so the switch is measured alone: two seconds without a long task
   await page.evaluate(`(async () => {
     let last = performance.now()
@@ -150,5 +112,5 @@ printTable(
 )
 
 await browser.close()
-await new Promise((done) => server.close(() => done(undefined)))
+await closeServer(server)
 db.close()
