@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom'
 import { createRoot } from 'react-dom/client'
 import { appLog, errorText } from '../log'
 import { loadFirstPage } from '../shell/session-pages'
@@ -23,5 +24,9 @@ export const runRootApp: RootRunner = (token, theme) => {
   if (!container) throw new Error('页面缺少 #root')
   const signedIn = token !== ''
   if (signedIn) preloadHomeFont()
-  void loadFirstPage(signedIn).then(() => createRoot(container).render(<RootApp isLoggedIn={signedIn} theme={theme} />))
+  void loadFirstPage(signedIn).then(() => {
+    const root = createRoot(container)
+    // drawn at once, before any code that arrives meanwhile is evaluated (the home page's, above all)
+    flushSync(() => root.render(<RootApp isLoggedIn={signedIn} theme={theme} />))
+  })
 }

@@ -1,5 +1,5 @@
 import { prepareHomeFirstScreen } from '../../bills/lists/home/home-start'
-import { linkFeatures } from '../app/feature-links'
+import { appLog, errorText } from '../log'
 import { pageChunk } from '../navigation/page-chunk'
 
 // The first screen is one of these two; each loads as a chunk of its own, so the entry carries neither
@@ -14,7 +14,12 @@ const FEATURES_LINKED_WITHIN_MS = 3000
 const main = pageChunk(() => {
   const firstPage = prepareHomeFirstScreen()
   const atMost = new Promise((done) => setTimeout(done, FEATURES_LINKED_WITHIN_MS))
-  void Promise.race([firstPage, atMost]).finally(() => void linkFeatures())
+  // the links' code is a chunk of its own too: nothing of it runs before the first page is there
+  void Promise.race([firstPage, atMost])
+    .catch(() => {})
+    .then(() => import('../app/feature-links'))
+    .then((m) => m.linkFeatures())
+    .catch((error: unknown) => appLog('页面关联失败 ' + errorText(error)))
   return import('./MainPage').then((m) => m.MainPage)
 })
 
