@@ -3,7 +3,6 @@
 export const KNOWN_DEEP_IMPORTS = [
   'account/profile/ProfilePage -> mine/MenuCell',
   'bills/lists/HomePage -> bills/entry/NewBillButton',
-  'bills/lists/HomePage -> mine/account/account-data',
   'bills/lists/batch/batch-actions -> bills/entry/amount/AmountInputDialog',
   'bills/lists/batch/batch-actions -> bills/entry/choices/BillSourcePicker',
   'bills/lists/batch/batch-actions -> bills/entry/note/NoteEditDialog',
