@@ -16,10 +16,6 @@ import type { RootRunner } from './startup'
 export const runRootApp: RootRunner = (token, theme) => {
   registerShellSession()
   provideAppState()
-  // no first screen reads these: their code loads beside the first page's
-  void import('./feature-state')
-    .then((m) => m.provideFeatureState())
-    .catch((error: unknown) => appLog('功能状态初始化失败 ' + errorText(error)))
   const container = document.getElementById('root')
   if (!container) throw new Error('页面缺少 #root')
   const signedIn = token !== ''
@@ -28,5 +24,9 @@ export const runRootApp: RootRunner = (token, theme) => {
     const root = createRoot(container)
     // drawn at once, before any code that arrives meanwhile is evaluated (the home page's, above all)
     flushSync(() => root.render(<RootApp isLoggedIn={signedIn} theme={theme} />))
+    // no first screen reads these: their code loads after the first page's, not beside it
+    void import('./feature-state')
+      .then((m) => m.provideFeatureState())
+      .catch((error: unknown) => appLog('功能状态初始化失败 ' + errorText(error)))
   })
 }
