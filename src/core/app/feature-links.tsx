@@ -1,17 +1,13 @@
 import { lazy, Suspense } from 'react'
 import { homePageHooks } from '../../bills/lists/home/home-page-hooks'
 import { pushPage } from '../navigation/page-stack'
+import { whenIdle } from './idle'
 
 // Chunks of their own, loaded when first opened: the first screen carries none of them.
 const BookListPage = lazy(() => import('../../ledgers/pages/BookListPage').then((m) => ({ default: m.BookListPage })))
 const CategoryLayoutPage = lazy(() =>
   import('../../ledgers/categories').then((m) => ({ default: m.CategoryLayoutPage })),
 )
-
-const whenIdle = () =>
-  new Promise<void>((done) =>
-    'requestIdleCallback' in globalThis ? requestIdleCallback(() => done(), { timeout: 1000 }) : setTimeout(done, 0),
-  )
 
 /**
  * Pages one feature opens from another's: handed over here, where every feature is known. The recording

@@ -5,6 +5,7 @@ import { loadFirstPage } from '../shell/session-pages'
 import { registerShellSession } from '../shell/shell-session'
 import { provideAppState } from './app-state'
 import { preloadHomeFont } from './fonts'
+import { whenIdle } from './idle'
 import { RootApp } from './RootApp'
 import type { RootRunner } from './startup'
 
@@ -24,8 +25,9 @@ export const runRootApp: RootRunner = (token, theme) => {
     const root = createRoot(container)
     // drawn at once, before any code that arrives meanwhile is evaluated (the home page's, above all)
     flushSync(() => root.render(<RootApp isLoggedIn={signedIn} theme={theme} />))
-    // no first screen reads these: their code loads after the first page's, not beside it
-    void import('./feature-state')
+    // no first screen reads these: their code loads at the first idle time after the first page's render
+    void whenIdle()
+      .then(() => import('./feature-state'))
       .then((m) => m.provideFeatureState())
       .catch((error: unknown) => appLog('功能状态初始化失败 ' + errorText(error)))
   })
