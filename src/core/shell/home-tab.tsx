@@ -16,18 +16,21 @@ function loadHomePage(): Promise<ComponentType> {
   return loading
 }
 
+/** Starts the home page's code; a failure is asked for again by the tab. */
+export const preloadHomePage = (): void => void loadHomePage().catch(() => {})
+
 // a load that failed is retried and reported the way every lazy page is
 const RetriedHomePage = lazy(() => loadHomePage().then((page) => ({ default: page })))
 
 /**
- * The home tab: its header over the list's place first, then its page. The page's code is asked once that
- * frame is committed (the first render is synchronous): asked with the main page's, it was evaluated
- * before the shell could be drawn (its requests left at start-up already). The page replaces the frame
- * through state, not through Suspense, which would hold it back some 300 ms after the frame was shown.
+ * The home tab: its header over the list's place first, then its page, whose code the first page's loader
+ * asks right behind the main page's (the first render is synchronous, so the frame is drawn before that
+ * code is evaluated). The page replaces the frame through state, not through Suspense, which would hold
+ * it back some 300 ms after the frame was shown.
  */
 export function HomeTab() {
   const [page, setPage] = useState<{ Page: ComponentType } | 'failed' | null>(() => loaded && { Page: loaded })
-  // a layout effect: it runs in the commit, so the code is on its way while the frame is painted
+  // a layout effect: a tab shown later asks in its commit, so the code is on its way while it is painted
   useLayoutEffect(() => {
     if (page) return
     let live = true

@@ -6,10 +6,10 @@ import { pageChunk } from '../navigation/page-chunk'
 // and the login page never waits for the main page's code, nor the main page for the login page's.
 const login = pageChunk(() => import('../../account/login/LoginPage').then((m) => m.LoginPage))
 // The home tab's first requests go out with the main page's code, not after its first render; the main
-// page draws its tab bar and the home tab's header before the home page's code is there. The pages the
-// signed-in features open from each other are linked once its first page has come (and been built, at the
-// next idle time), so their code does not compete with it, or after a few seconds at most on a slow
-// network. The login page needs none.
+// page draws its tab bar and the home tab's header before the home page's code is there, which is asked
+// right behind the main page's. The pages the signed-in features open from each other are linked once its
+// first page has come (and been built, at the next idle time), so their code does not compete with it, or
+// after a few seconds at most on a slow network. The login page needs none.
 const FEATURES_LINKED_WITHIN_MS = 3000
 const main = pageChunk(() => {
   const firstPage = prepareHomeFirstScreen()
@@ -20,7 +20,13 @@ const main = pageChunk(() => {
     .then(() => import('../app/feature-links'))
     .then((m) => m.linkFeatures())
     .catch((error: unknown) => appLog('页面关联失败 ' + errorText(error)))
-  return import('./MainPage').then((m) => m.MainPage)
+  const page = import('./MainPage').then((m) => m.MainPage)
+  // the home page's code right behind the main page's (the tab module comes with the main page)
+  void import('./home-tab').then(
+    (m) => m.preloadHomePage(),
+    () => {},
+  )
+  return page
 })
 
 /** Loads the code of the page the app starts on; settles (never fails) once it can be rendered or not. */
