@@ -26,10 +26,11 @@ function fixture() {
       bookId: ledgers[i % ledgers.length],
       userId,
       type,
-      amountCents: 100 + i,
+      // few amounts, so the amount order has ties across ledgers and dates
+      amountCents: 100 * (1 + (i % 6)),
       amountDate,
     })
-    return { id, amountDate, type }
+    return { id, amountDate, type, cents: 100 * (1 + (i % 6)) }
   })
   return { server, token, bills }
 }
@@ -41,6 +42,7 @@ const pageOf = async (
   limit: number,
   period: object,
   type = '3',
+  field = 'amountDate',
 ) => {
   const q = serializeQuery({
     type,
@@ -48,7 +50,7 @@ const pageOf = async (
     'pageDataDTO.page': String(page),
     'pageDataDTO.limit': String(limit),
     'pageDataDTO.order': order,
-    'pageDataDTO.orderField': 'amountDate',
+    'pageDataDTO.orderField': field,
   })
   const answer = await call(f.server.app, 'GET', `${EDIT_PATHS.list}?${q}`, { token: f.token })
   const data = answer.json?.data as { list: { id: string }[]; total: number }
@@ -61,32 +63,53 @@ const february = { amountDateStart: '2024-02-01', amountDateEnd: '2024-02-29', q
 type Bill = ReturnType<typeof fixture>['bills'][number]
 
 describe('the batch list over several ledgers', () => {
+  const all = () => true
+  const inFebruary = (b: Bill) => b.amountDate.startsWith('2024-02')
   it.each([
-    { order: 'desc', limit: 20, period: allTime, type: '3', keep: () => true },
-    { order: 'asc', limit: 30, period: allTime, type: '3', keep: () => true },
-    { order: 'desc', limit: 7, period: february, type: '3', keep: (b: Bill) => b.amountDate.startsWith('2024-02') },
-    { order: 'asc', limit: 4, period: february, type: '3', keep: (b: Bill) => b.amountDate.startsWith('2024-02') },
+    { order: 'desc', limit: 20, period: allTime, type: '3', field: 'amountDate', keep: all },
+    { order: 'asc', limit: 30, period: allTime, type: '3', field: 'amountDate', keep: all },
+    { order: 'desc', limit: 7, period: february, type: '3', field: 'amountDate', keep: inFebruary },
+    { order: 'asc', limit: 4, period: february, type: '3', field: 'amountDate', keep: inFebruary },
     // a bill condition: counted and merged from the bills themselves
-    { order: 'desc', limit: 20, period: allTime, type: '1', keep: (b: Bill) => b.type === '1' },
+    { order: 'desc', limit: 20, period: allTime, type: '1', field: 'amountDate', keep: (b: Bill) => b.type === '1' },
     {
       order: 'asc',
       limit: 9,
       period: february,
       type: '0',
-      keep: (b: Bill) => b.amountDate.startsWith('2024-02') && b.type === '0',
+      field: 'amountDate',
+      keep: (b: Bill) => inFebruary(b) && b.type === '0',
     },
-  ] satisfies { order: 'asc' | 'desc'; limit: number; period: object; type: string; keep: (bill: Bill) => boolean }[])(
-    'pages by date then id ($order, $limit a page, type $type)',
-    async ({ order, limit, period, type, keep }) => {
+    // by amount, then date, then id
+    { order: 'desc', limit: 20, period: allTime, type: '3', field: 'amount', keep: all },
+    { order: 'asc', limit: 6, period: february, type: '3', field: 'amount', keep: inFebruary },
+    { order: 'desc', limit: 8, period: allTime, type: '1', field: 'amount', keep: (b: Bill) => b.type === '1' },
+  ] satisfies {
+    order: 'asc' | 'desc'
+    limit: number
+    period: object
+    type: string
+    field: string
+    keep: (bill: Bill) => boolean
+  }[])(
+    'pages by $field then date then id ($order, $limit a page, type $type)',
+    async ({ order, limit, period, type, field, keep }) => {
       const f = fixture()
       const sign = order === 'asc' ? 1 : -1
+      const byAmount = field === 'amount'
       const expected = f.bills
         .filter(keep)
-        .sort((a, b) => sign * (a.amountDate.localeCompare(b.amountDate) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)))
+        .sort(
+          (a, b) =>
+            sign *
+            ((byAmount ? a.cents - b.cents : 0) ||
+              a.amountDate.localeCompare(b.amountDate) ||
+              (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)),
+        )
         .map((b) => b.id)
       const seen: string[] = []
       for (let page = 1; seen.length < expected.length + limit; page++) {
-        const { ids, total } = await pageOf(f, order, page, limit, period, type)
+        const { ids, total } = await pageOf(f, order, page, limit, period, type, field)
         expect(total).toBe(expected.length)
         if (ids.length === 0) break
         seen.push(...ids)

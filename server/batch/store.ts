@@ -10,6 +10,7 @@ import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/pagi
 import {
   billCount,
   dayCounts,
+  IN_LEDGERS,
   ledgerIdsOf,
   whereOf,
   whereParts,
@@ -21,7 +22,7 @@ import { userNow } from '../lib/user-zone'
 
 const SORT_COLUMNS = { amountDate: 'amount_date', amount: 'amount_cents' }
 
-/** Past this many bills from the first, a page is sorted in SQL: the walk below reads that many per ledger. */
+/** Past this many bills from the first, a page is sorted in SQL: the merge below reads that many per ledger. */
 const MERGE_DEPTH = 2000
 /** Past this many, a page of a plain query (no bill conditions) is found through the kept day counts. */
 const PLAIN_MERGE_DEPTH = 100
@@ -49,8 +50,8 @@ export function batchPage(db: Db, userId: string, query: BillQuery, page: PageRe
       const rows =
         total <= page.offset
           ? []
-          : column === 'amount_date' && want <= MERGE_DEPTH
-            ? mergedByDate(db, ledgers, parts, page)
+          : want <= MERGE_DEPTH
+            ? mergedByLedger(db, ledgers, parts, column, page)
             : sortedInSql(db, where, column, page)
       found = { rows, total }
     }
@@ -65,18 +66,23 @@ function sortedInSql(db: Db, where: { sql: string; params: Param[] }, column: st
   const direction = page.order === 'asc' ? 'ASC' : 'DESC'
   return db.rows<BillTuple>(
     `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql}
-     ORDER BY ${column} ${direction}, amount_date ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+     ORDER BY ${orderBy(column, direction)} LIMIT ? OFFSET ?`,
     ...where.params,
     page.limit,
     page.offset,
   )
 }
 
+/** The order of a page: by the column (date or amount), then the date, then the id, all one way. */
+const orderBy = (column: string, direction: string) =>
+  [...new Set([column, 'amount_date', 'id'])].map((c) => `${c} ${direction}`).join(', ')
+
 /**
- * The page by date, from each ledger's first bills in its ledger-and-date index, merged: a page near the
- * start reads a few rows per ledger instead of sorting every bill the query matches (all time: every bill).
+ * The page from each ledger's first bills in its ledger-and-date (or ledger-and-amount) index, merged:
+ * a page near the start reads a few rows per ledger instead of sorting every bill the query matches
+ * (all time: every bill).
  */
-function mergedByDate(db: Db, ledgers: string[], parts: WhereParts, page: PageRequest): BillTuple[] {
+function mergedByLedger(db: Db, ledgers: string[], parts: WhereParts, column: string, page: PageRequest): BillTuple[] {
   const direction = page.order === 'asc' ? 'ASC' : 'DESC'
   const period = [parts.from !== null && 'amount_date >= ?', parts.to !== null && 'amount_date <= ?']
     .filter(Boolean)
@@ -87,7 +93,7 @@ function mergedByDate(db: Db, ledgers: string[], parts: WhereParts, page: PageRe
   const rows = ledgers.flatMap((bookId) =>
     db.rows<BillTuple>(
       `SELECT ${BILL_COLUMNS} FROM bills WHERE book_id = ?${period} AND ${parts.bills.sql}
-       ORDER BY amount_date ${direction}, id ${direction} LIMIT ?`,
+       ORDER BY ${orderBy(column, direction)} LIMIT ?`,
       bookId,
       ...bounds,
       ...parts.bills.params,
@@ -95,7 +101,11 @@ function mergedByDate(db: Db, ledgers: string[], parts: WhereParts, page: PageRe
     ),
   )
   const sign = page.order === 'asc' ? 1 : -1
-  rows.sort((a, b) => sign * (compareText(a[DATE], b[DATE]) || compareText(a[ID], b[ID])))
+  const byAmount = column === 'amount_cents'
+  rows.sort(
+    (a, b) =>
+      sign * ((byAmount ? a[CENTS] - b[CENTS] : 0) || compareText(a[DATE], b[DATE]) || compareText(a[ID], b[ID])),
+  )
   return rows.slice(page.offset, want)
 }
 
@@ -127,7 +137,7 @@ function byDayCounts(
   const direction = ascending ? 'ASC' : 'DESC'
   const rows = db.rows<BillTuple>(
     `SELECT ${BILL_COLUMNS} FROM bills
-     WHERE book_id IN (SELECT value FROM json_each(?)) AND amount_date >= ? AND amount_date <= ?
+     WHERE ${IN_LEDGERS} AND amount_date >= ? AND amount_date <= ?
      ORDER BY amount_date ${direction}, id ${direction} LIMIT ? OFFSET ?`,
     JSON.stringify(ledgers),
     low + ' 00:00:00',
@@ -138,7 +148,7 @@ function byDayCounts(
   return { rows, total }
 }
 
-const { id: ID, amount_date: DATE } = BILL_AT
+const { id: ID, amount_cents: CENTS, amount_date: DATE } = BILL_AT
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 /** The ids as one JSON parameter, read back by `json_each`: one statement whatever their number. */

@@ -193,7 +193,8 @@ export function whereOf(userId: string, q: BillQuery, counts: CountSwitch | null
 export const ledgerIdsOf = (db: Db, ledgers: Where): string[] =>
   db.all<{ book_id: string }>(ledgers.sql, ...ledgers.params).map((r) => r.book_id)
 
-const IN_LEDGERS = 'book_id IN (SELECT value FROM json_each(?))'
+/** SQL: the bill's ledger among the ids of one JSON parameter (`JSON.stringify(ledgerIds)`). */
+export const IN_LEDGERS = 'book_id IN (SELECT value FROM json_each(?))'
 
 /** Each day with a bill in the ledgers and the days, with how many bills it has, in the asked direction. */
 export function dayCounts(db: Db, ledgers: string[], days: DayRange, ascending: boolean): [string, number][] {
