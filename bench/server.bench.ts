@@ -106,6 +106,14 @@ const cases: Case[] = [
     beside: 'batch-edit list, this month, page 1',
   },
   {
+    name: 'batch-edit list, all time by amount, page 1',
+    path:
+      EDIT_PATHS.list +
+      '?' +
+      serializeQuery({ ...query(allTime), ...batchPaging(1), 'pageDataDTO.orderField': 'amount' }),
+    beside: 'batch-edit list, this month, page 1',
+  },
+  {
     name: 'batch-edit list, all time, page 50',
     path: EDIT_PATHS.list + '?' + serializeQuery({ ...query(allTime), ...batchPaging(50) }),
     beside: 'batch-edit list, this month, page 1',
