@@ -26,9 +26,23 @@ const PACKAGE_DIR = dirname(PACKAGE_CSS)
 // How the output CSS names the package's files: as a module path, which the bundler resolves.
 const packageUrl = (file) => `misans/lib/Normal/${file}`
 
-/** The package's faces, each with its file's name. */
-const packageFaces = () =>
-  readFaces(readFileSync(PACKAGE_CSS, 'utf8')).map(({ url, ...rest }) => ({ file: url, ...rest }))
+/**
+ * The package's faces, each with its file's name and the characters it draws. Some of its ranges overlap
+ * (Latin letters are in several slices); a browser takes such a character from the last face that covers
+ * it, so that face alone keeps it here: each character is then in one file of ours.
+ */
+function packageFaces() {
+  const faces = readFaces(readFileSync(PACKAGE_CSS, 'utf8'))
+  const owner = new Map()
+  for (const face of faces) for (const p of face.points) owner.set(p, face)
+  return faces
+    .map((face) => ({
+      file: face.url,
+      descriptors: face.descriptors,
+      points: face.points.filter((p) => owner.get(p) === face),
+    }))
+    .filter((face) => face.points.length > 0)
+}
 
 const face = (descriptors, url, points) =>
   `@font-face{${[...descriptors, `src:url('${url}') format('woff2')`, `unicode-range:${formatRange(points)}`].join(';')}}`

@@ -18,7 +18,7 @@ describe('the MiSans faces the app loads', () => {
   for (const face of faces) for (const p of face.points) faceOf.set(p, face)
 
   it('cover exactly what the package covers, each character by one face', () => {
-    const packagePoints = packageFaces.flatMap((f) => f.points).sort((a, b) => a - b)
+    const packagePoints = [...new Set(packageFaces.flatMap((f) => f.points))].sort((a, b) => a - b)
     const ours = faces.flatMap((f) => f.points).sort((a, b) => a - b)
     expect(ours).toEqual(packagePoints)
   })
@@ -45,6 +45,7 @@ describe('the MiSans faces the app loads', () => {
     const packageDir = dirname(packageCss)
     const drawn = async (file: string) =>
       drawnCharacters(readTables(await fontverter.convert(readFileSync(file), 'truetype')))
+    // where the package's ranges overlap, a browser draws from the last face that covers the character
     const packageFileOf = new Map<number, string>()
     for (const face of packageFaces) for (const p of face.points) packageFileOf.set(p, face.url)
     const slices = new Map<string, Promise<Map<number, string>>>()
