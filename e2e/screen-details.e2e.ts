@@ -228,9 +228,11 @@ test.each([411, 360])('at %i px the second-level dialog shows four-character tit
   const dialog = page.getByRole('dialog', { name: '交通出行' })
   await runUntil(page, async () => (await dialog.getByRole('button', { name: '共享单车' }).count()) > 0)
   await page.evaluate(() => document.fonts.ready)
-  const labels = await dialog.locator('.category-tile__label').evaluateAll((elements) =>
-    elements.map((element) => ({ text: element.textContent, cut: element.scrollWidth > element.clientWidth })),
-  )
+  const labels = await dialog
+    .locator('.category-tile__label')
+    .evaluateAll((elements) =>
+      elements.map((element) => ({ text: element.textContent, cut: element.scrollWidth > element.clientWidth })),
+    )
   expect(labels.map((label) => label.text)).toEqual(
     expect.arrayContaining(['交通出行', '网约专车', '共享单车', '添加分类']),
   )
