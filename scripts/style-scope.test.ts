@@ -1,5 +1,5 @@
 import { readFileSync, readdirSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 
@@ -8,13 +8,15 @@ const repo = fileURLToPath(new URL('..', import.meta.url))
 // The app's base (fonts, units, the kit's theme) and the chart frame, a document of its own, style the whole page.
 const WHOLE_PAGE_SHEETS = new Set(['src/core/app/root.css', 'src/statistics/chart/frame.css'])
 
-function stylesheets(dir = join(repo, 'src')): string[] {
+/** The files under `dir` whose names pass `take`, relative to the repository. */
+function filesUnder(take: (name: string) => boolean, dir = join(repo, 'src')): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name)
-    if (entry.isDirectory()) return stylesheets(path)
-    return entry.name.endsWith('.css') ? [relative(repo, path)] : []
+    if (entry.isDirectory()) return filesUnder(take, path)
+    return take(entry.name) ? [relative(repo, path)] : []
   })
 }
+const read = (file: string) => readFileSync(join(repo, file), 'utf8')
 
 /** The selectors of every style rule, inside @media and @supports too; @font-face and @keyframes hold none. */
 function selectorsOf(css: string): string[] {
@@ -83,7 +85,7 @@ function rootClass(selector: string): string | undefined {
 interface Finding {
   sheet: string
   selector: string
-  fault: 'reaches every page' | 'roots rules of another stylesheet too'
+  fault: 'reaches every page' | 'roots rules of another stylesheet too' | `styles what ${string} draws`
 }
 
 /** What keeps a stylesheet from staying on its own page or component. */
@@ -109,11 +111,86 @@ function scopeFindings(sheets: Record<string, string>, wholePage: ReadonlySet<st
   return findings
 }
 
+/** A sheet's feature: `src/<feature>`, or one folder of `src/core` or `src/platform`. */
+function areaOf(file: string): string {
+  const parts = file.split('/')
+  return parts.slice(0, parts[1] === 'core' || parts[1] === 'platform' ? 3 : 2).join('/')
+}
+
+/** The words of the strings a module gives to `className` (or any `…ClassName`) props. */
+function classesGiven(code: string): Set<string> {
+  const given = new Set<string>()
+  const prop = /\b\w*[cC]lassName\s*[=:]\s*/g
+  for (let m = prop.exec(code); m; m = prop.exec(code)) {
+    let end = prop.lastIndex
+    if (code[end] === '{') {
+      for (let depth = 0; end < code.length; end++) {
+        if (code[end] === '{') depth++
+        else if (code[end] === '}' && --depth === 0) break
+      }
+    } else end = code.indexOf(code[end], end + 1)
+    const value = code.slice(prop.lastIndex, end + 1)
+    for (const [, text] of value.matchAll(/["'`]([^"'`]*)["'`]/g)) {
+      for (const word of text.split(/[\s${}]+/)) if (word) given.add(word)
+    }
+  }
+  return given
+}
+
+/** The files a module imports by a relative path, resolved as the bundler does. */
+function importsOf(file: string, code: string, exists: (file: string) => boolean): string[] {
+  return [...code.matchAll(/\bfrom\s+['"](\.[^'"]+)['"]|\bimport\s+['"](\.[^'"]+)['"]/g)].flatMap(([, a, b]) => {
+    const base = join(dirname(file), a ?? b)
+    const found = [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find(exists)
+    return found ? [found] : []
+  })
+}
+
+/**
+ * A sheet's rooted classes are drawn by its own feature's code, or by a module that uses the component the sheet
+ * belongs to (imports a module that imports the sheet). Shared sheets (the common views, the whole-page ones) are
+ * for everyone.
+ */
+function foreignUses(
+  sheets: Record<string, string>,
+  code: Record<string, string>,
+  shared: (sheet: string) => boolean,
+): Finding[] {
+  const exists = (file: string) => file in code || file in sheets
+  const imports = new Map(Object.entries(code).map(([file, text]) => [file, importsOf(file, text, exists)]))
+  const given = Object.entries(code).map(([file, text]) => [file, classesGiven(text)] as const)
+  const findings: Finding[] = []
+  for (const [sheet, css] of Object.entries(sheets)) {
+    if (shared(sheet)) continue
+    const owners = [...imports].filter(([, to]) => to.includes(sheet)).map(([file]) => file)
+    const usesOwner = (file: string) => imports.get(file)!.some((to) => to === sheet || owners.includes(to))
+    const roots = new Set(selectorsOf(css).flatMap((selector) => rootClass(selector) ?? []))
+    for (const root of roots) {
+      for (const [file, classes] of given) {
+        if (classes.has(root) && areaOf(file) !== areaOf(sheet) && !usesOwner(file)) {
+          findings.push({ sheet, selector: `.${root}`, fault: `styles what ${file} draws` })
+        }
+      }
+    }
+  }
+  return findings
+}
+
 describe('every stylesheet stays on its own page or component', () => {
+  const appSheets = Object.fromEntries(filesUnder((name) => name.endsWith('.css')).map((f) => [f, read(f)]))
+  const appCode = Object.fromEntries(
+    filesUnder((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)).map((f) => [f, read(f)]),
+  )
+
   it('holds for the app’s stylesheets', () => {
-    const sheets = Object.fromEntries(stylesheets().map((sheet) => [sheet, readFileSync(join(repo, sheet), 'utf8')]))
-    expect(Object.keys(sheets)).toContain('src/ledgers/categories/categories.css')
-    expect(scopeFindings(sheets, WHOLE_PAGE_SHEETS)).toEqual([])
+    expect(Object.keys(appSheets)).toContain('src/ledgers/categories/categories.css')
+    expect(scopeFindings(appSheets, WHOLE_PAGE_SHEETS)).toEqual([])
+  })
+
+  it('holds for what the app’s code draws', () => {
+    expect(Object.keys(appCode)).toContain('src/bills/entry/category/EntryCategoryGrid.tsx')
+    const shared = (sheet: string) => WHOLE_PAGE_SHEETS.has(sheet) || sheet.startsWith('src/core/views/')
+    expect(foreignUses(appSheets, appCode, shared)).toEqual([])
   })
 
   it.each([
@@ -162,5 +239,52 @@ describe('every stylesheet stays on its own page or component', () => {
     '@font-face { font-family: x; src: url(./x.login-1.woff2) }',
   ])('lets a rule rooted in its own class through: %s', (css) => {
     expect(scopeFindings({ 'src/a/a.css': css })).toEqual([])
+  })
+})
+
+describe('what a feature’s stylesheet styles is drawn by that feature', () => {
+  const editorSheet = {
+    'src/ledgers/categories/categories.css': '.layout-page .layout-tile {} .category-tile { height: 77px }',
+  }
+  const editor = {
+    'src/ledgers/categories/Editor.tsx':
+      'import \'./categories.css\'\nexport const E = () => <div className="layout-page" />',
+  }
+
+  it.each([
+    {
+      case: 'another feature’s element',
+      file: 'src/bills/entry/Grid.tsx',
+      code: '<button className="category-tile">',
+      found: ['.category-tile'],
+    },
+    {
+      case: 'another feature’s element, in a template',
+      file: 'src/bills/entry/Grid.tsx',
+      code: '<button className={`category-tile${on ? " category-tile--on" : ""}`}>',
+      found: ['.category-tile'],
+    },
+    {
+      case: 'another feature’s popup',
+      file: 'src/bills/entry/Sheet.tsx',
+      code: "<Popup bodyClassName={open ? 'layout-page' : undefined} />",
+      found: ['.layout-page'],
+    },
+    {
+      case: 'its own feature’s element',
+      file: 'src/ledgers/categories/Tile.tsx',
+      code: '<button className="category-tile">',
+      found: [],
+    },
+    {
+      case: 'the element of the component the sheet belongs to',
+      file: 'src/bills/entry/Grid.tsx',
+      code: 'import { E } from \'../../ledgers/categories/Editor\'\n<span className="layout-page" />',
+      found: [],
+    },
+  ] satisfies { case: string; file: string; code: string; found: string[] }[])('$case', ({ file, code, found }) => {
+    const findings = foreignUses(editorSheet, { ...editor, [file]: code }, () => false)
+    expect(findings.map((f) => f.selector)).toEqual(found)
+    for (const finding of findings) expect(finding.fault).toBe(`styles what ${file} draws`)
   })
 })
