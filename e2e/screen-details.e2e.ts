@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { createUserDefaults } from '../server/ledgers/defaults'
+import { createLedger } from '../server/ledgers/store'
 import { createUser } from '../server/user/store'
 import { openSignedInApp, runUntil, shellShown } from './app'
 import { startHarness, type Harness } from './harness'
@@ -240,11 +241,43 @@ test.each([411, 360])('at %i px the second-level dialog shows four-character tit
   await context.close()
 })
 
-test('the ledger sheet’s eye cross-fades its two glyphs over 500 ms', async () => {
-  const { page, context } = await open()
-  await tap(page, '记一笔')
-  await tap(page, '选择账本')
-  const eye = page.getByRole('button', { name: '显示隐藏的账本' })
+const menuEntry = async (page: Page, name: string) => {
+  const entry = page.getByRole('menuitem', { name, exact: true })
+  await runUntil(page, async () => (await entry.count()) > 0)
+  await entry.last().click()
+}
+const eyeSites = [
+  {
+    site: 'the recording page’s ledger sheet',
+    open: async (page: Page) => {
+      await tap(page, '记一笔')
+      await tap(page, '选择账本')
+    },
+  },
+  {
+    site: 'the merge page’s ledger picker',
+    // a ledger to merge into, so the picker has one to offer
+    seed: (userId: string) => createLedger(h.ctx, userId, { name: '旅行' }),
+    open: async (page: Page) => {
+      await page.getByRole('tab', { name: '我的' }).click()
+      await tap(page, '账本管理')
+      const card = page.locator('[data-page-id]:not([hidden]) .book-card').first()
+      await runUntil(page, async () => (await card.count()) > 0)
+      await card.click()
+      await menuEntry(page, '更多')
+      await menuEntry(page, '合并账本')
+      await tap(page, '选择目标账本')
+    },
+  },
+] satisfies { site: string; seed?: (userId: string) => unknown; open: (page: Page) => Promise<void> }[]
+
+test.each(eyeSites)('the eye of $site cross-fades its two glyphs over 500 ms', async (site) => {
+  const userId = newUser()
+  site.seed?.(userId)
+  const { page, context } = await openSignedInApp(h, userId)
+  await runUntil(page, shellShown(page))
+  await site.open(page)
+  const eye = page.getByRole('button', { name: '显示隐藏的账本' }).last()
   await runUntil(page, async () => (await eye.count()) > 0)
   await page.clock.runFor(600)
   const glyphs = eye.locator('.switching-icon__glyph')
