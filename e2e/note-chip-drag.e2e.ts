@@ -136,3 +136,19 @@ test('a finger drags a chip too, and the wrap does not scroll under it', async (
   expect(await page.getByRole('menuitem', { name: '删除' }).count()).toBe(0)
   await context.close()
 })
+
+test('a note too long for the wrap is cut with an ellipsis inside it', async () => {
+  const long = '很长很长的备注'.repeat(6)
+  const { context, editor } = await openNotes([long, '午餐'])
+  const wrap = await editor.getByRole('list', { name: '预设备注' }).boundingBox()
+  const button = chip(editor, long).getByRole('button')
+  const shown = (await button.boundingBox())!
+  expect(shown.x + shown.width).toBeLessThanOrEqual(wrap!.x + wrap!.width + 0.5)
+  expect(
+    await button.evaluate((element) => ({
+      cut: element.scrollWidth > element.clientWidth,
+      ellipsis: getComputedStyle(element).textOverflow,
+    })),
+  ).toEqual({ cut: true, ellipsis: 'ellipsis' })
+  await context.close()
+})
