@@ -123,7 +123,8 @@ describe('PhotoManagerSheet', () => {
     const { result } = await open(paths)
     expect(grid().getAllByRole('listitem')).toHaveLength(6)
     expect(grid().queryByRole('button', { name: '添加照片' })).not.toBeInTheDocument()
-    expect(grid().getAllByRole('img', { name: /照片不存在/ })).toHaveLength(5)
+    // each cell says so once its photo's look-up has answered
+    expect(await grid().findAllByRole('img', { name: /照片不存在/ })).toHaveLength(5)
     await tapButton('保 存')
     expect(await result).toEqual(paths)
   })
