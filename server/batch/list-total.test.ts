@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { EDIT_PATHS } from '../../src/core/contract/batch-edit'
-import { DELETE_TYPES, RECORD_PATHS } from '../../src/core/contract/bills'
+import { DELETE_TYPES, RECORD_PATHS, type BillType } from '../../src/core/contract/bills'
 import { BookDeleteType, LEDGER_PATHS } from '../../src/core/contract/ledgers'
+import { RECORD_AMOUNT_PATH } from '../../src/core/contract/queries'
 import { RECYCLE_PATHS } from '../../src/core/contract/recycle'
 import { serializeQuery } from '../../src/core/http/query-string'
 import { insertBill } from '../bills/bill-row'
@@ -10,8 +11,8 @@ import { createUserDefaults } from '../ledgers/defaults'
 import { createLedger } from '../ledgers/store'
 import { atShanghai, call, testServer } from '../testing'
 
-// The batch list's total and the home list's days come from counts kept beside the bills; after every
-// kind of write they must equal a plain count of the bills themselves.
+// The batch list's total, the home list's days and the home totals come from counts and sums kept beside
+// the bills; after every kind of write they must equal a plain count and sum of the bills themselves.
 function world() {
   const server = testServer()
   server.clock.set(atShanghai('2024-03-20 10:00:00'))
@@ -21,17 +22,17 @@ function world() {
   const trip = createLedger(server.ctx, alice.userId, { name: '旅行' })
   const spare = createLedger(server.ctx, alice.userId, { name: '备用' })
   const bobs = createUserDefaults(server.ctx, bob.userId)
-  const bill = (bookId: string, amountDate: string, userId = alice.userId) =>
-    insertBill(server.ctx, { bookId, userId, type: '1', amountCents: 100, amountDate, orderName: '餐饮' })
+  const bill = (bookId: string, amountDate: string, type: BillType, amountCents: number, userId = alice.userId) =>
+    insertBill(server.ctx, { bookId, userId, type, amountCents, amountDate, orderName: '餐饮' })
   const ids = [
-    bill(home, '2024-03-01 08:00:00'),
-    bill(home, '2024-03-01 20:00:00'),
-    bill(trip, '2024-03-01 12:00:00'),
-    bill(trip, '2024-03-05 12:00:00'),
-    bill(spare, '2024-02-10 12:00:00'),
-    bill(home, '2023-12-31 23:59:59'),
+    bill(home, '2024-03-01 08:00:00', '1', 100),
+    bill(home, '2024-03-01 20:00:00', '0', 5000),
+    bill(trip, '2024-03-01 12:00:00', '1', 250),
+    bill(trip, '2024-03-05 12:00:00', '2', 700),
+    bill(spare, '2024-02-10 12:00:00', '1', 900),
+    bill(home, '2023-12-31 23:59:59', '0', 30),
   ]
-  bill(bobs, '2024-03-01 09:00:00', bob.userId)
+  bill(bobs, '2024-03-01 09:00:00', '1', 100, bob.userId)
   const post = async (path: string, body: unknown) => {
     const res = await call(server.app, 'POST', path, { token: alice.token, body })
     expect(res.json?.code, res.raw).toBe(200)
@@ -77,12 +78,36 @@ function plainCount(w: World, range: { amountDateStart?: string; amountDateEnd?:
   )
 }
 
-const keptCounts = (w: World) => w.db.all('SELECT book_id, day, bills FROM book_bill_days ORDER BY book_id, day')
+const keptCounts = (w: World) =>
+  w.db.all('SELECT book_id, day, bills, pay_cents, income_cents FROM book_bill_days ORDER BY book_id, day')
 const countedNow = (w: World) =>
   w.db.all(
-    `SELECT book_id, substr(amount_date, 1, 10) AS day, COUNT(*) AS bills FROM bills
-     GROUP BY book_id, day ORDER BY book_id, day`,
+    `SELECT book_id, substr(amount_date, 1, 10) AS day, COUNT(*) AS bills,
+       COALESCE(SUM(CASE WHEN type = '1' THEN amount_cents END), 0) AS pay_cents,
+       COALESCE(SUM(CASE WHEN type = '0' THEN amount_cents END), 0) AS income_cents
+     FROM bills GROUP BY book_id, day ORDER BY book_id, day`,
   )
+
+const homeTotals = async (w: World, range: object) => {
+  const data = (await w.get(
+    `${RECORD_AMOUNT_PATH}?${serializeQuery({ type: '3', typeHas: '1', prefix: 'home', ...range })}`,
+  )) as { amountPayTotal: number; amountIncomeTotal: number }
+  return [data.amountPayTotal, data.amountIncomeTotal]
+}
+
+/** What a plain sum of the bills says: pay and income of the ledgers Alice counts in the home totals. */
+function plainSums(w: World, range: { amountDateStart?: string; amountDateEnd?: string | null }): number[] {
+  const [from, to] = [range.amountDateStart ?? '0', (range.amountDateEnd ?? '9') + ' 23:59:59']
+  const row = w.db.get<{ pay: number; income: number }>(
+    `SELECT COALESCE(SUM(CASE WHEN type = '1' THEN amount_cents END), 0) AS pay,
+       COALESCE(SUM(CASE WHEN type = '0' THEN amount_cents END), 0) AS income
+     FROM bills WHERE ${inUsableLedgers('book_id', 'cal_home_sum')} AND amount_date >= ? AND amount_date <= ?`,
+    w.alice.userId,
+    from,
+    to,
+  )
+  return [(row?.pay ?? 0) / 100, (row?.income ?? 0) / 100]
+}
 
 const recycle = (w: World, id: string) => w.get(`${RECORD_PATHS.delete}${id}?type=${DELETE_TYPES.recycle}`)
 const saveBody = (bookId: string, amountDate: string, id = '') => ({
@@ -107,6 +132,25 @@ const WRITES = [
   {
     name: 'a time on the same day',
     act: (w) => w.post(RECORD_PATHS.saveTime, { id: w.ids[1], amountDate: '2024-03-01 21:00:00' }),
+  },
+  {
+    name: "a bill's type and amount saved",
+    act: (w) =>
+      w.post(RECORD_PATHS.save, { ...saveBody(w.home, '2024-03-01 20:00:00', w.ids[1]), type: '1', amount: 3 }),
+  },
+  { name: 'a batch given one amount', act: (w) => w.post(EDIT_PATHS.saveAmount, { ids: w.ids, amount: '8.8' }) },
+  {
+    name: 'a batch given another category and type',
+    act: (w) =>
+      w.post(EDIT_PATHS.saveOrderName, {
+        ids: w.ids.slice(0, 4),
+        orderName: '工资',
+        subOrderName: '',
+        fontPackage: '',
+        fontFamily: '',
+        type: '0',
+        icon: '',
+      }),
   },
   { name: 'a bill into the recycle bin', act: (w) => recycle(w, w.ids[2]) },
   {
@@ -160,7 +204,7 @@ const WRITES = [
 ] satisfies { name: string; act: (w: World) => Promise<unknown> }[]
 
 describe('the kept day counts', () => {
-  it.each(WRITES)('equal a plain count of the bills after $name', async ({ act }) => {
+  it.each(WRITES)('equal a plain count and sum of the bills after $name', async ({ act }) => {
     const w = world()
     await act(w)
     expect(keptCounts(w)).toEqual(countedNow(w))
@@ -168,12 +212,19 @@ describe('the kept day counts', () => {
       // the first page is read by a merge of the ledgers, a deep one through the counts: both totals
       expect(await batchTotal(w, range, 1, 20)).toBe(plainCount(w, range))
       expect(await batchTotal(w, range, 9, 20)).toBe(plainCount(w, range))
+      expect(await homeTotals(w, range)).toEqual(plainSums(w, range))
     }
   })
 
   it('start from the bills already stored', () => {
     const w = world()
     expect(keptCounts(w)).toEqual(countedNow(w))
-    expect(keptCounts(w)).toContainEqual({ book_id: w.home, day: '2024-03-01', bills: 2 })
+    expect(keptCounts(w)).toContainEqual({
+      book_id: w.home,
+      day: '2024-03-01',
+      bills: 2,
+      pay_cents: 100,
+      income_cents: 5000,
+    })
   })
 })

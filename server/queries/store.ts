@@ -355,8 +355,21 @@ export function groupPage(
 
 /** The sums of every bill the query matches. */
 export function queryTotals(db: Db, userId: string, q: BillQuery): QueryVO {
-  const where = whereOf(userId, q, sumSwitch(q))
-  const row = db.get<{ pay: number; income: number }>(`SELECT ${SUMS} FROM bills WHERE ${where.sql}`, ...where.params)
+  const row = db.transaction(() => {
+    const { ledgers, days } = whereParts(userId, q, sumSwitch(q))
+    // a plain query: the kept day sums, a few rows per ledger and day instead of every bill
+    if (days) {
+      return db.get<{ pay: number; income: number }>(
+        `SELECT COALESCE(SUM(pay_cents), 0) AS pay, COALESCE(SUM(income_cents), 0) AS income FROM book_bill_days
+         WHERE ${IN_LEDGERS} AND day >= ? AND day <= ?`,
+        JSON.stringify(ledgerIdsOf(db, ledgers)),
+        days.from,
+        days.to,
+      )
+    }
+    const where = whereOf(userId, q, sumSwitch(q))
+    return db.get<{ pay: number; income: number }>(`SELECT ${SUMS} FROM bills WHERE ${where.sql}`, ...where.params)
+  })
   return {
     amountDateFormat: '',
     amountLocalDate: '',
