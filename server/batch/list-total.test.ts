@@ -88,23 +88,29 @@ const countedNow = (w: World) =>
      FROM bills GROUP BY book_id, day ORDER BY book_id, day`,
   )
 
-const homeTotals = async (w: World, range: object) => {
+const homeTotals = async (w: World, range: object, type: string | string[] = '3') => {
   const data = (await w.get(
-    `${RECORD_AMOUNT_PATH}?${serializeQuery({ type: '3', typeHas: '1', prefix: 'home', ...range })}`,
+    `${RECORD_AMOUNT_PATH}?${serializeQuery({ type, typeHas: '1', prefix: 'home', ...range })}`,
   )) as { amountPayTotal: number; amountIncomeTotal: number }
   return [data.amountPayTotal, data.amountIncomeTotal]
 }
 
 /** What a plain sum of the bills says: pay and income of the ledgers Alice counts in the home totals. */
-function plainSums(w: World, range: { amountDateStart?: string; amountDateEnd?: string | null }): number[] {
+function plainSums(
+  w: World,
+  range: { amountDateStart?: string; amountDateEnd?: string | null },
+  types = ['0', '1', '2'],
+): number[] {
   const [from, to] = [range.amountDateStart ?? '0', (range.amountDateEnd ?? '9') + ' 23:59:59']
   const row = w.db.get<{ pay: number; income: number }>(
     `SELECT COALESCE(SUM(CASE WHEN type = '1' THEN amount_cents END), 0) AS pay,
        COALESCE(SUM(CASE WHEN type = '0' THEN amount_cents END), 0) AS income
-     FROM bills WHERE ${inUsableLedgers('book_id', 'cal_home_sum')} AND amount_date >= ? AND amount_date <= ?`,
+     FROM bills WHERE ${inUsableLedgers('book_id', 'cal_home_sum')} AND amount_date >= ? AND amount_date <= ?
+       AND type IN (SELECT value FROM json_each(?))`,
     w.alice.userId,
     from,
     to,
+    JSON.stringify(types),
   )
   return [(row?.pay ?? 0) / 100, (row?.income ?? 0) / 100]
 }
@@ -215,6 +221,20 @@ describe('the kept day counts', () => {
       expect(await homeTotals(w, range)).toEqual(plainSums(w, range))
     }
   })
+
+  it.each([
+    { type: '1', types: ['1'] },
+    { type: '0', types: ['0'] },
+    { type: '2', types: ['2'] },
+    { type: ['0', '1'], types: ['0', '1'] },
+    { type: ['1', '2'], types: ['1', '2'] },
+  ] satisfies { type: string | string[]; types: string[] }[])(
+    'give the home totals of bill types $type as a plain sum does',
+    async ({ type, types }) => {
+      const w = world()
+      for (const range of PERIODS) expect(await homeTotals(w, range, type)).toEqual(plainSums(w, range, types))
+    },
+  )
 
   it('start from the bills already stored', () => {
     const w = world()

@@ -356,16 +356,19 @@ export function groupPage(
 /** The sums of every bill the query matches. */
 export function queryTotals(db: Db, userId: string, q: BillQuery): QueryVO {
   const row = db.transaction(() => {
-    const { ledgers, days } = whereParts(userId, q, sumSwitch(q))
-    // a plain query: the kept day sums, a few rows per ledger and day instead of every bill
+    // a query that asks a bill only its ledger, day and type: the kept day sums, a few rows per ledger
+    // and day instead of every bill (the sums are per type already)
+    const { ledgers, days } = whereParts(userId, { ...q, types: null }, sumSwitch(q))
     if (days) {
-      return db.get<{ pay: number; income: number }>(
+      const sums = db.get<{ pay: number; income: number }>(
         `SELECT COALESCE(SUM(pay_cents), 0) AS pay, COALESCE(SUM(income_cents), 0) AS income FROM book_bill_days
          WHERE ${IN_LEDGERS} AND day >= ? AND day <= ?`,
         JSON.stringify(ledgerIdsOf(db, ledgers)),
         days.from,
         days.to,
       )
+      const counts = (type: BillType) => q.types === null || q.types.includes(type)
+      return { pay: counts('1') ? (sums?.pay ?? 0) : 0, income: counts('0') ? (sums?.income ?? 0) : 0 }
     }
     const where = whereOf(userId, q, sumSwitch(q))
     return db.get<{ pay: number; income: number }>(`SELECT ${SUMS} FROM bills WHERE ${where.sql}`, ...where.params)
