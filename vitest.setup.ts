@@ -5,7 +5,7 @@ import { closeLayers } from './src/core/views/test-utils'
 
 // The kit's parts the app loads on demand are compiled here, before a file's tests, not inside the time
 // of the first test that shows one. (The app's own pages are not: a test's mocks must reach them.)
-await Promise.all([import('antd-mobile'), import('antd-mobile/es/components/spin-loading')])
+await import('antd-mobile')
 
 // The app fetches the icon sprite from its server; the tests read the same file from disk.
 vi.mock('./src/ledgers/icons/sprite-file', () => ({
