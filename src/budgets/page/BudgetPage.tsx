@@ -234,7 +234,7 @@ export function BudgetPage() {
   }
 
   return (
-    <section className="tab-page budget-page" aria-label="预算">
+    <section className="tab-page list-page budget-page" aria-label="预算">
       {body}
       <div
         key={barIn}

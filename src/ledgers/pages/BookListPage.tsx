@@ -120,7 +120,7 @@ export function BookListPage() {
   }
 
   return (
-    <div className="book-page">
+    <div className="list-page book-page">
       <BookPageBar
         title="账本管理"
         actions={
@@ -129,7 +129,7 @@ export function BookListPage() {
             <button
               type="button"
               aria-label="隐藏的账本"
-              className="book-page__teal"
+              className="list-page__teal"
               onClick={() => {
                 void playTouchFeedback(FeedbackKey.homePrivate)
                 void pushPage(<HiddenBookPage />)
@@ -151,8 +151,8 @@ export function BookListPage() {
         }
       />
       {search.bar}
-      <div className="book-page__list">
-        <div className="book-page__error" hidden={!loadFailed}>
+      <div className="list-page__list">
+        <div className="list-page__error" hidden={!loadFailed}>
           {buildEmptyView({
             onRetry: () => {
               setLoadFailed(false)
@@ -161,12 +161,12 @@ export function BookListPage() {
           })}
         </div>
         <LoadListView<ChamberlainBookVO>
-          className={loadFailed ? 'book-page__hidden' : undefined}
+          className={loadFailed ? 'list-page__gone' : undefined}
           pageSize={PAGE_SIZE}
           loadPage={loadBookPage}
           controller={controller}
           scrollRef={scrollRef}
-          emptyView={<div className="book-page__empty">暂无账本</div>}
+          emptyView={<div className="list-page__empty">暂无账本</div>}
           itemKey={(book) => book.id}
           itemBuilder={(count, index, book) => (
             <BookCard
@@ -180,11 +180,11 @@ export function BookListPage() {
           )}
         />
         {firstPageLoading && !loadFailed && (
-          <div className="book-page__loading">
+          <div className="list-page__cover book-page__loading">
             <SpinLoading color="#009688" aria-label="加载中" />
           </div>
         )}
-        <div className="book-page__floating">
+        <div className="list-page__floating book-page__floating">
           <button
             type="button"
             className={`book-page__top${backToTop.shown ? ' book-page__top--shown' : ''}`}
