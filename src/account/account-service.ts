@@ -95,7 +95,7 @@ export class AccountService extends BaseService {
 
   /** `unReadNum` as it came (a text as a rule). */
   async unreadMessageCount(): Promise<ServiceResult<unknown>> {
-    return toServiceResult(await this.post('/user/message/read/count', {}), (data) =>
+    return toServiceResult(await this.postRead('/user/message/read/count', {}), (data) =>
       isJsonObject(data) ? data.unReadNum : undefined,
     )
   }
