@@ -14,8 +14,7 @@ import { appCalendarPickerConfig, showDateTimePicker } from '../../../core/views
 import { AppGlobal, categoryListOfType } from '../../../ledgers'
 import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers'
 import { billDate } from '../../common'
-import { entryExtensions } from '../../entry/entry-extensions'
-import { confirmDeleteBill, recordActions } from '../../entry/record-actions'
+import { confirmDeleteBill, entryExtensions, openChamberlainSheet, recordActions } from '../../entry'
 
 /** What an action needs of its row: the bill as shown, a way to change it in place, the list's callbacks. */
 export interface RowContext {
@@ -34,8 +33,6 @@ export const updateRecord = (bill: ChamberlainRecord, change: { note: string } |
 
 /** Edits (or copies) the bill in the recording sheet; the page's save runs the list's callback. */
 export async function openBillEditorSheet(row: RowContext, copy = false): Promise<void> {
-  // the recording page loads with its first use, so the home tab's first paint does not wait for it
-  const { openChamberlainSheet } = await import('../../entry/open-chamberlain-sheet')
   const closed = openChamberlainSheet({
     record: row.bill,
     isCopy: copy,
