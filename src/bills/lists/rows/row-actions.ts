@@ -12,7 +12,7 @@ import { ChamberlainRecord, type ChamberlainFunctionModel } from '../../../core/
 import { getStorage } from '../../../core/storage'
 import { appCalendarPickerConfig, showDateTimePicker } from '../../../core/views'
 import { AppGlobal, categoryListOfType } from '../../../ledgers'
-import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers'
+import { categoriesOrEmpty, categoryActions } from '../../../ledgers'
 import { billDate } from '../../common'
 import { confirmDeleteBill, entryExtensions, openChamberlainSheet, recordActions } from '../../entry'
 
@@ -50,10 +50,7 @@ async function presetNotes(bill: ChamberlainRecord): Promise<readonly string[]> 
   let list: readonly ChamberlainFunctionModel[] = []
   try {
     if (AppGlobal.appInitSucceeded) list = categoryListOfType(type) ?? []
-    else
-      list = categoriesOrEmpty(
-        await chamberlainFunctionService().queryFunctionList(await getStorage().getUserId(), type),
-      )
+    else list = categoriesOrEmpty(await categoryActions.queryFunctionList(await getStorage().getUserId(), type))
   } catch (error) {
     // no presets rather than no note dialog
     appLog('预设备注读取失败 ' + errorText(error))
