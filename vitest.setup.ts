@@ -2,9 +2,6 @@ import '@testing-library/jest-dom/vitest'
 import { cleanup, configure, render, screen } from '@testing-library/react'
 import { createElement } from 'react'
 import { afterEach, beforeAll, vi } from 'vitest'
-// The app loads the HTTP library with its first request; loaded here, that import settles at once,
-// also under fake timers.
-import 'axios'
 import { closeLayers } from './src/core/views/test-utils'
 
 // The kit's parts the app loads on demand are compiled here, before a file's tests, not inside the time
