@@ -117,9 +117,6 @@ export default defineConfig({
           name: 'app',
           globals: true,
           environment: 'jsdom',
-          // One timeout for every component test, none of a file's own: the kit's first render in jsdom
-          // takes seconds on a machine that runs other suites beside this one.
-          testTimeout: 15_000,
           setupFiles: ['./vitest.setup.ts'],
           include: ['src/**/*.test.{ts,tsx}'],
         },

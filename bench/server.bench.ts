@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os'
 import { performance } from 'node:perf_hooks'
 import { serializeQuery } from '../src/core/http/query-string'
 import { EDIT_PATHS } from '../src/core/contract/batch-edit'
@@ -105,6 +106,14 @@ const cases: Case[] = [
     beside: 'batch-edit list, this month, page 1',
   },
   {
+    name: 'batch-edit list, all time by amount, page 1',
+    path:
+      EDIT_PATHS.list +
+      '?' +
+      serializeQuery({ ...query(allTime), ...batchPaging(1), 'pageDataDTO.orderField': 'amount' }),
+    beside: 'batch-edit list, this month, page 1',
+  },
+  {
     name: 'batch-edit list, all time, page 50',
     path: EDIT_PATHS.list + '?' + serializeQuery({ ...query(allTime), ...batchPaging(50) }),
     beside: 'batch-edit list, this month, page 1',
@@ -123,6 +132,7 @@ for (const c of cases) {
   if (first.json?.code !== 200) throw new Error(`${c.name} answered ${first.raw}`)
 }
 // the cases in turns of a few calls each, so a slow phase of the machine lands on every case alike
+const loadAtStart = loadavg().slice(0, 2)
 const times = new Map<string, number[]>(cases.map((c) => [c.name, []]))
 const asks = cases.map(ask)
 for (let i = 0; i < WARM_UP; i++) for (const a of asks) await a()
@@ -136,6 +146,7 @@ for (let turn = 0; turn < CALLS / TURN; turn++) {
     }
   }
 }
+const loadAtEnd = loadavg().slice(0, 2)
 const p50 = (name: string) =>
   quantile(
     [...times.get(name)!].sort((a, b) => a - b),
@@ -153,7 +164,8 @@ const rows = cases.map((c) => {
 })
 printTable(
   `Server queries: ${BILLS} bills over three years in five ledgers (seeded in ${Math.round(seededMs)} ms), ` +
-    `${CALLS} calls each`,
+    `${CALLS} calls each; load average ${loadAtStart.map((l) => l.toFixed(1)).join(' / ')} (1 / 5 min) ` +
+    `at the start, ${loadAtEnd.map((l) => l.toFixed(1)).join(' / ')} at the end`,
   rows,
 )
 console.log(

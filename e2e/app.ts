@@ -87,6 +87,8 @@ export interface OpenAppOptions {
   readonly timezoneId?: string
   /** The moment the phone's clock starts at; now when absent. */
   readonly time?: Date
+  /** Where the app is opened ("/" when absent), e.g. with a hash. */
+  readonly path?: string
 }
 
 /**
@@ -114,7 +116,7 @@ export async function openApp(h: Harness, userId?: string, options: OpenAppOptio
     storage.setItem('vellumo.e2e-seeded', '1')
     for (const [key, value] of Object.entries(values)) storage.setItem('vellumo.' + key, value)
   }, seed)
-  await page.goto('/')
+  await page.goto(options.path ?? '/')
   return { page, context, authorization }
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, test } from 'vitest'
 import { createUserDefaults } from '../server/ledgers/defaults'
+import { createLedger } from '../server/ledgers/store'
 import { createUser } from '../server/user/store'
 import { openSignedInApp, runUntil, shellShown } from './app'
 import { startHarness, type Harness } from './harness'
@@ -204,5 +205,111 @@ test('the source picker and the source chip show each source’s logo', async ()
   const chip = page.getByRole('button', { name: '来源 微信' })
   await runUntil(page, async () => (await chip.count()) > 0)
   expect(await chip.locator('svg path').first().getAttribute('d')).toBe(weChat)
+  await context.close()
+})
+
+test.each([411, 360])('at %i px the second-level dialog shows four-character titles whole', async (width) => {
+  const userId = newUser()
+  for (const [i, title] of ['网约专车', '地铁公交', '加油充电', '停车过路', '共享单车'].entries()) {
+    h.db.run(
+      `INSERT INTO categories (id, user_id, type, title, sort_order, icon, ftitle)
+       SELECT ?, user_id, type, ?, ?, icon, title FROM categories
+       WHERE user_id = ? AND type = '1' AND title = '交通出行'`,
+      `${userId}-sub-${i}`,
+      title,
+      90 + i,
+      userId,
+    )
+  }
+  const { page, context } = await openSignedInApp(h, userId)
+  await runUntil(page, shellShown(page))
+  await page.setViewportSize({ width, height: 898 })
+  await tap(page, '记一笔')
+  await tap(page, '交通出行')
+  const dialog = page.getByRole('dialog', { name: '交通出行' })
+  await runUntil(page, async () => (await dialog.getByRole('button', { name: '共享单车' }).count()) > 0)
+  await page.evaluate(() => document.fonts.ready)
+  const labels = await dialog
+    .locator('.category-tile__label')
+    .evaluateAll((elements) =>
+      elements.map((element) => ({ text: element.textContent, cut: element.scrollWidth > element.clientWidth })),
+    )
+  expect(labels.map((label) => label.text)).toEqual(
+    expect.arrayContaining(['交通出行', '网约专车', '共享单车', '添加分类']),
+  )
+  expect(labels.filter((label) => label.cut)).toEqual([])
+  await context.close()
+})
+
+const menuEntry = async (page: Page, name: string) => {
+  const entry = page.getByRole('menuitem', { name, exact: true })
+  await runUntil(page, async () => (await entry.count()) > 0)
+  await entry.last().click()
+}
+const eyeSites = [
+  {
+    site: 'the recording page’s ledger sheet',
+    open: async (page: Page) => {
+      await tap(page, '记一笔')
+      await tap(page, '选择账本')
+    },
+  },
+  {
+    site: 'the merge page’s ledger picker',
+    // a ledger to merge into, so the picker has one to offer
+    seed: (userId: string) => createLedger(h.ctx, userId, { name: '旅行' }),
+    open: async (page: Page) => {
+      await page.getByRole('tab', { name: '我的' }).click()
+      await tap(page, '账本管理')
+      const card = page.locator('[data-page-id]:not([hidden]) .book-card').first()
+      await runUntil(page, async () => (await card.count()) > 0)
+      await card.click()
+      await menuEntry(page, '更多')
+      await menuEntry(page, '合并账本')
+      await tap(page, '选择目标账本')
+    },
+  },
+] satisfies { site: string; seed?: (userId: string) => unknown; open: (page: Page) => Promise<void> }[]
+
+test.each(eyeSites)('the eye of $site cross-fades its two glyphs over 500 ms', async (site) => {
+  const userId = newUser()
+  site.seed?.(userId)
+  const { page, context } = await openSignedInApp(h, userId)
+  await runUntil(page, shellShown(page))
+  await site.open(page)
+  const eye = page.getByRole('button', { name: '显示隐藏的账本' }).last()
+  await runUntil(page, async () => (await eye.count()) > 0)
+  await page.clock.runFor(600)
+  const glyphs = eye.locator('.switching-icon__glyph')
+  const opacities = () => glyphs.evaluateAll((elements) => elements.map((e) => Number(getComputedStyle(e).opacity)))
+  // the first glyph is the one shown while hidden ledgers are shown
+  expect(await opacities()).toEqual([0, 1])
+  await eye.click()
+  // the fade runs on the animation timeline, not a timer: stop it and look at its start, middle and end
+  const fades = await glyphs.evaluateAll((elements) =>
+    elements.map((element) =>
+      element
+        .getAnimations()
+        .filter((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === 'opacity')
+        .map((a) => {
+          a.pause()
+          return a.effect!.getTiming().duration
+        }),
+    ),
+  )
+  expect(fades).toEqual([[500], [500]])
+  const at = async (ms: number) => {
+    await glyphs.evaluateAll((elements, time) => {
+      for (const element of elements) for (const a of element.getAnimations()) a.currentTime = time
+    }, ms)
+    return opacities()
+  }
+  expect(await at(0)).toEqual([0, 1])
+  const [rising, falling] = await at(250)
+  expect(rising).toBeGreaterThan(0.2)
+  expect(rising).toBeLessThan(1)
+  expect(falling).toBeGreaterThan(0)
+  expect(falling).toBeLessThan(0.8)
+  expect(await at(500)).toEqual([1, 0])
   await context.close()
 })

@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import fontverter from 'fontverter'
 import { describe, expect, it } from 'vitest'
+import { drawnCharacters, readTables } from './join-fonts'
 import { GROUP_NAMES, formatRange, rangePoints, readFaces, uiCodePoints, type FaceRule } from './ui-font-text'
 
 const OUT_DIR = 'src/core/app/misans'
@@ -16,7 +18,7 @@ describe('the MiSans faces the app loads', () => {
   for (const face of faces) for (const p of face.points) faceOf.set(p, face)
 
   it('cover exactly what the package covers, each character by one face', () => {
-    const packagePoints = packageFaces.flatMap((f) => f.points).sort((a, b) => a - b)
+    const packagePoints = [...new Set(packageFaces.flatMap((f) => f.points))].sort((a, b) => a - b)
     const ours = faces.flatMap((f) => f.points).sort((a, b) => a - b)
     expect(ours).toEqual(packagePoints)
   })
@@ -37,6 +39,30 @@ describe('the MiSans faces the app loads', () => {
       expect(face.descriptors).toEqual(packageFaces[0].descriptors)
     }
     expect(faces[0].descriptors).toContain('font-display:swap')
+  })
+
+  it("draw each character of their ranges with the package's glyph", async () => {
+    const packageDir = dirname(packageCss)
+    const drawn = async (file: string) =>
+      drawnCharacters(readTables(await fontverter.convert(readFileSync(file), 'truetype')))
+    // where the package's ranges overlap, a browser draws from the last face that covers the character
+    const packageFileOf = new Map<number, string>()
+    for (const face of packageFaces) for (const p of face.points) packageFileOf.set(p, face.url)
+    const slices = new Map<string, Promise<Map<number, string>>>()
+    const slice = (url: string) => {
+      if (!slices.has(url)) slices.set(url, drawn(join(packageDir, url)))
+      return slices.get(url)!
+    }
+    const wrong: string[] = []
+    for (const face of faces.filter((f) => f.url.startsWith('./'))) {
+      const ours = await drawn(join(OUT_DIR, face.url))
+      for (const point of face.points) {
+        const theirs = (await slice(packageFileOf.get(point)!)).get(point)
+        if (ours.get(point) !== theirs)
+          wrong.push(`${face.url} U+${point.toString(16)}: ${ours.get(point)} ≠ ${theirs}`)
+      }
+    }
+    expect(wrong).toEqual([])
   })
 })
 

@@ -15,6 +15,8 @@ export type Row = Record<string, unknown>
 export interface Db {
   get<T = Row>(sql: string, ...params: Param[]): T | undefined
   all<T = Row>(sql: string, ...params: Param[]): T[]
+  /** The rows as arrays of the selected columns by position: no object per row, for long lists. */
+  rows<T extends unknown[] = unknown[]>(sql: string, ...params: Param[]): T[]
   run(sql: string, ...params: Param[]): { changes: number; lastInsertRowid: number | bigint }
   transaction<T>(work: () => T): T
   close(): void
@@ -39,14 +41,19 @@ export function openDb(file: string, options: OpenOptions = {}): Db {
   )
   if (options.migrate !== false) migrate(sqlite)
   const cache = new Map<string, Database.Statement>()
-  const prepare = (sql: string) => {
-    let statement = cache.get(sql)
-    if (!statement) cache.set(sql, (statement = sqlite.prepare(sql)))
+  const prepare = (sql: string, raw = false) => {
+    const key = raw ? `raw:${sql}` : sql
+    let statement = cache.get(key)
+    if (!statement) {
+      statement = sqlite.prepare(sql)
+      cache.set(key, raw ? statement.raw(true) : statement)
+    }
     return statement
   }
   return {
     get: <T>(sql: string, ...params: Param[]) => prepare(sql).get(...params) as T | undefined,
     all: <T>(sql: string, ...params: Param[]) => prepare(sql).all(...params) as T[],
+    rows: <T extends unknown[]>(sql: string, ...params: Param[]) => prepare(sql, true).all(...params) as T[],
     run: (sql, ...params) => prepare(sql).run(...params),
     transaction: (work) => sqlite.transaction(work)(),
     close: () => sqlite.close(),

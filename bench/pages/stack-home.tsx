@@ -1,9 +1,8 @@
-import axios from 'axios'
 import { PullToRefresh, SwipeAction, TabBar } from 'antd-mobile'
 import { useEffect, useState } from 'react'
 import { createRoot } from 'react-dom/client'
 
-// The stack alone, at the home tab's task: React, the kit and axios asking the same two questions as the
+// The stack alone, at the home tab's task: React, the kit and fetch asking the same two questions as the
 // tab (the latest bill's day, then this month's first page) and drawing the first day of bills in the kit's
 // swipe rows above a tab bar; none of the app's code.
 interface Bill {
@@ -34,10 +33,11 @@ const firstPage =
 function Home() {
   const [days, setDays] = useState<Day[]>([])
   useEffect(() => {
-    void axios
-      .get('/chamberlain/record/getGroupDate', { headers })
-      .then(() => axios.get(firstPage, { headers }))
-      .then((answer) => setDays(answer.data.data.list))
+    void fetch('/chamberlain/record/getGroupDate', { headers })
+      .then((answer) => answer.json())
+      .then(() => fetch(firstPage, { headers }))
+      .then((answer) => answer.json() as Promise<{ data: { list: Day[] } }>)
+      .then((body) => setDays(body.data.list))
   }, [])
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>

@@ -1,19 +1,31 @@
 import { BOOK_UNAVAILABLE_CODE, BOOK_UNAVAILABLE_TEXT, type BillType } from '../../src/core/contract/bills'
 import { BATCH_UNAVAILABLE_TEXT } from '../../src/core/contract/batch-edit'
 import type { Cents } from '../bills/money'
-import { BILL_COLUMNS, billVO, recycleBillRows, type BillRow, type BillVO } from '../bills/bill-row'
+import { BILL_AT, BILL_COLUMNS, billVOOf, recycleBillRows, type BillTuple, type BillVO } from '../bills/bill-row'
 import { inUsableLedgers, isMember } from '../ledgers/access'
 import type { Db, Param } from '../db'
 import type { StoreContext } from '../lib/context'
 import { ApiError } from '../lib/envelope'
 import { pageOf, sortColumn, type PageRequest, type PageUtil } from '../lib/paging'
-import { ledgerIdsOf, whereOf, whereParts, type BillQuery } from '../queries/store'
+import {
+  billCount,
+  dayCounts,
+  IN_LEDGERS,
+  ledgerIdsOf,
+  whereOf,
+  whereParts,
+  type BillQuery,
+  type DayRange,
+  type WhereParts,
+} from '../queries/store'
 import { userNow } from '../lib/user-zone'
 
 const SORT_COLUMNS = { amountDate: 'amount_date', amount: 'amount_cents' }
 
-/** Past this many bills from the first, a page is sorted in SQL: the walk below reads that many per ledger. */
+/** Past this many bills from the first, a page is sorted in SQL: the merge below reads that many per ledger. */
 const MERGE_DEPTH = 2000
+/** Past this many, a page of a plain query (no bill conditions) is found through the kept day counts. */
+const PLAIN_MERGE_DEPTH = 100
 
 /**
  * One flat page of the bills a query matches, in every ledger the user may use: batch editing reaches
@@ -21,36 +33,56 @@ const MERGE_DEPTH = 2000
  * neither repeat nor skip a bill.
  */
 export function batchPage(db: Db, userId: string, query: BillQuery, page: PageRequest): PageUtil<BillVO> {
-  const where = whereOf(userId, query, null)
-  const column = sortColumn(page.orderField, SORT_COLUMNS, 'amount_date')
-  const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM bills WHERE ${where.sql}`, ...where.params)?.n ?? 0
-  const rows =
-    column === 'amount_date' && page.offset + page.limit <= MERGE_DEPTH
-      ? mergedByDate(db, userId, query, page)
-      : sortedInSql(db, where, column, page)
-  return pageOf(
-    rows.map((row) => billVO(row, userId)),
-    total,
-  )
+  // one read: the total and the page from the same state of the table
+  return db.transaction(() => {
+    const parts = whereParts(userId, query, null)
+    const ledgers = ledgerIdsOf(db, parts.ledgers)
+    const column = sortColumn(page.orderField, SORT_COLUMNS, 'amount_date')
+    const want = page.offset + page.limit
+    let found: { rows: BillTuple[]; total: number }
+    if (column === 'amount_date' && parts.days && want > PLAIN_MERGE_DEPTH) {
+      found = byDayCounts(db, ledgers, parts.days, page)
+    } else {
+      const where = whereOf(userId, query, null)
+      const total = parts.days
+        ? billCount(db, ledgers, parts.days)
+        : (db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM bills WHERE ${where.sql}`, ...where.params)?.n ?? 0)
+      const rows =
+        total <= page.offset
+          ? []
+          : want <= MERGE_DEPTH
+            ? mergedByLedger(db, ledgers, parts, column, page)
+            : sortedInSql(db, where, column, page)
+      found = { rows, total }
+    }
+    return pageOf(
+      found.rows.map((row) => billVOOf(row, userId)),
+      found.total,
+    )
+  })
 }
 
-function sortedInSql(db: Db, where: { sql: string; params: Param[] }, column: string, page: PageRequest): BillRow[] {
+function sortedInSql(db: Db, where: { sql: string; params: Param[] }, column: string, page: PageRequest): BillTuple[] {
   const direction = page.order === 'asc' ? 'ASC' : 'DESC'
-  return db.all<BillRow>(
+  return db.rows<BillTuple>(
     `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql}
-     ORDER BY ${column} ${direction}, amount_date ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+     ORDER BY ${orderBy(column, direction)} LIMIT ? OFFSET ?`,
     ...where.params,
     page.limit,
     page.offset,
   )
 }
 
+/** The order of a page: by the column (date or amount), then the date, then the id, all one way. */
+const orderBy = (column: string, direction: string) =>
+  [...new Set([column, 'amount_date', 'id'])].map((c) => `${c} ${direction}`).join(', ')
+
 /**
- * The page by date, from each ledger's first bills in its ledger-and-date index, merged: a page near the
- * start reads a few rows per ledger instead of sorting every bill the query matches (all time: every bill).
+ * The page from each ledger's first bills in its ledger-and-date (or ledger-and-amount) index, merged:
+ * a page near the start reads a few rows per ledger instead of sorting every bill the query matches
+ * (all time: every bill).
  */
-function mergedByDate(db: Db, userId: string, query: BillQuery, page: PageRequest): BillRow[] {
-  const parts = whereParts(userId, query, null)
+function mergedByLedger(db: Db, ledgers: string[], parts: WhereParts, column: string, page: PageRequest): BillTuple[] {
   const direction = page.order === 'asc' ? 'ASC' : 'DESC'
   const period = [parts.from !== null && 'amount_date >= ?', parts.to !== null && 'amount_date <= ?']
     .filter(Boolean)
@@ -58,10 +90,10 @@ function mergedByDate(db: Db, userId: string, query: BillQuery, page: PageReques
     .join('')
   const bounds = [parts.from, parts.to].filter((b) => b !== null)
   const want = page.offset + page.limit
-  const rows = ledgerIdsOf(db, parts.ledgers).flatMap((bookId) =>
-    db.all<BillRow>(
+  const rows = ledgers.flatMap((bookId) =>
+    db.rows<BillTuple>(
       `SELECT ${BILL_COLUMNS} FROM bills WHERE book_id = ?${period} AND ${parts.bills.sql}
-       ORDER BY amount_date ${direction}, id ${direction} LIMIT ?`,
+       ORDER BY ${orderBy(column, direction)} LIMIT ?`,
       bookId,
       ...bounds,
       ...parts.bills.params,
@@ -69,10 +101,54 @@ function mergedByDate(db: Db, userId: string, query: BillQuery, page: PageReques
     ),
   )
   const sign = page.order === 'asc' ? 1 : -1
-  rows.sort((a, b) => sign * (compareText(a.amount_date, b.amount_date) || compareText(a.id, b.id)))
+  const byAmount = column === 'amount_cents'
+  rows.sort(
+    (a, b) =>
+      sign * ((byAmount ? a[CENTS] - b[CENTS] : 0) || compareText(a[DATE], b[DATE]) || compareText(a[ID], b[ID])),
+  )
   return rows.slice(page.offset, want)
 }
 
+/**
+ * A page at any depth of a query that asks nothing of a bill but its ledger and day: the kept day counts
+ * say which days hold the page and how many bills come before it, so only those days' bills are read.
+ */
+function byDayCounts(
+  db: Db,
+  ledgers: string[],
+  days: DayRange,
+  page: PageRequest,
+): { rows: BillTuple[]; total: number } {
+  const ascending = page.order === 'asc'
+  let total = 0
+  let first: string | null = null
+  let last = ''
+  let skip = 0
+  for (const [day, bills] of dayCounts(db, ledgers, days, ascending)) {
+    if (first === null && total + bills > page.offset) {
+      first = day
+      skip = page.offset - total
+    }
+    if (total < page.offset + page.limit) last = day
+    total += bills
+  }
+  if (first === null) return { rows: [], total }
+  const [low, high] = ascending ? [first, last] : [last, first]
+  const direction = ascending ? 'ASC' : 'DESC'
+  const rows = db.rows<BillTuple>(
+    `SELECT ${BILL_COLUMNS} FROM bills
+     WHERE ${IN_LEDGERS} AND amount_date >= ? AND amount_date <= ?
+     ORDER BY amount_date ${direction}, id ${direction} LIMIT ? OFFSET ?`,
+    JSON.stringify(ledgers),
+    low + ' 00:00:00',
+    high + ' 23:59:59',
+    page.limit,
+    skip,
+  )
+  return { rows, total }
+}
+
+const { id: ID, amount_cents: CENTS, amount_date: DATE } = BILL_AT
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 /** The ids as one JSON parameter, read back by `json_each`: one statement whatever their number. */

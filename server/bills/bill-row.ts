@@ -11,10 +11,54 @@ import { userNow } from '../lib/user-zone'
  * live bills (`bills`) and the recycle bin (`recycled_bills`) share these columns.
  */
 
+/** Every stored column of a bill and its place in a row read by position (`BillTuple`), in one order. */
+export const BILL_AT = {
+  id: 0,
+  book_id: 1,
+  user_id: 2,
+  type: 3,
+  amount_cents: 4,
+  amount_date: 5,
+  order_name: 6,
+  sub_order_name: 7,
+  font_family: 8,
+  icon: 9,
+  note: 10,
+  is_task_add: 11,
+  third_import_type: 12,
+  auto: 13,
+  ar: 14,
+  file_path: 15,
+  created_at: 16,
+  updated_at: 17,
+} as const
+
+const COLUMN_LIST = Object.keys(BILL_AT) as (keyof typeof BILL_AT)[]
+
 /** Every stored column of a bill, in one order, for SELECT lists and row copies between the two tables. */
-export const BILL_COLUMNS =
-  'id, book_id, user_id, type, amount_cents, amount_date, order_name, sub_order_name, font_family, icon, note, ' +
-  'is_task_add, third_import_type, auto, ar, file_path, created_at, updated_at'
+export const BILL_COLUMNS = COLUMN_LIST.join(', ')
+
+/** A bill's row read by position (`Db.rows`, no object per row): each column at its place in `BILL_AT`. */
+export type BillTuple = [
+  id: string,
+  book_id: string,
+  user_id: string | null,
+  type: string,
+  amount_cents: number,
+  amount_date: string,
+  order_name: string,
+  sub_order_name: string,
+  font_family: string,
+  icon: string,
+  note: string,
+  is_task_add: number,
+  third_import_type: string,
+  auto: string,
+  ar: string,
+  file_path: string,
+  created_at: string,
+  updated_at: string,
+]
 
 /** The columns qualified by a table alias ("b.id, b.book_id, …"), for joins. */
 export const billColumnsOf = (alias: string): string =>
@@ -46,29 +90,53 @@ export interface BillRow {
 export type BillVO = Record<ChamberlainRecordKey, unknown>
 
 /** The bill as the app reads it, in the contract's key order; `isMine` says whether the viewer recorded it. */
-export function billVO(row: BillRow, viewerId: string): BillVO {
+export const billVO = (row: BillRow, viewerId: string): BillVO =>
+  billVOOf(COLUMN_LIST.map((column) => row[column]) as BillTuple, viewerId)
+
+/** `billVO` of a row read by position. */
+export function billVOOf(row: BillTuple, viewerId: string): BillVO {
+  const [
+    id,
+    bookId,
+    userId,
+    type,
+    cents,
+    amountDate,
+    orderName,
+    subOrderName,
+    fontFamily,
+    icon,
+    note,
+    taskAdd,
+    thirdImportType,
+    auto,
+    ar,
+    filePath,
+    ,
+    updatedAt,
+  ] = row
   // one literal in the contract's key order: every bill of a page gets the same shape at no extra cost
   return {
-    id: row.id,
-    billId: row.book_id,
-    userId: row.user_id,
-    orderName: row.order_name,
-    subOrderName: row.sub_order_name,
-    type: row.type,
-    amount: centsToAmount(row.amount_cents),
-    amountDate: row.amount_date,
-    fontFamily: row.font_family,
-    icon: row.icon,
-    note: row.note,
-    isMine: row.user_id === viewerId,
-    isTaskAdd: row.is_task_add === 1,
-    thirdImportType: row.third_import_type,
-    auto: row.auto,
-    ar: row.ar,
+    id,
+    billId: bookId,
+    userId,
+    orderName,
+    subOrderName,
+    type,
+    amount: centsToAmount(cents),
+    amountDate,
+    fontFamily,
+    icon,
+    note,
+    isMine: userId === viewerId,
+    isTaskAdd: taskAdd === 1,
+    thirdImportType,
+    auto,
+    ar,
     chamberlainBookVO: null,
-    updateDate: row.updated_at,
+    updateDate: updatedAt,
     // most bills have no files: no parse for those
-    filePath: row.file_path === '[]' ? [] : parseJsonColumn<string[]>(row.file_path, []),
+    filePath: filePath === '[]' ? [] : parseJsonColumn<string[]>(filePath, []),
   } satisfies Record<(typeof CHAMBERLAIN_RECORD_KEYS)[number], unknown>
 }
 

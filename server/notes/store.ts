@@ -29,8 +29,9 @@ export function noteHints(ctx: ServerContext, query: NoteHintQuery): string[] {
     query.userId,
     query.userId,
   ]
-  // the user's own bills, of ledgers they may use now: none of a ledger they left or recycled
-  let where = `user_id = ? AND note <> '' AND ${inUsableLedgers('book_id')}`
+  // the user's own bills, of ledgers they may use now: none of a ledger they left or recycled; "> ''"
+  // rather than "<> ''" so the index seeks past the bills without a note
+  let where = `user_id = ? AND note > '' AND ${inUsableLedgers('book_id')}`
   if (query.keyword) {
     where += " AND note LIKE ? ESCAPE '\\'"
     params.push(containsPattern(query.keyword))

@@ -137,6 +137,38 @@ describe('day groups', () => {
     expect(pages[2].list.at(-1)?.amountLocalDate).toBe('2024-01-25')
   })
 
+  it.each([
+    { condition: 'none', params: {} },
+    { condition: 'a keyword every bill matches', params: { keyword: '饭' } },
+  ] satisfies { condition: string; params: Params }[])(
+    'pages a year of two ledgers by day, each page holding its days whole (bill condition: $condition)',
+    async ({ params }) => {
+      const w = world()
+      const year: Params = { amountDateStart: '2023-01-01', amountDateEnd: '2023-12-31', queryTimeType: 'specYear' }
+      const expected = new Map<string, string[]>()
+      for (let i = 0; i < 50; i++) {
+        // two bills a day, one in each ledger
+        const k = Math.floor(i / 2)
+        const day = `2023-${String(1 + (k % 12)).padStart(2, '0')}-${String(1 + ((k * 5) % 28)).padStart(2, '0')}`
+        const note = `饭${i}`
+        w.bill(note, `${day} ${String(8 + (i % 10)).padStart(2, '0')}:00:00`, 1, { book: i % 2 ? w.travel : w.home })
+        expected.set(day, [...(expected.get(day) ?? []), note])
+      }
+      // just outside the year
+      w.bill('饭前', '2022-12-31 23:59:59', 1)
+      w.bill('饭后', '2024-01-01 00:00:00', 1, { book: w.travel })
+      const days = [...expected.keys()].sort().reverse()
+      const seen: [string, string[]][] = []
+      for (const page of ['1', '2', '3', '4']) {
+        const answer = await w.groups({ ...year, ...paging(page), ...params })
+        expect(answer.total).toBe(days.length)
+        seen.push(...answer.list.map((d): [string, string[]] => [d.amountLocalDate, d.recordVOList.map((b) => b.note)]))
+      }
+      expect(seen.map(([day]) => day)).toEqual(days)
+      expect(seen.map(([, notes]) => notes.sort())).toEqual(days.map((day) => expected.get(day)!.sort()))
+    },
+  )
+
   it('orders bills by amount only from its whitelist; any other field sorts by date', async () => {
     const w = world()
     w.bill('小', '2024-01-15 20:00:00', 1)

@@ -7,7 +7,7 @@ import {
 } from '../../src/core/contract/queries'
 import { centsToAmount, parseAmount, type Cents } from '../bills/money'
 import { BILL_TYPES, type BillType } from '../../src/core/contract/bills'
-import { BILL_COLUMNS, billVO, type BillRow, type BillVO } from '../bills/bill-row'
+import { BILL_AT, BILL_COLUMNS, billVOOf, type BillTuple, type BillVO } from '../bills/bill-row'
 import { usableLedgerIds, type CountSwitch } from '../ledgers/access'
 import { readDay, weekdayOf } from '../lib/date-time'
 import { isoWeekBoundsIn, monthBoundsIn, quarterBoundsIn, yearBoundsIn } from '../lib/user-zone'
@@ -115,6 +115,26 @@ export interface WhereParts {
   /** The period's inclusive bounds, apart: a walk through the days narrows them step by step. */
   from: string | null
   to: string | null
+  /**
+   * The period as whole days ('' and 'z' for no bound) when the query asks nothing of a bill but its
+   * ledger and its day, so the kept day counts answer for it; null otherwise.
+   */
+  days: DayRange | null
+}
+
+/** Inclusive bounds in days ('yyyy-MM-dd'); '' and 'z' sort before and after every day. */
+export interface DayRange {
+  from: string
+  to: string
+}
+
+const NO_CONDITION = '1 = 1'
+
+/** The day bounds of a period whose bounds start and end whole days (a read query's always do). */
+function wholeDays(from: string | null, to: string | null): DayRange | null {
+  if (from !== null && !from.endsWith(' 00:00:00')) return null
+  if (to !== null && !to.endsWith(' 23:59:59')) return null
+  return { from: from?.slice(0, 10) ?? '', to: to?.slice(0, 10) ?? 'z' }
 }
 
 /** The ledgers (with the switch on) and the bill conditions of a query, apart. */
@@ -152,9 +172,10 @@ export function whereParts(userId: string, q: BillQuery, counts: CountSwitch | n
   }
   return {
     ledgers: { sql: ledgers, params: ledgerParams },
-    bills: { sql: parts.length ? parts.join(' AND ') : '1 = 1', params },
+    bills: { sql: parts.length ? parts.join(' AND ') : NO_CONDITION, params },
     from: q.from,
     to: q.to,
+    days: parts.length ? null : wholeDays(q.from, q.to),
   }
 }
 
@@ -171,6 +192,32 @@ export function whereOf(userId: string, q: BillQuery, counts: CountSwitch | null
 /** The ids of the ledgers a query reaches. */
 export const ledgerIdsOf = (db: Db, ledgers: Where): string[] =>
   db.all<{ book_id: string }>(ledgers.sql, ...ledgers.params).map((r) => r.book_id)
+
+/** SQL: the bill's ledger among the ids of one JSON parameter (`JSON.stringify(ledgerIds)`). */
+export const IN_LEDGERS = 'book_id IN (SELECT value FROM json_each(?))'
+
+/** Each day with a bill in the ledgers and the days, with how many bills it has, in the asked direction. */
+export function dayCounts(db: Db, ledgers: string[], days: DayRange, ascending: boolean): [string, number][] {
+  return db.rows<[string, number]>(
+    `SELECT day, SUM(bills) FROM book_bill_days WHERE ${IN_LEDGERS} AND day >= ? AND day <= ?
+     GROUP BY day ORDER BY day ${ascending ? 'ASC' : 'DESC'}`,
+    JSON.stringify(ledgers),
+    days.from,
+    days.to,
+  )
+}
+
+/** How many bills the ledgers have in the days: from the kept counts, not by counting the bills. */
+export function billCount(db: Db, ledgers: string[], days: DayRange): number {
+  return (
+    db.get<{ n: number | null }>(
+      `SELECT SUM(bills) AS n FROM book_bill_days WHERE ${IN_LEDGERS} AND day >= ? AND day <= ?`,
+      JSON.stringify(ledgers),
+      days.from,
+      days.to,
+    )?.n ?? 0
+  )
+}
 
 /** One day of bills, or (without the day fields) the totals of a query. */
 export interface QueryVO {
@@ -194,7 +241,10 @@ const SUMS = `COALESCE(SUM(CASE WHEN type = '1' THEN amount_cents END), 0) AS pa
   COALESCE(SUM(CASE WHEN type = '0' THEN amount_cents END), 0) AS income`
 
 const BILL_SORT: Record<QuerySortField, string> = { amountDate: 'amount_date', amount: 'amount_cents' }
+const { id: ID, type: TYPE, amount_cents: CENTS, amount_date: DATE } = BILL_AT
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
+const later = (bound: string | null, text: string) => (bound !== null && bound > text ? bound : text)
+const earlier = (bound: string | null, text: string) => (bound !== null && bound < text ? bound : text)
 
 /**
  * Every day with a bill the query matches, in the asked direction, in one statement: from each day the
@@ -250,55 +300,79 @@ export function groupPage(
   page: PageRequest,
   currentYear: number,
 ): PageUtil<QueryVO> {
-  const parts = whereParts(userId, q, listSwitch(q))
-  const ascending = page.order === 'asc'
-  const allDays = daysOf(db, ledgerIdsOf(db, parts.ledgers), parts, ascending)
-  const days = allDays.slice(page.offset, page.offset + page.limit)
-  if (days.length === 0) return pageOf([], allDays.length)
-  const [low, high] = ascending ? [days[0], days[days.length - 1]] : [days[days.length - 1], days[0]]
-  const where = whereOf(userId, q, listSwitch(q))
-  const rows = db.all<BillRow>(
-    `SELECT ${BILL_COLUMNS} FROM bills WHERE ${where.sql} AND amount_date >= ? AND amount_date <= ?`,
-    ...where.params,
-    low + ' 00:00:00',
-    high + ' 23:59:59',
-  )
-  // sorted here rather than in SQL: the rows come from several ledgers' index ranges, and a page is small
-  const sign = ascending ? 1 : -1
-  const byAmount = sortColumn(page.orderField, BILL_SORT, 'amount_date') === 'amount_cents'
-  rows.sort(
-    (a, b) =>
-      sign * ((byAmount ? a.amount_cents - b.amount_cents : 0) || compareText(a.amount_date, b.amount_date)) ||
-      compareText(a.id, b.id),
-  )
-  // the day's sums from its rows, which are all here: not-counted bills are in neither
-  const byDay = new Map(days.map((day) => [day, { bills: [] as BillVO[], pay: 0, income: 0 }]))
-  for (const row of rows) {
-    const day = byDay.get(row.amount_date.slice(0, 10))
-    if (!day) continue
-    day.bills.push(billVO(row, userId))
-    if (row.type === '1') day.pay += row.amount_cents
-    else if (row.type === '0') day.income += row.amount_cents
-  }
-  return pageOf(
-    days.map((day) => {
-      const d = byDay.get(day)!
-      return {
-        amountDateFormat: dayLabel(day, currentYear),
-        amountLocalDate: day,
-        recordVOList: d.bills,
-        amountPayTotal: centsToAmount(d.pay),
-        amountIncomeTotal: centsToAmount(d.income),
-      }
-    }),
-    allDays.length,
-  )
+  // one read: the days and their bills from the same state of the table
+  return db.transaction(() => {
+    const parts = whereParts(userId, q, listSwitch(q))
+    const ascending = page.order === 'asc'
+    const ledgers = ledgerIdsOf(db, parts.ledgers)
+    const allDays = parts.days
+      ? dayCounts(db, ledgers, parts.days, ascending).map(([day]) => day)
+      : daysOf(db, ledgers, parts, ascending)
+    const days = allDays.slice(page.offset, page.offset + page.limit)
+    if (days.length === 0) return pageOf([], allDays.length)
+    const [low, high] = ascending ? [days[0], days[days.length - 1]] : [days[days.length - 1], days[0]]
+    // the page's days alone bound the look-up (with the period's bounds beside them, the index would
+    // seek by those and read the whole period)
+    const rows = db.rows<BillTuple>(
+      `SELECT ${BILL_COLUMNS} FROM bills
+       WHERE ${IN_LEDGERS} AND amount_date >= ? AND amount_date <= ? AND ${parts.bills.sql}`,
+      JSON.stringify(ledgers),
+      later(parts.from, low + ' 00:00:00'),
+      earlier(parts.to, high + ' 23:59:59'),
+      ...parts.bills.params,
+    )
+    // sorted here rather than in SQL: the rows come from several ledgers' index ranges, and a page is small
+    const sign = ascending ? 1 : -1
+    const byAmount = sortColumn(page.orderField, BILL_SORT, 'amount_date') === 'amount_cents'
+    rows.sort(
+      (a, b) =>
+        sign * ((byAmount ? a[CENTS] - b[CENTS] : 0) || compareText(a[DATE], b[DATE])) || compareText(a[ID], b[ID]),
+    )
+    // the day's sums from its rows, which are all here: not-counted bills are in neither
+    const byDay = new Map(days.map((day) => [day, { bills: [] as BillVO[], pay: 0, income: 0 }]))
+    for (const row of rows) {
+      const day = byDay.get(row[DATE].slice(0, 10))
+      if (!day) continue
+      day.bills.push(billVOOf(row, userId))
+      if (row[TYPE] === '1') day.pay += row[CENTS]
+      else if (row[TYPE] === '0') day.income += row[CENTS]
+    }
+    return pageOf(
+      days.map((day) => {
+        const d = byDay.get(day)!
+        return {
+          amountDateFormat: dayLabel(day, currentYear),
+          amountLocalDate: day,
+          recordVOList: d.bills,
+          amountPayTotal: centsToAmount(d.pay),
+          amountIncomeTotal: centsToAmount(d.income),
+        }
+      }),
+      allDays.length,
+    )
+  })
 }
 
 /** The sums of every bill the query matches. */
 export function queryTotals(db: Db, userId: string, q: BillQuery): QueryVO {
-  const where = whereOf(userId, q, sumSwitch(q))
-  const row = db.get<{ pay: number; income: number }>(`SELECT ${SUMS} FROM bills WHERE ${where.sql}`, ...where.params)
+  const row = db.transaction(() => {
+    // a query that asks a bill only its ledger, day and type: the kept day sums, a few rows per ledger
+    // and day instead of every bill (the sums are per type already)
+    const { ledgers, days } = whereParts(userId, { ...q, types: null }, sumSwitch(q))
+    if (days) {
+      const sums = db.get<{ pay: number; income: number }>(
+        `SELECT COALESCE(SUM(pay_cents), 0) AS pay, COALESCE(SUM(income_cents), 0) AS income FROM book_bill_days
+         WHERE ${IN_LEDGERS} AND day >= ? AND day <= ?`,
+        JSON.stringify(ledgerIdsOf(db, ledgers)),
+        days.from,
+        days.to,
+      )
+      const counts = (type: BillType) => q.types === null || q.types.includes(type)
+      return { pay: counts('1') ? (sums?.pay ?? 0) : 0, income: counts('0') ? (sums?.income ?? 0) : 0 }
+    }
+    const where = whereOf(userId, q, sumSwitch(q))
+    return db.get<{ pay: number; income: number }>(`SELECT ${SUMS} FROM bills WHERE ${where.sql}`, ...where.params)
+  })
   return {
     amountDateFormat: '',
     amountLocalDate: '',

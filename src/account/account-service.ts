@@ -1,19 +1,11 @@
 import type { ChangePasswordBody, CodeCheckBody, ProfileChanges, QqIdentityBody } from '../core/contract/account'
 import { lazySingleton } from '../core/config'
-import { withLoading } from '../core/feedback'
 import { BaseService, isJsonObject, type ApiResult } from '../core/http'
 import { anyData, ignoreData, toServiceResult, type ServiceResult } from '../core/http/service-result'
 import { CodeType } from '../core/records'
 import type { JsonMap } from '../core/storage'
 import { readCodeCheck } from './code/code-check'
 import { statusOf } from './session/user-record'
-
-export const WAIT_TEXT = '请稍后...'
-
-/** Runs a request under the blocking loading overlay with `text`. */
-export function withOverlay<T>(text: string, request: () => Promise<T>): Promise<T> {
-  return withLoading(text, request)
-}
 
 /** A map answer; anything else cannot be read. */
 export function mapData(data: unknown): JsonMap {
@@ -25,7 +17,10 @@ export type { QqIdentityBody }
 
 const anyAnswer = (envelope: ApiResult) => toServiceResult(envelope, anyData)
 
-/** The requests of the account pages of a signed-in user (and the QQ sign-in), each read once into its result. */
+/**
+ * The requests of the account pages of a signed-in user (and the QQ sign-in), each read once into its result.
+ * A plain client: the flows that call it hold the overlay.
+ */
 export class AccountService extends BaseService {
   async userInfo(): Promise<ServiceResult<JsonMap>> {
     return toServiceResult(await this.get('/user/info'), mapData)
@@ -35,40 +30,36 @@ export class AccountService extends BaseService {
     return toServiceResult(await this.post('/user/update/info', changes), ignoreData)
   }
 
-  bindEmail(email: string): Promise<ServiceResult<unknown>> {
-    return withOverlay(WAIT_TEXT, async () => anyAnswer(await this.post('/user/bindEmail', { email })))
+  async bindEmail(email: string): Promise<ServiceResult<unknown>> {
+    return anyAnswer(await this.post('/user/bindEmail', { email }))
   }
 
-  unbindEmail(): Promise<ServiceResult<unknown>> {
-    return withOverlay(WAIT_TEXT, async () => anyAnswer(await this.post('/user/unbindEmail', {})))
+  async unbindEmail(): Promise<ServiceResult<unknown>> {
+    return anyAnswer(await this.post('/user/unbindEmail', {}))
   }
 
   /** "/code/check" with the member's position as `type`; the check's data carries `status`. */
-  checkCode(
+  async checkCode(
     code: string,
     type: CodeType,
     metaData: Record<string, string> | null = null,
   ): Promise<ServiceResult<JsonMap>> {
-    return withOverlay(WAIT_TEXT, async () =>
-      readCodeCheck(
-        await this.post('/code/check', { type: CodeType.position(type), code, metaData } satisfies CodeCheckBody),
-      ),
+    return readCodeCheck(
+      await this.post('/code/check', { type: CodeType.position(type), code, metaData } satisfies CodeCheckBody),
     )
   }
 
-  requestCancelAccount(): Promise<ServiceResult<unknown>> {
-    return withOverlay('请稍等...', async () => anyAnswer(await this.post('/user/cancelAccount', {})))
+  async requestCancelAccount(): Promise<ServiceResult<unknown>> {
+    return anyAnswer(await this.post('/user/cancelAccount', {}))
   }
 
-  checkCancelAccountCode(code: string): Promise<ServiceResult<JsonMap>> {
-    return withOverlay(WAIT_TEXT, async () => readCodeCheck(await this.post('/user/cancelAccount/check', { code })))
+  async checkCancelAccountCode(code: string): Promise<ServiceResult<JsonMap>> {
+    return readCodeCheck(await this.post('/user/cancelAccount/check', { code }))
   }
 
   /** Whether the server took the cancellation (its `status`). */
-  confirmCancelAccount(operatorCode: string): Promise<ServiceResult<boolean>> {
-    return withOverlay(WAIT_TEXT, async () =>
-      toServiceResult(await this.post('/user/cancelAccount/check/success', { operatorCode }), statusOf),
-    )
+  async confirmCancelAccount(operatorCode: string): Promise<ServiceResult<boolean>> {
+    return toServiceResult(await this.post('/user/cancelAccount/check/success', { operatorCode }), statusOf)
   }
 
   /** Both values are digests, never the typed passwords. */
@@ -81,12 +72,12 @@ export class AccountService extends BaseService {
     return this.post('/user/login/qq', body)
   }
 
-  bindQq(body: QqIdentityBody): Promise<ServiceResult<unknown>> {
-    return withOverlay(WAIT_TEXT, async () => anyAnswer(await this.post('/user/update/info/bind/qq', body)))
+  async bindQq(body: QqIdentityBody): Promise<ServiceResult<unknown>> {
+    return anyAnswer(await this.post('/user/update/info/bind/qq', body))
   }
 
-  unbindQq(): Promise<ServiceResult<unknown>> {
-    return withOverlay(WAIT_TEXT, async () => anyAnswer(await this.post('/user/update/info/unbind/qq', {})))
+  async unbindQq(): Promise<ServiceResult<unknown>> {
+    return anyAnswer(await this.post('/user/update/info/unbind/qq', {}))
   }
 
   async recordDays(): Promise<ServiceResult<JsonMap>> {
@@ -95,7 +86,7 @@ export class AccountService extends BaseService {
 
   /** `unReadNum` as it came (a text as a rule). */
   async unreadMessageCount(): Promise<ServiceResult<unknown>> {
-    return toServiceResult(await this.post('/user/message/read/count', {}), (data) =>
+    return toServiceResult(await this.postRead('/user/message/read/count', {}), (data) =>
       isJsonObject(data) ? data.unReadNum : undefined,
     )
   }

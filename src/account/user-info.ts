@@ -4,7 +4,8 @@ import type { ServiceResult } from '../core/http/service-result'
 import { showToast } from '../core/feedback'
 import { appLog, errorText } from '../core/log'
 import { getStorage, type JsonMap } from '../core/storage'
-import { accountService, withOverlay } from './account-service'
+import { accountService } from './account-service'
+import { withOverlay } from './views/overlay'
 
 /** The signed-in user's information (GET "/user/info") as a map; never throws, the result tells. */
 export function fetchUserInfo(): Promise<ServiceResult<JsonMap>> {
@@ -37,7 +38,7 @@ export type UpdateOutcome = { readonly accepted: true } | { readonly accepted: f
  * from the HTTP layer already, so it comes back with an empty message.
  */
 export async function updateUserInfo(changes: Readonly<ProfileChanges>): Promise<UpdateOutcome> {
-  const answer = await withOverlay('请稍后...', () => accountService().updateInfo(changes))
+  const answer = await withOverlay(() => accountService().updateInfo(changes))
   if (answer.ok) {
     await mergeIntoStoredUser(changes)
     return { accepted: true }

@@ -4,12 +4,10 @@ import { BaseService, isJsonObject, type ApiResult } from '../core/http'
 import { anyData, refused, toServiceResult, type ServiceResult } from '../core/http/service-result'
 import { appLog, errorText } from '../core/log'
 import type { JsonMap } from '../core/storage'
-import { WAIT_TEXT, withOverlay } from './account-service'
 import { readCodeCheck } from './code/code-check'
 import { storeLoginSession } from './session/session'
 import { readRegistrationState, statusOf, type SessionOverrides } from './session/user-record'
 
-export { WAIT_TEXT }
 /** The sign-in answered 200 but could not be kept on the phone. */
 export const SESSION_STORE_FAILED = '登录失败，请稍后再试'
 
@@ -29,11 +27,13 @@ export async function keepSignedIn(envelope: ApiResult, overrides?: SessionOverr
   }
 }
 
-/** The sign-in, registration, reset and logout requests of the account pages, each read once into its result. */
+/**
+ * The sign-in, registration, reset and logout requests of the account pages, each read once into its result.
+ * A plain client: the flows that call it hold the overlay.
+ */
 export class UserService extends BaseService {
-  /** A request under the blocking overlay "请稍后...". */
-  private postWithOverlay<T>(path: string, body: object, read: (envelope: ApiResult) => ServiceResult<T>) {
-    return withOverlay(WAIT_TEXT, async () => read(await this.post(path, body)))
+  private async postAndRead<T>(path: string, body: object, read: (envelope: ApiResult) => ServiceResult<T>) {
+    return read(await this.post(path, body))
   }
 
   async loginWithPassword(
@@ -57,15 +57,15 @@ export class UserService extends BaseService {
   }
 
   postRegisterEmail(body: Wire.RegisterEmailBody): Promise<ServiceResult<unknown>> {
-    return this.postWithOverlay('/user/register/email', body, (envelope) => toServiceResult(envelope, anyData))
+    return this.postAndRead('/user/register/email', body, (envelope) => toServiceResult(envelope, anyData))
   }
 
   postRegisterEmailCheck(body: Wire.RegisterEmailCheckBody): Promise<ServiceResult<JsonMap>> {
-    return this.postWithOverlay('/user/register/email/check', body, readCodeCheck)
+    return this.postAndRead('/user/register/email/check', body, readCodeCheck)
   }
 
   /**
-   * Without overlay (the page shows its busy view). A 200 with status true stores the login state of
+   * A 200 with status true stores the login state of
    * its metaData first, and throws when that cannot be read or stored.
    */
   async postRegisterEmailSuccess(body: Wire.RegisterEmailSuccessBody): Promise<ServiceResult<JsonMap>> {
@@ -77,11 +77,11 @@ export class UserService extends BaseService {
   }
 
   postForgetPassword(body: Wire.ForgetPasswordBody): Promise<ServiceResult<unknown>> {
-    return this.postWithOverlay('/user/forgetPassword', body, (envelope) => toServiceResult(envelope, anyData))
+    return this.postAndRead('/user/forgetPassword', body, (envelope) => toServiceResult(envelope, anyData))
   }
 
   postForgetPasswordCheck(body: Wire.ForgetPasswordCheckBody): Promise<ServiceResult<JsonMap>> {
-    return this.postWithOverlay('/user/forgetPassword/check', body, readCodeCheck)
+    return this.postAndRead('/user/forgetPassword/check', body, readCodeCheck)
   }
 
   /** Whether the password was reset (its `status`). */

@@ -74,23 +74,22 @@ describe('refreshBudgetList', () => {
   })
 
   it.each([
-    { answer: { code: 400, msg: '不可以', data: null }, toast: true },
-    { answer: { code: 200, msg: 'ok', data: null }, toast: false },
-  ])('leaves the rows after code $answer.code without failing', async ({ answer: body, toast }) => {
-    await seed()
-    answer(body)
-    await expect(BudgetState.instance.refreshBudgetList('month', '1')).resolves.toBeUndefined()
-    expect(BudgetState.instance.allBudgets.map((r) => r.id)).toEqual(['kept'])
-    expect(bed.toasts().some((t) => (t as { message: string }).message === body.msg)).toBe(toast)
-  })
-
-  it('does not fail on an expired login, nor toast its message a second time', async () => {
-    await seed()
-    answer({ code: -2, msg: '登录状态已过期，请重新登录', data: null })
-    await expect(BudgetState.instance.refreshBudgetList('month', '1')).resolves.toBeUndefined()
-    const messages = bed.toasts().map((t) => (t as { message: string }).message)
-    expect(messages.filter((m) => m === '登录状态已过期，请重新登录').length).toBeLessThanOrEqual(1)
-  })
+    { answer: { code: 400, msg: '不可以', data: null }, refusal: { ok: false, code: 400, msg: '不可以' } },
+    { answer: { code: -2, msg: '登录状态已过期，请重新登录', data: null }, refusal: { ok: false, code: -2 } },
+    { answer: { code: 200, msg: 'ok', data: null }, refusal: null },
+  ])(
+    'leaves the rows after code $answer.code without failing, and answers the refusal for the page to tell',
+    async ({ answer: body, refusal }) => {
+      await seed()
+      answer(body)
+      const answered = await BudgetState.instance.refreshBudgetList('month', '1')
+      expect(answered).toEqual(refusal === null ? null : expect.objectContaining(refusal))
+      expect(BudgetState.instance.allBudgets.map((r) => r.id)).toEqual(['kept'])
+      // the store itself says nothing: only the HTTP layer's expiry notice may show
+      const messages = bed.toasts().map((t) => (t as { message: string }).message)
+      expect(messages.filter((m) => m !== '登录状态已过期，请重新登录')).toEqual([])
+    },
+  )
 
   it.each([
     { name: 'a busy server', body: { code: 500, msg: '系统繁忙，请稍后再试', data: null }, status: 200 },

@@ -1,6 +1,6 @@
 import { BudgetModel, BudgetPeriod, BudgetStatus, BudgetType } from '../core/contract/budgets'
-import { reportFailure } from '../core/errors'
 import { BUSY_MESSAGE } from '../core/http'
+import type { ServiceFailure } from '../core/http/service-result'
 import { appLog, errorText } from '../core/log'
 import { Notifier } from '../core/state/notifier'
 import { defineStore } from '../core/state/store'
@@ -81,10 +81,10 @@ export class BudgetStateObject extends Notifier<BudgetLists> {
 
   /**
    * Fetches the list and filters it for the type and period. Fails with a `BudgetLoadError` when the
-   * server is busy or the answer cannot be read; any other refusal is reported and leaves everything
-   * as it was. The listeners hear of the start and of the end.
+   * server is busy or the answer cannot be read; any other refusal leaves everything as it was and is
+   * answered, for the page to report (a store shows nothing). The listeners hear of the start and of the end.
    */
-  async refreshBudgetList(period: string, type: string): Promise<void> {
+  async refreshBudgetList(period: string, type: string): Promise<ServiceFailure | null> {
     this.notify()
     try {
       const result = await chamberlainBudgetService().getBudgetList()
@@ -93,17 +93,16 @@ export class BudgetStateObject extends Notifier<BudgetLists> {
           appLog('系统繁忙错误: ' + result.msg)
           throw new BudgetLoadError(result.msg || BUSY_MESSAGE)
         }
-        // a business refusal: told once, here; silent on an expired login
-        reportFailure(result)
-        return
+        return result
       }
-      if (result.data === null) return
+      if (result.data === null) return null
       this.set({
         ...this.value,
         allBudgets: result.data,
         lastFetchFailed: false,
         ...splitBudgets(result.data, type, period),
       })
+      return null
     } catch (error) {
       appLog('加载预算列表失败: ' + errorText(error))
       this.set({ ...this.value, lastFetchFailed: true })

@@ -5,7 +5,7 @@ import type { ChamberlainFunctionModel } from '../core/records'
 import { getStorage, StorageKeys } from '../core/storage'
 import { nativeTransport, type NativeCall } from '../platform'
 import { AppGlobal, categoryListOfType } from './app-global'
-import { chamberlainFunctionService } from './services/function-service'
+import { categoryActions } from './services/ledger-actions'
 
 export const CATEGORY_CHANNEL = 'category_channel'
 /** The stored copy of the category list: {"list": [...]}; "{}" after sign-out. */
@@ -90,7 +90,7 @@ export const loadCategoryCache: (options?: LoadCategoryOptions) => Promise<boole
 async function loadCategoryCacheOnce(run: LatestRun, options: LoadCategoryOptions = {}): Promise<boolean> {
   try {
     const userId = await getStorage().getUserId()
-    const answer = await chamberlainFunctionService().queryFunctionList(userId)
+    const answer = await categoryActions.queryFunctionList(userId)
     if (run.superseded()) {
       appLog('【初始化】分类结果已过期，有更新的请求')
       return false

@@ -29,7 +29,7 @@ export {
 export * from './tile-style'
 export { ChamberlainBookShareMemberVO, CodeCheckVO, CodeVO } from './records'
 export { ChamberlainBookService, chamberlainBookService, pageOrEmpty, type SaveBookBody } from './services/book-service'
-export { ledgerActions } from './services/ledger-actions'
+export { categoryActions, codeActions, ledgerActions } from './services/ledger-actions'
 export { ChamberlainFunctionService, categoriesOrEmpty, chamberlainFunctionService } from './services/function-service'
 export { CodeService, codeService } from './services/code-service'
 export { refreshLedgerViews } from './services/feedback'

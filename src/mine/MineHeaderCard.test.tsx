@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { toastTexts } from '../account/testing'
 import { setUpHttpTestBed } from '../core/http/test-server'
-import { ChamberlainRecordDaysVO } from './account/records'
+import { ChamberlainRecordDaysVO } from '../account'
 import { MineHeaderCard, countOf } from './MineHeaderCard'
 
 setUpHttpTestBed()

@@ -3,9 +3,13 @@ import { useEffect, useState } from 'react'
 import { useValue, ValueNotifier } from '../core/state/value-notifier'
 import { playTouchFeedback, showToast } from '../core/feedback'
 import { pushPage } from '../core/navigation/page-stack'
-import { AvatarView, LOCAL_AVATAR_PREFIX, readLocalAvatar } from '../account'
-import { ProfilePage } from '../account/profile/ProfilePage'
-import type { ChamberlainRecordDaysVO } from './account/records'
+import {
+  AvatarView,
+  LOCAL_AVATAR_PREFIX,
+  loadProfilePage,
+  readLocalAvatar,
+  type ChamberlainRecordDaysVO,
+} from '../account'
 import './mine-header.css'
 
 export interface MineHeaderCardProps {
@@ -64,19 +68,20 @@ export function MineHeaderCard({ avatar, nickname, recordDays, shimmer }: MineHe
   const shownNickname = useValue(holders.nickname)
   useMissingLocalAvatarToast(shownAvatar)
 
-  const openProfile = () => {
+  const openProfile = async () => {
     void playTouchFeedback()
+    const { ProfilePage } = await loadProfilePage()
     void pushPage(<ProfilePage nickname={holders.nickname} avatar={holders.avatar} />)
   }
 
   return (
     <section className="mine-header" aria-label="账号" aria-busy={shimmer}>
-      <button type="button" className="mine-header__avatar" onClick={openProfile} aria-label="头像">
+      <button type="button" className="mine-header__avatar" onClick={() => void openProfile()} aria-label="头像">
         <AvatarView value={shownAvatar} size={80} />
         {shimmer && <span className="mine-header__shimmer" data-testid="avatar-shimmer" aria-hidden />}
       </button>
       <div className="mine-header__column">
-        <button type="button" className="mine-header__profile" onClick={openProfile} aria-label="账号资料">
+        <button type="button" className="mine-header__profile" onClick={() => void openProfile()} aria-label="账号资料">
           <span className="mine-header__nickname">{shownNickname === '' ? 'Vellumo' : shownNickname}</span>
           <EditSOutline aria-hidden />
         </button>

@@ -7,7 +7,6 @@ export { BillHeightState } from '../core/settings/setting-options'
 export { RecordPageSettings } from '../core/settings/record-page-settings'
 /** The message centre, opened from the home tab's header. */
 export const loadMessagePage = () => import('./messages/MessagePage')
-export { fetchUnreadMessageCount } from './account/account-data'
 export { featurePages, type PageLoader } from './function-grid/feature-loaders'
 export const loadMinePage = () => import('./MinePage')
 export const loadBrightListPage = () => import('./bright/BrightListPage')

@@ -4,7 +4,7 @@ import { API, setUpHttpTestBed } from '../core/http/test-server'
 import { cancelAppWideDebounce } from '../core/input'
 import { getStorage } from '../core/storage'
 import { toastTexts } from '../account/testing'
-import { ChamberlainRecordDaysVO } from './account/records'
+import { ChamberlainRecordDaysVO } from '../account'
 import { loadBrightOfToday, loadRecordDays, loadUserInfo, MinePageState, refreshMinePageOnce } from './mine-page-state'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1', admin: true }) }))

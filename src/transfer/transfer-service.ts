@@ -11,8 +11,8 @@ import {
   BaseService,
   buildAuthOptions,
   downloadByPost,
-  downloadClient,
   failureStatus,
+  httpRequest,
   uploadFile,
   type DownloadedFile,
 } from '../core/http'
@@ -54,19 +54,20 @@ export class ChamberlainTransferService extends BaseService {
     try {
       const storage = getStorage()
       const { headers } = buildAuthOptions(await storage.getToken(), await storage.getTokenHead())
-      const client = await downloadClient()
-      const response = await client.get(this.url(IMPORT_PATHS.example), {
-        baseURL: apiBaseUrl || undefined,
+      const response = await httpRequest({
+        method: 'GET',
+        url: this.url(IMPORT_PATHS.example),
+        baseUrl: apiBaseUrl,
         headers,
-        responseType: 'arraybuffer',
-        validateStatus: () => true,
-        onDownloadProgress: ({ loaded, total }) => {
+        bytes: true,
+        anyStatus: true,
+        onDownloadProgress: (loaded, total) => {
           if (total) onProgress?.(Math.round((loaded / total) * 100))
         },
       })
-      const type = String(response.headers['content-type'] ?? '')
+      const type = response.headers.get('content-type') ?? ''
       if (response.status !== 200 || !type.includes('text/csv')) return refused(response.status || 500, '下载失败')
-      return succeeded({ bytes: new Uint8Array(response.data as ArrayBuffer) })
+      return succeeded({ bytes: response.data as Uint8Array })
     } catch (error) {
       appLog('下载失败：' + errorText(error))
       return refused(failureStatus(error), errorText(error))

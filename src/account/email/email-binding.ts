@@ -2,16 +2,17 @@ import type { ServiceResult } from '../../core/http/service-result'
 import { CodeType } from '../../core/records'
 import type { JsonMap } from '../../core/storage'
 import { accountService } from '../account-service'
+import { withOverlay } from '../views/overlay'
 
-export const requestBindEmail = (email: string) => accountService().bindEmail(email)
-export const requestUnbindEmail = () => accountService().unbindEmail()
+export const requestBindEmail = (email: string) => withOverlay(() => accountService().bindEmail(email))
+export const requestUnbindEmail = () => withOverlay(() => accountService().unbindEmail())
 
 export async function verifyBindCode(code: string, email: string): Promise<ServiceResult<JsonMap>> {
-  return accountService().checkCode(code, 'CODE_SET_EMAIL' satisfies CodeType, { email })
+  return withOverlay(() => accountService().checkCode(code, 'CODE_SET_EMAIL' satisfies CodeType, { email }))
 }
 
 export async function verifyUnbindCode(code: string): Promise<ServiceResult<JsonMap>> {
-  return accountService().checkCode(code, 'CODE_UNBIND_EMAIL' satisfies CodeType)
+  return withOverlay(() => accountService().checkCode(code, 'CODE_UNBIND_EMAIL' satisfies CodeType))
 }
 
 export const EMAIL_MAX_LENGTH = 50

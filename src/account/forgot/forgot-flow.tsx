@@ -7,6 +7,7 @@ import { LoginPage } from '../login/LoginPage'
 import { RESULT_PAUSE_MS, wait } from '../session/timing'
 import { userService } from '../user-service'
 import { ResetPasswordPage } from './ResetPasswordPage'
+import { withOverlay } from '../views/overlay'
 
 export const RESET_DONE = '密码重置成功'
 export const RESET_FAILED = '密码重置失败，请稍后再试'
@@ -18,12 +19,14 @@ export function replaceWithLoginPage(): void {
 
 /** Behind the captcha, has the server mail a reset code for `account`; with `openCodePage` the code page follows. */
 export async function sendForgotPasswordCode(account: string, openCodePage = true): Promise<void> {
-  const sent = await requestCodeBehindCaptcha((captchaVO) => userService().postForgetPassword({ account, captchaVO }))
+  const sent = await requestCodeBehindCaptcha((captchaVO) =>
+    withOverlay(() => userService().postForgetPassword({ account, captchaVO })),
+  )
   if (!sent || !openCodePage) return
   void pushPage(
     <EmailCodePage
       purpose="CODE_FORGET_PASSWORD"
-      verify={(code) => userService().postForgetPasswordCheck({ code, account })}
+      verify={(code) => withOverlay(() => userService().postForgetPasswordCheck({ code, account }))}
       resend={() => sendForgotPasswordCode(account, false)}
       next={(checkResult) => void pushPage(<ResetPasswordPage checkResult={checkResult} />)}
     />,

@@ -10,6 +10,7 @@ import { mergeIntoStoredUser } from '../user-info'
 import { authorizationOf, isQqOrTimInstalled, NO_QQ_MESSAGE, startSdkLogin, usableQqUserInfo } from './qq-authorization'
 import { fetchQqUserInfo, type QqUserInfoModel } from './qq-user-info'
 import { clearQqSession, getQqSession, qqSessionForLog, saveQqSession } from './qq-session'
+import { withOverlay } from '../views/overlay'
 
 /** The profile page's QQ values, which the binding page shows and writes. */
 export interface QqHolders {
@@ -61,12 +62,14 @@ export class QqBindingController {
     if (!info) return
     appLog('QQ用户信息: ' + String(info))
     if (!this.open) return
-    const result = await accountService().bindQq({
-      qqOpenId: authorization.openId,
-      qqNickname: info.nickname ?? '',
-      qqAviator: info.figureurl_qq_2 ?? '',
-      accessToken: authorization.accessToken,
-    })
+    const result = await withOverlay(() =>
+      accountService().bindQq({
+        qqOpenId: authorization.openId,
+        qqNickname: info.nickname ?? '',
+        qqAviator: info.figureurl_qq_2 ?? '',
+        accessToken: authorization.accessToken,
+      }),
+    )
     if (!result.ok) return reportFailure(result)
     void showToast(this.refreshing ? '更新成功' : '绑定成功')
     this.refreshing = false
@@ -92,12 +95,14 @@ export class QqBindingController {
       return this.startQqAuthorization()
     }
     appLog('QQ用户信息: ' + String(info))
-    const result = await accountService().bindQq({
-      qqOpenId: openId,
-      qqNickname: info.nickname ?? '',
-      qqAviator: info.figureurl_qq_2 ?? '',
-      accessToken,
-    })
+    const result = await withOverlay(() =>
+      accountService().bindQq({
+        qqOpenId: openId,
+        qqNickname: info.nickname ?? '',
+        qqAviator: info.figureurl_qq_2 ?? '',
+        accessToken,
+      }),
+    )
     if (!result.ok) return reportFailure(result)
     void showToast('更新成功')
     await saveQqSession(openId, accessToken, info.nickname, info.figureurl_qq_2)
@@ -106,7 +111,7 @@ export class QqBindingController {
 
   async unbindQq(): Promise<void> {
     if (!this.open) return
-    const result = await accountService().unbindQq()
+    const result = await withOverlay(() => accountService().unbindQq())
     if (!result.ok) return reportFailure(result)
     void clearQqSession()
     await mergeIntoStoredUser({ qqOpenId: '', qqNickname: '', qqAviator: '' })

@@ -9,6 +9,7 @@ import { RESULT_PAUSE_MS, wait } from '../session/timing'
 import { statusOf, textOf } from '../session/user-record'
 import { loginWithRegisterCode, userService } from '../user-service'
 import { RegisterPasswordPage } from './RegisterPasswordPage'
+import { withOverlay } from '../views/overlay'
 
 export const WELCOME_MESSAGE = '欢迎注册Vellumo'
 export const REGISTER_FAILED = '注册失败，请稍后再试'
@@ -18,12 +19,14 @@ export const REGISTER_FAILED = '注册失败，请稍后再试'
  * code page follows, whose resend comes back here without opening a second one.
  */
 export async function sendRegisterCode(email: string, openCodePage = true): Promise<void> {
-  const sent = await requestCodeBehindCaptcha((captchaVO) => userService().postRegisterEmail({ email, captchaVO }))
+  const sent = await requestCodeBehindCaptcha((captchaVO) =>
+    withOverlay(() => userService().postRegisterEmail({ email, captchaVO })),
+  )
   if (!sent || !openCodePage) return
   void pushPage(
     <EmailCodePage
       purpose="CODE_REGISTER_CHECK"
-      verify={(code) => userService().postRegisterEmailCheck({ code, email })}
+      verify={(code) => withOverlay(() => userService().postRegisterEmailCheck({ code, email }))}
       resend={() => sendRegisterCode(email, false)}
       next={(checkResult) => void pushPage(<RegisterPasswordPage checkResult={checkResult} />)}
     />,

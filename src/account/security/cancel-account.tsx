@@ -10,6 +10,7 @@ import type { CodePageHandle } from '../code/CodeInput'
 import { EmailCodePage } from '../code/EmailCodePage'
 import { signOutCancelledAccount } from '../logout/logout'
 import { fetchUserInfo, textOf } from '../user-info'
+import { withOverlay } from '../views/overlay'
 
 export const CANCEL_FAILED = '注销失败，请联系管理员'
 export const CANCEL_DONE = '您已成功注销账号'
@@ -25,7 +26,7 @@ function leaveCancelledAccount(): void {
 }
 
 export async function finishCancelAccount(operatorCode: string): Promise<void> {
-  const answer = await accountService().confirmCancelAccount(operatorCode)
+  const answer = await withOverlay(() => accountService().confirmCancelAccount(operatorCode))
   if (answer.ok && answer.data) leaveCancelledAccount()
   else if (answer.ok || answer.code !== LOGIN_EXPIRED_CODE) void showToast(CANCEL_FAILED)
 }
@@ -47,12 +48,14 @@ export function onCancelCodeVerified(checked: JsonMap, codePage: CodePageHandle)
   })
 }
 
+const requestCancel = () => withOverlay(() => accountService().requestCancelAccount(), '请稍等...')
+
 /** An account without an address goes at once; one with an address is proved by a mailed code first. */
 export async function cancelAccount(): Promise<void> {
   const info = await fetchUserInfo()
   if (!info.ok) return reportFailure(info.code === LOGIN_EXPIRED_CODE ? info : refused(500, BUSY_MESSAGE))
   const hasEmail = textOf(info.data, 'email') !== ''
-  const answer = await accountService().requestCancelAccount()
+  const answer = await requestCancel()
   if (!hasEmail) {
     if (answer.ok) leaveCancelledAccount()
     else if (answer.code !== LOGIN_EXPIRED_CODE) void showToast(CANCEL_FAILED)
@@ -62,8 +65,8 @@ export async function cancelAccount(): Promise<void> {
   void pushPage(
     <EmailCodePage
       purpose="CODE_DELETE_ACCOUNT"
-      verify={(code) => accountService().checkCancelAccountCode(code)}
-      resend={() => void accountService().requestCancelAccount()}
+      verify={(code) => withOverlay(() => accountService().checkCancelAccountCode(code))}
+      resend={() => void requestCancel()}
       next={onCancelCodeVerified}
     />,
   )

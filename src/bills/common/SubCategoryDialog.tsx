@@ -1,11 +1,12 @@
 import { CenterPopup } from 'antd-mobile'
 import { AddOutline, CloseOutline } from 'antd-mobile-icons'
-import { useState, type ReactNode } from 'react'
+import { useState } from 'react'
 import { FeedbackKey, playTouchFeedback } from '../../core/feedback'
 import type { Item } from '../../core/records'
 import { openLayer } from '../../core/views'
-import { GREY, MUTED_LABEL_COLOR, tint, typeColor } from './bill-colors'
-import { EntryCategoryIcon } from './EntryCategoryIcon'
+import { categoryTileView } from '../../ledgers'
+import { GREY, typeColor } from './bill-colors'
+import { CategoryTileButton } from './CategoryTileButton'
 // the batch category selector shows this dialog before the recording page (and its styles) may have loaded
 import './category-tile.css'
 
@@ -24,32 +25,7 @@ export interface SubCategoryDialogProps {
   close: () => void
 }
 
-function Tile({
-  label,
-  selected,
-  color,
-  labelColor,
-  icon,
-  onTap,
-}: {
-  label: string
-  selected: boolean
-  color: string
-  labelColor: string
-  icon: ReactNode
-  onTap: () => void
-}) {
-  return (
-    <button type="button" className="sub-category__tile" aria-pressed={selected} onClick={onTap}>
-      <span className="category-tile__circle" style={{ background: selected ? tint(color, 7) : '#FAFAFA' }}>
-        {icon}
-      </span>
-      <span className="category-tile__label" style={{ color: labelColor }}>
-        {label}
-      </span>
-    </button>
-  )
-}
+const ADD_TILE = { title: '添加分类', glyph: null }
 
 /** The second-level categories of a first-level one, the parent first; a tap chooses and closes. */
 export function SubCategoryDialog({
@@ -71,13 +47,10 @@ export function SubCategoryDialog({
   const tileOf = (item: Item, isParent: boolean) => {
     const selected = isParent ? selectedId === null : item.id === selectedId
     return (
-      <Tile
+      <CategoryTileButton
         key={item.id || item.title}
-        label={item.title}
-        selected={selected}
-        color={color}
-        labelColor={selected ? '#000' : MUTED_LABEL_COLOR}
-        icon={<EntryCategoryIcon glyph={item.glyph} color={selected ? color : GREY} />}
+        className="sub-category__tile"
+        view={categoryTileView(item, { color, state: selected ? 'chosen' : 'unchosen', mutedIconColor: GREY })}
         onTap={() => choose(isParent ? null : item)}
       />
     )
@@ -102,12 +75,10 @@ export function SubCategoryDialog({
         {tileOf(parent, true)}
         {children.map((child) => tileOf(child, false))}
         {onAdd && (
-          <Tile
+          <CategoryTileButton
             key={ADD_CATEGORY_ID}
-            label="添加分类"
-            selected={false}
-            color={color}
-            labelColor={GREY_600}
+            className="sub-category__tile"
+            view={categoryTileView(ADD_TILE, { color, state: 'unchosen', labelColor: GREY_600 })}
             icon={<AddOutline style={{ fontSize: 'calc(20 * var(--design-unit))', color: GREY_600 }} />}
             onTap={() => {
               void playTouchFeedback(FeedbackKey.appMenu)

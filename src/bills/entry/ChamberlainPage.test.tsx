@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react'
 import { http, HttpResponse, delay } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pass, renderStack, toastTexts } from '../../account/testing'
 import { PageStack, popPage } from '../../core/navigation/page-stack'
 import { AppEvent, EventBus } from '../../core/events'
@@ -11,9 +11,12 @@ import { AppGlobal } from '../../ledgers/app-global'
 import { bookJson, categoryJson, envelope } from '../../ledgers/fixtures'
 import type { ChamberlainPageProps, ChamberlainResult } from './ChamberlainPage'
 import { entryExtensions } from './entry-extensions'
-import { openChamberlainSheet } from './open-chamberlain-sheet'
+import { loadChamberlainPage, openChamberlainSheet } from './open-chamberlain-sheet'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't', user: JSON.stringify({ id: 'u1' }) }))
+
+// the sheet loads the page's code on demand: loaded here, outside the tests' app time
+beforeAll(() => loadChamberlainPage())
 
 let saves: unknown[]
 let saveAnswer: () => Promise<Response>

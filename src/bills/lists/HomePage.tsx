@@ -11,7 +11,7 @@ import { HomeQueryEntity, type ChamberlainQueryVO } from '../../core/records'
 import { homePageKey } from '../../core/navigation/page-handles'
 import { useNotifier } from '../../core/state/notifier'
 import { EmptyView, LoadListView, scrollVisibility } from '../../core/views'
-import { NewBillButton } from '../entry/NewBillButton'
+import { NewBillButton } from '../entry'
 import { DayGroupCard } from './home/DayGroupCard'
 import { HomeListModel } from './home/home-model'
 import { HomePrivacyState, loadHomePrivacy } from './home/home-privacy'
@@ -69,7 +69,7 @@ export function HomePage() {
     const loadUnread = async () => {
       try {
         // the account's code loads beside the list's, not before the tab's first render
-        const { fetchUnreadMessageCount } = await import('../../mine')
+        const { fetchUnreadMessageCount } = await import('../../account')
         const count = await fetchUnreadMessageCount()
         appLog('未读消息数 -> ' + count)
         setUnread(count)

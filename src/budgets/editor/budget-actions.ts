@@ -13,7 +13,8 @@ import { periodOfCode, type BudgetViewPeriod } from '../records'
  */
 async function refreshAfterChange(period: BudgetViewPeriod, type: string): Promise<void> {
   try {
-    await BudgetState.instance.refreshBudgetList(period, type)
+    const refusal = await BudgetState.instance.refreshBudgetList(period, type)
+    if (refusal) reportFailure(refusal)
   } catch (error) {
     appLog('保存后刷新预算失败: ' + errorText(error))
   }

@@ -1,7 +1,7 @@
 import { BookHideFilter } from '../../core/contract/ledgers'
 import { appLog } from '../../core/log'
 import { ChamberlainFunctionModel, type ChamberlainBookVO } from '../../core/records'
-import { AppGlobal, chamberlainBookService, chamberlainFunctionService, pickerDefaultCategories } from '../../ledgers'
+import { AppGlobal, categoryActions, chamberlainBookService, pickerDefaultCategories } from '../../ledgers'
 
 const PAGE = 200
 
@@ -53,8 +53,8 @@ export async function loadBudgetCategories(): Promise<{
     income = AppGlobal.incomeChamberlainFunctionList
     pay = AppGlobal.payChamberlainFunctionList
   } else {
-    const incomeAnswer = await chamberlainFunctionService().queryFunctionList('', '0')
-    const payAnswer = await chamberlainFunctionService().queryFunctionList('', '1')
+    const incomeAnswer = await categoryActions.queryFunctionList('', '0')
+    const payAnswer = await categoryActions.queryFunctionList('', '1')
     income = incomeAnswer.ok ? incomeAnswer.data : []
     pay = payAnswer.ok ? payAnswer.data : []
   }

@@ -101,6 +101,12 @@ describe('the budget tab', () => {
     expect(screen.getByRole('button', { name: '总' })).toBeTruthy()
   })
 
+  it("tells a refused list's words once", async () => {
+    await show(envelope(null, 400, '不可以'))
+    const messages = bed.toasts().map((t) => (t as { message: string }).message)
+    expect(messages.filter((m) => m === '不可以')).toHaveLength(1)
+  })
+
   it('after a change whose refresh failed, shows the failure itself instead of stale rows', async () => {
     await show(envelope({ list: [budget('总', {})] }), envelope(null, 500, '系统繁忙，请稍后再试'))
     await act(async () => {

@@ -1,7 +1,7 @@
 import { PullToRefresh, Tabs } from 'antd-mobile'
 import { AddOutline, BillOutline, PayCircleOutline } from 'antd-mobile-icons'
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { userMessage } from '../../core/errors'
+import { reportFailure, userMessage } from '../../core/errors'
 import { AppEvent, useEventListener } from '../../core/events'
 import { FeedbackKey, playTouchFeedback, showToast } from '../../core/feedback'
 import { appLog, errorText } from '../../core/log'
@@ -74,7 +74,8 @@ export function BudgetPage() {
       if (placeholders) setLoading(true)
       try {
         if (force || !listLoaded.current) {
-          await BudgetState.instance.refreshBudgetList(shown.period, shown.type)
+          const refusal = await BudgetState.instance.refreshBudgetList(shown.period, shown.type)
+          if (refusal) reportFailure(refusal)
           listLoaded.current = true
           if (mounted.current) setGeneration((g) => g + 1)
         }
@@ -234,7 +235,7 @@ export function BudgetPage() {
   }
 
   return (
-    <section className="tab-page budget-page" aria-label="预算">
+    <section className="tab-page list-page budget-page" aria-label="预算">
       {body}
       <div
         key={barIn}

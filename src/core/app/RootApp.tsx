@@ -41,7 +41,9 @@ export function RootApp({ isLoggedIn, theme }: RootAppProps) {
     }
     // The gallery of common views, for development and the browser tests only.
     if (devToolsEnabled && location.hash === '#dev-views') {
-      void import('./dev-views/DevViewsPage').then(({ DevViewsPage }) => PageStack.instance.push(<DevViewsPage />))
+      void import('./dev-views/DevViewsPage').then(({ DevViewsPage }) =>
+        PageStack.instance.push(<DevViewsPage signedIn={isLoggedIn} />),
+      )
     }
     // the first page is chosen once, from the token read at start-up
     // eslint-disable-next-line react-hooks/exhaustive-deps

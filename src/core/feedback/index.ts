@@ -1,5 +1,5 @@
 export { NATIVE_TOAST_CHANNEL, showLongToast, showToast } from './native-toast'
-export { LOADING_TOAST_MS, SUCCESS_TOAST_MS, hideLoadingToast, showLoadingToast, showSuccessToast } from './kit-toast'
+export { LOADING_TOAST_MS, SUCCESS_TOAST_MS, showLoadingToast, showSuccessToast } from './kit-toast'
 export { holdLoading, showLoading, withLoading } from './loading'
 export { STORAGE_PERMISSION_TITLE, requestPermission, requestStoragePermission } from './permission-request'
 export { OverlayLayer } from './overlay-layer'

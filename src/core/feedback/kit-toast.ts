@@ -16,8 +16,3 @@ export function showLoadingToast(text: string): () => void {
 export function showSuccessToast(text: string): void {
   void OverlayLayer.instance.showToast('success', text, SUCCESS_TOAST_MS)
 }
-
-/** Removes the loading or success toast that is showing, if any. */
-export function hideLoadingToast(): void {
-  OverlayLayer.instance.hideToast()
-}

@@ -1,16 +1,10 @@
-import { lazy, Suspense } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Notifier, useNotifier } from '../state/notifier'
 import './overlay-layer.css'
 
-// The kit's spinner animates with a library of its own: it loads with the first loading toast, not with
-// the app, while the slot keeps the toast's size.
-const KitSpinner = lazy(() => import('antd-mobile/es/components/spin-loading'))
-const Spinner = () => (
-  <Suspense fallback={<span className="app-toast-spinner" />}>
-    <KitSpinner color="white" />
-  </Suspense>
-)
+// Drawn by CSS alone: the kit's spinner animates with a library of its own, which the first loading
+// toast would have to fetch before it turns.
+const Spinner = () => <span className="app-toast-spinner" aria-hidden="true" />
 
 export type ToastKind = 'loading' | 'success'
 

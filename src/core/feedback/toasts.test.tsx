@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedNative, simulatedPermissions, type PermissionStatus } from '../../platform'
 import { MethodChannelManager } from '../channels'
-import { hideLoadingToast, showLoadingToast, showSuccessToast } from './kit-toast'
+import { showLoadingToast, showSuccessToast } from './kit-toast'
 import { showLoading, withLoading } from './loading'
 import { OverlayLayer } from './overlay-layer'
 import { showLongToast, showToast } from './native-toast'
@@ -66,10 +66,6 @@ describe('kit toasts', () => {
     expect(screen.getByText('保存成功')).toBeInTheDocument()
     await act(() => vi.advanceTimersByTimeAsync(1500))
     expect(screen.queryByText('保存成功')).toBeNull()
-  })
-
-  it('hideLoadingToast with nothing showing changes nothing', () => {
-    expect(() => hideLoadingToast()).not.toThrow()
   })
 })
 

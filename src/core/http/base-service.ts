@@ -1,7 +1,7 @@
 import { apiUrl } from '../config'
 import type { ApiResult } from './api-result'
 import type { QueryParams } from './query-string'
-import { dropAnswersAhead, getJson, getWithQuery, postJson } from './requests'
+import { dropAnswersAhead, getJson, getWithQuery, postJson, postRead } from './requests'
 
 /**
  * The base of the REST services: each service is a singleton (see `lazySingleton`) whose methods
@@ -24,5 +24,10 @@ export abstract class BaseService {
 
   protected post(path: string, body: unknown = {}): Promise<ApiResult> {
     return postJson(this.url(path), body)
+  }
+
+  /** A POST that only asks: it leaves the answers asked ahead (a write makes them stale). */
+  protected postRead(path: string, body: unknown = {}): Promise<ApiResult> {
+    return postRead(this.url(path), body)
   }
 }

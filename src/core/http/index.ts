@@ -12,13 +12,13 @@ export {
 } from './api-result'
 export { BaseService } from './base-service'
 export {
+  HttpStatusError,
   REQUEST_TIMEOUT_MS,
   SessionEndedError,
-  downloadClient,
-  isAxiosError,
-  loadAxios,
-  resetHttpClientsForTests,
-  sharedClient,
+  errorStatus,
+  httpRequest,
+  type HttpAnswer,
+  type HttpCall,
 } from './clients'
 export { EnvelopeError, isJsonObject, readEnvelope } from './envelope'
 export { encodeQueryComponent, serializeQuery, withQuery, type QueryParamValue, type QueryParams } from './query-string'
@@ -30,6 +30,7 @@ export {
   getJson,
   getWithQuery,
   postJson,
+  postRead,
   postRaw,
   type RawAnswer,
 } from './requests'

@@ -4,7 +4,8 @@ import { addEventListener } from '../events'
 import { endSession } from '../session'
 import { getStorage } from '../storage'
 import { BUSY_MESSAGE, LOGIN_EXPIRED_MESSAGE, type ApiResult } from './api-result'
-import { AHEAD_ANSWER_MS, getAhead, getJson, getWithQuery, postJson, postRaw } from './requests'
+import { RAW_SEND_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './clients'
+import { AHEAD_ANSWER_MS, getAhead, getJson, getWithQuery, postJson, postRaw, postRead } from './requests'
 import { API, setUpHttpTestBed } from './test-server'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 'tok-1', 'tramlek-token-head': 'Bearer ' }))
@@ -372,10 +373,48 @@ describe('a GET asked ahead', () => {
     expect(count()).toBe(2)
   })
 
+  it('is kept through a POST that only asks', async () => {
+    const count = counted()
+    bed.server.use(http.post(`${API}/user/message/read/count`, () => HttpResponse.json({ msg: '', code: 200 })))
+    const early = getAhead(`${API}/user/info`)
+    await postRead(`${API}/user/message/read/count`, {})
+    await early
+    expect((await getJson(`${API}/user/info`)).data).toBe(1)
+    expect(count()).toBe(1)
+  })
+
   it('is not handed to the GET of another URL', async () => {
     const count = counted()
     await getAhead(`${API}/user/info?x=1`)
     expect((await getJson(`${API}/user/info`)).data).toBe(2)
     expect(count()).toBe(2)
+  })
+})
+
+describe('the time limit', () => {
+  /** The limit's signal, fired by the server's handler: the request is still unanswered when it fires. */
+  function expireWhileWaiting(method: 'get' | 'post', path: string) {
+    const limit = new AbortController()
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(limit.signal)
+    bed.server.use(
+      http[method](`${API}${path}`, () => {
+        limit.abort(new DOMException('signal timed out', 'TimeoutError'))
+        return new Promise<Response>(() => {})
+      }),
+    )
+    return timeout
+  }
+
+  it('a JSON request past its 30 s fails as no answer: 500 and the busy text', async () => {
+    const timeout = expireWhileWaiting('get', '/user/info')
+    expect(await getJson(`${API}/user/info`)).toEqual({ msg: BUSY_MESSAGE, code: 500, data: '' })
+    expect(timeout).toHaveBeenCalledWith(REQUEST_TIMEOUT_MS)
+    expect(bed.lines.some((l) => l.startsWith('请求异常: '))).toBe(true)
+  })
+
+  it('the raw POST past its 15 s answers the error without a status', async () => {
+    const timeout = expireWhileWaiting('post', '/captcha/check')
+    expect(await postRaw('/captcha/check', {})).toMatchObject({ kind: 'error', status: null })
+    expect(timeout).toHaveBeenCalledWith(RAW_SEND_TIMEOUT_MS)
   })
 })

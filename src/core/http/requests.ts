@@ -3,14 +3,14 @@ import { appLog, errorText, isLogging, logText } from '../log'
 import { currentSession, type SessionTicket } from '../session'
 import { getStorage } from '../storage'
 import { createApiResult, droppedResult, failureResult, type ApiResult } from './api-result'
-import { isAxiosError, RAW_SEND_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SessionEndedError, sharedClient } from './clients'
+import { apiRequest, errorStatus, RAW_SEND_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SessionEndedError } from './clients'
 import { readEnvelope } from './envelope'
 import { withQuery, type QueryParams } from './query-string'
 import { buildAuthOptions, refreshTokenFromResponse } from './token'
 
 /** The HTTP status a transport error carries, or 500 when it carries no answer (no connection, time-out). */
 export function failureStatus(error: unknown): number {
-  return isAxiosError(error) && error.response ? error.response.status : 500
+  return errorStatus(error) ?? 500
 }
 
 async function authOptions() {
@@ -24,11 +24,11 @@ async function authOptions() {
 export interface SendRequest {
   readonly method: 'GET' | 'POST'
   readonly url: string
-  /** A JSON body, or a form for an upload. */
+  /** A JSON body, or a form for an upload (sent as multipart). */
   readonly data?: unknown
-  readonly json?: boolean
   readonly timeout?: number
-  readonly onUploadProgress?: (progress: { loaded: number; total?: number }) => void
+  /** Called once the server answered with a 2xx status. */
+  readonly onAnswer?: () => void
 }
 
 /**
@@ -36,31 +36,23 @@ export interface SendRequest {
  * kept (unless the sign-in ended meanwhile), and the answer is read as the envelope. Never throws: a
  * transport error becomes its status (or 500), a request of an ended sign-in the quiet -2.
  */
-export async function send({
-  method,
-  url,
-  data,
-  json = true,
-  timeout,
-  onUploadProgress,
-}: SendRequest): Promise<ApiResult> {
+export async function send({ method, url, data, timeout, onAnswer }: SendRequest): Promise<ApiResult> {
   const ticket = currentSession()
   try {
     const auth = await authOptions()
-    const client = await sharedClient()
-    const response = await client.request({
-      method,
-      url,
-      baseURL: apiBaseUrl || undefined,
-      data,
-      timeout,
-      sessionTicket: ticket,
-      onUploadProgress,
-      headers:
-        method === 'POST' && json
-          ? { ...auth.headers, 'Content-Type': 'application/json;charset=UTF-8' }
-          : auth.headers,
-    })
+    const json = method === 'POST' && !(data instanceof FormData)
+    const response = await apiRequest(
+      {
+        method,
+        url,
+        baseUrl: apiBaseUrl,
+        body: data,
+        timeout,
+        headers: json ? { ...auth.headers, 'Content-Type': 'application/json;charset=UTF-8' } : auth.headers,
+      },
+      ticket,
+    )
+    onAnswer?.()
     // A token that comes with the -2 that ended the sign-in would sign the previous user in again.
     if (!ticket.ended) refreshTokenFromResponse(response.headers)
     else appLog('刷新token: 已退出登录，忽略')
@@ -138,6 +130,11 @@ export async function getWithQuery(url: string, params: QueryParams): Promise<Ap
 /** POST of `body` as JSON. */
 export function postJson(url: string, body: unknown): Promise<ApiResult> {
   dropAnswersAhead()
+  return postRead(url, body)
+}
+
+/** A POST that changes nothing (some questions of the API are asked by POST): answers asked ahead stay good. */
+export function postRead(url: string, body: unknown): Promise<ApiResult> {
   appLog('请求地址: POST -> ' + url)
   if (isLogging()) appLog('请求参数: ' + logText(body))
   return sendJson('POST', url, body ?? {})
@@ -157,12 +154,11 @@ export async function postRaw(path: string, body: unknown, headers: Record<strin
   const url = apiBaseUrl + path
   appLog('请求地址 -> ' + url)
   try {
-    const client = await sharedClient()
-    const response = await client.post(url, body ?? {}, { headers, timeout: RAW_SEND_TIMEOUT_MS })
+    const response = await apiRequest({ method: 'POST', url, body: body ?? {}, headers, timeout: RAW_SEND_TIMEOUT_MS })
     return response.status === 200 ? { kind: 'body', body: response.data } : { kind: 'empty' }
   } catch (error) {
     appLog(errorText(error))
-    const status = isAxiosError(error) ? (error.response?.status ?? null) : null
+    const status = errorStatus(error)
     return { kind: 'error', error: error instanceof Error ? error : new Error(String(error)), status }
   }
 }

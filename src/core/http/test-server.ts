@@ -6,13 +6,12 @@ import { setLogSink } from '../log'
 import { MemoryPreferences, StorageUtil } from '../storage'
 import { simulatedNative } from '../../platform'
 import { MethodChannelManager } from '../channels'
-import { resetHttpClientsForTests } from './clients'
 
 export const API = 'http://api.test'
 
 /**
  * An MSW server and a clean app around each test: fresh store (seeded as given), bus, native side
- * and clients; every log line is kept in `log.lines`.
+ * and session; every log line is kept in `log.lines`.
  */
 export function setUpHttpTestBed(seed: () => Record<string, string> = () => ({})) {
   const server = setupServer()
@@ -29,7 +28,6 @@ export function setUpHttpTestBed(seed: () => Record<string, string> = () => ({})
     EventBus.resetForTests()
     simulatedNative.reset()
     MethodChannelManager.provideNew()
-    resetHttpClientsForTests()
     setApiBaseUrl(API)
     bed.lines = []
     setLogSink((line) => bed.lines.push(line))

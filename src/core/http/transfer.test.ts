@@ -6,7 +6,6 @@ import { getStorage } from '../storage'
 import { browserFiles } from '../../platform'
 import { OverlayLayer } from '../feedback'
 import { BUSY_MESSAGE, LOGIN_EXPIRED_MESSAGE, type ApiResult } from './api-result'
-import { sharedClient } from './clients'
 import { downloadByPost, uploadFile, uploadProgressText, type DownloadedFile } from './transfer'
 import { API, setUpHttpTestBed } from './test-server'
 
@@ -39,17 +38,24 @@ describe('uploadFile', () => {
     expect(overlayDuringRequest).toBe(true)
     expect(screen.queryByRole('dialog', { name: '正在上传中...' })).toBeNull()
     expect(await getStorage().getToken()).toBe('tok-2')
+    expect(bed.lines).toContain('上传进度：100.00%')
   })
 
-  it('the file part carries the given name and the bytes', async () => {
-    // The test interceptor re-encodes jsdom's multipart bodies without file names; look at the form itself.
-    const request = vi
-      .spyOn(await sharedClient(), 'request')
-      .mockResolvedValue({ data: { msg: 'ok', code: 200, data: null }, headers: {} })
+  it('the file part carries the given name and the bytes, as multipart', async () => {
+    let type: string | null = null
+    bed.server.use(
+      http.post(`${API}/up`, ({ request }) => {
+        type = request.headers.get('Content-Type')
+        return HttpResponse.json({ msg: 'ok', code: 200, data: null })
+      }),
+    )
+    // Node's fetch re-encodes jsdom's files without their names; look at the form as it was handed over.
+    const sent = vi.spyOn(globalThis, 'fetch')
     await act(() => uploadFile(`${API}/up`, csv(), '账单.csv'))
-    const part = (request.mock.calls[0][0].data as FormData).get('file') as File
+    const part = (sent.mock.calls[0][1]?.body as FormData).get('file') as File
     expect(part.name).toBe('账单.csv')
     expect(await part.text()).toBe('日期,金额\n2026-03-01,12.5\n')
+    expect(type).toMatch(/^multipart\/form-data; boundary=/)
   })
 
   it('reads a file by its path from the platform', async () => {

@@ -12,7 +12,7 @@ import {
   failureResult,
   type ApiResult,
 } from './api-result'
-import { downloadClient } from './clients'
+import { httpRequest } from './clients'
 import { currentSession, expireSession, type SessionTicket } from '../session'
 import { downloadFileName } from './download-name'
 import { isJsonObject } from './envelope'
@@ -61,15 +61,8 @@ export async function uploadFile(
   const release = showLoading('正在上传中...')
   try {
     appLog('请求地址: POST -> ' + url)
-    return await send({
-      method: 'POST',
-      url,
-      data: form,
-      json: false,
-      onUploadProgress: ({ loaded, total }) => {
-        if (total) appLog(uploadProgressText(loaded, total))
-      },
-    })
+    // fetch reports no progress while it sends: an answer tells the whole form went
+    return await send({ method: 'POST', url, data: form, onAnswer: () => appLog(uploadProgressText(1, 1)) })
   } finally {
     release()
   }
@@ -108,13 +101,7 @@ function errorReport(bytes: Uint8Array, ticket: SessionTicket): ApiResult<''> {
   return createApiResult(text ?? EXPORT_FAILED_MESSAGE, code, '')
 }
 
-function header(headers: unknown, name: string): string {
-  const value =
-    headers && typeof (headers as { get?: unknown }).get === 'function'
-      ? (headers as { get(n: string): unknown }).get(name)
-      : undefined
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
+const header = (headers: Headers, name: string): string => headers.get(name) ?? ''
 
 /**
  * Posts a query and receives a file: its bytes, a safe name from "content-disposition" (default
@@ -131,18 +118,21 @@ export async function downloadByPost(
     const headers = await authHeaders()
     appLog('请求地址: POST -> ' + url)
     if (isLogging()) appLog('请求参数: ' + logText(body))
-    const client = await downloadClient()
-    const response = await client.post(url, body ?? {}, {
-      baseURL: apiBaseUrl || undefined,
+    // without the API's session handling: the answer is a file, or a report read below
+    const response = await httpRequest({
+      method: 'POST',
+      url,
+      baseUrl: apiBaseUrl,
       headers,
-      responseType: 'arraybuffer',
-      onDownloadProgress: ({ loaded, total }) => {
+      body: body ?? {},
+      bytes: true,
+      onDownloadProgress: (loaded, total) => {
         appLog(`下载进度: ${loaded}/${total ?? -1}`)
-        if (total !== undefined && total >= 0) onProgress?.(loaded, total)
+        if (total !== undefined) onProgress?.(loaded, total)
       },
     })
     if (ticket.ended) return droppedResult()
-    const bytes = response.data instanceof ArrayBuffer ? new Uint8Array(response.data) : new Uint8Array(0)
+    const bytes = response.data as Uint8Array
     const contentType = header(response.headers, 'content-type')
     const isFile =
       header(response.headers, 'x-download-file') === 'true' || contentType.includes('application/octet-stream')

@@ -262,8 +262,10 @@ describe('sign-out', () => {
     act(() => submitEvent(AppEvent.Logout))
     await waitFor(() => expect(screen.queryByRole('tab')).toBeNull())
     requests.length = 0
+    expect(eventBus().hasListener(AppEvent.Login)).toBe(false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     submitEvent(AppEvent.Login)
-    await new Promise((done) => setTimeout(done, 20))
+    await act(() => vi.advanceTimersByTimeAsync(5_000))
     expect(requests).toEqual([])
   })
 })

@@ -396,7 +396,8 @@ describe('the editors opened from a tile', () => {
     expect(rows[59].querySelectorAll('[role="gridcell"]')).toHaveLength(3)
     expect(grid.querySelectorAll('[role="gridcell"] button')).toHaveLength(357)
     await tap(grid.querySelector<HTMLElement>('[aria-label="图标95"]')!)
-    await tapText('保存更改')
+    // by its text: the leaving sheet's 357 buttons would slow a role query down by a second
+    await tap(screen.getByText('保存更改'))
     expect(sentList()[0]).toMatchObject({ icon: '59410', metaData: { fontFamily: 'Alias10' } })
   })
 })

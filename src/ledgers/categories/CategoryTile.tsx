@@ -1,5 +1,6 @@
 import type { IconGlyph } from '../../core/records'
 import { CategoryIcon } from '../icons'
+import { categoryTileView } from '../tile-style'
 import type { DragHandle } from './SortableList'
 
 export interface CategoryTileProps {
@@ -13,7 +14,8 @@ export interface CategoryTileProps {
 }
 
 /** A tile of the category grids: the icon in a round field of the type colour, the title under it. */
-export function CategoryTile({ title, glyph, color, textColor = '#000000', onTap, handle }: CategoryTileProps) {
+export function CategoryTile({ title, glyph, color, textColor, onTap, handle }: CategoryTileProps) {
+  const view = categoryTileView({ title, glyph }, { color, state: 'plain', labelColor: textColor })
   return (
     <button
       type="button"
@@ -24,11 +26,11 @@ export function CategoryTile({ title, glyph, color, textColor = '#000000', onTap
       {...handle?.listeners}
       onClick={onTap}
     >
-      <span className="layout-tile__field" style={{ background: `color-mix(in srgb, ${color} 7%, transparent)` }}>
-        <CategoryIcon glyph={glyph} color={color} />
+      <span className="layout-tile__field" style={{ background: view.fieldColor }}>
+        <CategoryIcon glyph={view.glyph} color={view.iconColor} />
       </span>
-      <span className="layout-tile__title" style={{ color: textColor }}>
-        {title}
+      <span className="layout-tile__title" style={{ color: view.labelColor }}>
+        {view.label}
       </span>
     </button>
   )

@@ -1,9 +1,11 @@
 import { Button } from 'antd-mobile'
-import { useState } from 'react'
+import { useRef, useState } from 'react'
+import { createPortal } from 'react-dom'
 import { playTouchFeedback } from '../../core/feedback'
 import { showActionMenuSheet } from '../../core/views'
 import { showCenterDialog } from './center-dialog'
 import { CategoryIcon } from '../icons'
+import { useChipDrag } from './chip-drag'
 import { MOVE_FEEDBACK_KEY } from './feedback-keys'
 import { moveEntry } from './layout-model'
 import { showNoticeDialog } from './NoticeDialog'
@@ -18,7 +20,6 @@ import {
   isNoteValid,
   notesCount,
 } from './preset-notes-model'
-import { SortableList } from './SortableList'
 
 export interface PresetNotesEditorOptions {
   /** The category's title. */
@@ -42,6 +43,14 @@ function PresetNotesEditor({
 }: PresetNotesEditorOptions & { onClose: (notes?: string[]) => void }) {
   const [notes, setNotes] = useState<readonly string[]>(initial)
   const count = notesCount(notes)
+  const wrap = useRef<HTMLDivElement>(null)
+  const { lifted, chipProps } = useChipDrag(wrap, {
+    onLift: () => void playTouchFeedback(MOVE_FEEDBACK_KEY),
+    onDrop: (from, to) => {
+      setNotes((list) => moveEntry(list, from, to))
+      void playTouchFeedback(MOVE_FEEDBACK_KEY)
+    },
+  })
 
   const add = async () => {
     if (notes.length >= NOTES_LIMIT) {
@@ -62,6 +71,7 @@ function PresetNotesEditor({
         onTap: (close) => {
           close()
           setNotes((list) => deleteNote(list, note))
+          void playTouchFeedback()
         },
       },
       {
@@ -99,34 +109,36 @@ function PresetNotesEditor({
           {count.text}
         </span>
       </div>
-      <div className="notes-editor__chips" role="list" aria-label="预设备注">
-        <SortableList
-          entries={notes}
-          onDragStart={() => void playTouchFeedback(MOVE_FEEDBACK_KEY)}
-          onMove={(from, to) => {
-            setNotes((list) => moveEntry(list, from, to))
-            void playTouchFeedback(MOVE_FEEDBACK_KEY)
-          }}
-          renderEntry={(note, _i, handle) => (
-            <span
-              ref={handle.ref}
-              style={handle.style}
-              {...handle.attributes}
-              {...handle.listeners}
-              role="listitem"
-              tabIndex={undefined}
-              className={`notes-editor__chip${handle.dragging ? ' notes-editor__chip--dragging' : ''}`}
-            >
-              <Button color="success" size="middle" shape="rectangular" onClick={() => openMenu(note)}>
-                {note}
-              </Button>
-            </span>
-          )}
-        />
+      <div ref={wrap} className="notes-editor__chips" role="list" aria-label="预设备注">
+        {notes.map((note, i) => (
+          <span
+            key={i}
+            {...chipProps(i)}
+            role="listitem"
+            className={`notes-editor__chip${lifted?.from === i ? ' notes-editor__chip--placeholder' : ''}${lifted?.over === i ? ' notes-editor__chip--target' : ''}`}
+          >
+            <Button color="success" size="middle" shape="rectangular" onClick={() => openMenu(note)}>
+              {note}
+            </Button>
+          </span>
+        ))}
         <Button color="primary" size="middle" shape="rectangular" onClick={() => void add()}>
           + 添加
         </Button>
       </div>
+      {lifted &&
+        createPortal(
+          <div
+            className="notes-editor__lifted"
+            aria-hidden
+            style={{ left: lifted.left, top: lifted.top, width: lifted.width, height: lifted.height }}
+          >
+            <Button color="success" size="middle" shape="rectangular" tabIndex={-1}>
+              {notes[lifted.from]}
+            </Button>
+          </div>,
+          document.body,
+        )}
     </div>
   )
 }

@@ -5,7 +5,7 @@ import { appLog, errorText } from '../../core/log'
 import { Item, type IconGlyph } from '../../core/records'
 import { Notifier } from '../../core/state/notifier'
 import { getStorage } from '../../core/storage'
-import { chamberlainFunctionService } from '../services/function-service'
+import { categoryActions } from '../services/ledger-actions'
 import {
   deleteCategory,
   itemFromModel,
@@ -68,7 +68,7 @@ export class CategoryLayoutState extends Notifier<CategoryLayoutView> {
     this.patch({ status: 'loading' })
     try {
       this.userId = await getStorage().getUserId()
-      const answer = await chamberlainFunctionService().queryFunctionList(this.userId, type)
+      const answer = await categoryActions.queryFunctionList(this.userId, type)
       if (run !== this.loadRun) return false
       if (!answer.ok) {
         // Saving now would replace the user's real layout with the defaults.
@@ -92,7 +92,7 @@ export class CategoryLayoutState extends Notifier<CategoryLayoutView> {
   async saveLayout(): Promise<boolean> {
     if (this.value.status !== 'ready') return false
     const { list, saved } = layoutForSave(this.value.layout, this.userId)
-    const result = await chamberlainFunctionService().saveFunctions(this.userId, list, this.value.currentType)
+    const result = await categoryActions.saveFunctions(this.userId, list, this.value.currentType)
     submitEvent(AppEvent.ChamberlainFunctionUpdate)
     if (!result.ok) {
       if (this.deps.shown()) reportFailure(result)

@@ -317,6 +317,23 @@ describe('joining by share code', () => {
     expect(events).toEqual([AppEvent.ChamberlainBookUpdate])
   })
 
+  it.each([
+    { end: 'the 3 s pass', finish: () => pass(3000) },
+    { end: 'the page goes first', finish: async () => act(() => replaceStack(<p>other</p>)) },
+  ])('when $end, the sync takes down its own loading toast and leaves a newer one up', async ({ finish }) => {
+    serveList(books(1))
+    serveCheck(envelope({ status: true }))
+    await openPage(3)
+    await enter('K7Q2M9')
+    let release = () => {}
+    act(() => {
+      release = OverlayLayer.instance.showToast('loading', '上传中...', 10_000)
+    })
+    await finish()
+    expect(OverlayLayer.instance.value.toast?.text).toBe('上传中...')
+    release()
+  })
+
   it('the code field keeps at most 10 characters', async () => {
     serveList(books(1))
     await openPage(3)

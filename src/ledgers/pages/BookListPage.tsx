@@ -2,7 +2,7 @@ import { SpinLoading } from 'antd-mobile'
 import { EyeInvisibleOutline, UpOutline, UserAddOutline } from 'antd-mobile-icons'
 import { useEffect, useRef, useState } from 'react'
 import { AppEvent, submitEvent, useEventListener } from '../../core/events'
-import { FeedbackKey, hideLoadingToast, playTouchFeedback, showLoadingToast, showToast } from '../../core/feedback'
+import { FeedbackKey, playTouchFeedback, showLoadingToast, showToast } from '../../core/feedback'
 import { reportFailure } from '../../core/errors'
 import { refused, type ServiceResult } from '../../core/http/service-result'
 import { pushPage } from '../../core/navigation/page-stack'
@@ -16,8 +16,7 @@ import {
   type PageResult,
 } from '../../core/views'
 import { CodeCheckVO } from '../records'
-import { ledgerActions } from '../services/ledger-actions'
-import { codeService } from '../services/code-service'
+import { codeActions, ledgerActions } from '../services/ledger-actions'
 import { BookCard } from './BookCard'
 import { openBookEditSheet } from './BookEditPage'
 import { BookPageBar, blurActiveField, useBookSearch } from './BookSearchBar'
@@ -38,7 +37,7 @@ export async function checkShareCode(code: string): Promise<CodeCheckVO> {
   } catch {
     // the server knows the user by the token; the id is only a hint
   }
-  const result = await codeService().checkCode(code, 'CODE_SHARE' satisfies CodeType, { shareToUserId: userId })
+  const result = await codeActions.checkCode(code, 'CODE_SHARE' satisfies CodeType, { shareToUserId: userId })
   if (result.ok) return result.data
   reportFailure(result)
   return CodeCheckVO.failed()
@@ -79,14 +78,16 @@ export function BookListPage() {
   useEventListener(AppEvent.refreshChamberlainBookPage, reload)
 
   // The join completes 3 s after the answer; a page that goes first drops the timer but still announces.
-  const joinTimer = useRef<{ timer: ReturnType<typeof setTimeout>; close: () => void } | null>(null)
+  const joinTimer = useRef<{ timer: ReturnType<typeof setTimeout>; close: () => void; release: () => void } | null>(
+    null,
+  )
   useEffect(
     () => () => {
       const pending = joinTimer.current
       if (!pending) return
       clearTimeout(pending.timer)
       joinTimer.current = null
-      hideLoadingToast()
+      pending.release()
       pending.close()
       submitEvent(AppEvent.ChamberlainBookUpdate)
     },
@@ -98,14 +99,18 @@ export function BookListPage() {
     if (code === '') return void showToast('分享码不能为空')
     const verdict = await checkShareCode(code)
     if (!verdict.status) return void showToast(verdict.errorMsg || '分享码不存在，或已过期、被使用')
-    showLoadingToast('账本同步中...')
-    if (joinTimer.current) clearTimeout(joinTimer.current.timer)
+    if (joinTimer.current) {
+      clearTimeout(joinTimer.current.timer)
+      joinTimer.current.release()
+    }
+    const release = showLoadingToast('账本同步中...')
     joinTimer.current = {
       close: closeDialog,
+      release,
       timer: setTimeout(() => {
         joinTimer.current = null
         reload()
-        hideLoadingToast()
+        release()
         void showToast('分享成功，账本同步有延迟，请耐心等待')
         submitEvent(AppEvent.ChamberlainBookUpdate)
         closeDialog()
@@ -120,7 +125,7 @@ export function BookListPage() {
   }
 
   return (
-    <div className="book-page">
+    <div className="list-page book-page">
       <BookPageBar
         title="账本管理"
         actions={
@@ -129,7 +134,7 @@ export function BookListPage() {
             <button
               type="button"
               aria-label="隐藏的账本"
-              className="book-page__teal"
+              className="list-page__teal"
               onClick={() => {
                 void playTouchFeedback(FeedbackKey.homePrivate)
                 void pushPage(<HiddenBookPage />)
@@ -151,8 +156,8 @@ export function BookListPage() {
         }
       />
       {search.bar}
-      <div className="book-page__list">
-        <div className="book-page__error" hidden={!loadFailed}>
+      <div className="list-page__list">
+        <div className="list-page__error" hidden={!loadFailed}>
           {buildEmptyView({
             onRetry: () => {
               setLoadFailed(false)
@@ -161,12 +166,12 @@ export function BookListPage() {
           })}
         </div>
         <LoadListView<ChamberlainBookVO>
-          className={loadFailed ? 'book-page__hidden' : undefined}
+          className={loadFailed ? 'list-page__gone' : undefined}
           pageSize={PAGE_SIZE}
           loadPage={loadBookPage}
           controller={controller}
           scrollRef={scrollRef}
-          emptyView={<div className="book-page__empty">暂无账本</div>}
+          emptyView={<div className="list-page__empty">暂无账本</div>}
           itemKey={(book) => book.id}
           itemBuilder={(count, index, book) => (
             <BookCard
@@ -180,11 +185,11 @@ export function BookListPage() {
           )}
         />
         {firstPageLoading && !loadFailed && (
-          <div className="book-page__loading">
+          <div className="list-page__cover book-page__loading">
             <SpinLoading color="#009688" aria-label="加载中" />
           </div>
         )}
-        <div className="book-page__floating">
+        <div className="list-page__floating book-page__floating">
           <button
             type="button"
             className={`book-page__top${backToTop.shown ? ' book-page__top--shown' : ''}`}

@@ -82,7 +82,7 @@ export function BookMergePage(source: BookMergePageProps) {
 
   const rows = mergeTargets(candidates, { showHidden, sourceShared: source.share })
   return (
-    <div className="book-page book-merge">
+    <div className="list-page book-page book-merge">
       <NavBar onBack={() => close()}>合并账本</NavBar>
       {loading ? (
         <div className="book-merge__loading">

@@ -53,7 +53,7 @@ export function useBookSearch(reload: () => void) {
 /** The app bar of the ledger lists: back, the title, and the action buttons at the right. */
 export function BookPageBar({ title, actions }: { title: string; actions: ReactNode }) {
   return (
-    <NavBar onBack={() => popPage()} right={<div className="book-page__actions">{actions}</div>}>
+    <NavBar onBack={() => popPage()} right={<div className="list-page__actions book-page__actions">{actions}</div>}>
       {title}
     </NavBar>
   )

@@ -19,15 +19,15 @@ export function HiddenBookPage() {
     ledgerActions.queryBookPage(String(pageSize), String(page), search.keyword(), '1')
 
   return (
-    <div className="book-page">
+    <div className="list-page book-page">
       <BookPageBar title="隐藏的账本" actions={search.button} />
       {search.bar}
-      <div className="book-page__list">
+      <div className="list-page__list">
         <LoadListView<ChamberlainBookVO>
           pageSize={PAGE_SIZE}
           loadPage={loadHiddenBookPage}
           controller={controller}
-          emptyView={<div className="book-page__empty book-page__empty--tall">暂无隐藏的账本</div>}
+          emptyView={<div className="list-page__empty book-page__empty--tall">暂无隐藏的账本</div>}
           itemKey={(book) => book.id}
           itemBuilder={(_count, _index, book) => (
             <BookCard

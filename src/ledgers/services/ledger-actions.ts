@@ -3,7 +3,10 @@ import { AppEvent, submitEvent } from '../../core/events'
 import { showSuccessToast, showToast } from '../../core/feedback'
 import type { ServiceResult } from '../../core/http/service-result'
 import { RecycleBinState } from '../../core/settings/recycle-bin-state'
+import type { CodeType } from '../../core/records'
 import { chamberlainBookService, type SaveBookBody } from './book-service'
+import { chamberlainFunctionService } from './function-service'
+import { codeService } from './code-service'
 import { announceLedgerChange, underLoadingToast, underOverlay } from './feedback'
 
 /** Reports a refusal (silent on an expired login) and hands the result on. */
@@ -97,4 +100,24 @@ export const ledgerActions = {
     } else reportFailure(result)
     return result
   },
+}
+
+/** What pages and loaders do with the category client: the words of a refusal, the overlay of a save. */
+export const categoryActions = {
+  /** A refusal with words is reported (silent on an expired login); one without words is not. */
+  async queryFunctionList(billId: string, type = '') {
+    const result = await chamberlainFunctionService().queryFunctionList(billId, type)
+    if (!result.ok && result.msg !== '') reportFailure(result)
+    return result
+  },
+
+  /** Under the overlay "保存中"; the layout page shows the outcome and announces the change. */
+  saveFunctions: (...args: Parameters<ReturnType<typeof chamberlainFunctionService>['saveFunctions']>) =>
+    underOverlay('保存中', () => chamberlainFunctionService().saveFunctions(...args)),
+}
+
+/** A code check under the overlay "请稍后..."; the caller acts on the verdict. */
+export const codeActions = {
+  checkCode: (code: string, codeType: CodeType, metaData: Readonly<Record<string, unknown>> | null = null) =>
+    underOverlay('请稍后...', () => codeService().checkCode(code, codeType, metaData)),
 }

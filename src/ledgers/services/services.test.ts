@@ -12,7 +12,7 @@ import { RecycleBinState } from '../../core/settings/recycle-bin-state'
 import { bookJson, categoryJson } from '../fixtures'
 import { ChamberlainBookShareMemberVO, CodeCheckVO, CodeVO } from '../records'
 import { chamberlainBookService, pageOrEmpty } from './book-service'
-import { ledgerActions } from './ledger-actions'
+import { categoryActions, codeActions, ledgerActions } from './ledger-actions'
 import { codeService } from './code-service'
 import { chamberlainFunctionService } from './function-service'
 
@@ -257,7 +257,7 @@ const cases = [
   },
   {
     name: 'queryFunctionList',
-    run: () => chamberlainFunctionService().queryFunctionList('u1'),
+    run: () => categoryActions.queryFunctionList('u1'),
     method: 'get',
     route: '/chamberlain/function/list',
     sent: { path: '/chamberlain/function/list?type&billId=u1', body: null },
@@ -270,7 +270,7 @@ const cases = [
   {
     name: 'saveFunctions',
     run: () =>
-      chamberlainFunctionService().saveFunctions(
+      categoryActions.saveFunctions(
         'u1',
         categories.map((c) => ChamberlainFunctionModel.fromJson(c)),
         '1',
@@ -286,7 +286,7 @@ const cases = [
   },
   {
     name: 'checkCode',
-    run: () => codeService().checkCode('K7QX2M9A', 'CODE_SHARE', { shareToUserId: 'u1' }),
+    run: () => codeActions.checkCode('K7QX2M9A', 'CODE_SHARE', { shareToUserId: 'u1' }),
     method: 'post',
     route: '/code/check',
     sent: { path: '/code/check', body: { type: 5, code: 'K7QX2M9A', metaData: { shareToUserId: 'u1' } } },
@@ -352,6 +352,20 @@ describe('ledger, category and code services', () => {
   )
 
   it.each([
+    { name: 'queryFunctionList', run: () => chamberlainFunctionService().queryFunctionList('u1') },
+    { name: 'saveFunctions', run: () => chamberlainFunctionService().saveFunctions('u1', [], '1') },
+    { name: 'checkCode', run: () => codeService().checkCode('K7QX2M9A', 'CODE_SHARE') },
+  ] satisfies { name: string; run: () => Promise<unknown> }[])(
+    '$name: the category and code clients alone show nothing',
+    async ({ name, run }) => {
+      const c = cases.find((one) => one.name === name)!
+      serve(c.method, c.route, 'refused', c.data)
+      await run()
+      expect(journal).toEqual(['·'])
+    },
+  )
+
+  it.each([
     { name: 'deleteBook', run: () => ledgerActions.deleteBook('b1'), route: '/chamberlain/book/delete/:id' },
     { name: 'saveBook', run: () => ledgerActions.saveBook({ ...saveBody }), route: '/chamberlain/book/save' },
   ] as const)("$name leaves another flow's mask up", async ({ run, route }) => {
@@ -376,7 +390,7 @@ describe('ledger, category and code services', () => {
 
   it('a category refusal without words is not toasted', async () => {
     bed.server.use(http.get(`${API}/chamberlain/function/list`, () => HttpResponse.json({ msg: '', code: 500 })))
-    expect((await chamberlainFunctionService().queryFunctionList('u1', '1')).ok).toBe(false)
+    expect((await categoryActions.queryFunctionList('u1', '1')).ok).toBe(false)
     expect(journal).toEqual([])
   })
 

@@ -1,11 +1,5 @@
 import { defineRecord, requiredText, textOr } from '../../core/records'
 
-/** The record counts of the mine tab's header: days with bills and bills, as texts. */
-export class ChamberlainRecordDaysVO extends defineRecord('ChamberlainRecordDaysVO', {
-  allDays: textOr('0'),
-  allTimes: textOr('0'),
-}) {}
-
 /** One message of the message centre; "read" is "0" (unread) or "1". */
 export class UserMessageVO extends defineRecord('UserMessageVO', {
   id: requiredText(),

@@ -75,7 +75,8 @@ describe('the administrators’ sentence list', () => {
     expect(cards()).toHaveLength(15)
     const asked = pagesAsked.length
     await act(async () => within(cards()[2]).getByRole('button', { name: '删除' }).click())
-    await act(async () => screen.getByRole('button', { name: '确定' }).click())
+    // within the dialog: a role query over the fifteen cards' buttons takes a large share of the test
+    await act(async () => within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }).click())
     await pass(200)
     expect(toastTexts()).toContain('操作成功')
     expect(screen.queryByText('第3句')).toBeNull()

@@ -64,7 +64,7 @@ export function BrightListPage({ adminMode = false, showDelete = false, showEdit
   }
 
   return (
-    <div className="bright-list-page">
+    <div className="list-page bright-list-page">
       <NavBar
         onBack={() => popPage()}
         right={
@@ -87,7 +87,7 @@ export function BrightListPage({ adminMode = false, showDelete = false, showEdit
           }}
         />
       ) : null}
-      <div hidden={loadFailed} className="bright-list-page__body">
+      <div hidden={loadFailed} className="list-page__list">
         <LoadListView<BrightModel>
           pageSize={BRIGHT_PAGE_SIZE}
           controller={controller}

@@ -12,7 +12,7 @@ import { AppConfig } from '../../core/config'
 import { shareText } from '../../core/input'
 import { pushPage } from '../../core/navigation/page-stack'
 import { putVersionTips, TipGroup, TipKey, type RedPoints } from '../../core/tips'
-import { BookListPage } from '../../ledgers/pages'
+import { loadBookListPage } from '../../ledgers'
 import { BillManagementPage } from '../BillManagementPage'
 import { featurePages, openFeaturePage } from './feature-loaders'
 import type { MineMenuItem } from './MineFunctionGrid'
@@ -38,6 +38,11 @@ async function openSystemSettings(): Promise<void> {
   await pushPage(<SystemSettingsPage />)
 }
 
+async function openBookList(): Promise<void> {
+  const { BookListPage } = await loadBookListPage()
+  await pushPage(<BookListPage />)
+}
+
 async function openAdminSettings(): Promise<void> {
   const { AdminSettingsPage } = await import('../admin/AdminSettingsPage')
   await pushPage(<AdminSettingsPage />)
@@ -52,7 +57,7 @@ export function mineMenuEntries(dots: RedPoints, isAdmin: boolean): MineMenuItem
       badge: dots.billManagementDot,
       onTap: () => void pushPage(<BillManagementPage />),
     },
-    { label: '账本管理', icon: <PhonebookOutline color="#2196F3" />, onTap: () => void pushPage(<BookListPage />) },
+    { label: '账本管理', icon: <PhonebookOutline color="#2196F3" />, onTap: () => void openBookList() },
     {
       label: '导入导出',
       icon: <UploadOutline color="#FF5722" />,

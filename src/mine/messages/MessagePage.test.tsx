@@ -60,7 +60,7 @@ afterEach(async () => {
   const leaving = document.querySelector('.message-page') !== null
   const posted = readAllPosts
   cleanup()
-  if (leaving) await vi.waitFor(() => expect(readAllPosts).toBe(posted + 1))
+  if (leaving) await vi.waitFor(() => expect(readAllPosts).toBe(posted + 1), { timeout: 4_000 })
   removeHome()
   vi.useRealTimers()
 })

@@ -12,7 +12,7 @@ import { useClosePage } from '../../core/navigation/PageStackView'
 import { popPage, pushPage } from '../../core/navigation/page-stack'
 import { openLayer } from '../../core/views'
 import { openExternalUrl, WebViewPage } from '../../core/views/controls'
-import { MenuCell } from '../MenuCell'
+import { MenuCell } from '../../core/views/menu-cell/MenuCell'
 import './settings-pages.css'
 
 class FeedbackService extends BaseService {

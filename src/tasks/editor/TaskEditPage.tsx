@@ -168,7 +168,7 @@ export function TaskEditPage({ task }: { task?: ChamberlainTaskVO }) {
   )
 
   return (
-    <div className="task-page task-edit">
+    <div className="list-page task-page task-edit">
       <NavBar onBack={() => popPage()}>{(task ? '编辑' : '添加') + '定时记账'}</NavBar>
       <div className="task-edit__body">
         <div className="task-edit__section">基础设置</div>

@@ -87,11 +87,11 @@ export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }
   }
 
   return (
-    <div className="task-page">
+    <div className="list-page task-page">
       <NavBar
         onBack={() => popPage()}
         right={
-          <div className="task-page__actions">
+          <div className="list-page__actions task-page__actions">
             <button type="button" aria-label="搜索" onClick={toggleSearch}>
               <SearchOutline />
             </button>
@@ -99,7 +99,7 @@ export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }
               <button
                 type="button"
                 aria-label="隐藏的定时记账"
-                className="task-page__teal"
+                className="list-page__teal"
                 onClick={() => {
                   void playTouchFeedback(FeedbackKey.homePrivate)
                   if (hiddenListPage) void pushPage(hiddenListPage())
@@ -121,8 +121,8 @@ export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }
         label="搜索定时记账"
         leadingIcon
       />
-      <div className="task-page__list">
-        <div className="task-page__error" hidden={!loadFailed}>
+      <div className="list-page__list">
+        <div className="list-page__error" hidden={!loadFailed}>
           {buildEmptyView({
             onRetry: () => {
               setLoadFailed(false)
@@ -131,7 +131,7 @@ export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }
           })}
         </div>
         <LoadListView<ChamberlainTaskVO>
-          className={loadFailed ? 'task-page__gone' : undefined}
+          className={loadFailed ? 'list-page__gone' : undefined}
           pageSize={TASK_PAGE_SIZE}
           loadPage={loadTaskPage}
           controller={controller}
@@ -149,12 +149,12 @@ export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }
           )}
         />
         {loading && !loadFailed && (
-          <div className="task-page__loading">
+          <div className="list-page__cover">
             <SpinLoading color="#009688" aria-label="加载中" />
           </div>
         )}
         {!hidden && (
-          <div className="task-page__floating">
+          <div className="list-page__floating">
             <FloatingBottomButton
               text="新建定时记账"
               hideOnScroll

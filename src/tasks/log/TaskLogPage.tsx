@@ -55,7 +55,7 @@ function LogRow({ entry }: { entry: ChamberlainTaskLogVO }) {
 /** "执行日志": the runs of one task as its list answered them; it asks nothing and changes nothing. */
 export function TaskLogPage({ logs }: { logs: readonly ChamberlainTaskLogVO[] | null | undefined }) {
   return (
-    <div className="task-page">
+    <div className="list-page task-page">
       <NavBar onBack={() => popPage()}>执行日志</NavBar>
       {logs && logs.length > 0 ? (
         <ul className="task-log" aria-label="执行日志">
@@ -64,7 +64,7 @@ export function TaskLogPage({ logs }: { logs: readonly ChamberlainTaskLogVO[] | 
           ))}
         </ul>
       ) : (
-        <div className="task-page__empty task-page__empty--italic">暂无执行日志</div>
+        <div className="list-page__empty task-page__empty--italic">暂无执行日志</div>
       )}
     </div>
   )

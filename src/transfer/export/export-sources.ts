@@ -4,7 +4,7 @@ import { getStorage } from '../../core/storage'
 import {
   AppGlobal,
   chamberlainBookService,
-  chamberlainFunctionService,
+  categoryActions,
   loadBookList,
   pickerDefaultCategories,
 } from '../../ledgers'
@@ -69,7 +69,7 @@ export async function loadExportCategories(): Promise<Record<CategoryTypeCode, E
     let list: readonly ChamberlainFunctionModel[]
     if (AppGlobal.mainInitSucceeded) list = [...heldList(type)]
     else {
-      const result = await chamberlainFunctionService().queryFunctionList(userId, type)
+      const result = await categoryActions.queryFunctionList(userId, type)
       list = result.ok ? result.data : []
     }
     kinds[type] =

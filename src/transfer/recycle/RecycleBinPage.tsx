@@ -151,14 +151,14 @@ export function RecycleBinPage({ model: given }: { model?: RecycleBinModel } = {
 
   const billList = (
     <LoadListView<ChamberlainRecord>
-      className="recycle-bin__list"
+      className="selection-page__list recycle-bin__list"
       pageSize={RECYCLE_PAGE_SIZE}
       controller={model.bills}
       loadPage={model.loadBillsPage}
       itemKey={(bill, index) => bill.id ?? index}
       emptyView={<div className="recycle-bin__empty">30天内暂无已删除的账单</div>}
       itemBuilder={(count, index, bill) => (
-        <div className="recycle-bin__row">
+        <div className="selection-page__row">
           <SelectableBillTile
             bill={bill}
             isLast={index === count - 1}
@@ -176,14 +176,14 @@ export function RecycleBinPage({ model: given }: { model?: RecycleBinModel } = {
   )
   const bookList = (
     <LoadListView<ChamberlainBookVO>
-      className="recycle-bin__list"
+      className="selection-page__list recycle-bin__list"
       pageSize={RECYCLE_PAGE_SIZE}
       controller={model.books}
       loadPage={model.loadBooksPage}
       itemKey={(book, index) => book.id ?? index}
       emptyView={<div className="recycle-bin__empty">30天内暂无已删除的账本</div>}
       itemBuilder={(count, index, book) => (
-        <div className="recycle-bin__row">
+        <div className="selection-page__row">
           <RecycledBookRow
             book={book}
             isLast={index === count - 1}
@@ -198,11 +198,11 @@ export function RecycleBinPage({ model: given }: { model?: RecycleBinModel } = {
   )
 
   return (
-    <div className="recycle-bin">
+    <div className="list-page recycle-bin">
       {state.isSelectionMode && (
-        <div className="recycle-bin__selection-header" role="status">
+        <div className="selection-page__header" role="status">
           <span>{`已选择 ${selection.size} 项`}</span>
-          <button type="button" className="recycle-bin__text-button" onClick={() => model.exitSelectionMode()}>
+          <button type="button" className="selection-page__button" onClick={() => model.exitSelectionMode()}>
             完成
           </button>
         </div>
@@ -214,7 +214,7 @@ export function RecycleBinPage({ model: given }: { model?: RecycleBinModel } = {
             <span className="recycle-bin__app-actions">
               <button
                 type="button"
-                className="recycle-bin__icon-button"
+                className="selection-page__button"
                 aria-label="选择"
                 onClick={() => model.enterSelectionMode()}
               >
@@ -222,7 +222,7 @@ export function RecycleBinPage({ model: given }: { model?: RecycleBinModel } = {
               </button>
               <button
                 type="button"
-                className="recycle-bin__icon-button"
+                className="selection-page__button"
                 aria-label="更多"
                 onClick={() => {
                   void playTouchFeedback(FeedbackKey.appMenu)
@@ -248,28 +248,28 @@ export function RecycleBinPage({ model: given }: { model?: RecycleBinModel } = {
           ))}
         </Tabs>
       )}
-      <div className="recycle-bin__body">
+      <div className="selection-page__body">
         {([0, 1] as const).map((tab) => (
           <div key={tab} className="recycle-bin__tab" hidden={state.tab !== tab} role="tabpanel">
             {!enabled ? <RecycleBinDisabledView model={model} /> : visited[tab] && (tab === 0 ? billList : bookList)}
           </div>
         ))}
         {state.isSelectionMode && (
-          <div className="recycle-bin__bar" role="toolbar" aria-label="选择操作">
+          <div className="selection-page__bar recycle-bin__bar" role="toolbar" aria-label="选择操作">
             <CheckMark checked={allSelected} onChange={() => model.toggleSelectAll()} label="全选">
               全选
             </CheckMark>
             <span>
               <button
                 type="button"
-                className="recycle-bin__text-button"
+                className="selection-page__button"
                 onClick={() => void model.actOnSelection('restore')}
               >
                 恢复
               </button>
               <button
                 type="button"
-                className="recycle-bin__text-button recycle-bin__text-button--delete"
+                className="selection-page__button selection-page__button--delete"
                 onClick={() => void model.actOnSelection('delete')}
               >
                 删除
@@ -278,12 +278,12 @@ export function RecycleBinPage({ model: given }: { model?: RecycleBinModel } = {
           </div>
         )}
         {state.isLoading && enabled && (
-          <div className="recycle-bin__overlay" role="status" aria-label="加载中">
+          <div className="list-page__cover selection-page__overlay" role="status" aria-label="加载中">
             <SpinLoading color={TEAL} />
           </div>
         )}
         {state.hasError && (
-          <div className="recycle-bin__failed">
+          <div className="list-page__cover selection-page__failed">
             <EmptyView onRetry={() => model.refreshRecycleBin()} />
           </div>
         )}

@@ -6,7 +6,8 @@ import { playTouchFeedback } from '../../../core/feedback'
 import { HomeQueryTypeSpec, type CategoryInfo, type ChamberlainFunctionModel } from '../../../core/records'
 import { openBottomSheet } from '../../../core/views'
 import { QueryOptionChip } from '../QueryOptionChip'
-import { CategoryIcon, typeColor } from '../../../ledgers'
+import { categoryTileView, typeColor } from '../../../ledgers'
+import { CategoryTileButton } from '../CategoryTileButton'
 import {
   categoryInfoOf,
   childrenOf,
@@ -227,27 +228,25 @@ interface CategoryTileProps {
 function CategoryTile({ model, choice, subCategories, color, aspectRatio, onTap }: CategoryTileProps) {
   const sub = choice?.subOrderName ?? ''
   const child = sub === '' ? null : (subCategories.find((c) => c.title === sub && c.id !== '') ?? null)
-  const glyph = child ? glyphOf(child) : sub !== '' && choice?.glyph ? choice.glyph : glyphOf(model)
-  const label = child ? child.title : sub !== '' ? sub : model.title
+  // the chosen child, or (when it is gone from the list) the name and glyph the choice kept
+  const shown = child
+    ? { title: child.title, glyph: glyphOf(child) }
+    : sub !== ''
+      ? { title: sub, glyph: choice?.glyph ?? glyphOf(model) }
+      : null
+  const view = categoryTileView(
+    { title: model.title, glyph: glyphOf(model) },
+    { color, state: choice ? 'chosen' : 'unchosen', shown },
+  )
   return (
-    <button
-      type="button"
+    <CategoryTileButton
+      view={view}
       className="category-selector__tile"
-      aria-pressed={choice !== null}
-      aria-label={label}
+      partClass="category-selector"
+      ariaLabel={view.label}
       style={{ aspectRatio }}
-      onClick={onTap}
-    >
-      <span
-        className="category-selector__circle"
-        style={{ background: choice ? `color-mix(in srgb, ${color} 7%, transparent)` : '#FAFAFA' }}
-      >
-        <CategoryIcon glyph={glyph} color={choice ? color : '#BDBDBD'} />
-      </span>
-      <span className="category-selector__label" style={{ color: choice ? '#000' : 'rgba(0, 0, 0, 0.54)' }}>
-        {label}
-      </span>
-    </button>
+      onTap={onTap}
+    />
   )
 }
 

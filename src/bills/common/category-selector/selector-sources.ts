@@ -5,7 +5,7 @@ import {
   AppGlobal,
   categoriesOrEmpty,
   categoryListOfType,
-  chamberlainFunctionService,
+  categoryActions,
   copyItem,
   pickerDefaultCategories,
 } from '../../../ledgers'
@@ -37,7 +37,7 @@ export async function loadSelectorModels(type: string): Promise<ChamberlainFunct
   const userId = await getStorage().getUserId()
   const list = AppGlobal.mainInitSucceeded
     ? [...(categoryListOfType(type) ?? [])]
-    : [...categoriesOrEmpty(await chamberlainFunctionService().queryFunctionList(userId, type))]
+    : [...categoriesOrEmpty(await categoryActions.queryFunctionList(userId, type))]
   if (list.length > 0) return list
   appLog('【分类选择】分类为空，使用默认分类 type=' + type)
   return defaultModels(type)

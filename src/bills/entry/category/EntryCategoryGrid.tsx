@@ -1,9 +1,11 @@
 import { AppstoreOutline } from 'antd-mobile-icons'
 import { useRef } from 'react'
 import type { Item } from '../../../core/records'
-import { MUTED_ICON_COLOR, MUTED_LABEL_COLOR, tint, typeColor } from '../../common'
+import { categoryTileView } from '../../../ledgers'
+import { CategoryTileButton, MUTED_ICON_COLOR, typeColor } from '../../common'
 import { firstLevelTiles, type CategoryChoice } from './entry-categories'
-import { EntryCategoryIcon } from '../../common'
+
+const MANAGE_TILE = { title: '分类管理', glyph: null }
 
 export interface EntryCategoryGridProps {
   choice: CategoryChoice
@@ -38,32 +40,18 @@ export function EntryCategoryGrid({ choice, type, onTap, onManage, onSwipe }: En
       {firstLevelTiles(choice.tiles).map((tile) => {
         const selected = tile.isSelected
         const showsSub = selected && !!choice.sub && choice.parentTitle === tile.title
-        const drawn = showsSub ? choice.sub! : tile
-        return (
-          <button
-            key={tile.id || tile.title}
-            type="button"
-            className="category-tile"
-            aria-pressed={selected}
-            onClick={() => onTap(tile)}
-          >
-            <span className="category-tile__circle" style={{ background: selected ? tint(color, 7) : '#FAFAFA' }}>
-              <EntryCategoryIcon glyph={drawn.glyph} color={selected ? color : MUTED_ICON_COLOR} />
-            </span>
-            <span className="category-tile__label" style={{ color: selected ? '#000' : MUTED_LABEL_COLOR }}>
-              {drawn.title}
-            </span>
-          </button>
-        )
+        const view = categoryTileView(tile, {
+          color,
+          state: selected ? 'chosen' : 'unchosen',
+          shown: showsSub ? choice.sub : null,
+        })
+        return <CategoryTileButton key={tile.id || tile.title} view={view} onTap={() => onTap(tile)} />
       })}
-      <button type="button" className="category-tile" onClick={onManage}>
-        <span className="category-tile__circle" style={{ background: '#FAFAFA' }}>
-          <AppstoreOutline style={{ color: MUTED_ICON_COLOR, fontSize: 'calc(20 * var(--design-unit))' }} />
-        </span>
-        <span className="category-tile__label" style={{ color: MUTED_LABEL_COLOR }}>
-          分类管理
-        </span>
-      </button>
+      <CategoryTileButton
+        view={{ ...categoryTileView(MANAGE_TILE, { color, state: 'unchosen' }), pressed: undefined }}
+        icon={<AppstoreOutline style={{ color: MUTED_ICON_COLOR, fontSize: 'calc(20 * var(--design-unit))' }} />}
+        onTap={onManage}
+      />
     </div>
   )
 }

@@ -3,7 +3,7 @@ import { showToast } from '../../../core/feedback'
 import { AppGlobal, categoryListOfType } from '../../../ledgers'
 import { copyItem } from '../../../ledgers'
 import { pickerDefaultCategories } from '../../../ledgers'
-import { chamberlainFunctionService } from '../../../ledgers'
+import { categoryActions } from '../../../ledgers'
 import {
   MISSING_CATEGORY_TEXT,
   matchTitle,
@@ -27,7 +27,7 @@ export class CategoryLoadError extends Error {
  */
 async function fetchCategories(type: string, userId: string): Promise<readonly ChamberlainFunctionModel[] | null> {
   if (AppGlobal.mainInitSucceeded) return [...(categoryListOfType(type) ?? [])]
-  const result = await chamberlainFunctionService().queryFunctionList(userId, type)
+  const result = await categoryActions.queryFunctionList(userId, type)
   return result.ok ? result.data : null
 }
 

@@ -1,7 +1,6 @@
 import { CenterPopup } from 'antd-mobile'
 import {
   FeedbackKey,
-  hideLoadingToast,
   playTouchFeedback,
   requestStoragePermission,
   showLoadingToast,
@@ -46,25 +45,24 @@ export async function addPhotoFromSource(source: PhotoSource, owner: PhotoOwner)
     showToast('最多只能添加5张照片')
     return
   }
-  showLoadingToast('处理中...')
+  const release = showLoadingToast('处理中...')
   let picture: Blob | null
   try {
     picture = await photoPicker.pick(source)
   } catch (error) {
     appLog('选择照片失败 ' + errorText(error))
-    hideLoadingToast()
+    release()
     return
   }
-  // a closed page keeps nothing; the loading toast ends by itself
-  if (!owner.shown()) return
-  if (!picture) return hideLoadingToast()
+  // a closed page keeps nothing
+  if (!owner.shown() || !picture) return release()
   try {
     const path = await storePhotoAsJpeg(picture)
-    hideLoadingToast()
+    release()
     if (owner.shown()) owner.append(path)
   } catch (error) {
     appLog('保存照片失败 ' + errorText(error))
-    hideLoadingToast()
+    release()
     showToast('照片保存失败，请重试')
   }
 }

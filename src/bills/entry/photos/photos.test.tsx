@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { OverlayLayer } from '../../../core/feedback/overlay-layer'
 import { setUpHttpTestBed } from '../../../core/http/test-server'
 import { closeLayers, tapButton } from '../../../core/views/test-utils'
 import { RecordPageSettings } from '../../../core/settings/record-page-settings'
@@ -103,6 +104,19 @@ describe('adding a photo', () => {
     expect(owner.list).toEqual(['a'])
     expect(toasts().map((t) => t.message)).toEqual(expected)
   })
+  it('takes down its own loading toast only, leaving one another flow showed meanwhile', async () => {
+    simulatedPhotoPicker.queuePick(picture())
+    let releaseOther = () => {}
+    vi.mocked(browserImages.toJpeg).mockImplementationOnce(async () => {
+      releaseOther = OverlayLayer.instance.showToast('loading', '上传中...', 10_000)
+      return new Blob(['jpeg'], { type: 'image/jpeg' })
+    })
+    const owner = ownerOf([])
+    await addPhotoFromSource('gallery', owner)
+    expect(owner.list).toHaveLength(1)
+    expect(OverlayLayer.instance.value.toast?.text).toBe('上传中...')
+    act(() => releaseOther())
+  })
 })
 
 // the first sheet also loads the kit's modules, slow on a busy machine
@@ -123,7 +137,8 @@ describe('PhotoManagerSheet', () => {
     const { result } = await open(paths)
     expect(grid().getAllByRole('listitem')).toHaveLength(6)
     expect(grid().queryByRole('button', { name: '添加照片' })).not.toBeInTheDocument()
-    expect(grid().getAllByRole('img', { name: /照片不存在/ })).toHaveLength(5)
+    // each cell says so once its photo's look-up has answered
+    expect(await grid().findAllByRole('img', { name: /照片不存在/ })).toHaveLength(5)
     await tapButton('保 存')
     expect(await result).toEqual(paths)
   })

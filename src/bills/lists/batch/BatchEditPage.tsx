@@ -47,11 +47,11 @@ export function BatchEditPage({ model: given }: { model?: BatchEditModel } = {})
   const selectedCount = state.selectedIds.length
 
   return (
-    <div className="batch-edit-page">
+    <div className="list-page batch-edit-page">
       {state.selectionMode && (
-        <div className="batch-edit-page__selection-header" role="status">
+        <div className="selection-page__header" role="status">
           <span>{`已选择 ${selectedCount} 项`}</span>
-          <button type="button" className="batch-edit-page__done" onClick={() => model.leaveSelection()}>
+          <button type="button" className="selection-page__button" onClick={() => model.leaveSelection()}>
             完成
           </button>
         </div>
@@ -63,7 +63,7 @@ export function BatchEditPage({ model: given }: { model?: BatchEditModel } = {})
           !state.reloading && (
             <button
               type="button"
-              className="batch-edit-page__select"
+              className="selection-page__button"
               aria-label="选择账单"
               onClick={() => model.enterSelection()}
             >
@@ -74,14 +74,14 @@ export function BatchEditPage({ model: given }: { model?: BatchEditModel } = {})
       >
         批量编辑
       </NavBar>
-      <div className="batch-edit-page__body">
+      <div className="selection-page__body">
         {state.firstLoad ? (
-          <div className="batch-edit-page__spinner" role="status" aria-label="加载中">
+          <div className="list-page__cover" role="status" aria-label="加载中">
             <SpinLoading color={TEAL} />
           </div>
         ) : (
           <LoadListView<ChamberlainRecord>
-            className="batch-edit-page__list"
+            className="selection-page__list batch-edit-page__list"
             pageSize={BATCH_PAGE_SIZE}
             controller={model.list}
             scrollRef={scrollRef}
@@ -91,7 +91,7 @@ export function BatchEditPage({ model: given }: { model?: BatchEditModel } = {})
             itemBuilder={(count, index, bill) => (
               <div
                 className={
-                  state.selectionMode ? 'batch-edit-page__row' : 'batch-edit-page__row batch-edit-page__row--indented'
+                  state.selectionMode ? 'selection-page__row' : 'selection-page__row batch-edit-page__row--indented'
                 }
               >
                 <SelectableBillTile
@@ -108,27 +108,27 @@ export function BatchEditPage({ model: given }: { model?: BatchEditModel } = {})
           />
         )}
         {!state.firstLoad && state.reloading && (
-          <div className="batch-edit-page__overlay" role="status" aria-label="加载中">
+          <div className="list-page__cover selection-page__overlay" role="status" aria-label="加载中">
             <SpinLoading color={TEAL} />
           </div>
         )}
         {state.loadFailed && (
-          <div className="batch-edit-page__failed">
+          <div className="list-page__cover selection-page__failed">
             <EmptyView onRetry={() => model.reload()} />
           </div>
         )}
         {state.selectionMode && (
-          <div className="batch-edit-page__bar" role="toolbar" aria-label="批量操作">
+          <div className="selection-page__bar batch-edit-page__bar" role="toolbar" aria-label="批量操作">
             <CheckMark checked={allSelected} onChange={() => model.toggleAll()} label="全选">
               全选
             </CheckMark>
             <span className="batch-edit-page__actions">
-              <button type="button" className="batch-edit-page__action" onClick={() => void startAction(model, 'edit')}>
+              <button type="button" className="selection-page__button" onClick={() => void startAction(model, 'edit')}>
                 编辑
               </button>
               <button
                 type="button"
-                className="batch-edit-page__action batch-edit-page__action--delete"
+                className="selection-page__button selection-page__button--delete"
                 onClick={() => void startAction(model, 'delete')}
               >
                 删除

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppEvent, eventBus } from '../../../core/events'
 import { refused, succeeded, type ServiceResult } from '../../../core/http/service-result'
+import { OverlayLayer } from '../../../core/feedback/overlay-layer'
 import { ChamberlainRecord, PageUtil } from '../../../core/records'
 import { BatchEditModel } from './batch-model'
 import type { ChamberlainEditService } from './edit-service'
@@ -9,7 +10,6 @@ const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
   showSuccessToast: vi.fn(),
   showLoadingToast: vi.fn(),
-  hideLoadingToast: vi.fn(),
   playTouchFeedback: vi.fn(),
 }))
 vi.mock('../../../core/feedback', async (original) => ({
@@ -36,6 +36,8 @@ type Send = (ids: readonly string[]) => Promise<ServiceResult<unknown>>
 type Pages = Record<number, ServiceResult<PageUtil<ChamberlainRecord>>>
 const page = (list: string[], total: number) => succeeded(new PageUtil(total, list.map(bill)))
 
+type Service = ReturnType<typeof modelWith>['service']
+
 function modelWith(pages: Pages) {
   const service = {
     listBills: vi.fn(async (_query: unknown, number: number) => pages[number] ?? refused(500)),
@@ -45,8 +47,12 @@ function modelWith(pages: Pages) {
   return { model, service }
 }
 
+// the loading toast is the real one, so a write's release can be seen to leave another flow's toast up
+const { showLoadingToast } = await vi.importActual<typeof import('../../../core/feedback')>('../../../core/feedback')
 beforeEach(() => {
   for (const fn of Object.values(feedback)) fn.mockClear()
+  feedback.showLoadingToast.mockImplementation(showLoadingToast)
+  OverlayLayer.instance.reset()
 })
 afterEach(() => eventBus().removeEventListener(AppEvent.refreshHomePage))
 
@@ -219,6 +225,30 @@ describe('the answer of a write', () => {
     expect(send).toHaveBeenCalledOnce()
     await model.deleteSelected(false)
     expect(service.deleteBills).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    {
+      write: 'an edit',
+      run: (model: BatchEditModel, held: Promise<ServiceResult<null>>) => model.save('note', () => held),
+    },
+    {
+      write: 'a delete',
+      run: (model: BatchEditModel, held: Promise<ServiceResult<null>>, service: Service) => {
+        service.deleteBills.mockImplementationOnce(() => held as ReturnType<Service['deleteBills']>)
+        return model.deleteSelected(false)
+      },
+    },
+  ])('$write takes down its own loading toast and leaves a newer one up', async ({ run }) => {
+    const { model, service } = await selected()
+    let answer!: (result: ServiceResult<null>) => void
+    const writing = run(model, new Promise((done) => (answer = done)), service)
+    expect(OverlayLayer.instance.value.toast?.kind).toBe('loading')
+    const releaseOther = showLoadingToast('上传中...')
+    answer(refused(500, '系统繁忙'))
+    await writing
+    expect(OverlayLayer.instance.value.toast?.text).toBe('上传中...')
+    releaseOther()
   })
 
   it('shows nothing once the page has gone, and still sends', async () => {

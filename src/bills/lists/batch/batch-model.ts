@@ -1,13 +1,6 @@
 import { reportFailure } from '../../../core/errors'
 import { AppEvent, submitEvent } from '../../../core/events'
-import {
-  FeedbackKey,
-  hideLoadingToast,
-  playTouchFeedback,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-} from '../../../core/feedback'
+import { FeedbackKey, playTouchFeedback, showLoadingToast, showSuccessToast, showToast } from '../../../core/feedback'
 import { refused, type ServiceResult } from '../../../core/http/service-result'
 import { appLog, errorText } from '../../../core/log'
 import { defaultHomeQuery, type ChamberlainRecord, type HomeQueryEntity } from '../../../core/records'
@@ -175,6 +168,11 @@ export class BatchEditModel extends Notifier<BatchEditSnapshot> {
     if (this.shown) show()
   }
 
+  /** The write's loading toast while the page shows; the release takes down this one only. */
+  private loadingToast(text: string): () => void {
+    return this.shown ? showLoadingToast(text) : () => {}
+  }
+
   private succeeded(text: string, show: (text: string) => void): void {
     this.update({ reloading: true, loadFailed: false })
     this.leaveSelection()
@@ -200,18 +198,16 @@ export class BatchEditModel extends Notifier<BatchEditSnapshot> {
 
   private async sendEdit(kind: BatchEditKind, send: (ids: Selection) => Promise<ServiceResult<unknown>>) {
     if (kind === 'amount' || kind === 'note') void playTouchFeedback(FeedbackKey.homeSave)
-    this.toast(() => showLoadingToast(LOADING_TEXTS[kind]))
+    const release = this.loadingToast(LOADING_TEXTS[kind])
     try {
       const result = await send(this.value.selectedIds)
-      this.toast(hideLoadingToast)
+      release()
       if (result.ok) this.succeeded('批量编辑成功', showSuccessToast)
       else this.toast(() => reportFailure(result))
     } catch (error) {
       appLog('批量编辑失败 ' + errorText(error))
-      this.toast(() => {
-        hideLoadingToast()
-        void showToast(FAILURE_TEXTS[kind])
-      })
+      release()
+      this.toast(() => void showToast(FAILURE_TEXTS[kind]))
     }
   }
 
@@ -221,18 +217,16 @@ export class BatchEditModel extends Notifier<BatchEditSnapshot> {
   }
 
   private async sendDelete(recycle: boolean) {
-    this.toast(() => showLoadingToast('删除中...'))
+    const release = this.loadingToast('删除中...')
     try {
       const result = await this.service().deleteBills(this.value.selectedIds, recycle)
-      this.toast(hideLoadingToast)
+      release()
       if (result.ok) this.succeeded('已删除选中的账单', (text) => void showToast(text))
       else this.toast(() => reportFailure(result))
     } catch (error) {
       appLog('批量删除失败 ' + errorText(error))
-      this.toast(() => {
-        hideLoadingToast()
-        void showToast('删除失败，请重试')
-      })
+      release()
+      this.toast(() => void showToast('删除失败，请重试'))
     }
   }
 }

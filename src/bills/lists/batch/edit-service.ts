@@ -11,8 +11,7 @@ import {
   type SaveTimeBody,
 } from '../../../core/contract/batch-edit'
 import { DEFAULT_SORT_FIELD } from '../../../core/contract/queries'
-import { hideLoadingToast, showLoadingToast } from '../../../core/feedback'
-import { BaseService, type ApiResult } from '../../../core/http'
+import { BaseService } from '../../../core/http'
 import { ignoreData, toServiceResult, type ServiceResult } from '../../../core/http/service-result'
 import {
   ChamberlainQueryDTO,
@@ -22,8 +21,6 @@ import {
   type CategoryInfo,
   type HomeQueryEntity,
 } from '../../../core/records'
-
-const BATCH_LOADING_TEXT = '批量编辑中...'
 
 const readPage = (data: unknown) => PageUtil.fromJson(data, ChamberlainRecord.fromJson)
 
@@ -95,14 +92,7 @@ export class ChamberlainEditService extends BaseService {
   }
 
   private async save(path: string, body: object): Promise<ServiceResult<null>> {
-    showLoadingToast(BATCH_LOADING_TEXT)
-    let answer: ApiResult
-    try {
-      answer = await this.post(path, body)
-    } finally {
-      hideLoadingToast()
-    }
-    return toServiceResult(answer, ignoreData)
+    return toServiceResult(await this.post(path, body), ignoreData)
   }
 }
 

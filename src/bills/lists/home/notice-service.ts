@@ -1,11 +1,10 @@
-import type { AxiosInstance } from 'axios'
 import { apiBaseUrl, lazySingleton } from '../../../core/config'
 import { DATE_TIME_PATTERN, formatDate } from '../../../core/dates'
 import {
   createApiResult,
-  isAxiosError,
+  errorStatus,
+  httpRequest,
   isJsonObject,
-  loadAxios,
   SUCCESS_CODE,
   type ApiResult,
 } from '../../../core/http'
@@ -24,24 +23,20 @@ function noticeBaseUrl(): string {
 }
 
 /**
- * The notice feed: a client of its own without the API's interceptor, so it sends no token and
+ * The notice feed: plain requests without the API's session handling, so it sends no token and
  * none of its answers touches the login state.
  */
 export class NoticeService {
-  private client: Promise<AxiosInstance> | null = null
-
-  private http(): Promise<AxiosInstance> {
-    return (this.client ??= loadAxios().then((axios) => axios.create({ timeout: NOTICE_TIMEOUT_MS })))
-  }
-
   /** The feed's body as an envelope: the body is the notice itself, {} when there is none. */
   async getNoticeFeed(): Promise<ApiResult> {
     const url = noticeBaseUrl() + '/vlmo/home'
     appLog('通知请求地址: GET -> ' + url)
     try {
-      const client = await this.http()
-      const response = await client.get(url, {
+      const response = await httpRequest({
+        method: 'GET',
+        url,
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        timeout: NOTICE_TIMEOUT_MS,
       })
       appLog('通知响应数据: ' + logText(response.data))
       const body: unknown = response.data
@@ -50,7 +45,7 @@ export class NoticeService {
       return createApiResult('', 200, body)
     } catch (error) {
       appLog('通知请求异常: ' + errorText(error))
-      const status = isAxiosError(error) ? (error.response?.status ?? 500) : 500
+      const status = errorStatus(error) ?? 500
       return createApiResult('网络请求失败', status, {})
     }
   }

@@ -12,10 +12,9 @@ import { ChamberlainRecord, type ChamberlainFunctionModel } from '../../../core/
 import { getStorage } from '../../../core/storage'
 import { appCalendarPickerConfig, showDateTimePicker } from '../../../core/views'
 import { AppGlobal, categoryListOfType } from '../../../ledgers'
-import { categoriesOrEmpty, chamberlainFunctionService } from '../../../ledgers'
+import { categoriesOrEmpty, categoryActions } from '../../../ledgers'
 import { billDate } from '../../common'
-import { entryExtensions } from '../../entry/entry-extensions'
-import { confirmDeleteBill, recordActions } from '../../entry/record-actions'
+import { confirmDeleteBill, entryExtensions, openChamberlainSheet, recordActions } from '../../entry'
 
 /** What an action needs of its row: the bill as shown, a way to change it in place, the list's callbacks. */
 export interface RowContext {
@@ -34,8 +33,6 @@ export const updateRecord = (bill: ChamberlainRecord, change: { note: string } |
 
 /** Edits (or copies) the bill in the recording sheet; the page's save runs the list's callback. */
 export async function openBillEditorSheet(row: RowContext, copy = false): Promise<void> {
-  // the recording page loads with its first use, so the home tab's first paint does not wait for it
-  const { openChamberlainSheet } = await import('../../entry/open-chamberlain-sheet')
   const closed = openChamberlainSheet({
     record: row.bill,
     isCopy: copy,
@@ -53,10 +50,7 @@ async function presetNotes(bill: ChamberlainRecord): Promise<readonly string[]> 
   let list: readonly ChamberlainFunctionModel[] = []
   try {
     if (AppGlobal.appInitSucceeded) list = categoryListOfType(type) ?? []
-    else
-      list = categoriesOrEmpty(
-        await chamberlainFunctionService().queryFunctionList(await getStorage().getUserId(), type),
-      )
+    else list = categoriesOrEmpty(await categoryActions.queryFunctionList(await getStorage().getUserId(), type))
   } catch (error) {
     // no presets rather than no note dialog
     appLog('预设备注读取失败 ' + errorText(error))

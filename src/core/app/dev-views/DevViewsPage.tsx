@@ -284,8 +284,12 @@ function PagedListSection() {
   )
 }
 
-/** Every common view in one page, for development and the browser tests. */
-export function DevViewsPage() {
+/**
+ * Every common view in one page, for development and the browser tests. The paged list asks the server
+ * for ledgers, so it is left out signed out: its refused answer would end a sign-in that is not there and
+ * put the login page over the gallery.
+ */
+export function DevViewsPage({ signedIn }: { signedIn: boolean }) {
   const closePage = useClosePage()
   return (
     <div className="dev-views">
@@ -294,7 +298,7 @@ export function DevViewsPage() {
       <CalendarSection />
       <InputSection />
       <ControlsSection />
-      <PagedListSection />
+      {signedIn && <PagedListSection />}
       <FloatingBottomButton text="底部按钮" positioned onTap={() => void showAppDialog('底部按钮')} />
     </div>
   )

@@ -1,7 +1,7 @@
 import { InformationCircleOutline, RightOutline } from 'antd-mobile-icons'
 import { useId, type KeyboardEvent, type ReactNode } from 'react'
-import { playTouchFeedback } from '../core/feedback'
-import { showAppDialog } from '../core/views/dialogs'
+import { playTouchFeedback } from '../../feedback'
+import { showAppDialog } from '../dialogs'
 import './menu-cell.css'
 
 export interface MenuCellProps {

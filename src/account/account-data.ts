@@ -1,6 +1,12 @@
-import { accountService } from '../../account'
-import { LOGIN_EXPIRED_CODE } from '../../core/http'
-import { ChamberlainRecordDaysVO } from './records'
+import { LOGIN_EXPIRED_CODE } from '../core/http'
+import { defineRecord, textOr } from '../core/records'
+import { accountService } from './account-service'
+
+/** The record counts of the mine tab's header: days with bills and bills, as texts. */
+export class ChamberlainRecordDaysVO extends defineRecord('ChamberlainRecordDaysVO', {
+  allDays: textOr('0'),
+  allTimes: textOr('0'),
+}) {}
 
 /** A count as the header shows it: a text as given, a whole number as its digits, anything else "0". */
 function countText(value: unknown): string {

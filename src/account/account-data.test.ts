@@ -1,8 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
-import { API, setUpHttpTestBed } from '../../core/http/test-server'
-import { fetchRecordDays, fetchUnreadMessageCount, UnreadCountError } from './account-data'
-import { ChamberlainRecordDaysVO, UserMessageVO } from './records'
+import { API, setUpHttpTestBed } from '../core/http/test-server'
+import { ChamberlainRecordDaysVO, fetchRecordDays, fetchUnreadMessageCount, UnreadCountError } from './account-data'
 
 const bed = setUpHttpTestBed(() => ({ 'tramlek-token': 't' }))
 
@@ -80,17 +79,5 @@ describe('unread message count', () => {
   ])('fails on a 200 whose unReadNum is %s, so the badge keeps its value', async (_, data) => {
     bed.server.use(http.post(`${API}/user/message/read/count`, () => HttpResponse.json({ code: 200, msg: '', data })))
     await expect(fetchUnreadMessageCount()).rejects.toThrow(UnreadCountError)
-  })
-})
-
-describe('messages', () => {
-  it('needs an id, takes the empty text for other missing keys and writes its own text form', () => {
-    const message = UserMessageVO.fromJson({ id: 'm1', message: '欢迎', read: '0' })
-    expect(message.title).toBe('')
-    expect(String(message)).toBe('UserMessageVO{id: m1, type: , title: , message: 欢迎, read: 0, sendTime: }')
-    expect(Object.keys(message.toJson())).toEqual(['id', 'type', 'title', 'message', 'read', 'sendTime'])
-    expect(message.equals(UserMessageVO.fromJson({ id: 'm1', message: '欢迎', read: '0', title: '' }))).toBe(true)
-    expect(message.equals(message.with({ read: '1' }))).toBe(false)
-    expect(() => UserMessageVO.fromJson({ title: 't' })).toThrow()
   })
 })
