@@ -8,7 +8,7 @@ import { buildPage } from './pages/build'
 import { median, printTable } from './table'
 
 // The app in Chromium at 411 × 898 with the CPU slowed 4×: cold start to the first day card painted,
-// beside the stack alone at the same task (bench/pages/stack-home.tsx: React, the kit and axios asking
+// beside the stack alone at the same task (bench/pages/stack-home.tsx: React, the kit and fetch asking
 // the same questions and drawing the first day), loaded in turn in each run and compared run by run;
 // and a scroll through 20 pages of day groups, beside one load of an empty list (a user without bills).
 // The app's own empty start is no floor for the cold start: it goes down other paths than a full one.

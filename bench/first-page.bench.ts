@@ -295,6 +295,6 @@ console.log(
 )
 console.log('The login page is a later start (the agreements accepted); a first start asks for consent over it.')
 console.log(
-  'The stack alone: pages of React, the kit and axios with none of the app (bench/pages), one drawing a login',
+  'The stack alone: pages of React, the kit and fetch with none of the app (bench/pages), one drawing a login',
 )
 console.log("form, the other asking the home tab's two questions and drawing the first day of bills in the kit's rows.")
