@@ -6,5 +6,6 @@ export * from './date-time-picker'
 export { openLayer, dismissAllLayers, openLayerCount, type CloseLayer, type LayerRenderProps } from './layer/open-layer'
 export { openBottomSheet, type BottomSheetLook } from './layer/bottom-sheet'
 export { playSelectionHaptic } from './touch'
+export { ListPageError } from './list-page/ListPageError'
 // the list pages' shared layout: every list page imports the views, so it is there before any of them
 import './list-page/list-page.css'

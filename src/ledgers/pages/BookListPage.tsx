@@ -12,7 +12,7 @@ import {
   FloatingBottomButton,
   LoadListController,
   LoadListView,
-  buildEmptyView,
+  ListPageError,
   type PageResult,
 } from '../../core/views'
 import { CodeCheckVO } from '../records'
@@ -157,14 +157,13 @@ export function BookListPage() {
       />
       {search.bar}
       <div className="list-page__list">
-        <div className="list-page__error" hidden={!loadFailed}>
-          {buildEmptyView({
-            onRetry: () => {
-              setLoadFailed(false)
-              void controller.refreshList()
-            },
-          })}
-        </div>
+        <ListPageError
+          shown={loadFailed}
+          onRetry={() => {
+            setLoadFailed(false)
+            void controller.refreshList()
+          }}
+        />
         <LoadListView<ChamberlainBookVO>
           className={loadFailed ? 'list-page__gone' : undefined}
           pageSize={PAGE_SIZE}

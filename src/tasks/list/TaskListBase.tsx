@@ -14,7 +14,7 @@ import {
   HelpIconButton,
   LoadListController,
   LoadListView,
-  buildEmptyView,
+  ListPageError,
 } from '../../core/views'
 import type { ChamberlainTaskVO } from '../records'
 import { openTaskEditor, showTaskItemMenu } from '../task-actions'
@@ -122,14 +122,13 @@ export function TaskListBase({ hidden, emptyView, onController, hiddenListPage }
         leadingIcon
       />
       <div className="list-page__list">
-        <div className="list-page__error" hidden={!loadFailed}>
-          {buildEmptyView({
-            onRetry: () => {
-              setLoadFailed(false)
-              void controller.refreshList()
-            },
-          })}
-        </div>
+        <ListPageError
+          shown={loadFailed}
+          onRetry={() => {
+            setLoadFailed(false)
+            void controller.refreshList()
+          }}
+        />
         <LoadListView<ChamberlainTaskVO>
           className={loadFailed ? 'list-page__gone' : undefined}
           pageSize={TASK_PAGE_SIZE}
