@@ -1,4 +1,9 @@
-import { Dialog } from 'antd-mobile'
+import { Button } from 'antd-mobile'
+// the kit's dialog look, without its popup: that animates through a library of its own, which the first
+// start would have to fetch and run before the question is drawn
+import 'antd-mobile/es/components/mask/mask.css'
+import 'antd-mobile/es/components/center-popup/center-popup.css'
+import 'antd-mobile/es/components/dialog/dialog.css'
 
 function AgreementLink({ title, onOpen }: { title: string; onOpen: () => void }) {
   return (
@@ -29,28 +34,46 @@ export interface AgreementConsentDialogProps {
 export function AgreementConsentDialog({ visible, onAnswer, onOpenAgreement }: AgreementConsentDialogProps) {
   // Gone at once when answered: nothing of it may linger over the page.
   if (!visible) return null
+  const action = (key: 'refuse' | 'agree', text: string, agreed: boolean) => (
+    <Button
+      key={key}
+      className={`adm-dialog-button consent-dialog__${key}`}
+      fill="none"
+      shape="rectangular"
+      block
+      color="primary"
+      onClick={() => onAnswer(agreed)}
+    >
+      {text}
+    </Button>
+  )
   return (
-    <Dialog
-      className="consent-dialog"
-      visible
-      closeOnMaskClick={false}
-      aria-label="温馨提示"
-      title="温馨提示"
-      content={
-        <div className="consent-dialog__content">
-          请您在使用本产品之前仔细阅读
-          <AgreementLink title="用户协议" onOpen={() => onOpenAgreement('user')} />与
-          <AgreementLink title="隐私协议" onOpen={() => onOpenAgreement('privacy')} />
-          {'\n\n'}
-          {POINTS.join('\n')}
+    <div className="adm-center-popup adm-dialog consent-dialog">
+      <div className="adm-mask adm-center-popup-mask consent-dialog__mask" aria-hidden="true">
+        <div className="adm-mask-content" />
+      </div>
+      <div className="adm-center-popup-wrap" role="dialog" aria-label="温馨提示">
+        <div className="consent-dialog__card">
+          <div className="adm-center-popup-body adm-dialog-body">
+            <div className="adm-dialog-title">温馨提示</div>
+            <div className="adm-dialog-content">
+              <div className="consent-dialog__content">
+                请您在使用本产品之前仔细阅读
+                <AgreementLink title="用户协议" onOpen={() => onOpenAgreement('user')} />与
+                <AgreementLink title="隐私协议" onOpen={() => onOpenAgreement('privacy')} />
+                {'\n\n'}
+                {POINTS.join('\n')}
+              </div>
+            </div>
+            <div className="adm-dialog-footer">
+              <div className="adm-dialog-action-row">
+                {action('refuse', '不同意', false)}
+                {action('agree', '同意', true)}
+              </div>
+            </div>
+          </div>
         </div>
-      }
-      actions={[
-        [
-          { key: 'refuse', text: '不同意', className: 'consent-dialog__refuse', onClick: () => onAnswer(false) },
-          { key: 'agree', text: '同意', className: 'consent-dialog__agree', onClick: () => onAnswer(true) },
-        ],
-      ]}
-    />
+      </div>
+    </div>
   )
 }
