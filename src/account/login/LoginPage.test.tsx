@@ -3,13 +3,13 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addEventListener } from '../../core/events'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
-import { PageStack } from '../../core/navigation/page-stack'
+import { PageStack, replaceStack } from '../../core/navigation/page-stack'
 import { MainPage } from '../../core/shell/MainPage'
 import { simulatedAppExit } from '../../platform'
 import { showBlockPuzzleCaptcha } from '../captcha/BlockPuzzleCaptchaPage'
 import { passwordDigest } from '../rules/password'
 import { pass, renderStack, stackDepth } from '../testing'
-import { LoginPage } from './LoginPage'
+import { LoginPage, prepareFirstLoginPage } from './LoginPage'
 // the page loads the consent dialog when it asks; loaded here, that import settles at once
 import './AgreementConsentDialog'
 
@@ -121,6 +121,35 @@ describe('the consent dialog', () => {
     await pass(0)
     expect(stackDepth()).toBe(1)
     expect(consentShown()).toBe(true)
+  })
+})
+
+describe("the first start's login page", () => {
+  it.each([
+    { stored: undefined, asks: true },
+    { stored: '{"isConfirm":true}', asks: false },
+  ] satisfies { stored?: string; asks: boolean }[])(
+    'is drawn with its answer read ahead: the question asked at once is $asks',
+    async ({ stored: value, asks }) => {
+      stored(value === undefined ? {} : { 'user-confirm': value })
+      await prepareFirstLoginPage()
+      renderStack(<LoginPage username="" password="" />)
+      // no frame, timer or read in between
+      expect(consentShown()).toBe(asks)
+      await pass(100)
+      expect(consentShown()).toBe(asks)
+    },
+  )
+
+  it('leaves the answer it read to the first page only: a page opened later reads what is stored then', async () => {
+    stored({})
+    await prepareFirstLoginPage()
+    renderStack(<LoginPage username="" password="" />)
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '同意' })))
+    // a sign-out ends on a new login page
+    act(() => replaceStack(<LoginPage username="" password="" />))
+    await pass(100)
+    expect(consentShown()).toBe(false)
   })
 })
 

@@ -25,7 +25,7 @@ import { onLoginCaptchaPassed } from './login-flow'
 import '../logout/dev-hook'
 import './login.css'
 
-// Asked once, on the first start: its dialog (and the kit's animated popup under it) loads only then.
+// Asked once, on the first start: its dialog (with its long text) loads only then.
 const consentDialog = pageChunk(() => import('./AgreementConsentDialog').then((m) => m.AgreementConsentDialog))
 
 export interface LoginPageProps {
@@ -36,12 +36,29 @@ export interface LoginPageProps {
 
 type Consent = 'reading' | 'asking' | 'given'
 
+/** The answer read before the app's first login page was drawn, for that page only. */
+let readAhead: Consent | null = null
+
+/**
+ * Readies the login page a start opens on: the stored consent is read and, when there is none, the
+ * question's code is loaded, so the first render draws the page and the question together (a question
+ * drawn later costs a render and a layout of its own, after the page's first frame). Never fails.
+ */
+export async function prepareFirstLoginPage(): Promise<void> {
+  const given = await hasAgreementConsent()
+  if (!given) await consentDialog.load()
+  readAhead = given ? 'given' : 'asking'
+}
+
 /** The agreements must have been accepted once before the page can be used; refusing leaves the app. */
 function useAgreementConsent() {
-  const [consent, setConsent] = useState<Consent>('reading')
+  const [consent, setConsent] = useState<Consent>(() => readAhead ?? 'reading')
   const [agreementOpen, setAgreementOpen] = useState(false)
 
   useEffect(() => {
+    // taken by the first page: a later one (after a sign-out) reads what is stored then
+    readAhead = null
+    if (consent !== 'reading') return
     let live = true
     void hasAgreementConsent().then((given) => {
       if (!live) return
@@ -59,6 +76,8 @@ function useAgreementConsent() {
     return () => {
       live = false
     }
+    // read once, when the page opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
   // Neither back nor a tap outside closes the question.

@@ -4,7 +4,13 @@ import { pageChunk } from '../navigation/page-chunk'
 
 // The first screen is one of these two; each loads as a chunk of its own, so the entry carries neither
 // and the login page never waits for the main page's code, nor the main page for the login page's.
-const login = pageChunk(() => import('../../account/login/LoginPage').then((m) => m.LoginPage))
+// On a first start the consent question's code comes with it, so both are drawn by the first render.
+const login = pageChunk(() =>
+  import('../../account/login/LoginPage').then(async (m) => {
+    await m.prepareFirstLoginPage()
+    return m.LoginPage
+  }),
+)
 // The home tab's first requests go out with the main page's code, not after its first render; the main
 // page draws its tab bar and the home tab's header before the home page's code is there, which is asked
 // right behind the main page's. The pages the signed-in features open from each other are linked once its
