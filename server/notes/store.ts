@@ -21,32 +21,26 @@ export interface NoteHintQuery {
  * used first, then the latest. The ranking is the server's choice; the app shows the order it gets.
  */
 export function noteHints(ctx: ServerContext, query: NoteHintQuery): string[] {
-  const params: Param[] = [
-    query.orderName,
-    query.amountCents,
-    query.orderName,
-    query.amountCents,
-    query.userId,
-    query.userId,
-  ]
-  // the user's own bills, of ledgers they may use now: none of a ledger they left or recycled; "> ''"
-  // rather than "<> ''" so the index seeks past the bills without a note
-  let where = `user_id = ? AND note > '' AND ${inUsableLedgers('book_id')}`
-  if (query.keyword) {
-    where += " AND note LIKE ? ESCAPE '\\'"
-    params.push(containsPattern(query.keyword))
-  }
-  params.push(query.count)
+  const keyword = query.keyword ? " AND note LIKE ? ESCAPE '\\'" : ''
+  const params: Param[] = [query.orderName, query.userId, query.userId]
+  if (query.keyword) params.push(containsPattern(query.keyword))
+  params.push(query.orderName, query.userId, query.amountCents, query.userId, query.count)
+  // `bill_note_uses` (kept by triggers on bills) counts each note per ledger and category, so the notes
+  // come from a few rows each; a category matters only for the ranking. The amount tiers come from the
+  // bills of that exact amount, a few per ledger on its amount index.
   const rows = ctx.db.all<{ note: string }>(
-    `SELECT note,
-       MAX(CASE WHEN order_name = ? AND amount_cents = ? THEN 3
-                WHEN order_name = ? THEN 2
-                WHEN amount_cents = ? THEN 1 ELSE 0 END) AS rank,
-       COUNT(*) AS uses,
-       MAX(amount_date) AS latest
-     FROM bills WHERE ${where}
-     GROUP BY note
-     ORDER BY rank DESC, uses DESC, latest DESC, note
+    `WITH notes AS (
+       SELECT note, SUM(uses) AS uses, MAX(latest) AS latest, MAX(order_name = ?) AS same_category
+       FROM bill_note_uses WHERE user_id = ? AND ${inUsableLedgers('book_id')}${keyword}
+       GROUP BY note
+     ), amounts AS (
+       SELECT note, MAX(order_name = ?) AS same_category
+       FROM bills WHERE ${inUsableLedgers('book_id')} AND amount_cents = ? AND +user_id = ? AND note > ''
+       GROUP BY note
+     )
+     SELECT n.note FROM notes n LEFT JOIN amounts a ON a.note = n.note
+     ORDER BY CASE WHEN a.same_category THEN 3 WHEN n.same_category THEN 2 WHEN a.note IS NOT NULL THEN 1 ELSE 0 END DESC,
+       n.uses DESC, n.latest DESC, n.note
      LIMIT ?`,
     ...params,
   )
