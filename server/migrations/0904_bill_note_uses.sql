@@ -6,6 +6,7 @@ DROP INDEX bills_user_notes_books;
 -- The latest date of a kept row after its latest bill goes: one seek. Bills without a note stay out.
 CREATE INDEX bills_user_note_dates ON bills(user_id, note, order_name, book_id, amount_date) WHERE note > '';
 
+-- A user's rows in note order, so the hints group them as they read them, with no sort.
 CREATE TABLE bill_note_uses (
   user_id    TEXT NOT NULL,
   book_id    TEXT NOT NULL,
@@ -13,7 +14,7 @@ CREATE TABLE bill_note_uses (
   order_name TEXT NOT NULL,
   uses       INTEGER NOT NULL,
   latest     TEXT NOT NULL,
-  PRIMARY KEY (user_id, book_id, note, order_name)
+  PRIMARY KEY (user_id, note, order_name, book_id)
 ) WITHOUT ROWID;
 
 INSERT INTO bill_note_uses (user_id, book_id, note, order_name, uses, latest)
@@ -25,7 +26,7 @@ CREATE TRIGGER bill_note_uses_insert AFTER INSERT ON bills WHEN NEW.user_id IS N
 BEGIN
   INSERT INTO bill_note_uses (user_id, book_id, note, order_name, uses, latest)
     VALUES (NEW.user_id, NEW.book_id, NEW.note, NEW.order_name, 1, NEW.amount_date)
-    ON CONFLICT (user_id, book_id, note, order_name)
+    ON CONFLICT (user_id, note, order_name, book_id)
     DO UPDATE SET uses = uses + 1, latest = MAX(latest, excluded.latest);
 END;
 
@@ -62,6 +63,6 @@ BEGIN
   INSERT INTO bill_note_uses (user_id, book_id, note, order_name, uses, latest)
     SELECT NEW.user_id, NEW.book_id, NEW.note, NEW.order_name, 1, NEW.amount_date
     WHERE NEW.user_id IS NOT NULL AND NEW.note > ''
-    ON CONFLICT (user_id, book_id, note, order_name)
+    ON CONFLICT (user_id, note, order_name, book_id)
     DO UPDATE SET uses = uses + 1, latest = MAX(latest, excluded.latest);
 END;

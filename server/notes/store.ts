@@ -21,26 +21,29 @@ export interface NoteHintQuery {
  * used first, then the latest. The ranking is the server's choice; the app shows the order it gets.
  */
 export function noteHints(ctx: ServerContext, query: NoteHintQuery): string[] {
-  const keyword = query.keyword ? " AND note LIKE ? ESCAPE '\\'" : ''
-  const params: Param[] = [query.orderName, query.userId, query.userId]
-  if (query.keyword) params.push(containsPattern(query.keyword))
-  params.push(query.orderName, query.userId, query.amountCents, query.userId, query.count)
-  // `bill_note_uses` (kept by triggers on bills) counts each note per ledger and category, so the notes
-  // come from a few rows each; a category matters only for the ranking. The amount tiers come from the
-  // bills of that exact amount, a few per ledger on its amount index.
+  const { userId, orderName, amountCents } = query
+  // The user's notes of that exact amount: a few bills per ledger on its amount index ("+user_id" keeps
+  // the planner off the index of the user's notes, which would walk all of them).
+  const ofAmount = (sameCategory: string) =>
+    `SELECT note FROM bills
+     WHERE ${inUsableLedgers('book_id')} AND amount_cents = ? AND +user_id = ? AND note > ''${sameCategory}`
+  let keyword = ''
+  const params: Param[] = [userId, userId]
+  if (query.keyword) {
+    keyword = " AND note LIKE ? ESCAPE '\\'"
+    params.push(containsPattern(query.keyword))
+  }
+  params.push(userId, amountCents, userId, orderName, orderName, userId, amountCents, userId, query.count)
+  // `bill_note_uses`, kept by triggers on bills, counts each note per category and ledger: a note is
+  // a few rows of it, whatever the number of its bills.
   const rows = ctx.db.all<{ note: string }>(
-    `WITH notes AS (
-       SELECT note, SUM(uses) AS uses, MAX(latest) AS latest, MAX(order_name = ?) AS same_category
-       FROM bill_note_uses WHERE user_id = ? AND ${inUsableLedgers('book_id')}${keyword}
-       GROUP BY note
-     ), amounts AS (
-       SELECT note, MAX(order_name = ?) AS same_category
-       FROM bills WHERE ${inUsableLedgers('book_id')} AND amount_cents = ? AND +user_id = ? AND note > ''
-       GROUP BY note
-     )
-     SELECT n.note FROM notes n LEFT JOIN amounts a ON a.note = n.note
-     ORDER BY CASE WHEN a.same_category THEN 3 WHEN n.same_category THEN 2 WHEN a.note IS NOT NULL THEN 1 ELSE 0 END DESC,
-       n.uses DESC, n.latest DESC, n.note
+    `SELECT note FROM bill_note_uses
+     WHERE user_id = ? AND ${inUsableLedgers('book_id')}${keyword}
+     GROUP BY note
+     ORDER BY CASE WHEN note IN (${ofAmount(' AND order_name = ?')}) THEN 3
+                   WHEN MAX(order_name = ?) THEN 2
+                   WHEN note IN (${ofAmount('')}) THEN 1 ELSE 0 END DESC,
+       SUM(uses) DESC, MAX(latest) DESC, note
      LIMIT ?`,
     ...params,
   )
