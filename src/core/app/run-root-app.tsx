@@ -1,5 +1,6 @@
 import { flushSync } from 'react-dom'
 import { createRoot } from 'react-dom/client'
+import { readPhoneTimeZone } from '../http'
 import { appLog, errorText } from '../log'
 import { loadFirstPage } from '../shell/session-pages'
 import { registerShellSession } from '../shell/shell-session'
@@ -26,7 +27,10 @@ export const runRootApp: RootRunner = (token, theme) => {
     // drawn at once, before any code that arrives meanwhile is evaluated (the home page's, above all)
     flushSync(() => root.render(<RootApp isLoggedIn={signedIn} theme={theme} />))
     // no first screen reads these: their code loads at the first idle time after the first page's render
-    void whenIdle()
+    const idle = whenIdle()
+    // the zone the first requests took may be last start's: Intl's own answer now costs the screen nothing
+    void idle.then(readPhoneTimeZone)
+    void idle
       .then(() => import('./feature-state'))
       .then((m) => m.provideFeatureState())
       .catch((error: unknown) => appLog('功能状态初始化失败 ' + errorText(error)))
