@@ -10,6 +10,8 @@ import { whenIdle } from './idle'
 import { RootApp } from './RootApp'
 import type { RootRunner } from './startup'
 
+const ZONE_CHECK_DELAY_MS = 5000
+
 /**
  * Makes the app-wide state objects available and shows the root view in the page's "#root", once the
  * code of the page it opens on has come (so that page is drawn with the first render, not revealed
@@ -27,10 +29,10 @@ export const runRootApp: RootRunner = (token, theme) => {
     // drawn at once, before any code that arrives meanwhile is evaluated (the home page's, above all)
     flushSync(() => root.render(<RootApp isLoggedIn={signedIn} theme={theme} />))
     // no first screen reads these: their code loads at the first idle time after the first page's render
-    const idle = whenIdle()
-    // the zone the first requests took may be last start's: Intl's own answer now costs the screen nothing
-    void idle.then(readPhoneTimeZone)
-    void idle
+    // the zone the first requests took may be last start's; Intl's own answer, a tenth of a second on a
+    // slow phone, waits until the first list is surely drawn (an idle time comes while its code loads)
+    setTimeout(() => void whenIdle().then(readPhoneTimeZone), ZONE_CHECK_DELAY_MS)
+    void whenIdle()
       .then(() => import('./feature-state'))
       .then((m) => m.provideFeatureState())
       .catch((error: unknown) => appLog('功能状态初始化失败 ' + errorText(error)))
