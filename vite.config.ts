@@ -103,9 +103,11 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
     rollupOptions: { input: { index: 'index.html', chart: 'chart-frame.html' } },
-    // Android's Chromium web view preloads modules itself; with two pages the polyfill would be a chunk
-    // of its own, one more request before the app's first page runs.
-    modulePreload: { polyfill: false },
+    // No modulepreload links for the chunks a lazy page imports: the home page's graph is some seventy
+    // chunks, and putting their links into the page held the main thread for a tenth of a second at 4x
+    // CPU before the shell was drawn, while the browser's own module loader asks them all at once anyway
+    // (each chunk imports what it needs directly). The pages' stylesheets still load before them.
+    modulePreload: false,
     assetsInlineLimit: (file) => (isFont(file) ? false : undefined),
   },
   test: {
