@@ -103,9 +103,15 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
     rollupOptions: { input: { index: 'index.html', chart: 'chart-frame.html' } },
-    // Android's Chromium web view preloads modules itself; with two pages the polyfill would be a chunk
-    // of its own, one more request before the app's first page runs.
-    modulePreload: { polyfill: false },
+    // A lazy page preloads its own chunk and its stylesheets, not every chunk it imports: the home page's
+    // graph is some seventy chunks, and their links held the main thread for a tenth of a second at 4x
+    // CPU before the shell was drawn, while the module loader asks them all at once anyway (each chunk
+    // imports what it needs directly). Its own chunk is asked beside the stylesheets, which the import
+    // waits for, instead of after them.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => deps.filter((dep) => dep === file || dep.endsWith('.css')),
+    },
     assetsInlineLimit: (file) => (isFont(file) ? false : undefined),
   },
   test: {

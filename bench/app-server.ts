@@ -71,13 +71,20 @@ export async function phonePage(
   const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, locale: 'zh-CN', ...options })
   const page = await context.newPage()
   if (user) {
+    // what a sign-in on this phone left: the token, the user, and the phone's zone the app read then (the
+    // browser runs in this process's zone)
+    const zone = JSON.stringify({
+      zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      offset: new Date().getTimezoneOffset(),
+    })
     await page.addInitScript(
-      ([token, record]) => {
+      ([token, record, phoneZone]) => {
         localStorage.setItem('vellumo.tramlek-token', token)
         localStorage.setItem('vellumo.tramlek-token-head', 'Bearer ')
         localStorage.setItem('vellumo.user', record)
+        localStorage.setItem('vellumo.phone-time-zone', phoneZone)
       },
-      [user.token, JSON.stringify({ id: user.id, username: user.username })],
+      [user.token, JSON.stringify({ id: user.id, username: user.username }), zone],
     )
   }
   return { context, page }

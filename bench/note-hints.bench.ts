@@ -23,7 +23,7 @@ const post = (path: string, body: unknown) => async () => {
   return res.text()
 }
 const hints = (extra: Record<string, unknown>) =>
-  post(NOTE_HINT_PATH, { amount: '12.5', orderName: '餐饮美食', count: 5, keyword: null, ...extra })
+  post(NOTE_HINT_PATH, { amount: '12.5', orderName: '餐饮', count: 5, keyword: null, ...extra })
 
 const cases = [
   { name: 'reference: note hints for nothing (count 0)', ask: hints({ amount: '', orderName: '', count: 0 }) },
@@ -33,7 +33,7 @@ const cases = [
 
 const first = await call(server.app, 'POST', NOTE_HINT_PATH, {
   token,
-  body: { amount: '12.5', orderName: '餐饮美食', count: 5, keyword: null },
+  body: { amount: '12.5', orderName: '餐饮', count: 5, keyword: null },
 })
 if (first.json?.code !== 200) throw new Error(`note hints answered ${first.raw}`)
 

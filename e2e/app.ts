@@ -79,6 +79,8 @@ export async function runUntil(_page: Page, done: () => Promise<boolean>, stepMs
 
 export const toastShown = (page: Page, text: string) => async () => (await toasts(page)).includes(text)
 export const shellShown = (page: Page) => async () => (await page.getByRole('tab', { name: '主页' }).count()) > 0
+/** The home tab's code has run: the shell is drawn before it, and the entry sheets' test hook comes with it. */
+export const homeCodeRun = (page: Page) => async () => page.evaluate(() => '__vellumoEntry' in globalThis)
 
 export interface OpenAppOptions {
   /** More stored values of the phone (without the "vellumo." prefix); they win over the session's. */

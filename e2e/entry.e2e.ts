@@ -7,7 +7,7 @@ import { createUserDefaults } from '../server/ledgers/defaults'
 import { formatDateTime } from '../server/lib/clock'
 import { randomId } from '../server/lib/secrets'
 import { createUser } from '../server/user/store'
-import { runUntil, shellShown, toastShown, toasts, type PageGlobals } from './app'
+import { homeCodeRun, runUntil, shellShown, toastShown, toasts, type PageGlobals } from './app'
 import { startHarness, type Harness } from './harness'
 
 let h: Harness
@@ -56,6 +56,7 @@ async function openApp(userId: string) {
   }, seed)
   await page.goto('/')
   await runUntil(page, shellShown(page))
+  await runUntil(page, homeCodeRun(page))
   return { page, context }
 }
 
@@ -239,6 +240,7 @@ test.each([
     )
     await page.reload()
     await runUntil(page, shellShown(page))
+    await runUntil(page, homeCodeRun(page))
   }
   const bill = storedBill(userId)
   await openEntry(page, bill)

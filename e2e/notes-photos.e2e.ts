@@ -4,7 +4,7 @@ import { createUserDefaults } from '../server/ledgers/defaults'
 import { insertBill } from '../server/bills/bill-row'
 import { CHAMBERLAIN_RECORD_KEYS } from '../src/core/contract/bills'
 import { createUser } from '../server/user/store'
-import { openSignedInApp, runUntil, shellShown, stored, toasts, type PageGlobals } from './app'
+import { homeCodeRun, openSignedInApp, runUntil, shellShown, stored, toasts, type PageGlobals } from './app'
 import { startHarness, type Harness } from './harness'
 
 let h: Harness
@@ -42,6 +42,7 @@ const bills = (userId: string) =>
 async function open(userId: string, extra: Record<string, string> = {}) {
   const opened = await openSignedInApp(h, userId, extra)
   await runUntil(opened.page, shellShown(opened.page))
+  await runUntil(opened.page, homeCodeRun(opened.page))
   return opened
 }
 const shown =
@@ -175,6 +176,7 @@ test('photos: the notice, a refused permission, five from the gallery at quality
 
   await page.reload()
   await runUntil(page, shellShown(page))
+  await runUntil(page, homeCodeRun(page))
   const bill = h.db.get<{ id: string }>('SELECT id FROM bills WHERE user_id = ?', userId)!
   const record = Object.fromEntries(CHAMBERLAIN_RECORD_KEYS.map((k) => [k, null]))
   Object.assign(record, { isMine: true, isTaskAdd: false, note: '', thirdImportType: '', auto: '', ar: '' })

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { EDIT_PATHS } from '../../src/core/contract/batch-edit'
-import { DELETE_TYPES, RECORD_PATHS, type BillType } from '../../src/core/contract/bills'
-import { BookDeleteType, LEDGER_PATHS } from '../../src/core/contract/ledgers'
+import { RECORD_PATHS, type BillType } from '../../src/core/contract/bills'
 import { RECORD_AMOUNT_PATH } from '../../src/core/contract/queries'
-import { RECYCLE_PATHS } from '../../src/core/contract/recycle'
 import { serializeQuery } from '../../src/core/http/query-string'
 import { insertBill } from '../bills/bill-row'
 import { inUsableLedgers } from '../ledgers/access'
 import { createUserDefaults } from '../ledgers/defaults'
 import { createLedger } from '../ledgers/store'
 import { atShanghai, call, testServer } from '../testing'
+import { BILL_WRITES, type BillWrite } from '../testing-bill-writes'
 
 // The batch list's total, the home list's days and the home totals come from counts and sums kept beside
 // the bills; after every kind of write they must equal a plain count and sum of the bills themselves.
@@ -115,7 +114,6 @@ function plainSums(
   return [(row?.pay ?? 0) / 100, (row?.income ?? 0) / 100]
 }
 
-const recycle = (w: World, id: string) => w.get(`${RECORD_PATHS.delete}${id}?type=${DELETE_TYPES.recycle}`)
 const saveBody = (bookId: string, amountDate: string, id = '') => ({
   id,
   billId: bookId,
@@ -144,70 +142,8 @@ const WRITES = [
     act: (w) =>
       w.post(RECORD_PATHS.save, { ...saveBody(w.home, '2024-03-01 20:00:00', w.ids[1]), type: '1', amount: 3 }),
   },
-  { name: 'a batch given one amount', act: (w) => w.post(EDIT_PATHS.saveAmount, { ids: w.ids, amount: '8.8' }) },
-  {
-    name: 'a batch given another category and type',
-    act: (w) =>
-      w.post(EDIT_PATHS.saveOrderName, {
-        ids: w.ids.slice(0, 4),
-        orderName: '工资',
-        subOrderName: '',
-        fontPackage: '',
-        fontFamily: '',
-        type: '0',
-        icon: '',
-      }),
-  },
-  { name: 'a bill into the recycle bin', act: (w) => recycle(w, w.ids[2]) },
-  {
-    name: 'a bill deleted for good',
-    act: (w) => w.get(`${RECORD_PATHS.delete}${w.ids[3]}?type=${DELETE_TYPES.purge}`),
-  },
-  {
-    name: 'a bill restored from the recycle bin',
-    act: async (w) => {
-      await recycle(w, w.ids[2])
-      await w.post(RECYCLE_PATHS.recordRollback, { ids: [w.ids[2]] })
-    },
-  },
-  {
-    name: 'the recycle bin restored whole',
-    act: async (w) => {
-      await recycle(w, w.ids[0])
-      await recycle(w, w.ids[4])
-      await w.post(RECYCLE_PATHS.recordRollbackAll, {})
-    },
-  },
-  {
-    name: 'the recycle bin cleared',
-    act: async (w) => {
-      await recycle(w, w.ids[0])
-      await w.post(RECYCLE_PATHS.recordClear, {})
-    },
-  },
-  {
-    name: 'a batch moved between ledgers',
-    act: (w) => w.post(EDIT_PATHS.saveBillId, { ids: w.ids.slice(0, 4), billId: w.spare }),
-  },
-  {
-    name: 'a batch given one time',
-    act: (w) => w.post(EDIT_PATHS.saveTime, { ids: w.ids.slice(2), amountDate: '2024-03-01 07:00:00' }),
-  },
-  { name: 'a batch into the recycle bin', act: (w) => w.post(EDIT_PATHS.delete, { ids: w.ids.slice(0, 3), type: 1 }) },
-  { name: 'a batch deleted for good', act: (w) => w.post(EDIT_PATHS.delete, { ids: w.ids.slice(3), type: 0 }) },
-  {
-    name: 'a ledger merged into another',
-    act: (w) => w.post(LEDGER_PATHS.merge, { fromBookId: w.trip, toBookId: w.home }),
-  },
-  {
-    name: 'a ledger into the recycle bin',
-    act: (w) => w.get(`${LEDGER_PATHS.delete}${w.trip}?type=${BookDeleteType.recycle}`),
-  },
-  {
-    name: 'a ledger deleted for good',
-    act: (w) => w.get(`${LEDGER_PATHS.delete}${w.trip}?type=${BookDeleteType.purge}`),
-  },
-] satisfies { name: string; act: (w: World) => Promise<unknown> }[]
+  ...BILL_WRITES,
+] satisfies BillWrite<World>[]
 
 describe('the kept day counts', () => {
   it.each(WRITES)('equal a plain count and sum of the bills after $name', async ({ act }) => {

@@ -21,32 +21,29 @@ export interface NoteHintQuery {
  * used first, then the latest. The ranking is the server's choice; the app shows the order it gets.
  */
 export function noteHints(ctx: ServerContext, query: NoteHintQuery): string[] {
-  const params: Param[] = [
-    query.orderName,
-    query.amountCents,
-    query.orderName,
-    query.amountCents,
-    query.userId,
-    query.userId,
-  ]
-  // the user's own bills, of ledgers they may use now: none of a ledger they left or recycled; "> ''"
-  // rather than "<> ''" so the index seeks past the bills without a note
-  let where = `user_id = ? AND note > '' AND ${inUsableLedgers('book_id')}`
+  const { userId, orderName, amountCents } = query
+  // The user's notes of that exact amount: a few bills per ledger on its amount index ("+user_id" keeps
+  // the planner off the index of the user's notes, which would walk all of them).
+  const ofAmount = (sameCategory: string) =>
+    `SELECT note FROM bills
+     WHERE ${inUsableLedgers('book_id')} AND amount_cents = ? AND +user_id = ? AND note > ''${sameCategory}`
+  let keyword = ''
+  const params: Param[] = [userId, userId]
   if (query.keyword) {
-    where += " AND note LIKE ? ESCAPE '\\'"
+    keyword = " AND note LIKE ? ESCAPE '\\'"
     params.push(containsPattern(query.keyword))
   }
-  params.push(query.count)
+  params.push(userId, amountCents, userId, orderName, orderName, userId, amountCents, userId, query.count)
+  // `bill_note_uses`, kept by triggers on bills, counts each note per category and ledger: a note is
+  // a few rows of it, whatever the number of its bills.
   const rows = ctx.db.all<{ note: string }>(
-    `SELECT note,
-       MAX(CASE WHEN order_name = ? AND amount_cents = ? THEN 3
-                WHEN order_name = ? THEN 2
-                WHEN amount_cents = ? THEN 1 ELSE 0 END) AS rank,
-       COUNT(*) AS uses,
-       MAX(amount_date) AS latest
-     FROM bills WHERE ${where}
+    `SELECT note FROM bill_note_uses
+     WHERE user_id = ? AND ${inUsableLedgers('book_id')}${keyword}
      GROUP BY note
-     ORDER BY rank DESC, uses DESC, latest DESC, note
+     ORDER BY CASE WHEN note IN (${ofAmount(' AND order_name = ?')}) THEN 3
+                   WHEN MAX(order_name = ?) THEN 2
+                   WHEN note IN (${ofAmount('')}) THEN 1 ELSE 0 END DESC,
+       SUM(uses) DESC, MAX(latest) DESC, note
      LIMIT ?`,
     ...params,
   )

@@ -9,7 +9,7 @@ import {
 } from '../core/contract/transfer'
 import {
   BaseService,
-  buildAuthOptions,
+  signedInHeaders,
   downloadByPost,
   failureStatus,
   httpRequest,
@@ -18,7 +18,6 @@ import {
 } from '../core/http'
 import { ignoreData, refused, succeeded, toServiceResult, type ServiceResult } from '../core/http/service-result'
 import { appLog, errorText } from '../core/log'
-import { getStorage } from '../core/storage'
 import type { PickedFile } from '../platform'
 import { readImportRuns, type ChamberlainImportHistoryVO } from './import/import-history'
 
@@ -52,8 +51,7 @@ export class ChamberlainTransferService extends BaseService {
    */
   async downloadExample(onProgress?: (percent: number) => void): Promise<ServiceResult<ExampleFile>> {
     try {
-      const storage = getStorage()
-      const { headers } = buildAuthOptions(await storage.getToken(), await storage.getTokenHead())
+      const headers = await signedInHeaders()
       const response = await httpRequest({
         method: 'GET',
         url: this.url(IMPORT_PATHS.example),

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { API, setUpHttpTestBed } from '../../core/http/test-server'
+import { StorageKeys } from '../../core/storage'
 import { userService } from '../user-service'
 import { buildUserRecord, readRegistrationState, USER_RECORD_KEYS } from './user-record'
 
@@ -91,7 +92,8 @@ describe('password login', () => {
       code: 400,
       msg: '账号或密码错误',
     })
-    expect(bed.prefs.values.size).toBe(0)
+    // the phone's zone, read for the request, is the phone's and no account's
+    expect([...bed.prefs.values.keys()]).toEqual([StorageKeys.phoneZone])
   })
 
   it('sends a missing register-code password as null', async () => {

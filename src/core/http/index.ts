@@ -34,7 +34,8 @@ export {
   postRaw,
   type RawAnswer,
 } from './requests'
-export { buildAuthOptions, parseTokenHeader, refreshTokenFromResponse } from './token'
+export { parseTokenHeader, refreshTokenFromResponse, signedInHeaders } from './token'
+export { readPhoneTimeZone } from './phone-zone'
 export {
   DEFAULT_DOWNLOAD_NAME,
   DOWNLOAD_EXTENSIONS,

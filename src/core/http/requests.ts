@@ -1,12 +1,11 @@
 import { apiBaseUrl } from '../config'
 import { appLog, errorText, isLogging, logText } from '../log'
 import { currentSession, type SessionTicket } from '../session'
-import { getStorage } from '../storage'
 import { createApiResult, droppedResult, failureResult, type ApiResult } from './api-result'
 import { apiRequest, errorStatus, RAW_SEND_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SessionEndedError } from './clients'
 import { readEnvelope } from './envelope'
 import { withQuery, type QueryParams } from './query-string'
-import { buildAuthOptions, refreshTokenFromResponse } from './token'
+import { refreshTokenFromResponse, signedInHeaders } from './token'
 
 /** The HTTP status a transport error carries, or 500 when it carries no answer (no connection, time-out). */
 export function failureStatus(error: unknown): number {
@@ -14,10 +13,7 @@ export function failureStatus(error: unknown): number {
 }
 
 async function authOptions() {
-  const storage = getStorage()
-  const token = await storage.getToken()
-  const head = await storage.getTokenHead()
-  return buildAuthOptions(token, head)
+  return { headers: await signedInHeaders() }
 }
 
 /** One request as the send path takes it. */

@@ -6,6 +6,7 @@ import { setLogSink } from '../log'
 import { MemoryPreferences, StorageUtil } from '../storage'
 import { simulatedNative } from '../../platform'
 import { MethodChannelManager } from '../channels'
+import { forgetPhoneTimeZone } from './phone-zone'
 
 export const API = 'http://api.test'
 
@@ -25,6 +26,7 @@ export function setUpHttpTestBed(seed: () => Record<string, string> = () => ({})
   beforeEach(() => {
     bed.prefs = new MemoryPreferences(seed())
     StorageUtil.provideNew(bed.prefs)
+    forgetPhoneTimeZone()
     EventBus.resetForTests()
     simulatedNative.reset()
     MethodChannelManager.provideNew()

@@ -1,6 +1,7 @@
 import { getStorage } from '../storage'
 import { appLog, errorText } from '../log'
 import { TIME_ZONE_HEADER } from '../contract/time'
+import { phoneTimeZone } from './phone-zone'
 
 /**
  * The headers of a signed-in request: "Authorization" (the head and the token joined as they are) and
@@ -9,10 +10,16 @@ import { TIME_ZONE_HEADER } from '../contract/time'
 export function buildAuthOptions(
   token: string,
   tokenHead: string,
+  zone: string,
 ): { headers: { Authorization: string; [TIME_ZONE_HEADER]: string } } {
-  return {
-    headers: { Authorization: tokenHead + token, [TIME_ZONE_HEADER]: Intl.DateTimeFormat().resolvedOptions().timeZone },
-  }
+  return { headers: { Authorization: tokenHead + token, [TIME_ZONE_HEADER]: zone } }
+}
+
+/** The headers of a signed-in request from the stored token and the phone's zone. */
+export async function signedInHeaders(): Promise<ReturnType<typeof buildAuthOptions>['headers']> {
+  const storage = getStorage()
+  const [token, head, zone] = await Promise.all([storage.getToken(), storage.getTokenHead(), phoneTimeZone()])
+  return buildAuthOptions(token, head, zone).headers
 }
 
 /** A "token" header value "<scheme> <token>"; anything else (no blank, extra parts, several values) is none. */

@@ -1,7 +1,6 @@
 import { apiBaseUrl } from '../config'
 import { showLoading } from '../feedback/loading'
 import { appLog, errorText, isLogging, logText } from '../log'
-import { getStorage } from '../storage'
 import { files } from '../../platform'
 import {
   BUSY_MESSAGE,
@@ -17,7 +16,7 @@ import { currentSession, expireSession, type SessionTicket } from '../session'
 import { downloadFileName } from './download-name'
 import { isJsonObject } from './envelope'
 import { dropAnswersAhead, send } from './requests'
-import { buildAuthOptions } from './token'
+import { signedInHeaders } from './token'
 
 /** The file part of an upload: a picked file, or a path the platform gave out. */
 export type UploadSource = Blob | string
@@ -25,12 +24,6 @@ export type UploadSource = Blob | string
 /** "上传进度：46.00%": the share sent, rounded to a whole percent and written with two decimals. */
 export function uploadProgressText(sent: number, total: number): string {
   return `上传进度：${Math.round((sent / total) * 100).toFixed(2)}%`
-}
-
-async function authHeaders(): Promise<{ Authorization: string }> {
-  const storage = getStorage()
-  const token = await storage.getToken()
-  return buildAuthOptions(token, await storage.getTokenHead()).headers
 }
 
 /**
@@ -115,7 +108,7 @@ export async function downloadByPost(
 ): Promise<ApiResult<DownloadedFile | ''>> {
   const ticket = currentSession()
   try {
-    const headers = await authHeaders()
+    const headers = await signedInHeaders()
     appLog('请求地址: POST -> ' + url)
     if (isLogging()) appLog('请求参数: ' + logText(body))
     // without the API's session handling: the answer is a file, or a report read below

@@ -28,6 +28,7 @@ const TABLE = {
   soundSettings: device('user-settings-sound'),
   doNotDisturb: device('user-settings-do-not-disturb'),
   appTimeCheck: device('app-time-check'),
+  phoneZone: device('phone-time-zone'),
   tips: device('user-tips'),
   // ledgers and categories
   bookCache: user('user-chamberlain-book', '{}'),
