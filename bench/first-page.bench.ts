@@ -45,7 +45,14 @@ const stopServer = stopChildServer
 
 const browser = await launchBenchBrowser()
 
-/** Notes when an element of each selector is there and painted (the frame after the last one appeared). */
+/** What the probe writes to the console once the page is painted. */
+const PAINTED = 'vellumo-bench: painted'
+
+/**
+ * Notes when an element of each selector is there and painted (the frame after the last one appeared), and
+ * says so on the console: the bench waits for that message, not with a page function, whose script and
+ * polling on every frame would run in the page's own time.
+ */
 const probe = (selectors: readonly string[]) => `(() => {
   const state = { painted: null }
   globalThis.__firstPage = state
@@ -53,7 +60,12 @@ const probe = (selectors: readonly string[]) => `(() => {
     const all = ${JSON.stringify(selectors)}
     if (state.painted !== null || !all.every((s) => document.querySelector(s))) return
     observer.disconnect()
-    requestAnimationFrame(() => requestAnimationFrame(() => (state.painted = performance.now())))
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        state.painted = performance.now()
+        console.debug(${JSON.stringify(PAINTED)})
+      }),
+    )
   }
   const observer = new MutationObserver(look)
   observer.observe(document, { childList: true, subtree: true })
@@ -83,12 +95,9 @@ async function load(
   if (consented) await page.addInitScript(() => localStorage.setItem('vellumo.user-confirm', '{"isConfirm":true}'))
   await page.addInitScript(probe(selectors))
   await throttleCpu(context, page)
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 60_000 })
   await page.goto('/')
-  await page.waitForFunction(
-    () => (globalThis as unknown as { __firstPage: { painted: number | null } }).__firstPage.painted !== null,
-    null,
-    { timeout: 60_000 },
-  )
+  await painted
   await page.waitForLoadState('networkidle')
   const result = (await page.evaluate(`(() => ({
     paintedMs: globalThis.__firstPage.painted,
