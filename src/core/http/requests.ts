@@ -12,10 +12,6 @@ export function failureStatus(error: unknown): number {
   return errorStatus(error) ?? 500
 }
 
-async function authOptions() {
-  return { headers: await signedInHeaders() }
-}
-
 /** One request as the send path takes it. */
 export interface SendRequest {
   readonly method: 'GET' | 'POST'
@@ -35,7 +31,7 @@ export interface SendRequest {
 export async function send({ method, url, data, timeout, onAnswer }: SendRequest): Promise<ApiResult> {
   const ticket = currentSession()
   try {
-    const auth = await authOptions()
+    const auth = await signedInHeaders()
     const json = method === 'POST' && !(data instanceof FormData)
     const response = await apiRequest(
       {
@@ -44,7 +40,7 @@ export async function send({ method, url, data, timeout, onAnswer }: SendRequest
         baseUrl: apiBaseUrl,
         body: data,
         timeout,
-        headers: json ? { ...auth.headers, 'Content-Type': 'application/json;charset=UTF-8' } : auth.headers,
+        headers: json ? { ...auth, 'Content-Type': 'application/json;charset=UTF-8' } : auth,
       },
       ticket,
     )

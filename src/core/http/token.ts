@@ -4,22 +4,14 @@ import { TIME_ZONE_HEADER } from '../contract/time'
 import { phoneTimeZone } from './phone-zone'
 
 /**
- * The headers of a signed-in request: "Authorization" (the head and the token joined as they are) and
- * the phone's IANA time zone, which the server computes "this month" and "this week" in.
+ * The headers of a signed-in request, from the stored token and the phone's zone: "Authorization" (the
+ * head and the token joined as they are) and the IANA zone the server computes "this month" and "this
+ * week" in.
  */
-export function buildAuthOptions(
-  token: string,
-  tokenHead: string,
-  zone: string,
-): { headers: { Authorization: string; [TIME_ZONE_HEADER]: string } } {
-  return { headers: { Authorization: tokenHead + token, [TIME_ZONE_HEADER]: zone } }
-}
-
-/** The headers of a signed-in request from the stored token and the phone's zone. */
-export async function signedInHeaders(): Promise<ReturnType<typeof buildAuthOptions>['headers']> {
+export async function signedInHeaders(): Promise<{ Authorization: string; [TIME_ZONE_HEADER]: string }> {
   const storage = getStorage()
   const [token, head, zone] = await Promise.all([storage.getToken(), storage.getTokenHead(), phoneTimeZone()])
-  return buildAuthOptions(token, head, zone).headers
+  return { Authorization: head + token, [TIME_ZONE_HEADER]: zone }
 }
 
 /** A "token" header value "<scheme> <token>"; anything else (no blank, extra parts, several values) is none. */
